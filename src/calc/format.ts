@@ -1,0 +1,76 @@
+/**
+ * Number formats shown to the user. One rounding rule for the whole app: halves go away from
+ * zero on the decimal value the user sees (the shortest text that reads back as the number),
+ * so 28.575 shows 28.58 even though its binary value lies a hair below.
+ */
+
+const formatters = new Map<number, Intl.NumberFormat>();
+function formatter(decimals: number): Intl.NumberFormat {
+  let f = formatters.get(decimals);
+  if (!f) {
+    f = new Intl.NumberFormat('es-PE', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      useGrouping: true,
+    });
+    formatters.set(decimals, f);
+  }
+  return f;
+}
+
+/** Rounds x to `decimals` places, halves away from zero, on its shortest decimal text. */
+export function roundHalfAway(x: number, decimals: number): number {
+  if (!Number.isFinite(x)) return 0;
+  const neg = x < 0;
+  const s = (neg ? -x : x).toString();
+  let out: number;
+  if (s.includes('e')) {
+    // Exponent form: either tiny (rounds to 0 at any shown precision) or beyond 1e21.
+    out = (neg ? -x : x) < 1 ? 0 : neg ? -x : x;
+  } else {
+    const dot = s.indexOf('.');
+    const frac = dot < 0 ? '' : s.slice(dot + 1);
+    if (frac.length <= decimals) {
+      out = neg ? -x : x;
+    } else {
+      const intPart = dot < 0 ? s : s.slice(0, dot);
+      const digits = intPart + frac.slice(0, decimals);
+      const up = frac.charCodeAt(decimals) - 48 >= 5;
+      let kept = BigInt(digits);
+      if (up) kept += 1n;
+      let t = kept.toString();
+      if (decimals > 0) {
+        t = t.padStart(decimals + 1, '0');
+        t = t.slice(0, t.length - decimals) + '.' + t.slice(t.length - decimals);
+      }
+      out = Number(t);
+    }
+  }
+  const r = neg ? -out : out;
+  return r === 0 ? 0 : r; // never -0
+}
+
+/** Display format: es-PE locale, exactly `decimals` places, comma grouping. */
+export function fmt(value: number, decimals = 2): string {
+  return formatter(decimals).format(roundHalfAway(value, decimals));
+}
+
+/** Fixed decimals with a point and no grouping (values written back into fields). */
+export function fixed(value: number, decimals = 2): string {
+  return roundHalfAway(value, decimals).toFixed(decimals);
+}
+
+/**
+ * Lenient field reading: the leading number of the text, or null when it holds none.
+ * Anything that is not a finite number (empty, letters, "Infinity", overflow) holds none.
+ */
+export function parseNum(text: string | null | undefined): number | null {
+  if (text == null) return null;
+  const v = parseFloat(String(text).trim());
+  return Number.isFinite(v) ? v : null;
+}
+
+/** "as number or 0". */
+export function num0(text: string | null | undefined): number {
+  return parseNum(text) ?? 0;
+}

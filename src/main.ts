@@ -1,0 +1,9 @@
+/**
+ * Start-up, in the documented order. Each subsystem exposes one install step; optional
+ * subsystems run guarded so that a failure in one leaves the rest of the page working.
+ */
+import './styles/base.css';
+import { guarded } from './platform/dom.dom';
+import { installCalc } from './calc/calc.dom';
+
+installCalc();

@@ -1,0 +1,39 @@
+/** Small DOM helpers: elements are built with textContent, never from HTML strings. */
+type Attrs = Record<string, string | number | boolean | null | undefined>;
+type Child = Node | string | null | undefined | false;
+
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Attrs = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) {
+    if (v == null || v === false) continue;
+    if (k === 'class') e.className = String(v);
+    else if (k === 'text') e.textContent = String(v);
+    else e.setAttribute(k, v === true ? '' : String(v));
+  }
+  for (const c of children) {
+    if (c == null || c === false) continue;
+    e.append(typeof c === 'string' ? document.createTextNode(c) : c);
+  }
+  return e;
+}
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** Runs an optional step; a failure is swallowed so the rest of the screen keeps working. */
+export function guarded(step: () => void): void {
+  try {
+    step();
+  } catch (err) {
+    if (import.meta.env?.DEV) console.warn(err);
+  }
+}
+
+export function show(e: HTMLElement | null, on: boolean): void {
+  if (e) e.hidden = !on;
+}
