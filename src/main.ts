@@ -4,6 +4,9 @@
  */
 import './styles/base.css';
 import { guarded } from './platform/dom.dom';
-import { installCalc } from './calc/calc.dom';
+import { firstCalc, installCalc } from './calc/calc.dom';
 
 installCalc();
+// Subsystems that plug into the calculation install here, before the first run.
+
+firstCalc();
