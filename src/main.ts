@@ -5,8 +5,10 @@
 import './styles/base.css';
 import { guarded } from './platform/dom.dom';
 import { firstCalc, installCalc } from './calc/calc.dom';
+import { installLayout } from './layout/layout.dom';
 
 installCalc();
 // Subsystems that plug into the calculation install here, before the first run.
+guarded(() => installLayout());
 
 firstCalc();
