@@ -27,6 +27,8 @@ export interface Face {
   mv: boolean;
   fill: string;
   stroke: string;
+  /** Build order within its redraw (set by the engine; the page writer groups faces by it). */
+  seq?: number;
 }
 
 /**
@@ -37,6 +39,19 @@ export type FaceAdder = (
   verts: readonly Vec3[],
   normal: Vec3,
   factor: number,
+  colour: string,
+  layer: number,
+  stroke?: string,
+) => void;
+
+/** A scene's block builder as piece builders receive it (`box` bound to the scene's context). */
+export type BoxFn = (
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+  z0: number,
+  z1: number,
   colour: string,
   layer: number,
   stroke?: string,

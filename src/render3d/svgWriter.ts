@@ -1,0 +1,391 @@
+/**
+ * The SVG writer: turns sorted faces and a scene's overlays into one document text. The
+ * document is emitted in groups so that the page can apply it group by group:
+ *
+ *   head                       <defs><clipPath id="…"><rect …/></clipPath></defs>
+ *   <g clip-path="url(#…)">    body groups: faces (one group per run), cables, labels …
+ *   </g>
+ *   tail groups                information boxes, not clipped
+ *
+ * Every body and tail entry is exactly one element (a `<g>`), so the document text is the
+ * concatenation of the parts and a page writer can replace one group without touching the
+ * others. Numbers are written with one decimal; every text entering the document goes
+ * through `esc`.
+ */
+import type { Face } from './types';
+import type { ScreenMap } from './framing';
+import { DEFAULT_STROKE } from './engine';
+
+export interface SvgDoc {
+  /** Leading elements (the definitions with the clip path). */
+  head: string;
+  /** Id of the clip path wrapping `body`; null when the body is not wrapped. */
+  clip: string | null;
+  /** Groups inside the clipped group, each exactly one element. */
+  body: string[];
+  /** Groups after the clipped group (information boxes), each exactly one element. */
+  tail: string[];
+}
+
+/** The whole document text: what a whole replace would put into the drawing. */
+export function docText(doc: SvgDoc): string {
+  const body = doc.body.join('');
+  const tail = doc.tail.join('');
+  return (
+    doc.head +
+    (doc.clip !== null ? '<g clip-path="url(#' + esc(doc.clip) + ')">' + body + '</g>' : body) +
+    tail
+  );
+}
+
+const ESC_TEST = /[&<>"']/;
+const ESC_RE = /[&<>"']/g;
+const ESC_MAP: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Escapes any text for SVG content and attribute values (the one escaping function). */
+export function esc(s: unknown): string {
+  const t = s == null ? '' : String(s);
+  return ESC_TEST.test(t) ? t.replace(ESC_RE, (c) => ESC_MAP[c]) : t;
+}
+
+/**
+ * A number with exactly one decimal, the same digits as toFixed(1) (halves away from zero on
+ * the exact value), without "-0.0"; a non-finite value is written as 0.0.
+ */
+export function n1(v: number): string {
+  let a = v;
+  let neg = false;
+  if (a < 0) {
+    neg = true;
+    a = -a;
+  }
+  if (!(a < 1e8)) return a === Infinity || a !== a ? '0.0' : clean(v.toFixed(1));
+  const t = a * 10;
+  const fl = Math.floor(t);
+  const frac = t - fl;
+  // Near a half the product may have rounded across it: ask the exact decimal conversion.
+  if (frac > 0.4999999 && frac < 0.5000001) return clean(v.toFixed(1));
+  const r = frac < 0.5 ? fl : fl + 1;
+  if (r === 0) return '0.0';
+  const q = Math.floor(r / 10);
+  return (neg ? '-' : '') + q + '.' + (r - q * 10);
+}
+
+function clean(s: string): string {
+  return s === '-0.0' ? '0.0' : s;
+}
+
+/** A plain number for sizes and widths given by the scenes (8.5, 0.8 …), never NaN. */
+export function num(v: number): string {
+  return Number.isFinite(v) ? String(v) : '0';
+}
+
+/** The document being written: finished groups plus the group currently open. */
+export interface SvgWriter {
+  doc: SvgDoc;
+  parts: string[];
+  open: string | null;
+  into: 'body' | 'tail';
+}
+
+export interface ClipRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Starts a document; with a clip id, the body is wrapped in a group clipped by the rectangle. */
+export function startDoc(clipId: string | null, rect?: ClipRect): SvgWriter {
+  let head = '';
+  if (clipId !== null) {
+    const r = rect ?? { x: -20000, y: -20000, w: 40000, h: 40000 };
+    head =
+      '<defs><clipPath id="' +
+      esc(clipId) +
+      '"><rect x="' +
+      n1(r.x) +
+      '" y="' +
+      n1(r.y) +
+      '" width="' +
+      n1(r.w) +
+      '" height="' +
+      n1(r.h) +
+      '"/></clipPath></defs>';
+  }
+  return { doc: { head, clip: clipId, body: [], tail: [] }, parts: [], open: null, into: 'body' };
+}
+
+/** Opens a group (closing the one open); `attrs` is attribute text such as ' class="x"'. */
+export function beginGroup(w: SvgWriter, attrs = '', into: 'body' | 'tail' = 'body'): void {
+  endGroup(w);
+  w.open = '<g' + attrs + '>';
+  w.into = into;
+}
+
+/** Closes the open group into its place (one join per group). */
+export function endGroup(w: SvgWriter): void {
+  if (w.open === null) return;
+  const text = w.open + w.parts.join('') + '</g>';
+  (w.into === 'body' ? w.doc.body : w.doc.tail).push(text);
+  w.open = null;
+  w.parts.length = 0;
+}
+
+/** Closes the open group and returns the document. */
+export function finishDoc(w: SvgWriter): SvgDoc {
+  endGroup(w);
+  return w.doc;
+}
+
+/** Appends raw element text to the open group (opening a plain body group when none is). */
+export function raw(w: SvgWriter, text: string): void {
+  if (w.open === null) beginGroup(w, '', 'body');
+  w.parts.push(text);
+}
+
+export interface FaceStyle {
+  /** The drawing's outline width (0.8 support scene, 0.7 cable and trolley scene). */
+  width: number;
+  /** The outline most faces have; written once on the group. */
+  stroke?: string;
+  /** Largest number of faces in one group (default 512). */
+  maxRun?: number;
+}
+
+/** Whether a static face ends its group: a stable choice from its build order, about one in 64. */
+function boundary(seq: number | undefined): boolean {
+  if (seq === undefined) return false;
+  return Math.imul(seq + 1, 2654435761) >>> 26 === 0;
+}
+
+/**
+ * Writes the sorted faces as polygons into groups that carry the common outline, width and
+ * round joins; a face whose outline differs carries its own. A group ends where the layer or
+ * the moving tag changes and at stable points of long runs, so that a frame in which only some
+ * parts move changes only the groups that hold them.
+ */
+export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap, style: FaceStyle): void {
+  endGroup(w);
+  const stroke = style.stroke ?? DEFAULT_STROKE;
+  const open =
+    '<g stroke="' + esc(stroke) + '" stroke-width="' + num(style.width) + '" stroke-linejoin="round">';
+  const maxRun = style.maxRun ?? 512;
+  const { kx, bx, ky, by, fx, fy } = map;
+  const ox = bx + fx;
+  const oy = by + fy;
+  const parts = w.parts;
+  let n = 0;
+  let layer = NaN;
+  let mv = false;
+  for (let i = 0; i < faces.length; i++) {
+    const f = faces[i];
+    if (n > 0 && (f.layer !== layer || f.mv !== mv || n >= maxRun)) {
+      w.doc.body.push(open + parts.join('') + '</g>');
+      parts.length = 0;
+      n = 0;
+    }
+    layer = f.layer;
+    mv = f.mv;
+    const pts = f.pts;
+    let s = '<polygon points="';
+    for (let k = 0; k < pts.length; k++) {
+      const p = pts[k];
+      s += (k ? ' ' : '') + n1(kx * p.x + ox) + ',' + n1(ky * p.y + oy);
+    }
+    s += '" fill="' + f.fill + (f.stroke !== stroke ? '" stroke="' + esc(f.stroke) + '"/>' : '"/>');
+    parts.push(s);
+    n++;
+    if (!mv && boundary(f.seq)) {
+      w.doc.body.push(open + parts.join('') + '</g>');
+      parts.length = 0;
+      n = 0;
+    }
+  }
+  if (n > 0) w.doc.body.push(open + parts.join('') + '</g>');
+  parts.length = 0;
+}
+
+function dashAttr(dash?: string): string {
+  return dash ? ' stroke-dasharray="' + esc(dash) + '"' : '';
+}
+
+/** A line in drawing coordinates. */
+export function line(
+  w: SvgWriter,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  stroke: string,
+  width: number,
+  dash?: string,
+): void {
+  raw(
+    w,
+    '<line x1="' +
+      n1(x1) +
+      '" y1="' +
+      n1(y1) +
+      '" x2="' +
+      n1(x2) +
+      '" y2="' +
+      n1(y2) +
+      '" stroke="' +
+      esc(stroke) +
+      '" stroke-width="' +
+      num(width) +
+      '"' +
+      dashAttr(dash) +
+      '/>',
+  );
+}
+
+/** "x,y x,y …" with one decimal from flattened coordinates. */
+export function pointsText(xy: readonly number[]): string {
+  let s = '';
+  for (let i = 0; i + 1 < xy.length; i += 2) s += (i ? ' ' : '') + n1(xy[i]) + ',' + n1(xy[i + 1]);
+  return s;
+}
+
+/** A polyline without fill, round caps and joins, from flattened drawing coordinates. */
+export function polyline(
+  w: SvgWriter,
+  xy: readonly number[],
+  stroke: string,
+  width: number,
+  dash?: string,
+): void {
+  raw(
+    w,
+    '<polyline points="' +
+      pointsText(xy) +
+      '" fill="none" stroke="' +
+      esc(stroke) +
+      '" stroke-width="' +
+      num(width) +
+      '" stroke-linecap="round" stroke-linejoin="round"' +
+      dashAttr(dash) +
+      '/>',
+  );
+}
+
+/** A circle in drawing coordinates. */
+export function circle(
+  w: SvgWriter,
+  cx: number,
+  cy: number,
+  r: number,
+  fill: string,
+  stroke?: string,
+  width?: number,
+): void {
+  raw(
+    w,
+    '<circle cx="' +
+      n1(cx) +
+      '" cy="' +
+      n1(cy) +
+      '" r="' +
+      n1(r) +
+      '" fill="' +
+      esc(fill) +
+      '"' +
+      (stroke ? ' stroke="' + esc(stroke) + '" stroke-width="' + num(width ?? 1) + '"' : '') +
+      '/>',
+  );
+}
+
+export type Anchor = 'start' | 'middle' | 'end';
+
+export interface TextOptions {
+  anchor?: Anchor;
+  /** White halo painted beneath the fill (cable and trolley scene). */
+  halo?: boolean;
+  /** Extra attribute text, e.g. ' visibility="hidden"'. */
+  attrs?: string;
+}
+
+/** A bold label at (x, y) in drawing coordinates. */
+export function text(
+  w: SvgWriter,
+  x: number,
+  y: number,
+  str: string,
+  size: number,
+  fill: string,
+  opts: TextOptions = {},
+): void {
+  raw(
+    w,
+    '<text x="' +
+      n1(x) +
+      '" y="' +
+      n1(y) +
+      '" font-size="' +
+      num(size) +
+      '" fill="' +
+      esc(fill) +
+      '" font-weight="700" text-anchor="' +
+      (opts.anchor ?? 'middle') +
+      '"' +
+      (opts.halo ? ' stroke="#fff" stroke-width="3" paint-order="stroke"' : '') +
+      (opts.attrs ?? '') +
+      '>' +
+      esc(str) +
+      '</text>',
+  );
+}
+
+export interface InfoBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  rx: number;
+  fill: string;
+  fillOpacity: number;
+  stroke: string;
+  strokeWidth?: number;
+  /** Text centre. */
+  tx: number;
+  ty: number;
+  text: string;
+  size: number;
+  textFill: string;
+}
+
+/** A rounded rectangle with a centred bold text, in its own group after the clipped group. */
+export function infoBox(w: SvgWriter, b: InfoBox, hidden = false): void {
+  beginGroup(w, hidden ? ' visibility="hidden"' : '', 'tail');
+  raw(
+    w,
+    '<rect x="' +
+      n1(b.x) +
+      '" y="' +
+      n1(b.y) +
+      '" width="' +
+      n1(b.w) +
+      '" height="' +
+      n1(b.h) +
+      '" rx="' +
+      num(b.rx) +
+      '" fill="' +
+      esc(b.fill) +
+      '" fill-opacity="' +
+      num(b.fillOpacity) +
+      '" stroke="' +
+      esc(b.stroke) +
+      '" stroke-width="' +
+      num(b.strokeWidth ?? 1) +
+      '"/>',
+  );
+  text(w, b.tx, b.ty, b.text, b.size, b.textFill);
+  endGroup(w);
+}
