@@ -52,3 +52,14 @@ export function readJson<T>(key: string, fallback: T, kind: StoreKind = 'local')
     return fallback;
   }
 }
+
+/** Stores a value as JSON text; false when it could not be stored (unavailable, full, unserialisable). */
+export function writeJson(key: string, value: unknown, kind: StoreKind = 'local'): boolean {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return false;
+  }
+  return text === undefined ? false : writeKey(key, text, kind);
+}
