@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookup, publish, resetRegistry } from '../../../src/platform/registry';
 import { installSupports } from '../../../src/layout/supports.dom';
 
-afterEach(() => resetRegistry());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetRegistry();
+});
 
 describe('support layout publication', () => {
   it('is null until the first calculation', () => {
@@ -25,6 +28,7 @@ describe('support layout publication', () => {
   });
 
   it('replaces the record as a whole and survives a failing support scene', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     installSupports();
     publish('draw3D', () => {
       throw new Error('scene');
