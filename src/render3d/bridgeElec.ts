@@ -130,7 +130,8 @@ export function fesTramos(L: number): number {
 export function fesCarros(zf: number, zA: number): number[] {
   const nC = Math.max(1, Math.ceil((zA - zf) / FES_PASO - 1e-9));
   const zs = new Array<number>(nC + 1);
-  for (let i = 0; i <= nC; i++) zs[i] = zf + ((zA - zf) * i) / nC;
+  for (let i = 0; i < nC; i++) zs[i] = zf + ((zA - zf) * i) / nC;
+  zs[nC] = zA;
   return zs;
 }
 
