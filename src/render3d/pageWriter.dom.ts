@@ -1,0 +1,146 @@
+/**
+ * How a drawing's document reaches the page. The scene builder writes the whole document every
+ * redraw; this writer keeps what it last put into the drawing and, when the new document has
+ * the same shape (same head, clip and number of groups), rewrites only the groups whose text
+ * changed. The drawing then holds exactly what a whole `innerHTML` replace would give; a
+ * document of another shape, or a drawing changed by someone else meanwhile, is replaced whole.
+ */
+import type { SvgDoc } from './svgWriter';
+import { docText } from './svgWriter';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+export interface MountedDrawing {
+  readonly svg: SVGSVGElement;
+  /** Puts the document into the drawing (a plain text is always replaced whole). */
+  apply(doc: SvgDoc | string, viewBox?: string): void;
+  /** Forgets what the drawing holds; the next apply replaces it whole. */
+  reset(): void;
+  /** Counters for tests and benchmarks. */
+  readonly stats: { whole: number; groups: number };
+}
+
+interface Held {
+  head: string;
+  clip: string | null;
+  body: string[];
+  tail: string[];
+  clipG: Element | null;
+  bodyEls: Element[];
+  tailEls: Element[];
+  last: Element | null;
+  count: number;
+}
+
+/** Opening tag of a group text (up to the first '>'); groups never hold '>' in attributes. */
+function openTag(t: string): string {
+  const i = t.indexOf('>');
+  return i < 0 ? t : t.slice(0, i + 1);
+}
+
+export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
+  let held: Held | null = null;
+  const stats = { whole: 0, groups: 0 };
+  let holder: Element | null = null;
+
+  const whole = (doc: SvgDoc | string): void => {
+    const text = typeof doc === 'string' ? doc : docText(doc);
+    svg.innerHTML = text;
+    stats.whole++;
+    held = null;
+    if (typeof doc === 'string') return;
+    // find the group elements of the document just written
+    const kids = svg.children;
+    const nTail = doc.tail.length;
+    const clipIdx = kids.length - nTail - 1;
+    const clipG = doc.clip !== null ? (kids[clipIdx] ?? null) : null;
+    if (doc.clip !== null && (!clipG || clipG.childElementCount !== doc.body.length)) return;
+    const bodyEls: Element[] = [];
+    if (clipG) for (const c of Array.from(clipG.children)) bodyEls.push(c);
+    else {
+      const start = kids.length - nTail - doc.body.length;
+      if (start < 0) return;
+      for (let i = 0; i < doc.body.length; i++) bodyEls.push(kids[start + i]);
+    }
+    const tailEls: Element[] = [];
+    for (let i = kids.length - nTail; i < kids.length; i++) tailEls.push(kids[i]);
+    held = {
+      head: doc.head,
+      clip: doc.clip,
+      body: doc.body.slice(),
+      tail: doc.tail.slice(),
+      clipG,
+      bodyEls,
+      tailEls,
+      last: svg.lastElementChild,
+      count: kids.length,
+    };
+  };
+
+  // Rewrites one group in place; the same opening tag keeps the element and replaces its content.
+  const rewrite = (parent: Element, el: Element, was: string, now: string): Element => {
+    stats.groups++;
+    const o = openTag(now);
+    if (o === openTag(was) && now.endsWith('</g>')) {
+      el.innerHTML = now.slice(o.length, now.length - 4);
+      return el;
+    }
+    holder ??= document.createElementNS(SVG_NS, 'g');
+    holder.innerHTML = now;
+    const fresh = holder.firstElementChild;
+    if (!fresh || holder.childElementCount !== 1) throw new Error('group text is not one element');
+    parent.replaceChild(fresh, el);
+    return fresh;
+  };
+
+  const groups = (doc: SvgDoc, h: Held): boolean => {
+    if (h.head !== doc.head || h.clip !== doc.clip) return false;
+    if (h.body.length !== doc.body.length || h.tail.length !== doc.tail.length) return false;
+    // someone else wrote into the drawing: start afresh
+    if (svg.childElementCount !== h.count || svg.lastElementChild !== h.last) return false;
+    const bodyParent = h.clipG ?? svg;
+    if (h.clipG && h.clipG.parentNode !== svg) return false;
+    for (let i = 0; i < doc.body.length; i++) {
+      const t = doc.body[i];
+      if (t === h.body[i]) continue;
+      const el = h.bodyEls[i];
+      if (el.parentNode !== bodyParent) return false;
+      h.bodyEls[i] = rewrite(bodyParent, el, h.body[i], t);
+      h.body[i] = t;
+    }
+    for (let i = 0; i < doc.tail.length; i++) {
+      const t = doc.tail[i];
+      if (t === h.tail[i]) continue;
+      const el = h.tailEls[i];
+      if (el.parentNode !== svg) return false;
+      h.tailEls[i] = rewrite(svg, el, h.tail[i], t);
+      h.tail[i] = t;
+    }
+    h.last = svg.lastElementChild;
+    return true;
+  };
+
+  return {
+    svg,
+    stats,
+    apply(doc, viewBox) {
+      if (viewBox !== undefined && svg.getAttribute('viewBox') !== viewBox)
+        svg.setAttribute('viewBox', viewBox);
+      if (typeof doc === 'string') {
+        whole(doc);
+        return;
+      }
+      if (held !== null) {
+        try {
+          if (groups(doc, held)) return;
+        } catch {
+          // fall through to a whole replace
+        }
+      }
+      whole(doc);
+    },
+    reset() {
+      held = null;
+    },
+  };
+}
