@@ -6,7 +6,12 @@
 import type { Vec3 } from './types';
 import type { BarSide } from './bridgeOptions';
 import type { PosTablero, PuenteOptions } from './bridgeOptions';
-import { PU_E } from '../layout/bridgeStops';
+import { PU_E, puenteFijoX, puenteTopeLim } from '../layout/bridgeStops';
+import type { StopLimits } from '../layout/bridgeStops';
+
+/** The hoist-stop lines and the fixed festoon trolley are shared with the travel simulation. */
+export { puenteFijoX, puenteTopeLim };
+export type { StopLimits };
 
 /** Reading factor of the scenes: cross-sections are drawn this much larger than true. */
 export const E = PU_E;

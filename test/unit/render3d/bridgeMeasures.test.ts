@@ -92,4 +92,15 @@ describe('bridge measure fields', () => {
   ])('puenteDims(%s, %j)', (dt, lt, want) => {
     expect(puenteDims(dt, lt)).toEqual(want);
   });
+
+  it('the pendant drop is finite, at least 1, and at most 2.2 in memo mode, for any text', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.double().map(String)), fc.boolean(), (text, memo) => {
+        const d = puenteDropB(text, memo);
+        expect(Number.isFinite(d)).toBe(true);
+        expect(d).toBeGreaterThanOrEqual(1);
+        if (memo) expect(d).toBeLessThanOrEqual(2.2);
+      }),
+    );
+  });
 });
