@@ -131,6 +131,7 @@ function adviceBox(title: string, text: string, extra?: string): HTMLElement {
 }
 
 const blocks = new Map<string, HTMLElement>();
+const MOVED_IDS = new Set<string>(MOVED_OPTIONS.map((o) => o.id));
 
 export function blockOf(id: string): HTMLElement | undefined {
   return blocks.get(id);
@@ -229,10 +230,10 @@ export function buildForm(): void {
 
   const params = byId('paramsMount');
   if (params) {
-    params.append(
-      el('h3', { class: 'sub', text: 'Ingresar (Obligatorio)' }),
-      el('div', { id: 'paramsList', class: 'grid' }),
-    );
+    const list = el('div', { id: 'paramsList', class: 'grid' });
+    // Every field is in the document from the start; aplicarSistema orders and shows them.
+    for (const [key, b] of blocks) if (!MOVED_IDS.has(key)) list.append(b);
+    params.append(el('h3', { class: 'sub', text: 'Ingresar (Obligatorio)' }), list);
   }
 
   // Home groups of the seven cable options, and the bridge-crane options.
@@ -298,7 +299,6 @@ export function applySistema(sistema: Sistema): void {
   if (!list) return;
   const order = PARAM_ORDER[sistema];
   const other = PARAM_ORDER[puente ? 'MONO' : 'PUENTE'];
-  const movedIds = new Set<string>(MOVED_OPTIONS.map((o) => o.id));
   if (puente) placeOptionsHome();
   const placed = new Set<string>();
   for (const key of order) {
@@ -310,7 +310,7 @@ export function applySistema(sistema: Sistema): void {
   }
   // Fields of the other system type stay in the list, hidden, after the visible ones.
   for (const key of other) {
-    if (placed.has(key) || (puente && movedIds.has(key))) continue;
+    if (placed.has(key) || (puente && MOVED_IDS.has(key))) continue;
     const node = key.startsWith('h:') ? subHeading(key.slice(2)) : blocks.get(key);
     if (!node) continue;
     node.hidden = true;

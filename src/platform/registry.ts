@@ -21,12 +21,14 @@ export function publish<K extends Name>(name: K, value: Registry[K]): void {
   host[name] = value;
 }
 
+// Reads go through the global mirror, so a value a peer sets from outside (the native shell,
+// a browser test) is seen like one published here.
 export function lookup<K extends Name>(name: K): Registry[K] | undefined {
-  return entries.get(name) as Registry[K] | undefined;
+  return host[name] as Registry[K] | undefined;
 }
 
 export function has(name: Name): boolean {
-  return entries.get(name) !== undefined;
+  return host[name] !== undefined;
 }
 
 /** Calls a published operation when present; returns undefined otherwise. */
@@ -34,7 +36,7 @@ export function callIfPresent<K extends Name>(
   name: K,
   ...args: Registry[K] extends Fn ? Parameters<Registry[K]> : never
 ): (Registry[K] extends Fn ? ReturnType<Registry[K]> : never) | undefined {
-  const fn = entries.get(name);
+  const fn = host[name];
   if (typeof fn !== 'function') return undefined;
   return (fn as (...a: unknown[]) => never)(...args);
 }

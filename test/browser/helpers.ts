@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+
+/** Opens the app and waits for the first calculation. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
+}
+
+/** Types into a field as a user would: select all, then type the text. */
+export async function typeInto(page: Page, id: string, text: string): Promise<void> {
+  const f = page.locator(`#${id}`);
+  await f.click();
+  await f.press('Control+A');
+  if (text === '') await f.press('Delete');
+  else await page.keyboard.type(text);
+}
+
+/** Texts of the cells of the component list, one array per row. */
+export async function compRows(page: Page): Promise<string[][]> {
+  return page.$$eval('#tablaComp tbody tr', (trs) =>
+    trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => (td.textContent ?? '').trim())),
+  );
+}
+
+export async function setSistema(page: Page, v: 'MONO' | 'PUENTE'): Promise<void> {
+  await page.selectOption('#sistema', v);
+}
