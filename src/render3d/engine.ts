@@ -35,6 +35,8 @@ export interface Ctx {
   faces: Face[];
   /** Set while a scene builds its moving parts; copied into each face's `mv`. */
   moving: boolean;
+  /** Facing test of the six axis normals, +x, −x, +y, −y, +z, −z (fixed for a redraw). */
+  readonly axis: readonly [boolean, boolean, boolean, boolean, boolean, boolean];
 }
 
 export interface ContextOptions {
@@ -68,19 +70,35 @@ export function context(cam: Partial<Camera> | null | undefined, opts: ContextOp
   const yaw = c.yaw * DEG;
   const pitch = c.pitch * DEG;
   const mirror = opts.mirror ?? 'none';
+  const cy = Math.cos(yaw);
+  const sy = Math.sin(yaw);
+  const cp = Math.cos(pitch);
+  const sp = Math.sin(pitch);
+  const mx = mirror === 'x' ? -1 : 1;
+  const mz = mirror === 'z' ? -1 : 1;
+  const dx = -mx * sy * cp; // depth of the +x normal
+  const dz = mz * cy * cp; // depth of the +z normal
   return {
     cam: c,
     yaw,
     pitch,
-    cy: Math.cos(yaw),
-    sy: Math.sin(yaw),
-    cp: Math.cos(pitch),
-    sp: Math.sin(pitch),
+    cy,
+    sy,
+    cp,
+    sp,
     x0: opts.centre ?? 0,
-    mx: mirror === 'x' ? -1 : 1,
-    mz: mirror === 'z' ? -1 : 1,
+    mx,
+    mz,
     faces: [],
     moving: false,
+    axis: [
+      dx > FACING_EPS,
+      -dx > FACING_EPS,
+      sp > FACING_EPS,
+      -sp > FACING_EPS,
+      dz > FACING_EPS,
+      -dz > FACING_EPS,
+    ],
   };
 }
 
@@ -305,15 +323,13 @@ export function ctube(
   const h = s / 2;
   const lo = Math.min(a0, a1);
   const hi = Math.max(a0, a1);
-  const part = (u0: number, u1: number, y0: number, y1: number): void => {
-    if (axis === 'x') box(ctx, lo, hi, y0, y1, c + u0, c + u1, colour, layer, stroke);
-    else box(ctx, c + u0, c + u1, y0, y1, lo, hi, colour, layer, stroke);
-  };
-  part(-h, h, yb + s - t, yb + s);
-  part(-h, -h + t, yb, yb + s);
-  part(h - t, h, yb, yb + s);
-  part(-h, -slot / 2, yb, yb + t);
-  part(slot / 2, h, yb, yb + t);
+  // top wall, the two side walls, the two bottom lips: u0, u1 across, y0, y1
+  const u = [-h, h, -h, -h + t, h - t, h, -h, -slot / 2, slot / 2, h];
+  const y = [yb + s - t, yb + s, yb, yb + s, yb, yb + s, yb, yb + t, yb, yb + t];
+  for (let i = 0; i < 10; i += 2) {
+    if (axis === 'x') box(ctx, lo, hi, y[i], y[i + 1], c + u[i], c + u[i + 1], colour, layer, stroke);
+    else box(ctx, c + u[i], c + u[i + 1], y[i], y[i + 1], lo, hi, colour, layer, stroke);
+  }
 }
 
 /** How a cylinder is shaded and outlined. */

@@ -15,6 +15,9 @@
 import type { Face } from './types';
 import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
+import { TextBuf, ascii, put1, putBytes } from './textBuffer';
+
+const buf = new TextBuf();
 
 export interface SvgDoc {
   /** Leading elements (the definitions with the clip path). */
@@ -180,36 +183,85 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
   const { kx, bx, ky, by, fx, fy } = map;
   const ox = bx + fx;
   const oy = by + fy;
-  const parts = w.parts;
+  const tb = buf;
+  tb.reset();
+  const openB = ascii(open);
+  const strokeB = new Map<string, Uint8Array>();
+  let start = 0;
   let n = 0;
   let layer = NaN;
   let mv = false;
   for (let i = 0; i < faces.length; i++) {
     const f = faces[i];
     if (n > 0 && (f.layer !== layer || f.mv !== mv || n >= maxRun)) {
-      w.doc.body.push(open + parts.join('') + '</g>');
-      parts.length = 0;
+      closeRun(w, tb, start);
       n = 0;
+    }
+    const pts = f.pts;
+    const fill = fillBytes(f.fill);
+    let own: Uint8Array | undefined;
+    if (f.stroke !== stroke) {
+      own = strokeB.get(f.stroke);
+      if (own === undefined) {
+        own = utf8(' stroke="' + esc(f.stroke) + '"');
+        strokeB.set(f.stroke, own);
+      }
+    }
+    tb.ensure(openB.length + 40 + pts.length * 50 + fill.length + (own ? own.length : 0));
+    const b = tb.buf;
+    let p = tb.pos;
+    if (n === 0) {
+      start = p;
+      p = putBytes(b, p, openB);
     }
     layer = f.layer;
     mv = f.mv;
-    const pts = f.pts;
-    let s = '<polygon points="';
+    p = putBytes(b, p, POLY_OPEN);
     for (let k = 0; k < pts.length; k++) {
-      const p = pts[k];
-      s += (k ? ' ' : '') + n1(kx * p.x + ox) + ',' + n1(ky * p.y + oy);
+      const q = pts[k];
+      if (k) b[p++] = 32;
+      p = put1(b, p, kx * q.x + ox);
+      b[p++] = 44;
+      p = put1(b, p, ky * q.y + oy);
     }
-    s += '" fill="' + f.fill + (f.stroke !== stroke ? '" stroke="' + esc(f.stroke) + '"/>' : '"/>');
-    parts.push(s);
+    p = putBytes(b, p, fill);
+    if (own) p = putBytes(b, p, own);
+    b[p++] = 47; // '/'
+    b[p++] = 62; // '>'
+    tb.pos = p;
     n++;
     if (!mv && boundary(f.seq)) {
-      w.doc.body.push(open + parts.join('') + '</g>');
-      parts.length = 0;
+      closeRun(w, tb, start);
       n = 0;
     }
   }
-  if (n > 0) w.doc.body.push(open + parts.join('') + '</g>');
-  parts.length = 0;
+  if (n > 0) closeRun(w, tb, start);
+  tb.reset();
+}
+
+const POLY_OPEN = ascii('<polygon points="');
+const fillCache = new Map<string, Uint8Array>();
+
+/** Bytes of '" fill="…"' for a fill text (fills repeat: one per colour and orientation). */
+function fillBytes(fill: string): Uint8Array {
+  let b = fillCache.get(fill);
+  if (b === undefined) {
+    b = utf8('" fill="' + esc(fill) + '"');
+    if (fillCache.size < 4096) fillCache.set(fill, b);
+  }
+  return b;
+}
+
+function utf8(s: string): Uint8Array {
+  const t = new TextBuf();
+  t.str(s);
+  return t.buf.slice(0, t.pos);
+}
+
+function closeRun(w: SvgWriter, tb: TextBuf, start: number): void {
+  tb.str('</g>');
+  w.doc.body.push(tb.take(start));
+  tb.reset();
 }
 
 function dashAttr(dash?: string): string {

@@ -1,0 +1,100 @@
+/**
+ * Chromium harness for the benchmarks: builds a bench page with Vite, serves a directory on
+ * 127.0.0.1 and drives Debian's Chromium (headless, software raster) through Playwright.
+ * Other benchmarks reuse it to load the built app (`serveDir('dist')`) or a page of their own.
+ */
+import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+};
+
+export interface Served {
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** Serves a directory on 127.0.0.1 at a free port; requests stay inside the directory. */
+export async function serveDir(dir: string): Promise<Served> {
+  const root = resolve(dir);
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      try {
+        let path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+        if (path.endsWith('/')) path += 'index.html';
+        const file = normalize(join(root, path));
+        if (!file.startsWith(root)) return void res.writeHead(403).end();
+        const info = await stat(file).catch(() => null);
+        if (!info || !info.isFile()) return void res.writeHead(404).end('Not found');
+        res.writeHead(200, {
+          'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'cache-control': 'no-cache',
+        });
+        res.end(await readFile(file));
+      } catch {
+        res.writeHead(500).end();
+      }
+    })();
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+/** Builds a bench page (an HTML file under the project) into outDir with Vite. */
+export async function buildPage(html: string, outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve('.'),
+    base: './',
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve(html) } },
+  });
+}
+
+export interface Session {
+  browser: Browser;
+  page: Page;
+  close: () => Promise<void>;
+}
+
+/** Launches Chromium headless and opens url (viewport of a phone unless given). */
+export async function openChromium(
+  url: string,
+  opts: { width?: number; height?: number; scale?: number } = {},
+): Promise<Session> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const context = await browser.newContext({
+    viewport: { width: opts.width ?? 412, height: opts.height ?? 860 },
+    deviceScaleFactor: opts.scale ?? 2,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  return { browser, page, close: () => browser.close() };
+}

@@ -1,0 +1,120 @@
+/**
+ * 3D engine benchmarks.
+ * Node: cost per face of building (project, test, shade, sort, frame) and writing the synthetic
+ * scene of 1 000, 2 000 and 6 000 faces.
+ * Chromium: the frame time (build text + apply + style/layout + paint) of a whole innerHTML
+ * replace of the plain document (the baseline), of the engine's document replaced whole, and
+ * of the engine's page writer, while a tenth of the faces move and while the camera turns.
+ */
+import { resolve } from 'node:path';
+import type { BenchCase, BenchResult } from './harness.ts';
+import { quantile, timeIt } from './harness.ts';
+import { buildFaces, naiveDocText, sizeFor, writeDoc } from './syntheticScene.ts';
+import { docText } from '../src/render3d/svgWriter.ts';
+import { buildPage, openChromium, serveDir } from './browser.ts';
+
+const SIZES = [1000, 2000, 6000];
+const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
+
+function nodeCases(): BenchResult[] {
+  const out: BenchResult[] = [];
+  for (const n of SIZES) {
+    const size = sizeFor(n);
+    const built = buildFaces(size, CAM, 3);
+    const faces = built.faces.length;
+    const bytes = docText(writeDoc(built, 3)).length;
+    let t = 0;
+    const b = timeIt(() => buildFaces(size, CAM, (t += 0.05)));
+    const w = timeIt(() => docText(writeDoc(built, 3)));
+    let t2 = 0;
+    const all = timeIt(() => docText(writeDoc(buildFaces(size, CAM, (t2 += 0.05)), t2)));
+    const naive = timeIt(() => naiveDocText(built, 3));
+    out.push({
+      name: `engine node build+write ${n}`,
+      unit: 'ms/doc',
+      median: all.median,
+      p95: all.p95,
+      extra: {
+        faces,
+        build_ns_face: (b.median * 1e6) / faces,
+        write_ns_face: (w.median * 1e6) / faces,
+        total_ns_face: (all.median * 1e6) / faces,
+        bytes_face: bytes / faces,
+        plain_write_ns_face: (naive.median * 1e6) / faces,
+        plain_bytes_face: naiveDocText(built, 3).length / faces,
+        budget_ms: n <= 1000 ? 1.5 : 10,
+      },
+    });
+  }
+  return out;
+}
+
+type Run = { frameMs: number[]; buildMs: number[]; bytes: number; faces: number; groupsPerFrame: number };
+
+async function chromiumCases(): Promise<BenchResult[]> {
+  const outDir = resolve('dist-engine/bench-engine');
+  await buildPage('bench/pages/engine.html', outDir);
+  const served = await serveDir(outDir);
+  const session = await openChromium(served.url + 'bench/pages/engine.html');
+  const out: BenchResult[] = [];
+  try {
+    await session.page.waitForFunction(() => '__engineBench' in window);
+    const frames = Number(process.env.BENCH_FRAMES ?? 60);
+    for (const n of SIZES) {
+      for (const mode of ['moving', 'camera'] as const) {
+        const res: Record<string, Run> = {};
+        for (const writer of ['naive', 'whole', 'groups'] as const) {
+          res[writer] = await session.page.evaluate(
+            ([n, mode, writer, frames]) =>
+              (
+                window as unknown as { __engineBench: { run: (...a: unknown[]) => Promise<Run> } }
+              ).__engineBench.run(n, mode, writer, frames, 10),
+            [n, mode, writer, frames] as const,
+          );
+        }
+        const med = (a: number[]) =>
+          quantile(
+            [...a].sort((x, y) => x - y),
+            0.5,
+          );
+        const p95 = (a: number[]) =>
+          quantile(
+            [...a].sort((x, y) => x - y),
+            0.95,
+          );
+        const base = med(res.naive.frameMs);
+        for (const writer of ['naive', 'whole', 'groups'] as const) {
+          const r = res[writer];
+          const label =
+            writer === 'naive'
+              ? 'baseline whole replace'
+              : writer === 'whole'
+                ? 'engine doc, whole replace'
+                : 'engine page writer';
+          out.push({
+            name: `chromium ${mode} ${n} ${label}`,
+            unit: 'ms/frame',
+            median: med(r.frameMs),
+            p95: p95(r.frameMs),
+            extra: {
+              faces: r.faces,
+              ratio: med(r.frameMs) / base,
+              build_ms: med(r.buildMs),
+              kB: r.bytes / 1024,
+              ...(writer === 'groups' ? { groups_rewritten: r.groupsPerFrame } : {}),
+            },
+          });
+        }
+      }
+    }
+  } finally {
+    await session.close();
+    await served.close();
+  }
+  return out;
+}
+
+export const cases: BenchCase[] = [
+  { name: 'engine node', run: nodeCases },
+  { name: 'engine chromium', run: chromiumCases },
+];

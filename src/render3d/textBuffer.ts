@@ -1,0 +1,154 @@
+/**
+ * A reusable byte buffer for writing the document's hot part (the face polygons): numbers with
+ * one decimal and short ASCII strings go straight into bytes, and each group becomes one
+ * string with a single decode. This avoids building thousands of small strings per frame.
+ */
+
+// The WHATWG decoder exists in every engine the app and its tests run on.
+declare const TextDecoder: new () => { decode(input: Uint8Array): string };
+
+const decoder = new TextDecoder();
+
+export class TextBuf {
+  buf = new Uint8Array(1 << 16);
+  pos = 0;
+
+  /** Makes room for n more bytes (the buffer may be replaced: re-read `buf` after). */
+  ensure(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+  }
+
+  /** Appends a string (UTF-8). */
+  str(s: string): void {
+    const n = s.length;
+    this.ensure(n * 3);
+    const b = this.buf;
+    let p = this.pos;
+    for (let i = 0; i < n; i++) {
+      let c = s.charCodeAt(i);
+      if (c < 0x80) b[p++] = c;
+      else if (c < 0x800) {
+        b[p++] = 0xc0 | (c >> 6);
+        b[p++] = 0x80 | (c & 63);
+      } else {
+        if (c >= 0xd800 && c < 0xdc00 && i + 1 < n) {
+          const d = s.charCodeAt(i + 1);
+          if (d >= 0xdc00 && d < 0xe000) {
+            // a pair of UTF-16 units takes 4 bytes, within the 6 reserved for them
+            i++;
+            c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+            b[p++] = 0xf0 | (c >> 18);
+            b[p++] = 0x80 | ((c >> 12) & 63);
+            b[p++] = 0x80 | ((c >> 6) & 63);
+            b[p++] = 0x80 | (c & 63);
+            continue;
+          }
+        }
+        b[p++] = 0xe0 | (c >> 12);
+        b[p++] = 0x80 | ((c >> 6) & 63);
+        b[p++] = 0x80 | (c & 63);
+      }
+    }
+    this.pos = p;
+  }
+
+  /** Appends one byte (an ASCII character code). */
+  ch(c: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = c;
+  }
+
+  /**
+   * Appends v with exactly one decimal: the digits toFixed(1) gives (halves away from zero on
+   * the exact value), never "-0.0"; a non-finite value is written as 0.0.
+   */
+  num1(v: number): void {
+    this.ensure(24);
+    this.pos = put1(this.buf, this.pos, v);
+  }
+
+  /** The text written since `start`, as one string. */
+  take(start: number): string {
+    return decoder.decode(this.buf.subarray(start, this.pos));
+  }
+
+  reset(): void {
+    this.pos = 0;
+  }
+}
+
+/** Writes an ASCII string at p (the caller made room); returns the new position. */
+export function putAscii(b: Uint8Array, p: number, s: string): number {
+  for (let i = 0; i < s.length; i++) b[p++] = s.charCodeAt(i);
+  return p;
+}
+
+/** Writes bytes at p (the caller made room); returns the new position. */
+export function putBytes(b: Uint8Array, p: number, src: Uint8Array): number {
+  for (let i = 0; i < src.length; i++) b[p++] = src[i];
+  return p;
+}
+
+/** ASCII bytes of a constant. */
+export function ascii(s: string): Uint8Array {
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i) & 0x7f;
+  return out;
+}
+
+/**
+ * Writes v at p with exactly one decimal (at most 24 bytes; the caller made room): the digits
+ * toFixed(1) gives, halves away from zero on the exact value, never "-0.0"; a non-finite value
+ * is written as 0.0. Returns the new position.
+ */
+export function put1(b: Uint8Array, p: number, v: number): number {
+  let a = v;
+  let neg = false;
+  if (a < 0) {
+    neg = true;
+    a = -a;
+  }
+  if (!(a < 1e8)) return putAscii(b, p, a === Infinity || a !== a ? '0.0' : v.toFixed(1));
+  const t = a * 10;
+  const fl = Math.floor(t);
+  const frac = t - fl;
+  let r: number;
+  // near a half the product may have rounded across it: ask the exact decimal conversion
+  if (frac > 0.4999999 && frac < 0.5000001) r = +a.toFixed(1).replace('.', '') | 0;
+  else r = (frac < 0.5 ? fl : fl + 1) | 0;
+  if (neg && r !== 0) b[p++] = 45; // '-'
+  let q = (r / 10) | 0;
+  const d = r - q * 10;
+  if (q < 10) b[p++] = 48 + q;
+  else if (q < 100) {
+    const h = (q / 10) | 0;
+    b[p++] = 48 + h;
+    b[p++] = 48 + q - h * 10;
+  } else if (q < 1000) {
+    const h = (q / 100) | 0;
+    const t2 = ((q - h * 100) / 10) | 0;
+    b[p++] = 48 + h;
+    b[p++] = 48 + t2;
+    b[p++] = 48 + q - h * 100 - t2 * 10;
+  } else {
+    const start = p;
+    while (q > 0) {
+      const nq = (q / 10) | 0;
+      b[p++] = 48 + q - nq * 10;
+      q = nq;
+    }
+    for (let i = start, j = p - 1; i < j; i++, j--) {
+      const tmp = b[i];
+      b[i] = b[j];
+      b[j] = tmp;
+    }
+  }
+  b[p++] = 46; // '.'
+  b[p++] = 48 + d;
+  return p;
+}
