@@ -5,9 +5,9 @@
     if (localStorage.getItem('festoon_dark') === '1') {
       root.classList.add('dark');
       var m = document.querySelector('meta[name="theme-color"]');
-      if (m) m.setAttribute('content', '#0b1220');
+      if (m) m.setAttribute('content', '#080D17');
     }
-  } catch (e) {
+  } catch {
     /* storage unavailable: light mode */
   }
 })();

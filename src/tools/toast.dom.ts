@@ -1,0 +1,26 @@
+/** The tool toast: one line near the bottom, hidden 2.6 s after the latest call. */
+import { after, cancel } from '../platform/clock.dom';
+import { el } from '../platform/dom.dom';
+
+export const TOAST_MS = 2600;
+
+let box: HTMLDivElement | null = null;
+let timer: number | undefined;
+
+function build(): HTMLDivElement {
+  if (box) return box;
+  box = el('div', { class: 'ttoast', id: 'toolToast', role: 'status', 'aria-live': 'polite', hidden: true });
+  document.body.append(box);
+  return box;
+}
+
+export function say(message: string): void {
+  const b = build();
+  b.textContent = String(message ?? '');
+  b.hidden = false;
+  cancel(timer);
+  timer = after(TOAST_MS, () => {
+    b.hidden = true;
+    timer = undefined;
+  });
+}
