@@ -6,11 +6,26 @@ import globals from 'globals';
 // Core modules (everything under src/ that is not a *.dom.ts page module or main.ts)
 // must not reach into page modules; the core tsconfig already refuses DOM types.
 const pageImports = {
-  patterns: [{ group: ['**/*.dom', '**/*.dom.ts', '**/main', '**/main.ts'], message: 'Core modules must not import page modules.' }],
+  patterns: [
+    {
+      group: ['**/*.dom', '**/*.dom.ts', '**/main', '**/main.ts'],
+      message: 'Core modules must not import page modules.',
+    },
+  ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-*/', 'bench/out/', 'node_modules/', 'test-results/', 'playwright-report/', 'coverage/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-*/',
+      'bench/out/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'coverage/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,

@@ -24,10 +24,17 @@ function input(over: Partial<SizingInput> & { v?: Record<string, string> }): Siz
 const CASES: [string, SizingInput][] = [
   ['calc core: monorail defaults', input({})],
   ['calc core: bridge crane defaults', input({ sistema: 'PUENTE' })],
-  ['calc core: monorail at the caps (200 m, pendant, reserve)', input({ botonera: 'SI', cableModo: 'holg', v: { luz: '200', izaje: '100' } })],
+  [
+    'calc core: monorail at the caps (200 m, pendant, reserve)',
+    input({ botonera: 'SI', cableModo: 'holg', v: { luz: '200', izaje: '100' } }),
+  ],
   [
     'calc core: bridge crane at the caps (200 m, festoon 200 m)',
-    input({ sistema: 'PUENTE', v: { lvSup: '200', luzPu: '200', lvCarr: '200', elecLong: 'FES' }, railExtra: () => 3.9 }),
+    input({
+      sistema: 'PUENTE',
+      v: { lvSup: '200', luzPu: '200', lvCarr: '200', elecLong: 'FES' },
+      railExtra: () => 3.9,
+    }),
   ],
 ];
 
@@ -48,17 +55,26 @@ export const cases: BenchCase[] = [
       const served = await serveDir('dist');
       const s = await openChromium(served.url);
       try {
-        await s.page.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
+        await s.page.waitForFunction(
+          () => typeof (window as unknown as { calc?: unknown }).calc === 'function',
+        );
         const out: BenchResult[] = [];
         for (const [label, setup] of [
           ['monorail defaults', "document.getElementById('sistema').value='MONO'"],
-          ['monorail 200 m with pendant', "document.getElementById('luz').value='200';document.querySelector('#botToggle [data-val=SI]').click()"],
-          ['bridge crane 200 m with festoon', "const s=document.getElementById('sistema');s.value='PUENTE';s.dispatchEvent(new Event('change'));document.getElementById('lvSup').value='200';document.getElementById('elecLong').value='FES'"],
+          [
+            'monorail 200 m with pendant',
+            "document.getElementById('luz').value='200';document.querySelector('#botToggle [data-val=SI]').click()",
+          ],
+          [
+            'bridge crane 200 m with festoon',
+            "const s=document.getElementById('sistema');s.value='PUENTE';s.dispatchEvent(new Event('change'));document.getElementById('lvSup').value='200';document.getElementById('elecLong').value='FES'",
+          ],
         ] as const) {
           const times = await s.page.evaluate((code) => {
             const w = window as unknown as Record<string, unknown>;
             // Only the lists: the drawings and the effectiveness model are measured elsewhere.
-            for (const k of ['drawEsquema', 'drawEsquemaSoportes', 'hqUpdate', 'draw3D', 'draw3DUbic']) w[k] = undefined;
+            for (const k of ['drawEsquema', 'drawEsquemaSoportes', 'hqUpdate', 'draw3D', 'draw3DUbic'])
+              w[k] = undefined;
             new Function(code)();
             const calc = w.calc as () => void;
             calc();
@@ -74,9 +90,16 @@ export const cases: BenchCase[] = [
             return t;
           }, setup);
           times.sort((a, b) => a - b);
-          out.push({ name: `calc + list rewrite (Chromium): ${label}`, unit: 'ms', median: quantile(times, 0.5), p95: quantile(times, 0.95) });
+          out.push({
+            name: `calc + list rewrite (Chromium): ${label}`,
+            unit: 'ms',
+            median: quantile(times, 0.5),
+            p95: quantile(times, 0.95),
+          });
           await s.page.reload();
-          await s.page.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
+          await s.page.waitForFunction(
+            () => typeof (window as unknown as { calc?: unknown }).calc === 'function',
+          );
         }
         return out;
       } finally {

@@ -22,7 +22,10 @@ export function quantile(sorted: number[], q: number): number {
 }
 
 /** Times fn in batches so that sub-microsecond work is measurable; returns ms per call. */
-export function timeIt(fn: () => unknown, opts: { minBatchMs?: number; samples?: number } = {}): {
+export function timeIt(
+  fn: () => unknown,
+  opts: { minBatchMs?: number; samples?: number } = {},
+): {
   median: number;
   p95: number;
 } {

@@ -7,11 +7,47 @@ import { openApp } from './helpers';
  * nothing the page shows may read NaN, Infinity or undefined, no quantity may be empty, no
  * page error may occur, and every capped field must hold a value within its cap.
  */
-const NUMBER_IDS = ['luz', 'izaje', 'cableSeno', 'cableExtPolipasto', 'cableFijo', 'cruce', 'luzPu', 'lvSup', 'lvCarr', 'altViga', 'lenTest'];
-const CAPS: Record<string, number> = { luz: 200, izaje: 100, cruce: 50, cableSeno: 100, cableExtPolipasto: 200, cableFijo: 200, luzPu: 200, lvSup: 200, lvCarr: 200 };
+const NUMBER_IDS = [
+  'luz',
+  'izaje',
+  'cableSeno',
+  'cableExtPolipasto',
+  'cableFijo',
+  'cruce',
+  'luzPu',
+  'lvSup',
+  'lvCarr',
+  'altViga',
+  'lenTest',
+];
+const CAPS: Record<string, number> = {
+  luz: 200,
+  izaje: 100,
+  cruce: 50,
+  cableSeno: 100,
+  cableExtPolipasto: 200,
+  cableFijo: 200,
+  luzPu: 200,
+  lvSup: 200,
+  lvCarr: 200,
+};
 
 const text = fc.oneof(
-  fc.constantFrom('', '-', '.', '1.2.3', '1,5', '1e3', '-1e3', '1e400', 'abc', '12abc', '-0', '   7 ', '999999999'),
+  fc.constantFrom(
+    '',
+    '-',
+    '.',
+    '1.2.3',
+    '1,5',
+    '1e3',
+    '-1e3',
+    '1e400',
+    'abc',
+    '12abc',
+    '-0',
+    '   7 ',
+    '999999999',
+  ),
   fc.integer({ min: -500, max: 5000 }).map(String),
   fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((x) => x.toPrecision(6)),
   fc.string({ maxLength: 6 }),
@@ -23,7 +59,11 @@ type Step =
   | { kind: 'click'; selector: string };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  fc.record({ kind: fc.constantFrom('type' as const, 'paste' as const), id: fc.constantFrom(...NUMBER_IDS), text }),
+  fc.record({
+    kind: fc.constantFrom('type' as const, 'paste' as const),
+    id: fc.constantFrom(...NUMBER_IDS),
+    text,
+  }),
   fc.constantFrom<Step>(
     { kind: 'select', id: 'sistema', value: 'PUENTE' },
     { kind: 'select', id: 'sistema', value: 'MONO' },
@@ -53,7 +93,10 @@ test('random edits never break what the page shows', async ({ page }) => {
         if (s.kind === 'select') {
           await page.selectOption(`#${s.id}`, s.value, { force: true });
         } else if (s.kind === 'click') {
-          await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.click(), s.selector);
+          await page.evaluate(
+            (sel) => (document.querySelector(sel) as HTMLElement | null)?.click(),
+            s.selector,
+          );
         } else {
           // Hidden fields are reached the way a script or autofill would.
           await page.evaluate(
@@ -86,7 +129,10 @@ test('random edits never break what the page shows', async ({ page }) => {
       expect(badges.filter((b) => b === '' || b === 'pza' || b === 'm')).toEqual([]);
       const over = await page.evaluate((caps) => {
         return Object.entries(caps)
-          .map(([id, cap]) => [id, parseFloat((document.getElementById(id) as HTMLInputElement).value), cap] as const)
+          .map(
+            ([id, cap]) =>
+              [id, parseFloat((document.getElementById(id) as HTMLInputElement).value), cap] as const,
+          )
           .filter(([, v, cap]) => v > cap);
       }, CAPS);
       expect(over).toEqual([]);
