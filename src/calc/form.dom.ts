@@ -263,6 +263,15 @@ export function buildForm(): void {
   // Advisory texts.
   byId('sopAdvice')?.append(adviceBox('Recomendación', ADVICE.soportes));
   byId('ubicAdvice')?.append(adviceBox('Recomendación', ADVICE.ubicacion, ADVICE.nota));
+  // Design criteria: the items are written by the travel-effectiveness model.
+  byId('criterioMount')?.append(
+    el(
+      'aside',
+      { class: 'advice criterio', id: 'criterioBox' },
+      el('div', { class: 'advice-title', text: 'Criterio de Diseño y Responsabilidad' }),
+      el('ul', { id: 'criterioItems', class: 'criterio-items' }),
+    ),
+  );
 }
 
 function groupGrid(groupId: string): HTMLElement | null {

@@ -278,3 +278,47 @@ test.describe('system switch', () => {
     await expect(page.locator('#lvCarr')).toHaveValue('15.00');
   });
 });
+
+test.describe('rows and pieces', () => {
+  test('selectNum blinks and highlights the rows for 1.6 s, a new tap restarts the timer', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    const railRow = page.locator('#tablaComp tr.linkable[data-nums="9"]');
+    await page.evaluate(() => (window as unknown as { selectNum: (n: number) => void }).selectNum(9));
+    await expect(railRow).toHaveClass(/blink/);
+    await expect(railRow).toHaveClass(/hl/);
+    await page.clock.runFor(1000);
+    await page.evaluate(() => (window as unknown as { selectNum: (n: number) => void }).selectNum(9));
+    await page.clock.runFor(1000);
+    await expect(railRow).toHaveClass(/hl/);
+    await page.clock.runFor(700);
+    await expect(railRow).not.toHaveClass(/hl/);
+    await expect(railRow).not.toHaveClass(/blink/);
+    // The cable row carries 12, 16 and 18.
+    await page.evaluate(() => (window as unknown as { selectNum: (n: number) => void }).selectNum(16));
+    await expect(page.locator('#tablaComp tr.row-cable')).toHaveClass(/hl/);
+    // A number no row carries highlights nothing.
+    await page.evaluate(() => (window as unknown as { selectNum: (n: number) => void }).selectNum(99));
+    await expect(page.locator('#tablaComp tr.hl')).toHaveCount(0);
+  });
+
+  test('tapping a row asks the illustration for its pieces; a sub-row does nothing', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { ilusFlash: (n: number[]) => void; __flashed: number[][] };
+      w.__flashed = [];
+      w.ilusFlash = (n) => w.__flashed.push(n);
+    });
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await page.locator('#tablaComp tr.row-cable').click();
+    await page.locator('#tablaComp tr.row-sub').first().click();
+    await page.locator('#tablaComp tr.linkable[data-nums="4"]').click();
+    expect(await page.evaluate(() => (window as unknown as { __flashed: number[][] }).__flashed)).toEqual([
+      [12, 16, 18],
+      [4],
+    ]);
+    await expect(page.locator('#criterioBox')).toContainText('Criterio de Diseño y Responsabilidad');
+  });
+});
