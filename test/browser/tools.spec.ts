@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import fc from 'fast-check';
 import jsQR from 'jsqr';
+import { CALC_START, keyFromKeyboard, press } from '../../src/tools/calculator';
 import { openFromMenu, openTools, sheet } from './toolsHelpers';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -370,6 +372,45 @@ test.describe('calculator', () => {
     await openFromMenu(page, 'Calculadora');
     await expect(panel).toBeHidden();
   });
+});
+
+test('any keyboard sequence leaves the display the calculator defines', async ({ page }) => {
+  await openTools(page);
+  await openFromMenu(page, 'Calculadora');
+  const keys = [
+    '0',
+    '1',
+    '5',
+    '9',
+    '.',
+    '+',
+    '-',
+    '*',
+    '/',
+    'x',
+    '%',
+    '=',
+    'Enter',
+    'Backspace',
+    'Escape',
+    'c',
+  ];
+  await fc.assert(
+    fc.asyncProperty(fc.array(fc.constantFrom(...keys), { minLength: 1, maxLength: 25 }), async (seq) => {
+      await page.keyboard.press('Escape');
+      let model = CALC_START;
+      for (const k of seq) {
+        await page.keyboard.press(k);
+        const ck = keyFromKeyboard(k);
+        if (ck) model = press(model, ck);
+      }
+      const result = await page.locator('#calcResult').innerText();
+      const line = await page.locator('#calcExpr').innerText();
+      expect(result).toMatch(/^(Error|-?\d+(\.\d+)?(e[+-]\d+)?)$/);
+      expect([result, line]).toEqual([model.result, model.exprLine]);
+    }),
+    { numRuns: 25 },
+  );
 });
 
 test.describe('wrench converter', () => {
