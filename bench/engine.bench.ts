@@ -13,7 +13,7 @@ import { buildFaces, naiveDocText, sizeFor, writeDoc } from './syntheticScene.ts
 import { docText } from '../src/render3d/svgWriter.ts';
 import { buildPage, openChromium, serveDir } from './browser.ts';
 
-const SIZES = [1000, 2000, 6000];
+const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,6000').split(',').map(Number);
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 
 function nodeCases(): BenchResult[] {

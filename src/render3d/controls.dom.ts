@@ -109,7 +109,7 @@ export function cameraBar(h: CameraHost, hint: string): { bar: HTMLDivElement; h
   });
   zin.addEventListener('click', () => pressZoom(h, true));
   zout.addEventListener('click', () => pressZoom(h, false));
-  bar.append(zin, zout);
+  bar.append(el('span', { class: 'cam-zooms' }, zin, zout));
   return { bar, hint: el('div', { class: 'cam-hint', text: hint }) };
 }
 

@@ -2,11 +2,15 @@
  * How a drawing's document reaches the page. The scene builder writes the whole document every
  * redraw; this writer keeps what it last put into the drawing and, when the new document has
  * the same shape (same head, clip and number of groups), rewrites only the groups whose text
- * changed. The drawing then holds exactly what a whole `innerHTML` replace would give; a
+ * changed. A changed group of face polygons is patched in place: the polygons it already has
+ * get the new points, fill and outline attributes, extra ones are added from the new text and
+ * surplus ones removed, which spares the parser and the style work of new elements when the
+ * camera turns. The drawing then holds exactly what a whole `innerHTML` replace would give; a
  * document of another shape, or a drawing changed by someone else meanwhile, is replaced whole.
  */
 import type { SvgDoc } from './svgWriter';
 import { docText } from './svgWriter';
+import { P_FILL, P_OPEN, P_STROKE, readPolys, type Polys } from './faceGroups';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -17,7 +21,7 @@ export interface MountedDrawing {
   /** Forgets what the drawing holds; the next apply replaces it whole. */
   reset(): void;
   /** Counters for tests and benchmarks. */
-  readonly stats: { whole: number; groups: number };
+  readonly stats: { whole: number; groups: number; patched: number };
 }
 
 interface Held {
@@ -40,8 +44,56 @@ function openTag(t: string): string {
 
 export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
   let held: Held | null = null;
-  const stats = { whole: 0, groups: 0 };
+  const stats = { whole: 0, groups: 0, patched: 0 };
   let holder: Element | null = null;
+  // polygons of the face groups as last written, by group element
+  const polys = new WeakMap<Element, Polys>();
+
+  const parseInto = (text: string): Element => {
+    holder ??= document.createElementNS(SVG_NS, 'g');
+    holder.innerHTML = text;
+    return holder;
+  };
+
+  // Patches a face group in place; false when either text is not a plain face group.
+  const patch = (el: Element, was: string, now: string): boolean => {
+    const o = openTag(now);
+    if (o !== openTag(was) || !o.startsWith('<g stroke=')) return false;
+    const before = polys.get(el) ?? readPolys(was);
+    const after = readPolys(now);
+    if (!before || !after || el.childElementCount !== before.points.length) return false;
+    const kids = el.children;
+    const common = Math.min(before.points.length, after.points.length);
+    for (let i = 0; i < common; i++) {
+      const k = kids[i];
+      if (before.points[i] !== after.points[i]) k.setAttribute('points', after.points[i]);
+      if (before.fill[i] !== after.fill[i]) k.setAttribute('fill', after.fill[i]);
+      const sb = before.stroke[i];
+      const sa = after.stroke[i];
+      if (sb !== sa) {
+        if (sa === null) k.removeAttribute('stroke');
+        else k.setAttribute('stroke', sa);
+      }
+    }
+    for (let i = before.points.length - 1; i >= common; i--) kids[i].remove();
+    if (after.points.length > common) {
+      let extra = '';
+      for (let i = common; i < after.points.length; i++) {
+        extra +=
+          P_OPEN +
+          after.points[i] +
+          P_FILL +
+          after.fill[i] +
+          (after.stroke[i] !== null ? P_STROKE + after.stroke[i] : '') +
+          '"/>';
+      }
+      const h = parseInto(extra);
+      while (h.firstChild) el.appendChild(h.firstChild);
+    }
+    polys.set(el, after);
+    stats.patched++;
+    return true;
+  };
 
   const whole = (doc: SvgDoc | string): void => {
     const text = typeof doc === 'string' ? doc : docText(doc);
@@ -80,15 +132,16 @@ export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
   // Rewrites one group in place; the same opening tag keeps the element and replaces its content.
   const rewrite = (parent: Element, el: Element, was: string, now: string): Element => {
     stats.groups++;
+    if (patch(el, was, now)) return el;
+    polys.delete(el);
     const o = openTag(now);
     if (o === openTag(was) && now.endsWith('</g>')) {
       el.innerHTML = now.slice(o.length, now.length - 4);
       return el;
     }
-    holder ??= document.createElementNS(SVG_NS, 'g');
-    holder.innerHTML = now;
-    const fresh = holder.firstElementChild;
-    if (!fresh || holder.childElementCount !== 1) throw new Error('group text is not one element');
+    const h = parseInto(now);
+    const fresh = h.firstElementChild;
+    if (!fresh || h.childElementCount !== 1) throw new Error('group text is not one element');
     parent.replaceChild(fresh, el);
     return fresh;
   };

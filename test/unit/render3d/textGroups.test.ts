@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { TextBuf, put1 } from '../../../src/render3d/textBuffer';
+import { readPolys } from '../../../src/render3d/faceGroups';
+import { box, context, ctube } from '../../../src/render3d/engine';
+import { sortFaces } from '../../../src/render3d/sort';
+import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/framing';
+import { docText, finishDoc, n1, startDoc, writeFaces } from '../../../src/render3d/svgWriter';
+
+const fixed1 = (v: number) => (v.toFixed(1) === '-0.0' ? '0.0' : v.toFixed(1));
+
+describe('byte writer', () => {
+  it('writes numbers exactly like toFixed(1), never "-0.0" (property)', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.double({ min: -5e7, max: 5e7, noNaN: true }), { minLength: 1, maxLength: 40 }),
+        (vs) => {
+          const t = new TextBuf();
+          for (const v of vs) {
+            t.num1(v);
+            t.ch(32);
+          }
+          return t.take(0) === vs.map((v) => fixed1(v) + ' ').join('');
+        },
+      ),
+    );
+    fc.assert(
+      fc.property(fc.integer({ min: -10_000_000, max: 10_000_000 }), (k) => {
+        const v = k / 20;
+        const b = new Uint8Array(32);
+        const p = put1(b, 0, v);
+        return String.fromCharCode(...b.subarray(0, p)) === fixed1(v) && n1(v) === fixed1(v);
+      }),
+    );
+  });
+
+  it.each([
+    [NaN, '0.0'],
+    [-Infinity, '0.0'],
+    [-0.01, '0.0'],
+    [123456789.25, '123456789.3'],
+    [9999.95, '10000.0'],
+  ])('%d → %s', (v, s) => {
+    const t = new TextBuf();
+    t.num1(v);
+    expect(t.take(0)).toBe(s);
+  });
+
+  it('encodes any text as UTF-8 and grows past its first size', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 80 }), (s) => {
+        const t = new TextBuf();
+        t.str(s);
+        return t.take(0) === s;
+      }),
+    );
+    const t = new TextBuf();
+    const chunk = 'Ñandú 🚧 '.repeat(1000);
+    for (let i = 0; i < 20; i++) t.str(chunk);
+    expect(t.take(0)).toBe(chunk.repeat(20));
+  });
+});
+
+function scene(t: number, yaw = 35) {
+  const ctx = context({ yaw, pitch: 30, zoom: 1, px: 0, py: 0 }, { centre: 20 });
+  for (let k = 0; k < 10; k++) ctube(ctx, 'x', 4 * k, 4 * k + 3.97, 0.7, 0.44, 0.064, '#0C447C', 2);
+  box(ctx, 0, 40, 0, 0.5, -0.16, 0.16, '#F5C518', 0);
+  ctx.moving = true;
+  for (let i = 0; i < 5; i++) box(ctx, t + i, t + i + 0.1, 0.3, 0.4, 0.6, 0.8, '#F26522', 6, '#000000');
+  ctx.moving = false;
+  sortFaces(ctx.faces);
+  const b = emptyBounds();
+  addFaces(b, ctx.faces, (f) => !f.mv);
+  const m = screenMap(fitFrame(b, { ax0: 50, ax1: 786, ay0: 14, ay1: 228 }), ctx.cam, { x: 410, y: 131 });
+  const w = startDoc('clip3d', { x: 0, y: 0, w: 820, h: 252 });
+  writeFaces(w, ctx.faces, m, { width: 0.8 });
+  return { doc: finishDoc(w), faces: ctx.faces };
+}
+
+describe('face groups', () => {
+  it('while only the moving parts move, only their groups change', () => {
+    const a = scene(3).doc;
+    const b = scene(7.5).doc;
+    expect(a.body.length).toBe(b.body.length);
+    const changed = a.body.filter((g, i) => g !== b.body[i]);
+    expect(changed).toHaveLength(1);
+    expect(changed[0]).toContain('stroke="#000000"');
+    expect(a.body.length).toBeGreaterThan(3); // long runs are split
+  });
+
+  it('every face is written once, in sorted order, across the groups', () => {
+    const { doc, faces } = scene(3);
+    const polys = doc.body.map((g) => readPolys(g));
+    expect(polys.every((p) => p !== null)).toBe(true);
+    const fills = polys.flatMap((p) => p!.fill);
+    expect(fills).toEqual(faces.map((f) => f.fill));
+    expect(polys.flatMap((p) => p!.stroke)).toEqual(
+      faces.map((f) => (f.stroke === '#1A2530' ? null : f.stroke)),
+    );
+  });
+
+  it('the reader refuses anything that is not a plain face group', () => {
+    expect(readPolys('<g class="x"><text x="1.0">a</text></g>')).toBeNull();
+    expect(readPolys('<g stroke="#1A2530"><polygon points="1.0,2.0" fill="a&amp;b"/></g>')).toBeNull();
+    expect(readPolys('<g stroke="#1A2530"><polygon points="1.0,2.0" fill="red"/>')).toBeNull();
+    expect(readPolys('<g stroke="#1A2530"></g>')).toEqual({ points: [], fill: [], stroke: [] });
+  });
+
+  it('the groups concatenate to the whole document', () => {
+    const { doc } = scene(3, 80);
+    const t = docText(doc);
+    expect(t).toBe(doc.head + '<g clip-path="url(#clip3d)">' + doc.body.join('') + '</g>');
+  });
+});
