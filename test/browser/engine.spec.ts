@@ -139,9 +139,9 @@ test('camera bar: four visible views, the hidden ones, zoom buttons and the hint
   await page.getByRole('button', { name: 'Alejar' }).click();
   expect((await lab(page, (l) => l.cam())).zoom).toBeCloseTo(0.72 / 1.4, 9);
   expect(await lab(page, (l) => l.same())).toBe(true);
-  await page.screenshot({ path: 'test-results/engine-lab-bar.png', fullPage: true });
+  await page.screenshot({ path: '/tmp/engine-lab-bar.png', fullPage: true });
   await lab(page, (l) => l.setCam({ yaw: 35, pitch: 30, zoom: 8, px: 2000, py: -600 }));
-  await page.locator('#drawA').screenshot({ path: 'test-results/engine-lab-zoomed.png' });
+  await page.locator('#drawA').screenshot({ path: '/tmp/engine-lab-zoomed.png' });
 });
 
 test('wheel, drag, right-button pan and double click change the camera', async ({ page }) => {
@@ -180,7 +180,7 @@ test('wheel, drag, right-button pan and double click change the camera', async (
   await expect.poll(() => lab(page, (l) => l.cam())).toEqual({ yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 });
   await page.waitForTimeout(50);
   expect(await lab(page, (l) => l.same())).toBe(true);
-  await page.screenshot({ path: 'test-results/engine-lab-gestures.png' });
+  await page.screenshot({ path: '/tmp/engine-lab-gestures.png' });
 });
 
 test('two-finger pinch zooms and a lifted finger does not turn the scene', async ({ page }) => {
