@@ -7,11 +7,13 @@ import { guarded } from './platform/dom.dom';
 import { firstCalc, installCalc } from './calc/calc.dom';
 import { installLayout } from './layout/layout.dom';
 import { installTools } from './tools/install.dom';
+import { installSupportScene } from './render3d/supportPanel.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
 guarded(() => installTools());
 installCalc();
 // Subsystems that plug into the calculation install here, before the first run.
 guarded(() => installLayout());
+guarded(() => installSupportScene());
 
 firstCalc();
