@@ -23,6 +23,10 @@ function nodeCases(): BenchResult[] {
     const built = buildFaces(size, CAM, 3);
     const faces = built.faces.length;
     const bytes = docText(writeDoc(built, 3)).length;
+    // let the JIT settle before measuring
+    const until = performance.now() + 400;
+    let tw = 0;
+    while (performance.now() < until) docText(writeDoc(buildFaces(size, CAM, (tw += 0.05)), tw));
     let t = 0;
     const b = timeIt(() => buildFaces(size, CAM, (t += 0.05)));
     const w = timeIt(() => docText(writeDoc(built, 3)));
@@ -49,7 +53,21 @@ function nodeCases(): BenchResult[] {
   return out;
 }
 
-type Run = { frameMs: number[]; buildMs: number[]; bytes: number; faces: number; groupsPerFrame: number };
+type Series = {
+  frameMs: number[];
+  buildMs: number[];
+  bytes: number;
+  faces: number;
+  groupsPerFrame: number;
+  patchedPerFrame: number;
+};
+type Writer = 'naive' | 'whole' | 'groups';
+
+const LABEL: Record<Writer, string> = {
+  naive: 'baseline whole replace',
+  whole: 'engine doc, whole replace',
+  groups: 'engine page writer',
+};
 
 async function chromiumCases(): Promise<BenchResult[]> {
   const outDir = resolve('dist-engine/bench-engine');
@@ -62,16 +80,20 @@ async function chromiumCases(): Promise<BenchResult[]> {
     const frames = Number(process.env.BENCH_FRAMES ?? 60);
     for (const n of SIZES) {
       for (const mode of ['moving', 'camera'] as const) {
-        const res: Record<string, Run> = {};
-        for (const writer of ['naive', 'whole', 'groups'] as const) {
-          res[writer] = await session.page.evaluate(
-            ([n, mode, writer, frames]) =>
-              (
-                window as unknown as { __engineBench: { run: (...a: unknown[]) => Promise<Run> } }
-              ).__engineBench.run(n, mode, writer, frames, 10),
-            [n, mode, writer, frames] as const,
-          );
-        }
+        const res = await session.page.evaluate(
+          ([n, mode, frames]) =>
+            (
+              window as unknown as {
+                __engineBench: { run: (...a: unknown[]) => Promise<Record<Writer, Series>> };
+              }
+            ).__engineBench.run(n, mode, frames, 10),
+          [n, mode, frames] as const,
+        );
+        // the three drawings must show the same document
+        const snaps = await session.page.evaluate(() =>
+          (window as unknown as { __engineBench: { snapshots: () => string[] } }).__engineBench.snapshots(),
+        );
+        if (snaps[1] !== snaps[2]) throw new Error('page writer drawing differs from a whole replace');
         const med = (a: number[]) =>
           quantile(
             [...a].sort((x, y) => x - y),
@@ -85,23 +107,20 @@ async function chromiumCases(): Promise<BenchResult[]> {
         const base = med(res.naive.frameMs);
         for (const writer of ['naive', 'whole', 'groups'] as const) {
           const r = res[writer];
-          const label =
-            writer === 'naive'
-              ? 'baseline whole replace'
-              : writer === 'whole'
-                ? 'engine doc, whole replace'
-                : 'engine page writer';
           out.push({
-            name: `chromium ${mode} ${n} ${label}`,
+            name: `chromium ${mode} ${n} ${LABEL[writer]}`,
             unit: 'ms/frame',
             median: med(r.frameMs),
             p95: p95(r.frameMs),
             extra: {
               faces: r.faces,
               ratio: med(r.frameMs) / base,
+              p95_ratio: p95(r.frameMs) / p95(res.naive.frameMs),
               build_ms: med(r.buildMs),
               kB: r.bytes / 1024,
-              ...(writer === 'groups' ? { groups_rewritten: r.groupsPerFrame } : {}),
+              ...(writer === 'groups'
+                ? { groups_rewritten: r.groupsPerFrame, of_them_patched: r.patchedPerFrame }
+                : {}),
             },
           });
         }

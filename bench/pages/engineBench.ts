@@ -1,8 +1,10 @@
 /**
  * Bench page: draws the synthetic scene frame after frame and measures each frame from the
  * start of its animation-frame callback (build text + apply) to the first task after the
- * rendering update (style, layout, paint), in three ways: the plain document replaced whole,
- * the engine's document replaced whole, and the engine's page writer.
+ * rendering update (style, layout, paint), in three ways, each on its own drawing: the plain
+ * document replaced whole (the baseline), the engine's document replaced whole, and the
+ * engine's page writer. The three take turns frame by frame, so that they share the machine's
+ * moods and their ratios hold.
  */
 import { buildFaces, naiveDocText, sizeFor, writeDoc } from '../syntheticScene';
 import { docText } from '../../src/render3d/svgWriter';
@@ -10,9 +12,10 @@ import { mountDrawing } from '../../src/render3d/pageWriter.dom';
 import type { Camera } from '../../src/render3d/types';
 
 type Mode = 'moving' | 'camera';
-type Writer = 'naive' | 'whole' | 'groups';
+const WRITERS = ['naive', 'whole', 'groups'] as const;
+type Writer = (typeof WRITERS)[number];
 
-const svg = document.getElementById('drawing') as unknown as SVGSVGElement;
+const svgs = WRITERS.map((w) => document.getElementById('d-' + w) as unknown as SVGSVGElement);
 
 function afterRendering(): Promise<number> {
   return new Promise((ok) => {
@@ -26,44 +29,58 @@ function nextFrame(): Promise<number> {
   return new Promise((ok) => requestAnimationFrame((t) => ok(t)));
 }
 
-async function run(faces: number, mode: Mode, writer: Writer, frames: number, warm: number) {
+interface Series {
+  frameMs: number[];
+  buildMs: number[];
+  bytes: number;
+  faces: number;
+  groupsPerFrame: number;
+  patchedPerFrame: number;
+}
+
+async function run(faces: number, mode: Mode, frames: number, warm: number): Promise<Record<Writer, Series>> {
   const size = sizeFor(faces);
-  const mount = mountDrawing(svg);
-  svg.innerHTML = '';
-  const frameMs: number[] = [];
-  const buildMs: number[] = [];
-  let bytes = 0;
-  let groupsWritten = 0;
-  let count = 0;
+  const mounts = svgs.map((s) => mountDrawing(s));
+  for (const s of svgs) s.innerHTML = '';
+  const out = {} as Record<Writer, Series>;
+  for (const w of WRITERS)
+    out[w] = { frameMs: [], buildMs: [], bytes: 0, faces: 0, groupsPerFrame: 0, patchedPerFrame: 0 };
   for (let i = 0; i < warm + frames; i++) {
-    await nextFrame();
-    const t0 = performance.now();
     const cam: Camera = { yaw: 35 + (mode === 'camera' ? i * 1.5 : 0), pitch: 30, zoom: 1, px: 0, py: 0 };
     const t = mode === 'moving' ? 2 + i / 20 : 2;
-    const b = buildFaces(size, cam, t);
-    let text = '';
-    if (writer === 'naive') text = naiveDocText(b, t);
-    const doc = writer === 'naive' ? null : writeDoc(b, t);
-    if (writer === 'whole' && doc) text = docText(doc);
-    const t1 = performance.now();
-    const g0 = mount.stats.groups;
-    if (doc && writer === 'groups') mount.apply(doc);
-    else svg.innerHTML = text;
-    const t2 = await afterRendering();
-    if (i >= warm) {
-      frameMs.push(t2 - t0);
-      buildMs.push(t1 - t0);
-      bytes += doc ? docText(doc).length : text.length;
-      groupsWritten += mount.stats.groups - g0;
-      count = b.faces.length;
+    for (let k = 0; k < WRITERS.length; k++) {
+      const writer = WRITERS[k];
+      const mount = mounts[k];
+      await nextFrame();
+      const t0 = performance.now();
+      const b = buildFaces(size, cam, t);
+      let text = '';
+      const doc = writer === 'naive' ? null : writeDoc(b, t);
+      if (writer === 'naive') text = naiveDocText(b, t);
+      if (writer === 'whole' && doc) text = docText(doc);
+      const t1 = performance.now();
+      const g0 = mount.stats.groups;
+      const p0 = mount.stats.patched;
+      if (writer === 'groups' && doc) mount.apply(doc);
+      else svgs[k].innerHTML = text;
+      const t2 = await afterRendering();
+      if (i >= warm) {
+        const s = out[writer];
+        s.frameMs.push(t2 - t0);
+        s.buildMs.push(t1 - t0);
+        s.bytes += (doc ? docText(doc).length : text.length) / frames;
+        s.groupsPerFrame += (mount.stats.groups - g0) / frames;
+        s.patchedPerFrame += (mount.stats.patched - p0) / frames;
+        s.faces = b.faces.length;
+      }
     }
   }
-  return { frameMs, buildMs, bytes: bytes / frames, faces: count, groupsPerFrame: groupsWritten / frames };
+  return out;
 }
 
-/** Serialised drawing, for checking that all three ways end with the same picture. */
-function snapshot(): string {
-  return svg.innerHTML;
+/** Serialised drawings, for checking that the three ways end with the same picture. */
+function snapshots(): string[] {
+  return svgs.map((s) => s.innerHTML);
 }
 
-(window as unknown as Record<string, unknown>).__engineBench = { run, snapshot };
+(window as unknown as Record<string, unknown>).__engineBench = { run, snapshots };

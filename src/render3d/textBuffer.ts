@@ -90,8 +90,8 @@ export function putAscii(b: Uint8Array, p: number, s: string): number {
 
 /** Writes bytes at p (the caller made room); returns the new position. */
 export function putBytes(b: Uint8Array, p: number, src: Uint8Array): number {
-  for (let i = 0; i < src.length; i++) b[p++] = src[i];
-  return p;
+  b.set(src, p);
+  return p + src.length;
 }
 
 /** ASCII bytes of a constant. */
