@@ -5,7 +5,7 @@
  * function taking the context first; scene and piece builders call them while they build one
  * redraw. Sorting, framing and writing live in their own modules.
  */
-import type { Camera, Face, FaceAdder, P2, Vec3 } from './types';
+import type { BoxFn, Camera, Face, FaceAdder, P2, Vec3 } from './types';
 
 /** Outline of a face whose builder gives none. */
 export const DEFAULT_STROKE = '#1A2530';
@@ -269,6 +269,12 @@ export function box(
     quad(ctx, x0, y0, z0, x0, y0, z1, x0, y1, z1, x0, y1, z0, f.x, colour, layer, stroke);
   if (facing(ctx, 0, -1, 0))
     quad(ctx, x0, y0, z0, x1, y0, z0, x1, y0, z1, x0, y0, z1, f.bottom, colour, layer, stroke);
+}
+
+/** The context's `box` as a function, for piece builders that take one. */
+export function boxFn(ctx: Ctx): BoxFn {
+  return (x0, x1, y0, y1, z0, z1, colour, layer, stroke) =>
+    box(ctx, x0, x1, y0, y1, z0, z1, colour, layer, stroke);
 }
 
 /** Builds a block from unordered bounds (each pair is sorted first). */
