@@ -12,6 +12,7 @@ import { quantile, timeIt } from './harness.ts';
 import { buildFaces, naiveDocText, sizeFor, writeDoc } from './syntheticScene.ts';
 import { docText } from '../src/render3d/svgWriter.ts';
 import { buildPage, openChromium, serveDir } from './browser.ts';
+import { findChromium } from '../scripts/chromium.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,6000').split(',').map(Number);
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
@@ -70,6 +71,10 @@ const LABEL: Record<Writer, string> = {
 };
 
 async function chromiumCases(): Promise<BenchResult[]> {
+  if (!findChromium()) {
+    console.warn('engine chromium: Chromium not found (set CHROMIUM_PATH); skipped');
+    return [];
+  }
   const outDir = resolve('dist-engine/bench-engine');
   await buildPage('bench/pages/engine.html', outDir);
   const served = await serveDir(outDir);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { applyView, VISTAS, VISTA_KEYS } from '../../../src/render3d/views';
 import { CENTRE_SOPORTES, ILLUSTRATION_ZOOM, SCENE_ZOOM, zoomAt } from '../../../src/render3d/zoom';
+import { drawingLayout, LOCATION_DRAWING, SUPPORT_DRAWING } from '../../../src/render3d/drawings';
 
 const cam = (zoom: number, px = 0, py = 0) => ({ yaw: 35, pitch: 30, zoom, px, py });
 const notLive = { live: false, centre: CENTRE_SOPORTES, rule: SCENE_ZOOM };
@@ -83,6 +84,65 @@ describe('zoomAt', () => {
           return Math.abs(b0x - b1x) < 1e-6 && Math.abs(b0y - b1y) < 1e-6;
         },
       ),
+    );
+  });
+});
+
+describe('live drawing layout', () => {
+  it.each([
+    // spec, live, box, vh, frame, factor, centre
+    [
+      SUPPORT_DRAWING,
+      false,
+      { width: 400, height: 300 },
+      252,
+      { ax0: 50, ax1: 786, ay0: 14, ay1: 228 },
+      1,
+      { x: 410, y: 131 },
+    ],
+    [
+      SUPPORT_DRAWING,
+      true,
+      { width: 800, height: 400 },
+      410,
+      { ax0: 50, ax1: 786, ay0: 14, ay1: 386 },
+      0.78,
+      { x: 410, y: 205 },
+    ],
+    [
+      SUPPORT_DRAWING,
+      true,
+      { width: 1600, height: 200 },
+      160,
+      { ax0: 50, ax1: 786, ay0: 14, ay1: 136 },
+      0.78,
+      { x: 410, y: 80 },
+    ],
+    [
+      SUPPORT_DRAWING,
+      true,
+      { width: 50, height: 400 },
+      252,
+      { ax0: 50, ax1: 786, ay0: 14, ay1: 228 },
+      0.78,
+      { x: 410, y: 126 },
+    ],
+    [LOCATION_DRAWING, false, null, 252, { ax0: 50, ax1: 786, ay0: 34, ay1: 240 }, 1, { x: 410, y: 130 }],
+    [
+      LOCATION_DRAWING,
+      true,
+      { width: 820, height: 411 },
+      411,
+      { ax0: 50, ax1: 786, ay0: 14, ay1: 387 },
+      0.8,
+      { x: 410, y: 205.5 },
+    ],
+  ] as const)('%#', (spec, isLive, box, vh, frame, factor, centre) => {
+    const l = drawingLayout(spec, isLive, box);
+    expect(l).toMatchObject({ vh, frame, factor, centre });
+    expect(l.viewBox).toBe(isLive ? `0 0 820 ${vh}` : null);
+    expect(l.clip).toEqual(
+      isLive ? { x: -20000, y: -20000, w: 40000, h: 40000 } : { x: 0, y: 0, w: 820, h: 252 },
     );
   });
 });

@@ -1,0 +1,99 @@
+/**
+ * Per-drawing constants of the two interactive scenes and the live layout rule: while a drawing
+ * is live (full screen, or the current page in paged mode) its height follows the drawing's
+ * on-screen shape, the live frame box and scale factor apply, the centre is the middle of the
+ * drawing and nothing is clipped.
+ */
+import type { FrameBox } from './framing';
+import type { ClipRect } from './svgWriter';
+
+export interface DrawingSpec {
+  /** Width of the drawing area used for framing. */
+  vw: number;
+  /** Base view box height and the drawing height used when not live. */
+  baseVH: number;
+  vh: number;
+  /** Frame box when not live and when live, as functions of the drawing height. */
+  frame: (vw: number, vh: number) => FrameBox;
+  liveFrame: (vw: number, vh: number) => FrameBox;
+  liveFactor: number;
+  /** Centre when not live. */
+  centre: { x: number; y: number };
+  clip: ClipRect;
+  clipId: string;
+  outline: number;
+}
+
+export const SUPPORT_DRAWING: Readonly<DrawingSpec> = Object.freeze({
+  vw: 820,
+  baseVH: 340,
+  vh: 252,
+  frame: (vw: number, vh: number) => ({ ax0: 50, ax1: vw - 34, ay0: 14, ay1: vh - 24 }),
+  liveFrame: (vw: number, vh: number) => ({ ax0: 50, ax1: vw - 34, ay0: 14, ay1: vh - 24 }),
+  liveFactor: 0.78,
+  centre: { x: 410, y: 131 },
+  clip: { x: 0, y: 0, w: 820, h: 252 },
+  clipId: 'clip3d',
+  outline: 0.8,
+});
+
+export const LOCATION_DRAWING: Readonly<DrawingSpec> = Object.freeze({
+  vw: 820,
+  baseVH: 360,
+  vh: 252,
+  frame: (vw: number) => ({ ax0: 50, ax1: vw - 34, ay0: 34, ay1: 240 }),
+  liveFrame: (vw: number, vh: number) => ({ ax0: 50, ax1: vw - 34, ay0: 14, ay1: vh - 24 }),
+  liveFactor: 0.8,
+  centre: { x: 410, y: 130 },
+  clip: { x: 0, y: 0, w: 820, h: 252 },
+  clipId: 'clipU',
+  outline: 0.7,
+});
+
+/** Everything of a redraw that depends on the live state. */
+export interface DrawingLayout {
+  live: boolean;
+  vh: number;
+  frame: FrameBox;
+  factor: number;
+  centre: { x: number; y: number };
+  clip: ClipRect;
+  /** View box text when live; null when the drawing keeps its base view box. */
+  viewBox: string | null;
+}
+
+const NO_CLIP: ClipRect = Object.freeze({ x: -20000, y: -20000, w: 40000, h: 40000 });
+
+/**
+ * The layout of a redraw. `box` is the drawing's on-screen size in pixels; when live and both
+ * sides exceed 60 px, VH = max(160, round(820 × height / width)), otherwise VH keeps its value.
+ */
+export function drawingLayout(
+  spec: Readonly<DrawingSpec>,
+  live: boolean,
+  box?: { width: number; height: number } | null,
+): DrawingLayout {
+  if (!live) {
+    return {
+      live,
+      vh: spec.vh,
+      frame: spec.frame(spec.vw, spec.vh),
+      factor: 1,
+      centre: { ...spec.centre },
+      clip: { ...spec.clip },
+      viewBox: null,
+    };
+  }
+  let vh = spec.vh;
+  if (box && box.width > 60 && box.height > 60)
+    vh = Math.max(160, Math.round((spec.vw * box.height) / box.width));
+  return {
+    live,
+    vh,
+    frame: spec.liveFrame(spec.vw, vh),
+    factor: spec.liveFactor,
+    centre: { x: spec.vw / 2, y: vh / 2 },
+    clip: { ...NO_CLIP },
+    viewBox: '0 0 ' + spec.vw + ' ' + vh,
+  };
+}
