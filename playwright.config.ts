@@ -14,6 +14,9 @@ export default defineConfig({
     locale: 'es-PE',
     timezoneId: 'America/Lima',
     viewport: { width: 412, height: 860 },
+    // Network stubs (page.route) must see every request, so the offline worker is kept out of
+    // every test but its own (test/browser/offline.spec.ts allows it).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -1,10 +1,38 @@
 import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   base: './',
   build: { target: 'es2022', outDir: 'dist', sourcemap: false },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  plugins: [
+    // Offline: a precache-only service worker (sw.js) holds every built file, so the app opens
+    // and works without a network after the first visit. The page registers it itself
+    // (src/platform/serviceWorker.dom.ts) and public/manifest.webmanifest stays as written.
+    // A new deployment installs beside the running one and takes over on the next launch: no
+    // skipWaiting, no clientsClaim, so a page is never switched or reloaded under the user.
+    // Nothing is cached at run time, so other hosts (forecast, place search) always go to the
+    // network.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        cacheId: 'festoon',
+        globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest,json,woff2}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        runtimeCaching: [],
+        sourcemap: false,
+        mode: 'production',
+      },
+    }),
+  ],
   test: {
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',

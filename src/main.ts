@@ -8,6 +8,7 @@ import { firstCalc, installCalc } from './calc/calc.dom';
 import { installLayout } from './layout/layout.dom';
 import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/supportPanel.dom';
+import { installServiceWorker } from './platform/serviceWorker.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
 guarded(() => installTools());
@@ -17,3 +18,6 @@ guarded(() => installLayout());
 guarded(() => installSupportScene());
 
 firstCalc();
+
+// Offline: precache the built app once the page has loaded.
+guarded(() => installServiceWorker());
