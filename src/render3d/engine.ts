@@ -3,7 +3,8 @@
  * cosines, scene centre, mirror, face list, moving tag), the projection, the back-face test on
  * builder-given normals, flat shading and the solid primitives. Every primitive is a plain
  * function taking the context first; scene and piece builders call them while they build one
- * redraw. Sorting, framing and writing live in their own modules.
+ * redraw. Sorting, framing and writing live in their own modules. Projected points are shared
+ * between the faces of a block and are read-only.
  */
 import type { BoxFn, Camera, Face, FaceAdder, P2, Vec3 } from './types';
 
@@ -204,33 +205,6 @@ export function faceAdder(ctx: Ctx): FaceAdder {
     addFace(ctx, verts, normal, factor, colour, layer, stroke);
 }
 
-/** A quad given by its four corners, after the facing test has passed. */
-function quad(
-  ctx: Ctx,
-  ax: number,
-  ay: number,
-  az: number,
-  bx: number,
-  by: number,
-  bz: number,
-  cx: number,
-  cy: number,
-  cz: number,
-  dx: number,
-  dy: number,
-  dz: number,
-  factor: number,
-  colour: string,
-  layer: number,
-  stroke?: string,
-): void {
-  const a = proj(ctx, ax, ay, az);
-  const b = proj(ctx, bx, by, bz);
-  const c = proj(ctx, cx, cy, cz);
-  const d = proj(ctx, dx, dy, dz);
-  pushFace(ctx, [a, b, c, d], a.d + b.d + c.d + d.d, factor, colour, layer, stroke);
-}
-
 /** Brightness of the faces of a block: top, the two across the beam (±z), the two ends (±x), underside. */
 export interface BoxFactors {
   top: number;
@@ -257,18 +231,42 @@ export function box(
   stroke?: string,
   f: Readonly<BoxFactors> = BOX_FACTORS,
 ): void {
-  if (facing(ctx, 0, 1, 0))
-    quad(ctx, x0, y1, z0, x1, y1, z0, x1, y1, z1, x0, y1, z1, f.top, colour, layer, stroke);
-  if (facing(ctx, 0, 0, 1))
-    quad(ctx, x0, y0, z1, x1, y0, z1, x1, y1, z1, x0, y1, z1, f.z, colour, layer, stroke);
-  if (facing(ctx, 0, 0, -1))
-    quad(ctx, x0, y0, z0, x1, y0, z0, x1, y1, z0, x0, y1, z0, f.z, colour, layer, stroke);
-  if (facing(ctx, 1, 0, 0))
-    quad(ctx, x1, y0, z0, x1, y0, z1, x1, y1, z1, x1, y1, z0, f.x, colour, layer, stroke);
-  if (facing(ctx, -1, 0, 0))
-    quad(ctx, x0, y0, z0, x0, y0, z1, x0, y1, z1, x0, y1, z0, f.x, colour, layer, stroke);
-  if (facing(ctx, 0, -1, 0))
-    quad(ctx, x0, y0, z0, x1, y0, z0, x1, y0, z1, x0, y0, z1, f.bottom, colour, layer, stroke);
+  const v = ctx.axis;
+  // the visible faces share their corners: each corner is projected once
+  const xp = v[0];
+  const xn = v[1];
+  const top = v[2];
+  const bot = v[3];
+  const zp = v[4];
+  const zn = v[5];
+  const c010 = top || zn || xn ? proj(ctx, x0, y1, z0) : null;
+  const c110 = top || zn || xp ? proj(ctx, x1, y1, z0) : null;
+  const c111 = top || zp || xp ? proj(ctx, x1, y1, z1) : null;
+  const c011 = top || zp || xn ? proj(ctx, x0, y1, z1) : null;
+  const c000 = bot || zn || xn ? proj(ctx, x0, y0, z0) : null;
+  const c100 = bot || zn || xp ? proj(ctx, x1, y0, z0) : null;
+  const c101 = bot || zp || xp ? proj(ctx, x1, y0, z1) : null;
+  const c001 = bot || zp || xn ? proj(ctx, x0, y0, z1) : null;
+  if (top) face4(ctx, c010!, c110!, c111!, c011!, f.top, colour, layer, stroke);
+  if (zp) face4(ctx, c001!, c101!, c111!, c011!, f.z, colour, layer, stroke);
+  if (zn) face4(ctx, c000!, c100!, c110!, c010!, f.z, colour, layer, stroke);
+  if (xp) face4(ctx, c100!, c101!, c111!, c110!, f.x, colour, layer, stroke);
+  if (xn) face4(ctx, c000!, c001!, c011!, c010!, f.x, colour, layer, stroke);
+  if (bot) face4(ctx, c000!, c100!, c101!, c001!, f.bottom, colour, layer, stroke);
+}
+
+function face4(
+  ctx: Ctx,
+  a: P2,
+  b: P2,
+  c: P2,
+  d: P2,
+  factor: number,
+  colour: string,
+  layer: number,
+  stroke?: string,
+): void {
+  pushFace(ctx, [a, b, c, d], a.d + b.d + c.d + d.d, factor, colour, layer, stroke);
 }
 
 /** The context's `box` as a function, for piece builders that take one. */
