@@ -10,7 +10,7 @@
  */
 import type { SvgDoc } from './svgWriter';
 import { docText } from './svgWriter';
-import { P_FILL, P_OPEN, P_STROKE, readPolys, type Polys } from './faceGroups';
+import { P_FILL, P_OPEN, P_STROKE, attrChanges, readOpenTag, readPolys, type Polys } from './faceGroups';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -21,7 +21,7 @@ export interface MountedDrawing {
   /** Forgets what the drawing holds; the next apply replaces it whole. */
   reset(): void;
   /** Counters for tests and benchmarks. */
-  readonly stats: { whole: number; groups: number; patched: number };
+  readonly stats: { whole: number; groups: number; patched: number; attrs: number };
 }
 
 interface Held {
@@ -36,15 +36,9 @@ interface Held {
   count: number;
 }
 
-/** Opening tag of a group text (up to the first '>'); groups never hold '>' in attributes. */
-function openTag(t: string): string {
-  const i = t.indexOf('>');
-  return i < 0 ? t : t.slice(0, i + 1);
-}
-
 export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
   let held: Held | null = null;
-  const stats = { whole: 0, groups: 0, patched: 0 };
+  const stats = { whole: 0, groups: 0, patched: 0, attrs: 0 };
   let holder: Element | null = null;
   // polygons of the face groups as last written, by group element
   const polys = new WeakMap<Element, Polys>();
@@ -55,10 +49,8 @@ export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
     return holder;
   };
 
-  // Patches a face group in place; false when either text is not a plain face group.
-  const patch = (el: Element, was: string, now: string): boolean => {
-    const o = openTag(now);
-    if (o !== openTag(was) || !o.startsWith('<g stroke=')) return false;
+  // Patches the polygons of a face group in place; false when either text is not one.
+  const patchPolys = (el: Element, was: string, now: string): boolean => {
     const before = polys.get(el) ?? readPolys(was);
     const after = readPolys(now);
     if (!before || !after || el.childElementCount !== before.points.length) return false;
@@ -129,16 +121,32 @@ export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
     };
   };
 
-  // Rewrites one group in place; the same opening tag keeps the element and replaces its content.
+  /**
+   * Rewrites one group. The element is kept when its opening tag can be turned into the new
+   * one by attribute changes: then only changed attributes are set and, when the content
+   * differs, face polygons are patched or the content is parsed anew. Otherwise a fresh
+   * element replaces it.
+   */
   const rewrite = (parent: Element, el: Element, was: string, now: string): Element => {
     stats.groups++;
-    if (patch(el, was, now)) return el;
-    polys.delete(el);
-    const o = openTag(now);
-    if (o === openTag(was) && now.endsWith('</g>')) {
-      el.innerHTML = now.slice(o.length, now.length - 4);
+    const ow = readOpenTag(was);
+    const on = readOpenTag(now);
+    const ch = ow && on && now.endsWith('</g>') && was.endsWith('</g>') ? attrChanges(ow, on) : null;
+    if (ow && on && ch) {
+      for (const name of ch.remove) el.removeAttribute(name);
+      for (const [name, value] of ch.set) el.setAttribute(name, value);
+      const innerWas = was.slice(ow.length, was.length - 4);
+      const innerNow = now.slice(on.length, now.length - 4);
+      if (innerWas === innerNow) {
+        stats.attrs++;
+        return el;
+      }
+      if (patchPolys(el, was, now)) return el;
+      polys.delete(el);
+      el.innerHTML = innerNow;
       return el;
     }
+    polys.delete(el);
     const h = parseInto(now);
     const fresh = h.firstElementChild;
     if (!fresh || h.childElementCount !== 1) throw new Error('group text is not one element');

@@ -45,9 +45,11 @@ type Lab = {
   setCam(c: { yaw: number; pitch: number; zoom: number; px: number; py: number }): void;
   setLive(v: boolean): void;
   setExtra(s: string): void;
+  setShift(v: number): void;
+  setHideBox(v: boolean): void;
   cam(): { yaw: number; pitch: number; zoom: number; px: number; py: number };
   redraws(): number;
-  stats(): { whole: number; groups: number; patched: number };
+  stats(): { whole: number; groups: number; patched: number; attrs: number };
   same(): boolean;
   tamper(): void;
   barButtons(): { key: string; text: string; hidden: boolean }[];
@@ -82,6 +84,10 @@ test('the group writer leaves the drawing identical to a whole replace after any
     ['fewer faces', (l) => l.setFaces(600)],
     ['extra box with markup', (l) => l.setExtra('Cliente &lt;Perú&gt;')],
     ['moving again', (l) => l.setTime(3)],
+    ['labels translated', (l) => l.setShift(12.5)],
+    ['translated further', (l) => l.setShift(-3)],
+    ['box hidden', (l) => l.setHideBox(true)],
+    ['translation gone, box shown', (l) => (l.setShift(0), l.setHideBox(false))],
     ['tampered drawing', (l) => (l.tamper(), l.setTime(3.05))],
     ['back to default', (l) => (l.setExtra(''), l.setCam({ yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 }))],
   ];
@@ -94,6 +100,7 @@ test('the group writer leaves the drawing identical to a whole replace after any
   expect(st.whole).toBeGreaterThanOrEqual(3);
   expect(st.groups).toBeGreaterThan(10);
   expect(st.patched).toBeGreaterThan(5);
+  expect(st.attrs).toBeGreaterThanOrEqual(3);
 });
 
 test('moving parts rewrite only a few groups', async ({ page }) => {

@@ -33,12 +33,20 @@ let t = 2;
 let faces = 1000;
 let live = false;
 let extraLabel = '';
+let shift = 0;
+let hideBox = false;
 let redraws = 0;
 const mount = mountDrawing(svgA);
 
 function makeDoc(): SvgDoc {
   const doc = writeDoc(buildFaces(sizeFor(faces), cam, t), t);
   if (extraLabel) doc.tail.push('<g><text x="10.0" y="20.0">' + extraLabel + '</text></g>');
+  // a group that travels by a translation, and an information box that can be hidden
+  if (shift)
+    doc.body = doc.body.map((g) =>
+      g.replace('<g class="cotas">', `<g class="cotas" transform="translate(${shift},0)">`),
+    );
+  if (hideBox) doc.tail[0] = doc.tail[0].replace(/^<g>/, '<g visibility="hidden">');
   return doc;
 }
 
@@ -85,6 +93,14 @@ const lab = {
   },
   setExtra: (s: string) => {
     extraLabel = s;
+    redraw();
+  },
+  setShift: (v: number) => {
+    shift = v;
+    redraw();
+  },
+  setHideBox: (v: boolean) => {
+    hideBox = v;
     redraw();
   },
   cam: () => cam,

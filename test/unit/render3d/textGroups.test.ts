@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { TextBuf, put1 } from '../../../src/render3d/textBuffer';
-import { readPolys } from '../../../src/render3d/faceGroups';
+import { attrChanges, readOpenTag, readPolys, unescapeAttr } from '../../../src/render3d/faceGroups';
 import { box, context, ctube } from '../../../src/render3d/engine';
 import { sortFaces } from '../../../src/render3d/sort';
 import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/framing';
-import { docText, finishDoc, n1, startDoc, writeFaces } from '../../../src/render3d/svgWriter';
+import { docText, esc, finishDoc, n1, startDoc, writeFaces } from '../../../src/render3d/svgWriter';
 
 const fixed1 = (v: number) => (v.toFixed(1) === '-0.0' ? '0.0' : v.toFixed(1));
 
@@ -110,5 +110,62 @@ describe('face groups', () => {
     const { doc } = scene(3, 80);
     const t = docText(doc);
     expect(t).toBe(doc.head + '<g clip-path="url(#clip3d)">' + doc.body.join('') + '</g>');
+  });
+});
+
+describe('opening tags', () => {
+  it.each([
+    ['<g>', { name: 'g', attrs: [], length: 3 }],
+    [
+      '<g stroke="#1A2530" stroke-width="0.8">x</g>',
+      {
+        name: 'g',
+        attrs: [
+          ['stroke', '#1A2530'],
+          ['stroke-width', '0.8'],
+        ],
+        length: 39,
+      },
+    ],
+    [
+      '<g data-pu="" transform="translate(1.00,-2.00)"></g>',
+      {
+        name: 'g',
+        attrs: [
+          ['data-pu', ''],
+          ['transform', 'translate(1.00,-2.00)'],
+        ],
+        length: 48,
+      },
+    ],
+    [
+      '<g class="a &amp; &lt;b&gt; &quot;c&quot; &#39;d&#39;">',
+      { name: 'g', attrs: [['class', 'a & <b> "c" \'d\'']], length: 55 },
+    ],
+  ] as const)('%s', (t, out) => {
+    expect(readOpenTag(t)).toEqual(out);
+  });
+
+  it.each(['<g class=x>', "<g class='x'>", '<g class="&nbsp;">', '<g class="a & b">', 'g>', '<g class="x"'])(
+    'refuses %s',
+    (t) => {
+      expect(readOpenTag(t)).toBeNull();
+    },
+  );
+
+  it.each([
+    // was, now, changes (null: a fresh element is needed)
+    ['<g a="1" b="2">', '<g a="1" b="3">', { set: [['b', '3']], remove: [] }],
+    ['<g a="1">', '<g a="1" t="x">', { set: [['t', 'x']], remove: [] }],
+    ['<g a="1" t="x">', '<g a="1">', { set: [], remove: ['t'] }],
+    ['<g a="1" b="2">', '<g b="2" a="1">', null], // another order
+    ['<g a="1">', '<g b="1" a="1">', null],
+    ['<g a="1">', '<text a="1">', null],
+  ] as const)('%s → %s', (a, b, out) => {
+    expect(attrChanges(readOpenTag(a)!, readOpenTag(b)!)).toEqual(out);
+  });
+
+  it('decodes exactly what esc encodes (property)', () => {
+    fc.assert(fc.property(fc.string(), (s) => unescapeAttr(esc(s)) === s));
   });
 });
