@@ -20,10 +20,8 @@ export interface DimEnv {
   ctx: Ctx;
   m: SceneMeasures;
   inp: SupportSceneInput;
-  /** Map of labels that travel with the crane (without the offset). */
+  /** Map without the crane offset: labels of the crane go in translated groups. */
   map: ScreenMap;
-  /** Map of labels that stay with the runways (with the offset). */
-  mapFixed: ScreenMap;
   /** Attributes of the groups that travel with the crane. */
   crane: string;
 }
@@ -41,13 +39,6 @@ function P(env: DimEnv, x: number, y: number, z: number): XY {
   const p = proj(env.ctx, x, y, z);
   const m = env.map;
   return [m.kx * p.x + m.bx, m.ky * p.y + m.by];
-}
-
-/** A point of the runways: built at z − offset and mapped with the offset (still on screen). */
-function PF(env: DimEnv, x: number, y: number, z: number): XY {
-  const p = proj(env.ctx, x, y, z);
-  const m = env.mapFixed;
-  return [m.kx * p.x + m.bx + m.fx, m.ky * p.y + m.by + m.fy];
 }
 
 function hidden(env: DimEnv, key: CotKey): boolean {
@@ -189,10 +180,11 @@ function lad(env: DimEnv): void {
   open(env, 'lad');
   say(env, P(env, 0, m.bh / 2, -BW / 2 - 0.12), -8, 3, 'Viga', 8, '#64748B', 'end');
   if (!m.puente) return;
+  // at z − offset, mapped with the offset: where they stand at rest
   open(env, 'lad', true);
-  const z = m.LONGR / 2 - env.inp.craneT + 0.45;
-  say(env, PF(env, PUXC, -0.05, z), 0, 0, 'Lado A', 10, '#0C447C');
-  say(env, PF(env, m.luz - PUXC, -0.05, z), 0, 0, 'Lado B', 10, '#0C447C');
+  const z = m.LONGR / 2 + 0.45;
+  say(env, P(env, PUXC, -0.05, z), 0, 0, 'Lado A', 10, '#0C447C');
+  say(env, P(env, m.luz - PUXC, -0.05, z), 0, 0, 'Lado B', 10, '#0C447C');
 }
 
 function vc(env: DimEnv): void {

@@ -1,14 +1,17 @@
 /**
  * The face-building stages of the support scene: beam, hoist block, support arms, rails, the
  * panel hanging beside the beam and the bridge crane structure. Each stage adds faces to the
- * redraw's context. The runway parts (built at z − crane offset so that they stay still on
- * screen while the crane travels) are recorded, so that the writer can keep them apart from
- * the parts that travel with the crane.
+ * redraw's context.
+ *
+ * The runway parts stay still on screen while the crane travels: drawn at z − offset and
+ * mapped with the offset's image, they land where they stand at rest. They are therefore built
+ * at rest and recorded, and only their depth takes the offset (every runway face is moved by
+ * the same depth), so the painter's order is the one of parts built at z − offset while their
+ * projected corners, and so their text, do not change from frame to frame.
  */
 import type { FaceAdder } from './types';
 import type { Ctx } from './engine';
-import { addFace, box, ctube, proj, wheel } from './engine';
-import type { BoxFn } from './bridgeSolids';
+import { addFace, box, boxFn, ctube, proj, wheel } from './engine';
 import { MOTPU } from './bridgeOptions';
 import { PUBARRA, PUHW, PUXC, PU_YT } from './bridgeRules';
 import {
@@ -50,16 +53,15 @@ export interface SceneFaces {
 }
 
 function runwayPart(sf: SceneFaces, build: () => void): void {
-  const from = sf.ctx.faces.length;
+  const ctx = sf.ctx;
+  const from = ctx.faces.length;
   build();
-  const to = sf.ctx.faces.length;
-  if (to > from) sf.runway.push(from, to);
-}
-
-/** The scene's `box` bound to the context. */
-export function boxFn(ctx: Ctx): BoxFn {
-  return (x0, x1, y0, y1, z0, z1, colour, layer, stroke) =>
-    box(ctx, x0, x1, y0, y1, z0, z1, colour, layer, stroke);
+  const to = ctx.faces.length;
+  if (to <= from) return;
+  sf.runway.push(from, to);
+  // depth of a displacement by −offset along z (after the mirror)
+  const dd = -sf.craneT * ctx.mz * ctx.cy * ctx.cp;
+  if (dd !== 0) for (let i = from; i < to; i++) ctx.faces[i].dep += dd;
 }
 
 /** Outline of a bridge crane piece, by its colour. */
@@ -160,7 +162,6 @@ export function buildBridge(sf: SceneFaces, m: SceneMeasures): void {
   const add = bridgeAdder(ctx);
   const bx = boxFn(ctx);
   const { luz, LT, LONGR, opts } = m;
-  const dz = Number.isFinite(sf.craneT) ? sf.craneT : 0;
   puenteTapa(add, 0, -1, E, m.bh, LAYER.beam);
   puenteTapa(add, luz, 1, E, m.bh, LAYER.beam);
   puenteTopePol(bx, luz, E, hoistStopLayer(ctx, luz), opts);
@@ -173,8 +174,8 @@ export function buildBridge(sf: SceneFaces, m: SceneMeasures): void {
     const s = k === 0 ? 1 : -1;
     runwayPart(sf, () => {
       ctx.moving = true;
-      puenteTope(add, xc, LONGR / 2, 1, E, -dz, LAYER.bridge);
-      puenteTope(add, xc, -LONGR / 2, -1, E, -dz, LAYER.bridge);
+      puenteTope(add, xc, LONGR / 2, 1, E, 0, LAYER.bridge);
+      puenteTope(add, xc, -LONGR / 2, -1, E, 0, LAYER.bridge);
       ctx.moving = false;
     });
     puenteTestero(add, xc, PUHW, LT, PU_YT, 0, LAYER.bridge);
@@ -185,19 +186,9 @@ export function buildBridge(sf: SceneFaces, m: SceneMeasures): void {
     wheel(ctx, xc, yw, zw, 0.07 * E, 0.09 * E, '#334155', LAYER.wheels);
     wheel(ctx, xc, yw, -zw, 0.07 * E, 0.09 * E, '#334155', LAYER.wheels);
     runwayPart(sf, () => {
-      puenteCarr(bx, xc, -LONGR / 2 - dz, LONGR / 2 - dz, LAYER.runway, E);
+      puenteCarr(bx, xc, -LONGR / 2, LONGR / 2, LAYER.runway, E);
       if (PUBARRA(luz, xc, opts.barPu))
-        puenteElec(
-          bx,
-          opts.elecLong,
-          xc,
-          s,
-          -LONGR / 2 + 0.25 - dz,
-          LONGR / 2 - 0.25 - dz,
-          E,
-          LAYER.runway,
-          null,
-        );
+        puenteElec(bx, opts.elecLong, xc, s, -LONGR / 2 + 0.25, LONGR / 2 - 0.25, E, LAYER.runway, null);
     });
   }
 }

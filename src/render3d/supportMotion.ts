@@ -46,7 +46,7 @@ export function craneStep(t: number, dir: Dir, dt: number, tm: number): Travel {
     next = tm;
     d = -1;
   } else if (next <= -tm) {
-    next = -tm;
+    next = 0 - tm; // never −0
     d = 1;
   }
   return { t: next, dir: d };

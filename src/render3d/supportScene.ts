@@ -19,14 +19,11 @@ import type { SceneFaces } from './supportFaces';
 import { buildArms, buildBeam, buildBridge, buildHoist, buildRails, buildSuspPanel } from './supportFaces';
 import { craneAttrs, craneTranslate, runwayFlags, writeInfoBoxes, writeSceneFaces } from './supportWriter';
 import { writeDimensions } from './supportDims';
+import { SUPPORT_DRAWING, drawingLayout } from './drawings';
 
-export const CLIP_ID = 'clip3d';
-export const VW = 820;
+export const CLIP_ID = SUPPORT_DRAWING.clipId;
 /** View box of the panel when not live; the viewer keeps it as the drawing's base. */
 export const BASE_VIEWBOX = '0 0 820 340';
-const VH_BASE = 252;
-const CENTRE_BASE = Object.freeze({ x: 410, y: 131 });
-const LIVE_FACTOR = 0.78;
 
 export interface SupportSceneOptions {
   /** Open full screen or the current page: frames to its on-screen box, nothing clipped. */
@@ -65,16 +62,15 @@ export interface SupportScene {
 }
 
 export function sceneView(live: boolean, box?: { w: number; h: number } | null): SceneView {
-  let vh = VH_BASE;
-  if (live && box && box.w > 60 && box.h > 60) vh = Math.max(160, Math.round((VW * box.h) / box.w));
+  const l = drawingLayout(SUPPORT_DRAWING, live, box ? { width: box.w, height: box.h } : null);
   return {
-    live,
-    vh,
-    frameBox: { ax0: 50, ax1: VW - 34, ay0: 14, ay1: vh - 24 },
-    factor: live ? LIVE_FACTOR : 1,
-    centre: live ? { x: VW / 2, y: vh / 2 } : { ...CENTRE_BASE },
-    clip: live ? { x: -20000, y: -20000, w: 40000, h: 40000 } : { x: 0, y: 0, w: VW, h: VH_BASE },
-    viewBox: live ? '0 0 ' + VW + ' ' + vh : BASE_VIEWBOX,
+    live: l.live,
+    vh: l.vh,
+    frameBox: l.frame,
+    factor: l.factor,
+    centre: l.centre,
+    clip: l.clip,
+    viewBox: l.viewBox ?? BASE_VIEWBOX,
   };
 }
 
@@ -123,19 +119,19 @@ export function frameScene(ctx: Ctx, m: SceneMeasures, view: SceneView): Frame {
   return fitFrame(b, view.frameBox, view.factor);
 }
 
-/** The maps of one redraw: with the crane offset (runways) and without (everything else). */
+/** The maps of one redraw: without the crane offset (`S`) and with it (`SF`). */
 export function sceneMaps(
   frame: Frame,
   ctx: Ctx,
   view: SceneView,
   m: SceneMeasures,
   craneT: number,
-): { map: ScreenMap; mapFixed: ScreenMap } {
-  const mapFixed = screenMap(frame, ctx.cam, view.centre, ctx, {
+): { map: ScreenMap; mapShift: ScreenMap } {
+  const mapShift = screenMap(frame, ctx.cam, view.centre, ctx, {
     delta: m.puente && Number.isFinite(craneT) ? craneT : 0,
     m: m.ms,
   });
-  return { map: { ...mapFixed, fx: 0, fy: 0 }, mapFixed };
+  return { map: { ...mapShift, fx: 0, fy: 0 }, mapShift };
 }
 
 /** `draw3D`'s core: the whole scene for one redraw. */
@@ -150,18 +146,18 @@ export function buildSupportScene(
   sortFaces(ctx.faces);
   const view = sceneView(opts.live, opts.box);
   const frame = frameScene(ctx, m, view);
-  const { map, mapFixed } = sceneMaps(frame, ctx, view, m, sf.craneT);
-  const transform = m.puente ? craneTranslate(mapFixed) : null;
+  const { map, mapShift } = sceneMaps(frame, ctx, view, m, sf.craneT);
+  const transform = m.puente ? craneTranslate(mapShift) : null;
   const crane = craneAttrs(m.puente, transform, opts.craneInTag !== false);
 
   const w = startDoc(CLIP_ID, view.clip);
   writeSceneFaces(w, ctx.faces, {
     map,
-    mapFixed,
+    mapShift,
     runway: sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null,
     crane,
   });
-  writeDimensions({ w, ctx, m, inp, map, mapFixed, crane });
+  writeDimensions({ w, ctx, m, inp, map, crane });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
   return {
     doc: finishDoc(w),

@@ -4,11 +4,13 @@
  *
  * While the crane travels, everything built at a fixed z (bridge, carriages, arms, rails, most
  * labels) moves on screen by one and the same vector, the image of the crane offset, and the
- * runways stay still. So the parts that travel with the crane are written without the offset,
- * in groups marked `data-pu` that carry the offset as a translation, and the runway parts are
- * written with the offset in their coordinates. The picture is the one the offset mapping `SF`
- * gives; the text of every group stays the same from frame to frame of the crane motion, only
- * the translation changes.
+ * runways stay still. The parts that travel with the crane are written without the offset, in
+ * groups marked `data-pu` that carry the offset as a translation; the runway parts are written
+ * where they stand. A layer that holds both (the end carriages with the runway end stops) is
+ * written in plain groups with the offset in the coordinates of its crane faces, so that the
+ * grouping does not follow the stops as they pass the carriages in depth. The picture is the
+ * one the offset mapping `SF` gives; from frame to frame of the crane motion only that mixed
+ * layer's text and the translation change.
  */
 import type { Face } from './types';
 import type { ScreenMap } from './framing';
@@ -53,20 +55,38 @@ export function craneAttrs(bridge: boolean, transform: string | null, inTag: boo
 }
 
 export interface FaceWriteOptions {
-  /** Map of the parts that travel with the crane (without the offset). */
+  /** Map without the crane offset (`S`). */
   map: ScreenMap;
-  /** Map of the runway parts (with the offset). */
-  mapFixed: ScreenMap;
+  /** Map with the crane offset (`SF`). */
+  mapShift: ScreenMap;
   /** Runway flag per build order (null: none). */
   runway: Uint8Array | null;
   /** Attributes of the groups that travel with the crane. */
   crane: string;
 }
 
+/** Layers holding both runway faces and faces that travel with the crane. */
+function mixedLayers(faces: readonly Face[], runway: Uint8Array | null): Set<number> {
+  const mixed = new Set<number>();
+  if (runway === null) return mixed;
+  const seen = new Map<number, number>();
+  for (const f of faces) {
+    const bit = f.seq !== undefined && runway[f.seq] === 1 ? 1 : 2;
+    const was = seen.get(f.layer) ?? 0;
+    if ((was | bit) === 3 && was !== 3) mixed.add(f.layer);
+    seen.set(f.layer, was | bit);
+  }
+  return mixed;
+}
+
+type Kind = 0 | 1 | 2; // 0 crane (translated group), 1 runway, 2 mixed layer
+
 /**
  * Writes the sorted faces as polygons. A group ends where the layer, the moving tag or the
- * runway flag changes, after MAX_RUN faces and at stable points of long static runs; the common
- * outline, width and line join are set on the group.
+ * kind (crane, runway, mixed) changes, after MAX_RUN faces and at stable points of long static
+ * runs; a mixed layer splits only after MAX_RUN faces, so that its number of groups does not
+ * depend on the order of its faces. The common outline, width and line join are set on the
+ * group.
  */
 export function writeSceneFaces(w: SvgWriter, faces: readonly Face[], o: FaceWriteOptions): void {
   endGroup(w);
@@ -74,40 +94,42 @@ export function writeSceneFaces(w: SvgWriter, faces: readonly Face[], o: FaceWri
   const base =
     '<g stroke="' + DEFAULT_STROKE + '" stroke-width="' + num(OUTLINE) + '" stroke-linejoin="round"';
   const openCrane = base + o.crane + '>';
-  const openFixed = base + '>';
+  const openPlain = base + '>';
+  const mixed = mixedLayers(faces, o.runway);
   const parts: string[] = [];
   let layer = NaN;
   let mv = false;
-  let fixed = false;
+  let kind: Kind = 0;
   let n = 0;
   const flush = (): void => {
     if (n === 0) return;
-    body.push((fixed ? openFixed : openCrane) + parts.join('') + '</g>');
+    body.push((kind === 0 ? openCrane : openPlain) + parts.join('') + '</g>');
     parts.length = 0;
     n = 0;
   };
   for (let i = 0; i < faces.length; i++) {
     const f = faces[i];
-    const fx = o.runway !== null && f.seq !== undefined && o.runway[f.seq] === 1;
-    if (n > 0 && (f.layer !== layer || f.mv !== mv || fx !== fixed || n >= MAX_RUN)) flush();
+    const onRunway = o.runway !== null && f.seq !== undefined && o.runway[f.seq] === 1;
+    const k: Kind = mixed.has(f.layer) ? 2 : onRunway ? 1 : 0;
+    if (n > 0 && (f.layer !== layer || k !== kind || (k !== 2 && f.mv !== mv) || n >= MAX_RUN)) flush();
     layer = f.layer;
     mv = f.mv;
-    fixed = fx;
-    const m = fx ? o.mapFixed : o.map;
+    kind = k;
+    const m = k === 2 && !onRunway ? o.mapShift : o.map;
     const kx = m.kx;
     const ky = m.ky;
     const ox = m.bx + m.fx;
     const oy = m.by + m.fy;
     const pts = f.pts;
     let s = '<polygon points="';
-    for (let k = 0; k < pts.length; k++) {
-      const p = pts[k];
-      s += (k ? ' ' : '') + n1(kx * p.x + ox) + ',' + n1(ky * p.y + oy);
+    for (let q = 0; q < pts.length; q++) {
+      const p = pts[q];
+      s += (q ? ' ' : '') + n1(kx * p.x + ox) + ',' + n1(ky * p.y + oy);
     }
     s += '" fill="' + f.fill + (f.stroke !== DEFAULT_STROKE ? '" stroke="' + esc(f.stroke) + '"/>' : '"/>');
     parts.push(s);
     n++;
-    if (!mv && boundary(f.seq)) flush();
+    if (k !== 2 && !mv && boundary(f.seq)) flush();
   }
   flush();
 }
