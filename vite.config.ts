@@ -23,7 +23,10 @@ export default defineConfig({
       workbox: {
         cacheId: 'festoon',
         globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest,json,woff2}'],
+        // Opening the page itself (the folder, index.html, any query) is answered from the cache;
+        // other addresses are not the app and stay with the network.
         navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/\/(?:index\.html)?(?:\?.*)?$/],
         cleanupOutdatedCaches: true,
         skipWaiting: false,
         clientsClaim: false,

@@ -49,5 +49,7 @@ const server = createServer(async (req, res) => {
 });
 
 server.listen(port, '127.0.0.1', () => {
-  console.log(`Festoon selector: http://127.0.0.1:${port}/`);
+  // The bound port, so that --port 0 (any free port) prints a usable address.
+  const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  console.log(`Festoon selector: http://127.0.0.1:${bound}/`);
 });
