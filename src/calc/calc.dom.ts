@@ -63,15 +63,7 @@ declare module '../platform/registry' {
     hqSenoAdj: (luz: number) => Remedy | null | undefined | void;
     hqRailExtra: (luz: number) => number;
     hqUpdate: () => void;
-    drawEsquema: (
-      luz: number,
-      nSenos: number,
-      cableExt: number,
-      cableFijo: number,
-      cableSeno: number,
-      cableEnSenos: number,
-    ) => void;
-    drawEsquemaSoportes: (luz: number, margen: number, nSoportes: number, distReal: number) => void;
+    // drawEsquema and drawEsquemaSoportes are declared by the layout, which owns them.
     /** Motions of the bridge crane drawings, stopped on a change of system type. */
     __puBridgeStop: () => void;
     __puHoistStop: () => void;
