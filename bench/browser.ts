@@ -90,7 +90,9 @@ export async function openChromium(
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  // The built app registers a service worker; its background precache would add noise.
   const context = await browser.newContext({
+    serviceWorkers: 'block',
     viewport: { width: opts.width ?? 412, height: opts.height ?? 860 },
     deviceScaleFactor: opts.scale ?? 2,
   });
