@@ -74,8 +74,7 @@ function isPuente(): boolean {
 }
 
 /** The input record of one redraw. */
-export function gatherInput(sop: SupportLayout): SupportSceneInput {
-  const puente = isPuente();
+export function gatherInput(sop: SupportLayout, puente = isPuente()): SupportSceneInput {
   const cot = lookup('__cotOff');
   const hon = lookup('__puHon') === true;
   return {
@@ -105,7 +104,7 @@ export function gatherInput(sop: SupportLayout): SupportSceneInput {
 }
 
 /** Sets the crane's translation on every group that travels with it. */
-function placeCrane(svg: SVGSVGElement, transform: string | null): void {
+export function placeCrane(svg: SVGSVGElement, transform: string | null): void {
   const groups = svg.querySelectorAll('g[data-pu]');
   for (let i = 0; i < groups.length; i++) {
     const g = groups[i];
@@ -133,7 +132,7 @@ export function draw3D(): void {
   if (!puente) craneRestForMono();
   const sop = lookup('SOP3D');
   if (!sop || !drawing) return;
-  const inp = gatherInput(sop);
+  const inp = gatherInput(sop, puente);
   const svg = drawing.svg;
   const live = sopLive();
   let box: { w: number; h: number } | null = null;

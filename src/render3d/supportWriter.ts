@@ -17,6 +17,7 @@ import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
 import type { SvgWriter } from './svgWriter';
 import { endGroup, esc, n1, num } from './svgWriter';
+import { TextBuf, ascii, put1, putBytes } from './textBuffer';
 import { distanciaText, rielesText } from '../layout/supports';
 
 /** Outline width of the support scene's faces. */
@@ -81,6 +82,28 @@ function mixedLayers(faces: readonly Face[], runway: Uint8Array | null): Set<num
 
 type Kind = 0 | 1 | 2; // 0 crane (translated group), 1 runway, 2 mixed layer
 
+const buf = new TextBuf();
+const POLY_OPEN = ascii('<polygon points="');
+
+function bytesOf(text: string): Uint8Array {
+  const t = new TextBuf();
+  t.str(text);
+  return t.buf.slice(0, t.pos);
+}
+
+const fillCache = new Map<string, Uint8Array>();
+const strokeCache = new Map<string, Uint8Array>();
+
+/** Bytes of '" fill="…"' and of ' stroke="…"' (they repeat: one per colour and face kind). */
+function cached(cache: Map<string, Uint8Array>, key: string, text: () => string): Uint8Array {
+  let b = cache.get(key);
+  if (b === undefined) {
+    b = bytesOf(text());
+    if (cache.size < 4096) cache.set(key, b);
+  }
+  return b;
+}
+
 /**
  * Writes the sorted faces as polygons. A group ends where the layer, the moving tag or the
  * kind (crane, runway, mixed) changes, after MAX_RUN faces and at stable points of long static
@@ -93,18 +116,28 @@ export function writeSceneFaces(w: SvgWriter, faces: readonly Face[], o: FaceWri
   const body = w.doc.body;
   const base =
     '<g stroke="' + DEFAULT_STROKE + '" stroke-width="' + num(OUTLINE) + '" stroke-linejoin="round"';
-  const openCrane = base + o.crane + '>';
-  const openPlain = base + '>';
+  const openCrane = bytesOf(base + o.crane + '>');
+  const openPlain = bytesOf(base + '>');
   const mixed = mixedLayers(faces, o.runway);
-  const parts: string[] = [];
+  const tb = buf;
+  tb.reset();
+  let start = 0;
   let layer = NaN;
   let mv = false;
   let kind: Kind = 0;
   let n = 0;
   const flush = (): void => {
     if (n === 0) return;
-    body.push((kind === 0 ? openCrane : openPlain) + parts.join('') + '</g>');
-    parts.length = 0;
+    tb.ensure(4);
+    const b = tb.buf;
+    let p = tb.pos;
+    b[p++] = 60; // '</g>'
+    b[p++] = 47;
+    b[p++] = 103;
+    b[p++] = 62;
+    tb.pos = p;
+    body.push(tb.take(start));
+    tb.reset();
     n = 0;
   };
   for (let i = 0; i < faces.length; i++) {
@@ -121,17 +154,37 @@ export function writeSceneFaces(w: SvgWriter, faces: readonly Face[], o: FaceWri
     const ox = m.bx + m.fx;
     const oy = m.by + m.fy;
     const pts = f.pts;
-    let s = '<polygon points="';
-    for (let q = 0; q < pts.length; q++) {
-      const p = pts[q];
-      s += (q ? ' ' : '') + n1(kx * p.x + ox) + ',' + n1(ky * p.y + oy);
+    const fill = cached(fillCache, f.fill, () => '" fill="' + esc(f.fill) + '"');
+    const own =
+      f.stroke !== DEFAULT_STROKE
+        ? cached(strokeCache, f.stroke, () => ' stroke="' + esc(f.stroke) + '"')
+        : null;
+    const open = k === 0 ? openCrane : openPlain;
+    tb.ensure(open.length + 24 + pts.length * 50 + fill.length + (own ? own.length : 0));
+    const b = tb.buf;
+    let p = tb.pos;
+    if (n === 0) {
+      start = p;
+      p = putBytes(b, p, open);
     }
-    s += '" fill="' + f.fill + (f.stroke !== DEFAULT_STROKE ? '" stroke="' + esc(f.stroke) + '"/>' : '"/>');
-    parts.push(s);
+    p = putBytes(b, p, POLY_OPEN);
+    for (let q = 0; q < pts.length; q++) {
+      const pt = pts[q];
+      if (q) b[p++] = 32;
+      p = put1(b, p, kx * pt.x + ox);
+      b[p++] = 44;
+      p = put1(b, p, ky * pt.y + oy);
+    }
+    p = putBytes(b, p, fill);
+    if (own) p = putBytes(b, p, own);
+    b[p++] = 47; // '/'
+    b[p++] = 62; // '>'
+    tb.pos = p;
     n++;
     if (k !== 2 && !mv && boundary(f.seq)) flush();
   }
   flush();
+  tb.reset();
 }
 
 function rect(x: number, y: number, wd: number, h: number, fill: string, stroke: string): string {

@@ -170,6 +170,15 @@ test.describe('support scene', () => {
     await page.locator('#puPlay').click();
     await page.clock.runFor(300);
     expect(await page.evaluate(() => (window as unknown as W).__puT)).toBeLessThan(held);
+    // the drawing written group by group is the one a whole replace gives
+    const grouped = await svgText(page);
+    await page.evaluate(() => {
+      (window as unknown as W).__cotOff = { etq: true };
+      (window as unknown as W).draw3D();
+      (window as unknown as W).__cotOff = {};
+      (window as unknown as W).draw3D();
+    });
+    expect(await svgText(page)).toBe(grouped);
     await page.locator('#puBase').evaluate((b: HTMLButtonElement) => b.click());
     expect(
       await page.evaluate(() => [(window as unknown as W).__puT, (window as unknown as W).__puPlay]),
@@ -209,12 +218,59 @@ test.describe('support scene', () => {
     await expect(page.locator('#grpGrua')).toBeHidden();
   });
 
+  test('live: the drawing takes its on-screen shape, nothing clipped, the centre published', async ({
+    page,
+  }) => {
+    await page.evaluate(() => {
+      (window as unknown as { __drawLive: (id: string) => boolean }).__drawLive = (id) => id === 'sopPanel';
+    });
+    await page.locator('#svg3d').evaluate((s: SVGSVGElement) => {
+      s.style.height = '600px';
+      s.style.aspectRatio = 'auto';
+    });
+    await page.evaluate(() => (window as unknown as W).draw3D());
+    const r = (await page.locator('#svg3d').boundingBox())!;
+    const vh = Math.max(160, Math.round((820 * r.height) / r.width));
+    await expect(page.locator('#svg3d')).toHaveAttribute('viewBox', `0 0 820 ${vh}`);
+    await expect(page.locator('#svg3d clipPath rect')).toHaveAttribute('width', '40000.0');
+    expect(
+      await page.evaluate(() => [
+        (window as unknown as { __c3: unknown }).__c3,
+        (window as unknown as { __c3live: boolean }).__c3live,
+      ]),
+    ).toEqual([{ x: 410, y: vh / 2 }, true]);
+    await expect(page.locator('#svg3d')).toHaveAttribute('data-base-viewbox', '0 0 820 340');
+  });
+
+  test('before printing the crane stops and rests', async ({ page }) => {
+    await page.clock.pauseAt(new Date('2025-03-10T10:00:10-05:00'));
+    await setSistema(page, 'PUENTE');
+    await page.locator('#puPlay').click();
+    await page.evaluate(() => (window as unknown as W).__puHoist(null));
+    await page.clock.runFor(500);
+    await page.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as W;
+        return [w.__puPlay, w.__puT, w.__puHon, w.__puH];
+      }),
+    ).toEqual([false, 0, false, 0]);
+    await expect(page.locator('#puPlay')).toHaveText('▶ Mover grúa');
+    await expect(page.locator('#puPlay')).not.toHaveClass(/\bon\b/);
+  });
+
   test('every edit redraws: span, pendant, mounting, label groups', async ({ page }) => {
     await typeInto(page, 'luz', '10');
     await expect.poll(async () => (await labels(page)).includes('Luz total 10.00 m')).toBe(true);
     const oneRail = await svgText(page);
     await page.locator('#botToggle button[data-val="SI"]').click();
     await expect.poll(async () => (await svgText(page)).length).toBeGreaterThan(oneRail.length);
+    const side = await svgText(page);
+    await page.locator('#instSwitch').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { SOP3D: { dos: boolean } }).SOP3D.dos))
+      .toBe(true);
+    expect(await svgText(page)).not.toBe(side);
     await page.evaluate(() => {
       (window as unknown as W).__cotOff = { sep: true, luz: true };
       (window as unknown as W).draw3D();

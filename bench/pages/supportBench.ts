@@ -1,0 +1,152 @@
+/**
+ * Bench page of the support scene: frame after frame, measured from the start of the
+ * animation-frame callback (build text + apply) to the first task after the rendering update
+ * (style, layout, paint), three drawings take turns:
+ *   base  — the plain whole replace of the same scene with every face changing (the camera
+ *           turns 1.5° a frame; every attribute on every polygon, toFixed);
+ *   whole — the scene's document with the crane translation in its tags, replaced whole;
+ *   page  — what `draw3D` does: the document through the page writer and the crane translation
+ *           set on the marked groups.
+ * In crane mode the crane travels at 0.9 m/s (1/60 s a frame); in camera mode the camera turns.
+ */
+import { SUPPORT_CASES, supportInput, type SupportCase } from '../supportInputs';
+import {
+  buildSupportScene,
+  buildSceneFaces,
+  frameScene,
+  sceneMaps,
+  sceneView,
+} from '../../src/render3d/supportScene';
+import { sceneMeasures } from '../../src/render3d/supportModel';
+import { context } from '../../src/render3d/engine';
+import { sortFaces } from '../../src/render3d/sort';
+import { craneTravelLimit } from '../../src/render3d/supportMotion';
+import { writeDimensions } from '../../src/render3d/supportDims';
+import { writeInfoBoxes } from '../../src/render3d/supportWriter';
+import { docText, finishDoc, startDoc } from '../../src/render3d/svgWriter';
+import { mountDrawing } from '../../src/render3d/pageWriter.dom';
+import { placeCrane } from '../../src/render3d/supportScene.dom';
+import type { Camera } from '../../src/render3d/types';
+import type { SupportSceneInput } from '../../src/render3d/supportModel';
+
+const KINDS = ['base', 'whole', 'page'] as const;
+type Kind = (typeof KINDS)[number];
+const svgs = KINDS.map((k) => document.getElementById('d-' + k) as unknown as SVGSVGElement);
+
+function afterRendering(): Promise<number> {
+  return new Promise((ok) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => ok(performance.now());
+    ch.port2.postMessage(0);
+  });
+}
+
+function nextFrame(): Promise<number> {
+  return new Promise((ok) => requestAnimationFrame((t) => ok(t)));
+}
+
+/** The plain way: the same stages, every attribute on every polygon. */
+function plainText(inp: SupportSceneInput, cam: Camera): { text: string; faces: number } {
+  const m = sceneMeasures(inp);
+  const ctx = context(cam, { centre: m.luz / 2, mirror: m.mirror ? 'z' : 'none' });
+  const sf = buildSceneFaces(ctx, m, inp);
+  sortFaces(ctx.faces);
+  const view = sceneView(false);
+  const fr = frameScene(ctx, m, view);
+  const { map } = sceneMaps(fr, ctx, view, m, sf.craneT);
+  const out: string[] = [];
+  out.push('<defs><clipPath id="clip3d"><rect x="0" y="0" width="820" height="252"/></clipPath></defs>');
+  out.push('<g clip-path="url(#clip3d)">');
+  for (const f of ctx.faces) {
+    const pts = f.pts
+      .map((p) => (map.kx * p.x + map.bx).toFixed(1) + ',' + (map.ky * p.y + map.by).toFixed(1))
+      .join(' ');
+    out.push(
+      `<polygon points="${pts}" fill="${f.fill}" stroke="${f.stroke}" stroke-width="0.8" stroke-linejoin="round"/>`,
+    );
+  }
+  const w = startDoc(null);
+  writeDimensions({ w, ctx, m, inp, map, crane: '' });
+  writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
+  const doc = finishDoc(w);
+  out.push(doc.body.join(''), '</g>', doc.tail.join(''));
+  return { text: out.join(''), faces: ctx.faces.length };
+}
+
+interface Series {
+  frameMs: number[];
+  buildMs: number[];
+  faces: number;
+  groups: number;
+  kB: number;
+}
+
+async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, warm: number) {
+  const mounts = svgs.map((s) => mountDrawing(s));
+  for (const s of svgs) s.innerHTML = '';
+  const out = {} as Record<Kind, Series>;
+  for (const k of KINDS) out[k] = { frameMs: [], buildMs: [], faces: 0, groups: 0, kB: 0 };
+  const inp0 = supportInput(c);
+  const tm = craneTravelLimit(inp0.LT);
+  let T = 0;
+  let dir = 1;
+  for (let i = 0; i < warm + frames; i++) {
+    if (mode === 'crane') {
+      T += (dir * 0.9) / 60;
+      if (T >= tm) [T, dir] = [tm, -1];
+      if (T <= -tm) [T, dir] = [-tm, 1];
+    }
+    const inp = { ...inp0, craneT: T };
+    const camMoving: Camera = { yaw: 35 + i * 1.5, pitch: 30, zoom: 1, px: 0, py: 0 };
+    const cam: Camera = mode === 'camera' ? camMoving : { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
+    for (let k = 0; k < KINDS.length; k++) {
+      const kind = KINDS[k];
+      const svg = svgs[k];
+      const mount = mounts[k];
+      await nextFrame();
+      const t0 = performance.now();
+      let faces = 0;
+      let bytes = 0;
+      let t1 = t0;
+      const g0 = mount.stats.groups;
+      if (kind === 'base') {
+        const p = plainText(inp, camMoving);
+        t1 = performance.now();
+        svg.innerHTML = p.text;
+        faces = p.faces;
+        bytes = p.text.length;
+      } else if (kind === 'whole') {
+        const s = buildSupportScene(inp, cam, { live: false });
+        const text = docText(s.doc);
+        t1 = performance.now();
+        svg.innerHTML = text;
+        faces = s.faces;
+        bytes = text.length;
+      } else {
+        const s = buildSupportScene(inp, cam, { live: false, craneInTag: false });
+        t1 = performance.now();
+        mount.apply(s.doc, s.viewBox);
+        placeCrane(svg, s.craneTransform);
+        faces = s.faces;
+        bytes = docText(s.doc).length;
+      }
+      const t2 = await afterRendering();
+      if (i >= warm) {
+        const r = out[kind];
+        r.frameMs.push(t2 - t0);
+        r.buildMs.push(t1 - t0);
+        r.faces = faces;
+        r.kB += bytes / 1024 / frames;
+        r.groups += (mount.stats.groups - g0) / frames;
+      }
+    }
+  }
+  return out;
+}
+
+/** Whether the page writer's drawing is the whole replace's. */
+function same(): boolean {
+  return svgs[1].innerHTML === svgs[2].innerHTML;
+}
+
+(window as unknown as Record<string, unknown>).__supportBench = { run, same, cases: SUPPORT_CASES };

@@ -1,0 +1,138 @@
+/**
+ * Support scene benchmarks (`draw3D`).
+ * Node: the scene built to its document text, at rest and along the crane motion, for the
+ * monorail and bridge crane defaults and the largest bridge crane within the caps.
+ * Chromium: the frame time (build text + apply + style/layout + paint) of the running crane
+ * motion through the page writer, beside a whole replace of the same drawing and the plain
+ * whole-replace baseline of the same faces with every face changing (the camera turning); and
+ * a camera drag frame through the page writer. The series take turns frame by frame.
+ */
+import { resolve } from 'node:path';
+import type { BenchCase, BenchResult } from './harness.ts';
+import { quantile, timeIt } from './harness.ts';
+import { SUPPORT_CASES, supportInput } from './supportInputs.ts';
+import { buildSupportScene } from '../src/render3d/supportScene.ts';
+import { docText } from '../src/render3d/svgWriter.ts';
+import { craneTravelLimit } from '../src/render3d/supportMotion.ts';
+import { buildPage, openChromium, serveDir } from './browser.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
+
+function nodeCases(): BenchResult[] {
+  const out: BenchResult[] = [];
+  for (const c of SUPPORT_CASES) {
+    const puente = c !== 'monorail default';
+    const inp = supportInput(c);
+    const tm = craneTravelLimit(inp.LT);
+    const first = buildSupportScene(inp, CAM, { live: false });
+    const bytes = docText(first.doc).length;
+    const until = performance.now() + 400;
+    while (performance.now() < until) docText(buildSupportScene(inp, CAM, { live: false }).doc);
+    const rest = timeIt(() => docText(buildSupportScene(inp, CAM, { live: false }).doc));
+    let t = 0;
+    const moving = timeIt(() => {
+      t = (t + 0.015) % (2 * tm || 1);
+      const s = buildSupportScene({ ...inp, craneT: t - tm }, CAM, { live: false, craneInTag: false });
+      return docText(s.doc);
+    });
+    const budget = c === 'bridge worst' ? 10 : 1.5;
+    out.push({
+      name: `draw3D node build to text, ${c}`,
+      unit: 'ms',
+      median: rest.median,
+      p95: rest.p95,
+      extra: {
+        faces: first.faces,
+        kB: bytes / 1024,
+        budget_ms: budget,
+        ratio_to_budget: rest.median / budget,
+      },
+    });
+    if (puente)
+      out.push({
+        name: `draw3D node build to text, ${c}, crane moving`,
+        unit: 'ms',
+        median: moving.median,
+        p95: moving.p95,
+        extra: { faces: first.faces, budget_ms: budget, ratio_to_budget: moving.median / budget },
+      });
+  }
+  return out;
+}
+
+type Series = { frameMs: number[]; buildMs: number[]; faces: number; groups: number; kB: number };
+type Run = Record<'base' | 'whole' | 'page', Series>;
+type Mode = 'crane' | 'camera';
+
+const LABEL = {
+  base: 'baseline plain whole replace (camera turning)',
+  whole: 'scene doc, whole replace',
+  page: 'page writer',
+};
+
+async function chromiumCases(): Promise<BenchResult[]> {
+  if (!findChromium()) {
+    console.warn('support chromium: Chromium not found (set CHROMIUM_PATH); skipped');
+    return [];
+  }
+  const outDir = resolve('dist-support/bench-support');
+  await buildPage('bench/pages/support.html', outDir);
+  const served = await serveDir(outDir);
+  const session = await openChromium(served.url + 'bench/pages/support.html');
+  const out: BenchResult[] = [];
+  try {
+    await session.page.waitForFunction(() => '__supportBench' in window);
+    const frames = Number(process.env.BENCH_FRAMES ?? 60);
+    const runs: [string, Mode][] = [
+      ['bridge default', 'crane'],
+      ['bridge worst', 'crane'],
+      ['monorail default', 'camera'],
+      ['bridge default', 'camera'],
+    ];
+    for (const [c, mode] of runs) {
+      const res = await session.page.evaluate(
+        ([c, mode, frames]) =>
+          (
+            window as unknown as { __supportBench: { run: (...a: unknown[]) => Promise<Run> } }
+          ).__supportBench.run(c, mode, frames, 10),
+        [c, mode, frames] as const,
+      );
+      const same = await session.page.evaluate(() =>
+        (window as unknown as { __supportBench: { same: () => boolean } }).__supportBench.same(),
+      );
+      if (!same) throw new Error('page writer drawing differs from a whole replace');
+      const sorted = (a: number[]) => [...a].sort((x, y) => x - y);
+      const med = (a: number[]) => quantile(sorted(a), 0.5);
+      const p95 = (a: number[]) => quantile(sorted(a), 0.95);
+      const base = med(res.base.frameMs);
+      const what = mode === 'crane' ? 'crane motion frame' : 'camera drag frame';
+      for (const k of ['base', 'whole', 'page'] as const) {
+        const r = res[k];
+        out.push({
+          name: `draw3D chromium ${what}, ${c}: ${LABEL[k]}`,
+          unit: 'ms/frame',
+          median: med(r.frameMs),
+          p95: p95(r.frameMs),
+          extra: {
+            faces: r.faces,
+            ratio: med(r.frameMs) / base,
+            p95_ratio: p95(r.frameMs) / p95(res.base.frameMs),
+            build_ms: med(r.buildMs),
+            kB: r.kB,
+            ...(k === 'page' ? { groups_rewritten: r.groups } : {}),
+          },
+        });
+      }
+    }
+  } finally {
+    await session.close();
+    await served.close();
+  }
+  return out;
+}
+
+export const cases: BenchCase[] = [
+  { name: 'draw3D node', run: nodeCases },
+  { name: 'draw3D chromium', run: chromiumCases },
+];
