@@ -33,7 +33,7 @@ function nodeCases(): BenchResult[] {
     let t = 0;
     const moving = timeIt(() => {
       t = (t + 0.015) % (2 * tm || 1);
-      const s = buildSupportScene({ ...inp, craneT: t - tm }, CAM, { live: false, craneInTag: false });
+      const s = buildSupportScene({ ...inp, craneT: t - tm }, CAM, { live: false });
       return docText(s.doc);
     });
     const budget = c === 'bridge worst' ? 10 : 1.5;

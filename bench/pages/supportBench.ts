@@ -4,9 +4,8 @@
  * (style, layout, paint), three drawings take turns:
  *   base  — the plain whole replace of the same scene with every face changing (the camera
  *           turns 1.5° a frame; every attribute on every polygon, toFixed);
- *   whole — the scene's document with the crane translation in its tags, replaced whole;
- *   page  — what `draw3D` does: the document through the page writer and the crane translation
- *           set on the marked groups.
+ *   whole — the scene's document replaced whole;
+ *   page  — what `draw3D` does: the document through the engine's page writer.
  * In crane mode the crane travels at 0.9 m/s (1/60 s a frame); in camera mode the camera turns.
  */
 import { SUPPORT_CASES, supportInput, type SupportCase } from '../supportInputs';
@@ -25,7 +24,6 @@ import { writeDimensions } from '../../src/render3d/supportDims';
 import { writeInfoBoxes } from '../../src/render3d/supportWriter';
 import { docText, finishDoc, startDoc } from '../../src/render3d/svgWriter';
 import { mountDrawing } from '../../src/render3d/pageWriter.dom';
-import { placeCrane } from '../../src/render3d/supportScene.dom';
 import type { Camera } from '../../src/render3d/types';
 import type { SupportSceneInput } from '../../src/render3d/supportModel';
 
@@ -123,10 +121,9 @@ async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, war
         faces = s.faces;
         bytes = text.length;
       } else {
-        const s = buildSupportScene(inp, cam, { live: false, craneInTag: false });
+        const s = buildSupportScene(inp, cam, { live: false });
         t1 = performance.now();
         mount.apply(s.doc, s.viewBox);
-        placeCrane(svg, s.craneTransform);
         faces = s.faces;
         bytes = docText(s.doc).length;
       }

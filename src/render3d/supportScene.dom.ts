@@ -1,8 +1,8 @@
 /**
  * `draw3D` on the page: gathers the support scene's input record from the published values and
  * the form, owns the camera `cam`, builds the scene and puts it into the drawing through the
- * engine's page writer. The crane offset's translation is set on the marked groups here, so
- * that a frame of the crane motion rewrites no group text.
+ * engine's page writer (which, during the crane motion, only changes the translation of the
+ * groups that travel with the crane and the few groups whose text changed).
  */
 import type { Camera } from './types';
 import { byId } from '../platform/dom.dom';
@@ -103,17 +103,6 @@ export function gatherInput(sop: SupportLayout, puente = isPuente()): SupportSce
   };
 }
 
-/** Sets the crane's translation on every group that travels with it. */
-export function placeCrane(svg: SVGSVGElement, transform: string | null): void {
-  const groups = svg.querySelectorAll('g[data-pu]');
-  for (let i = 0; i < groups.length; i++) {
-    const g = groups[i];
-    if (transform === null) {
-      if (g.hasAttribute('transform')) g.removeAttribute('transform');
-    } else if (g.getAttribute('transform') !== transform) g.setAttribute('transform', transform);
-  }
-}
-
 /** The "Simulación de la Grúa" group is shown only for the bridge crane. */
 function showCraneGroup(puente: boolean): void {
   const g = byId('grpGrua');
@@ -140,9 +129,8 @@ export function draw3D(): void {
     const r = svg.getBoundingClientRect();
     box = { w: r.width, h: r.height };
   }
-  const scene = buildSupportScene(inp, cam, { live, box, craneInTag: false });
+  const scene = buildSupportScene(inp, cam, { live, box });
   drawing.apply(scene.doc, scene.viewBox);
-  placeCrane(svg, scene.craneTransform);
   svg.setAttribute('data-base-viewbox', BASE_VIEWBOX);
   last = scene;
   publish('__c3', scene.centre);

@@ -30,12 +30,6 @@ export interface SupportSceneOptions {
   live: boolean;
   /** On-screen size of the drawing in pixels (for the live height). */
   box?: { w: number; h: number } | null;
-  /**
-   * Write the crane offset's translation into the group tags (the whole document). The page
-   * passes false and sets the translation on the marked groups itself, so that a frame of the
-   * crane motion leaves every group's text unchanged.
-   */
-  craneInTag?: boolean;
 }
 
 /** Drawing area, frame box, centre, clip and view box of one redraw. */
@@ -148,7 +142,7 @@ export function buildSupportScene(
   const frame = frameScene(ctx, m, view);
   const { map, mapShift } = sceneMaps(frame, ctx, view, m, sf.craneT);
   const transform = m.puente ? craneTranslate(mapShift) : null;
-  const crane = craneAttrs(m.puente, transform, opts.craneInTag !== false);
+  const crane = craneAttrs(m.puente, transform);
 
   const w = startDoc(CLIP_ID, view.clip);
   writeSceneFaces(w, ctx.faces, {

@@ -50,9 +50,9 @@ function d2(v: number): string {
 }
 
 /** Attribute text of a group that travels with the crane. */
-export function craneAttrs(bridge: boolean, transform: string | null, inTag: boolean): string {
+export function craneAttrs(bridge: boolean, transform: string | null): string {
   if (!bridge) return '';
-  return ' data-pu=""' + (inTag && transform ? ' transform="' + transform + '"' : '');
+  return ' data-pu=""' + (transform ? ' transform="' + transform + '"' : '');
 }
 
 export interface FaceWriteOptions {

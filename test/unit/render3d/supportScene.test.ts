@@ -265,15 +265,21 @@ describe('crane offset', () => {
   const T = 1.7;
 
   it('runway groups keep their text while the crane moves; crane groups only change their translation', () => {
-    const a = scene(puente(), ISO, { live: false, craneInTag: false });
-    const b = scene(puente({ T }), ISO, { live: false, craneInTag: false });
+    const a = scene(puente());
+    const b = scene(puente({ T }));
     expect(a.craneTransform).toBeNull();
     expect(b.craneTransform).toMatch(/^translate\(-?\d+\.\d\d,-?\d+\.\d\d\)$/);
-    // same groups; only the layer shared by the end carriages and the runway end stops, written
-    // with the offset in its coordinates, changes its text
+    // same groups, the crane's with the translation added to their tags; only the layer shared
+    // by the end carriages and the runway end stops, written with the offset in its
+    // coordinates, changes its content
     const open = (g: string) => g.slice(0, g.indexOf('>') + 1);
-    expect(b.doc.body.map(open)).toEqual(a.doc.body.map(open));
-    const changed = b.doc.body.filter((g, i) => g !== a.doc.body[i]);
+    const inner = (g: string) => g.slice(g.indexOf('>') + 1);
+    const tr = ` transform="${b.craneTransform}"`;
+    expect(b.doc.body.map((g) => open(g).replace(tr, ''))).toEqual(a.doc.body.map(open));
+    expect(b.doc.body.filter((g) => open(g).includes(tr)).length).toBe(
+      a.doc.body.filter((g) => g.includes('data-pu')).length,
+    );
+    const changed = b.doc.body.filter((g, i) => inner(g) !== inner(a.doc.body[i]));
     expect(changed.length).toBeGreaterThan(0);
     expect(changed.length).toBeLessThanOrEqual(2);
     expect(changed.every((g) => !g.includes('data-pu') && g.includes('stroke="#8A6D00"'))).toBe(true);
@@ -359,10 +365,8 @@ describe('view and frame', () => {
   });
 
   it('the frame stays still while the crane moves', () => {
-    const a = bboxOf(polygons(scene(puente(), ISO, { live: false, craneInTag: false })));
-    const b = bboxOf(
-      polygons(scene(puente({ T: 2.65, hoist: 0.5 }), ISO, { live: false, craneInTag: false })),
-    );
+    const a = bboxOf(polygons(scene(puente())));
+    const b = bboxOf(polygons(scene(puente({ T: 2.65, hoist: 0.5 }))));
     expect(Math.abs(a.x0 - b.x0) + Math.abs(a.y0 - b.y0)).toBeLessThan(1);
   });
 });
