@@ -32,6 +32,8 @@ declare module '../platform/registry' {
     __cotOff: Record<string, boolean>;
     /** Raised by the selection memo while it takes its pictures. */
     __memoMock: boolean;
+    /** Whether the support drawing is live (open full screen, or the current page). */
+    sopLive: () => boolean;
   }
 }
 
@@ -141,5 +143,6 @@ export function publishScene(): void {
   publish('cam', cam);
   publish('__c3', { x: 410, y: 131 });
   publish('__c3live', false);
+  publish('sopLive', sopLive);
   publish('draw3D', draw3D);
 }
