@@ -24,13 +24,16 @@ export function quantile(sorted: number[], q: number): number {
 /** Times fn in batches so that sub-microsecond work is measurable; returns ms per call. */
 export function timeIt(
   fn: () => unknown,
-  opts: { minBatchMs?: number; samples?: number } = {},
+  opts: { minBatchMs?: number; samples?: number; warmupMs?: number } = {},
 ): {
   median: number;
   p95: number;
 } {
   const minBatch = opts.minBatchMs ?? 5;
   const samples = opts.samples ?? 40;
+  // Warm up first so the optimizing compiler has seen the code before anything is timed.
+  const warmEnd = performance.now() + (opts.warmupMs ?? 50);
+  while (performance.now() < warmEnd) fn();
   let batch = 1;
   for (;;) {
     const t0 = performance.now();
