@@ -8,6 +8,7 @@ import { firstCalc, installCalc } from './calc/calc.dom';
 import { installLayout } from './layout/layout.dom';
 import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/supportPanel.dom';
+import { installUbicScene } from './render3d/ubicPanel.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
@@ -16,6 +17,7 @@ installCalc();
 // Subsystems that plug into the calculation install here, before the first run.
 guarded(() => installLayout());
 guarded(() => installSupportScene());
+guarded(() => installUbicScene());
 
 firstCalc();
 

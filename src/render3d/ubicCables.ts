@@ -10,7 +10,8 @@
 import type { Ctx } from './engine';
 import type { ScreenMap } from './framing';
 import { T, Tline } from './framing';
-import { polyline } from './svgWriter';
+import { esc, num, polyline, raw } from './svgWriter';
+import { TextBuf, put1 } from './textBuffer';
 import type { FesU } from './bridgeElec';
 import { fmt } from '../calc/format';
 import type { UbicMeasures } from './ubicModel';
@@ -28,9 +29,96 @@ export interface Overlay {
 
 type P3 = readonly [number, number, number];
 
+const pbuf = new TextBuf();
+const tails = new Map<string, string>();
+
+function polyTail(stroke: string, width: number, dash?: string): string {
+  const k = stroke + '|' + width + '|' + (dash ?? '');
+  let t = tails.get(k);
+  if (t === undefined) {
+    t =
+      '" fill="none" stroke="' +
+      esc(stroke) +
+      '" stroke-width="' +
+      num(width) +
+      '" stroke-linecap="round" stroke-linejoin="round"' +
+      (dash ? ' stroke-dasharray="' + esc(dash) + '"' : '') +
+      '/>';
+    if (tails.size < 64) tails.set(k, t);
+  }
+  return t;
+}
+
+/**
+ * A polyline through n model points given as flat x, y, z triples, in drawing coordinates:
+ * the text `polyline` of the SVG writer gives, written straight into a byte buffer.
+ */
+export function polyFlat(
+  ov: Overlay,
+  xyz: ArrayLike<number>,
+  n: number,
+  stroke: string,
+  width: number,
+  dash?: string,
+): void {
+  const c = ov.ctx;
+  const m = ov.map;
+  const ox = m.bx + m.fx;
+  const oy = m.by + m.fy;
+  const tb = pbuf;
+  tb.reset();
+  tb.str('<polyline points="');
+  tb.ensure(n * 50);
+  const b = tb.buf;
+  let p = tb.pos;
+  for (let k = 0; k < n; k++) {
+    const xm = (xyz[3 * k] - c.x0) * c.mx;
+    const zm = xyz[3 * k + 2] * c.mz;
+    const xr = xm * c.cy + zm * c.sy;
+    const zr = -xm * c.sy + zm * c.cy;
+    const py = xyz[3 * k + 1] * c.cp - zr * c.sp;
+    if (k) b[p++] = 32;
+    p = put1(b, p, m.kx * xr + ox);
+    b[p++] = 44;
+    p = put1(b, p, m.ky * py + oy);
+  }
+  tb.pos = p;
+  tb.str(polyTail(stroke, width, dash));
+  raw(ov.o.w, tb.take(0));
+  tb.reset();
+}
+
 /** A model polyline in drawing coordinates. */
 export function poly(ov: Overlay, pts: readonly P3[], stroke: string, width: number, dash?: string): void {
-  polyline(ov.o.w, Tline(ov.ctx, ov.map, pts), stroke, width, dash);
+  const xyz = new Float64Array(pts.length * 3);
+  for (let i = 0; i < pts.length; i++) {
+    xyz[3 * i] = pts[i][0];
+    xyz[3 * i + 1] = pts[i][1];
+    xyz[3 * i + 2] = pts[i][2];
+  }
+  polyFlat(ov, xyz, pts.length, stroke, width, dash);
+}
+
+const loopXYZ = new Float64Array(45);
+
+/** A loop of 15 points from x0 to x1 hanging `sag` below y at z (t = k/14). */
+function loop(
+  ov: Overlay,
+  x0: number,
+  x1: number,
+  y: number,
+  z: number,
+  sag: number,
+  stroke: string,
+  width: number,
+): void {
+  for (let k = 0; k < 15; k++) {
+    const t = k / 14;
+    loopXYZ[3 * k] = x0 + (x1 - x0) * t;
+    loopXYZ[3 * k + 1] = y - sag * 4 * t * (1 - t);
+    loopXYZ[3 * k + 2] = z;
+  }
+  polyFlat(ov, loopXYZ, 15, stroke, width);
 }
 
 /** A label at a model point, shifted on screen by (sx, sy). */
@@ -72,8 +160,7 @@ function loopPointsZ(x: number, y: number, z0: number, z1: number, sag: number):
 export function stageLoops(ov: Overlay, m: UbicMeasures): void {
   group(ov.o, 'loops');
   const sag = festoonSag(m);
-  for (let i = 0; i < m.nSenos; i++)
-    poly(ov, loopPoints(gx(m, i), gx(m, i + 1), m.trY0, m.zRail, sag), COL.seno, 2.4);
+  for (let i = 0; i < m.nSenos; i++) loop(ov, gx(m, i), gx(m, i + 1), m.trY0, m.zRail, sag, COL.seno, 2.4);
   close(ov.o);
 }
 
@@ -103,8 +190,7 @@ export function stageControlCable(ov: Overlay, m: UbicMeasures): void {
   const y = m.trY0;
   group(o, 'ctl');
   const sagC = loopSag(m.cableSeno, m.luz / Math.max(1, m.nSenos), 0.05);
-  for (let i = 0; i < m.nSenos; i++)
-    poly(ov, loopPoints(gxC(m, i), gxC(m, i + 1), y, m.zOtro, sagC), COL.control, 2.4);
+  for (let i = 0; i < m.nSenos; i++) loop(ov, gxC(m, i), gxC(m, i + 1), y, m.zOtro, sagC, COL.control, 2.4);
   labelAt(ov, [0, y - m.drop - 0.05, m.zOtro], -6, 4, 'Botonera independiente', 8.5, COL.controlTxt, 'end');
   if (m.puente) {
     close(o);
@@ -122,8 +208,7 @@ export function stageControlCable(ov: Overlay, m: UbicMeasures): void {
   );
   group(o, 'ret');
   const sag = festoonSag(m);
-  for (let i = 0; i < m.nSenos; i++)
-    poly(ov, loopPoints(gx(m, i), gx(m, i + 1), y - 0.03, zo2, sag), COL.control, 1.8);
+  for (let i = 0; i < m.nSenos; i++) loop(ov, gx(m, i), gx(m, i + 1), y - 0.03, zo2, sag, COL.control, 1.8);
   group(o, 'ret-end');
   poly(
     ov,

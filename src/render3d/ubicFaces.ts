@@ -10,11 +10,12 @@
  * among moving ones (a control trolley, the pendant, the fixed trolley) has its own key so that
  * the trolleys passing it in depth only reorder groups. Everything else is plain static.
  */
-import type { Camera } from './types';
+import type { Camera, Face } from './types';
 import type { Ctx } from './engine';
 import { box, boxAny, boxFn, context, cylX, cylZ, ctube, facing, faceAdder, proj } from './engine';
 import type { FesU } from './bridgeElec';
 import { puenteGeo } from './bridgeGeo';
+import { sortFaces } from './sort';
 import type { UbicMeasures } from './ubicModel';
 import { COL, E, LAYER, gx, gxC } from './ubicModel';
 
@@ -22,9 +23,22 @@ import { COL, E, LAYER, gx, gxC } from './ubicModel';
 export interface Piece {
   /** Group key; '' for plain static faces (grouped by layer). */
   key: string;
-  /** Shift of the piece along the beam (moving pieces are drawn in their own frame). */
+  /** Shift of the piece along the beam. */
   dx: number;
+  /**
+   * A moving piece is built in its own frame (as if at dx = 0, its depths then moved by the
+   * shift's depth) and drawn with the shift's image as one translation.
+   */
   moving: boolean;
+  /** Template the piece's faces were copied from, or −1. */
+  tpl: number;
+}
+
+/** A piece built once in its own frame and copied for each of its instances. */
+export interface Template {
+  faces: Face[];
+  /** Rank of each template face (by build order) in the template's painter's order. */
+  rank: Int32Array;
 }
 
 export interface UbicBuild {
@@ -32,19 +46,83 @@ export interface UbicBuild {
   pieces: Piece[];
   /** Index of the first face of each piece. */
   starts: number[];
+  templates: Template[];
+  /** For faces copied from a template (by build order): their rank in it. */
+  rank: number[];
 }
 
-const STATIC: Piece = Object.freeze({ key: '', dx: 0, moving: false });
+const STATIC: Piece = Object.freeze({ key: '', dx: 0, moving: false, tpl: -1 });
 
 /** Starts a piece: the faces built from now on belong to it. */
-export function piece(b: UbicBuild, key: string, dx = 0, moving = false): void {
-  b.pieces.push(key === '' && !moving ? STATIC : { key, dx, moving });
+export function piece(b: UbicBuild, key: string, dx = 0, moving = false, tpl = -1): void {
+  b.pieces.push(key === '' && !moving ? STATIC : { key, dx, moving, tpl });
   b.starts.push(b.ctx.faces.length);
 }
 
 /** Back to plain static faces. */
 export function plain(b: UbicBuild): void {
   piece(b, '');
+}
+
+/** Depth of a shift by dx along the beam (after the mirror and the camera). */
+export function depthShift(ctx: Ctx, dx: number): number {
+  return -dx * ctx.mx * ctx.sy * ctx.cp;
+}
+
+/**
+ * Builds a moving piece: `build` draws it in its own frame (at dx = 0); its faces then take
+ * the depth of the shift, so that they sort where the piece really stands.
+ */
+export function movingPiece(b: UbicBuild, key: string, dx: number, build: () => void): void {
+  piece(b, key, dx, true);
+  const from = b.ctx.faces.length;
+  build();
+  const dd = depthShift(b.ctx, dx);
+  const faces = b.ctx.faces;
+  if (dd !== 0) for (let i = from; i < faces.length; i++) faces[i].dep += dd;
+  plain(b);
+}
+
+/** Builds a template in its own frame, outside the scene's faces; returns its index. */
+export function template(b: UbicBuild, build: () => void): number {
+  const ctx = b.ctx;
+  const saved = ctx.faces;
+  ctx.faces = [];
+  try {
+    build();
+  } finally {
+    const faces = ctx.faces;
+    ctx.faces = saved;
+    const order = sortFaces(faces.slice());
+    const rank = new Int32Array(faces.length);
+    for (let r = 0; r < order.length; r++) rank[order[r].seq ?? r] = r;
+    b.templates.push({ faces, rank });
+  }
+  return b.templates.length - 1;
+}
+
+/** One instance of a template, shifted by dx along the beam: its faces share the template's points. */
+export function instance(b: UbicBuild, key: string, dx: number, tpl: number): void {
+  const t = b.templates[tpl];
+  piece(b, key, dx, true, tpl);
+  const ctx = b.ctx;
+  const dd = depthShift(ctx, dx);
+  const faces = ctx.faces;
+  for (let j = 0; j < t.faces.length; j++) {
+    const f = t.faces[j];
+    const seq = faces.length;
+    faces.push({
+      seq,
+      layer: f.layer,
+      dep: f.dep + dd,
+      pts: f.pts,
+      mv: false,
+      fill: f.fill,
+      stroke: f.stroke,
+    });
+    b.rank[seq] = t.rank[j];
+  }
+  plain(b);
 }
 
 /** Piece index of every face, by build order. */
@@ -62,7 +140,7 @@ export function pieceOf(b: UbicBuild): Int32Array {
 /** Stage 2: camera and projection, centred on the beam, mirrored along x when asked. */
 export function stageCamera(cam: Partial<Camera> | null | undefined, m: UbicMeasures): UbicBuild {
   const ctx = context(cam, { centre: m.luz / 2, mirror: m.mirror ? 'x' : 'none' });
-  return { ctx, pieces: [STATIC], starts: [0] };
+  return { ctx, pieces: [STATIC], starts: [0], templates: [], rank: [] };
 }
 
 /** The side (±1) whose outward normal faces the viewer; 0 when both are seen edge-on. */
@@ -116,9 +194,12 @@ function railSide(m: UbicMeasures): 1 | -1 {
 
 /** Stage 6: the hoist on its trolley, its left end at the tow trolley. */
 export function stageHoist(b: UbicBuild, m: UbicMeasures): void {
+  movingPiece(b, 'H', m.d, () => hoist(b, m, 0));
+}
+
+/** The hoist with its left end at xa. */
+export function hoist(b: UbicBuild, m: UbicMeasures, xa: number): void {
   const ctx = b.ctx;
-  const xa = m.d;
-  piece(b, 'H', xa, true);
   const near = nearSide(ctx);
   const L = m.L;
   const xb = xa + L;
@@ -298,15 +379,11 @@ export function trolley(
   }
 }
 
-/** Stage 7: the tow arm from the hoist to the festoon rail and the festoon trolleys. */
-export function stageFestoon(b: UbicBuild, m: UbicMeasures): void {
-  const ctx = b.ctx;
-  const x0 = gx(m, 0);
-  // the tow arm belongs to the hoist
-  piece(b, 'H', m.d, true);
+/** The tow arm from the hoist's side plate to the festoon rail, at the tow trolley x0. */
+export function towArm(b: UbicBuild, m: UbicMeasures, x0: number): void {
   const zs = railSide(m);
   boxAny(
-    ctx,
+    b.ctx,
     x0 - 0.015,
     x0 + (m.tipo === 'Cable' ? 0.04 : 0.015),
     0.205,
@@ -316,14 +393,25 @@ export function stageFestoon(b: UbicBuild, m: UbicMeasures): void {
     COL.brazo,
     LAYER.trolleys,
   );
+}
+
+/**
+ * Stage 7, what travels: the tow arm (with the hoist) and the festoon trolleys from the tow
+ * trolley on. They are one trolley built once and copied along the rail.
+ */
+export function stageFestoon(b: UbicBuild, m: UbicMeasures): void {
+  movingPiece(b, 'H', m.d, () => towArm(b, m, 0));
   const n = m.nSenos;
-  for (let i = 0; i <= n; i++) {
-    const x = gx(m, i);
-    const end = i === 0 || i === n;
-    if (i === n) piece(b, 'TF');
-    else piece(b, 'T' + i, x, true);
-    trolley(b, m, x, m.zRail, end ? COL.carroExt : m.carrier, true);
-  }
+  const z = m.zRail;
+  const dark = template(b, () => trolley(b, m, 0, z, COL.carroExt, true));
+  const carrier = n > 1 ? template(b, () => trolley(b, m, 0, z, m.carrier, true)) : dark;
+  for (let i = 0; i < n; i++) instance(b, 'T' + i, gx(m, i), i === 0 ? dark : carrier);
+}
+
+/** Stage 7, what stands still: the fixed trolley at the end of the festoon. */
+export function stageFixedTrolley(b: UbicBuild, m: UbicMeasures): void {
+  piece(b, 'TF');
+  trolley(b, m, gx(m, m.nSenos), m.zRail, COL.carroExt, true);
   plain(b);
 }
 

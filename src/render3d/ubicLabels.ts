@@ -3,7 +3,6 @@
  * the label columns of the memo's picture (stage 21) and the information boxes under the
  * drawing with the displacement line (stage 22).
  */
-import type { Face } from './types';
 import type { ScreenMap } from './framing';
 import { SF } from './framing';
 import { esc, line, n1, num, raw, text } from './svgWriter';
@@ -11,7 +10,9 @@ import { fmt } from '../calc/format';
 import type { UbicMeasures } from './ubicModel';
 import { COL, festoonSag, gx } from './ubicModel';
 import type { HeldLabel, UbicOut } from './ubicWriter';
-import { close, group, tailElement } from './ubicWriter';
+import { close, group, shiftImage, tailElement } from './ubicWriter';
+import type { Ctx } from './engine';
+import type { FaceStream } from './ubicOrder';
 import type { Overlay } from './ubicCables';
 import { labelAt } from './ubicCables';
 
@@ -75,23 +76,27 @@ export function placeColumn(labels: readonly HeldLabel[], y1: number): { l: Held
   return out;
 }
 
-/** Bounds of the faces as drawn. */
+/** Bounds of the faces as drawn (moving pieces at their place). */
 export function faceBounds(
-  faces: readonly Face[],
+  ctx: Ctx,
+  st: FaceStream,
   map: ScreenMap,
 ): { x0: number; x1: number; y0: number; y1: number } {
   let x0 = Infinity;
   let x1 = -Infinity;
   let y0 = Infinity;
   let y1 = -Infinity;
-  for (const f of faces)
-    for (const p of f.pts) {
+  for (let i = 0; i < st.faces.length; i++) {
+    const pc = st.pieces[st.piece[i]];
+    const [tx, ty] = pc.moving ? shiftImage(ctx, map, pc.dx) : [0, 0];
+    for (const p of st.faces[i].pts) {
       const [x, y] = SF(map, p);
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
+      if (x + tx < x0) x0 = x + tx;
+      if (x + tx > x1) x1 = x + tx;
+      if (y + ty < y0) y0 = y + ty;
+      if (y + ty > y1) y1 = y + ty;
     }
+  }
   if (!(x0 <= x1)) return { x0: 0, x1: 0, y0: 0, y1: 0 };
   return { x0, x1, y0, y1 };
 }
@@ -101,9 +106,9 @@ export function faceBounds(
  * middle go to a column 40 left of it, the others to one 40 right of it, each with a dashed
  * leader from its anchor; an invisible rectangle makes the drawing's bounds hold both columns.
  */
-export function stageMemoColumns(o: UbicOut, faces: readonly Face[], map: ScreenMap): void {
+export function stageMemoColumns(o: UbicOut, ctx: Ctx, st: FaceStream, map: ScreenMap): void {
   if (!o.collect || o.held.length === 0) return;
-  const b = faceBounds(faces, map);
+  const b = faceBounds(ctx, st, map);
   const xm = (b.x0 + b.x1) / 2;
   const left = o.held.filter((l) => l.x < xm);
   const right = o.held.filter((l) => !(l.x < xm));

@@ -7,7 +7,6 @@
  */
 import type { Camera } from './types';
 import type { Ctx } from './engine';
-import { sortFaces } from './sort';
 import type { Frame, FrameBox, ScreenMap } from './framing';
 import { addModelPoints, emptyBounds, fitFrame, screenMap } from './framing';
 import type { ClipRect } from './svgWriter';
@@ -22,12 +21,15 @@ import {
   stageCamera,
   stageControl,
   stageFestoon,
+  stageFixedTrolley,
   stageHoist,
   stagePanel,
   stageRails,
 } from './ubicFaces';
+import type { FaceStream, StillCache } from './ubicOrder';
+import { arrange, drawnBoxes, mergeParts, sortPart } from './ubicOrder';
 import type { KeyedDoc, UbicOut } from './ubicWriter';
-import { finishOut, startOut, writeFaces } from './ubicWriter';
+import { finishOut, shiftImage, startOut, writeFaces } from './ubicWriter';
 import type { Overlay } from './ubicCables';
 import {
   stageControlCable,
@@ -55,6 +57,8 @@ export interface UbicOptions {
   /** The drawing's base view box (its first one). */
   baseViewBox?: string | null;
   hooks?: BridgeHooks;
+  /** Keeps the still part between builds (the page's drawing owns one). */
+  cache?: StillCache | null;
 }
 
 export interface UbicScene {
@@ -73,20 +77,67 @@ export interface UbicScene {
   measures: UbicMeasures;
 }
 
-/** Stages 4–10: every face of the scene, in build order. */
-export function buildFaces(b: UbicBuild, m: UbicMeasures, hooks?: BridgeHooks): FesU | null {
+/** Stages 4, 5, 7 (the fixed trolley), 8, 9 and 10: what stands still while the simulation plays. */
+export function buildStill(b: UbicBuild, m: UbicMeasures, hooks?: BridgeHooks): FesU | null {
   stageBeam(b, m);
   stageRails(b, m);
-  stageHoist(b, m);
-  stageFestoon(b, m);
+  stageFixedTrolley(b, m);
   stageControl(b, m);
   stagePanel(b, m);
   return stageBridge(b, m, hooks);
 }
 
-/** Stage 11: painter's order. */
-export function stageSort(b: UbicBuild): void {
-  sortFaces(b.ctx.faces);
+/** Stages 6 and 7: the hoist with its tow arm and the travelling festoon trolleys. */
+export function buildMoving(b: UbicBuild, m: UbicMeasures): void {
+  stageHoist(b, m);
+  stageFestoon(b, m);
+}
+
+/** What the still part depends on: the camera angles and every measure but the position. */
+export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): string {
+  const { d, gap, base, ...rest } = m;
+  void base;
+  return JSON.stringify([cam.yaw, cam.pitch, rest, Math.round((d + m.nSenos * gap) * 1e6)]);
+}
+
+/**
+ * Stages 2 and 4–11: the faces in painter's order. The still part is taken from the cache when
+ * its inputs are unchanged (the simulation only moved), otherwise built and kept there.
+ */
+export function sceneFaces(
+  cam: Partial<Camera> | null | undefined,
+  m: UbicMeasures,
+  hooks?: BridgeHooks,
+  cache?: StillCache | null,
+): { ctx: Ctx; stream: FaceStream; fes: FesU | null } {
+  const mv = stageCamera(cam, m);
+  buildMoving(mv, m);
+  const key = stillKey(mv.ctx.cam, m);
+  let still: FaceStream;
+  let fes: FesU | null;
+  if (cache && cache.part && cache.key === key) {
+    still = cache.part;
+    fes = cache.fes;
+    hooks?.fesU?.(null);
+    if (fes) hooks?.fesU?.(fes);
+  } else {
+    const sb = stageCamera(cam, m);
+    fes = buildStill(sb, m, hooks);
+    still = sortPart(sb, true);
+    if (cache) {
+      cache.key = key;
+      cache.part = still;
+      cache.fes = fes;
+      cache.mapKey = '';
+      cache.texts.clear();
+    }
+  }
+  return { ctx: mv.ctx, stream: stageSort(still, mv), fes };
+}
+
+/** Stage 11: painter's order of the two parts merged. */
+export function stageSort(still: FaceStream, moving: UbicBuild): FaceStream {
+  return mergeParts(still, sortPart(moving, false));
 }
 
 /** Frame box and live scale factor. */
@@ -145,10 +196,37 @@ export function clipRect(size: UbicSize): ClipRect {
 }
 
 /** Stage 14: the faces inside the clipped group; memo mode on a bridge crane holds its labels back. */
-export function stageFaces(b: UbicBuild, m: UbicMeasures, map: ScreenMap, size: UbicSize): UbicOut {
+export function stageFaces(
+  ctx: Ctx,
+  stream: FaceStream,
+  m: UbicMeasures,
+  map: ScreenMap,
+  size: UbicSize,
+  cache?: StillCache | null,
+): UbicOut {
   const o = startOut(CLIP_ID, clipRect(size), m.memo && m.puente);
-  writeFaces(o, b, b.ctx.faces, map, OUTLINE);
+  let texts: Map<string, string> | null = null;
+  if (cache) {
+    const mk = [map.kx, map.ky, map.bx, map.by, map.fx, map.fy].join(',');
+    if (cache.mapKey !== mk || cache.texts.size > 4096) {
+      cache.mapKey = mk;
+      cache.texts.clear();
+    }
+    texts = cache.texts;
+  }
+  writeFaces(o, ctx, stream, map, OUTLINE, texts);
   return o;
+}
+
+/**
+ * The faces in the order they are written: painter's order where faces are drawn near each
+ * other, each piece kept together elsewhere (the same picture, see `arrange`).
+ */
+export function writtenOrder(ctx: Ctx, stream: FaceStream, map: ScreenMap): FaceStream {
+  return arrange(
+    stream,
+    drawnBoxes(stream, (dx) => shiftImage(ctx, map, dx), map),
+  );
 }
 
 /** Stage 23: the view box (the base one unless live) and the published centre. */
@@ -169,20 +247,19 @@ export function buildUbicScene(
 ): UbicScene {
   const size = stageSize(opts.variant, opts.live, opts.box);
   const m = stageMeasures(inp);
-  const b = stageCamera(cam, m);
-  const fes = buildFaces(b, m, opts.hooks);
-  stageSort(b);
-  const frame = stageFraming(b.ctx, m, size);
-  const map = stageMapping(frame, b.ctx, m, size);
-  const o = stageFaces(b, m, map, size);
-  const ov: Overlay = { ctx: b.ctx, map, o };
+  const { ctx, stream, fes } = sceneFaces(cam, m, opts.hooks, opts.cache);
+  const frame = stageFraming(ctx, m, size);
+  const map = stageMapping(frame, ctx, m, size);
+  const written = writtenOrder(ctx, stream, map);
+  const o = stageFaces(ctx, written, m, map, size, opts.cache);
+  const ov: Overlay = { ctx, map, o };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);
   stageEndCables(ov, m);
   const fesCabLen = stageLongFestoon(ov, m, fes);
   stageLabels(ov, m);
-  stageMemoColumns(o, b.ctx.faces, map);
+  stageMemoColumns(o, ctx, stream, map);
   stageInfoBoxes(o, m, !!opts.fullScreen);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
   return {
@@ -193,7 +270,7 @@ export function buildUbicScene(
     size,
     fesU: fes,
     fesCabLen,
-    faces: b.ctx.faces.length,
+    faces: stream.faces.length,
     measures: m,
   };
 }

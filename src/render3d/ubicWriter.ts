@@ -25,8 +25,9 @@ import {
 } from './svgWriter';
 import { DEFAULT_STROKE } from './engine';
 import { TextBuf, ascii, put1, putBytes } from './textBuffer';
-import type { UbicBuild } from './ubicFaces';
-import { pieceOf } from './ubicFaces';
+import type { Ctx } from './engine';
+import type { FaceStream } from './ubicOrder';
+import { STILL } from './ubicOrder';
 
 /** A document whose body and tail entries carry keys (unique within their list). */
 export interface KeyedDoc extends SvgDoc {
@@ -157,99 +158,138 @@ function d2(v: number): string {
 }
 
 /** The on-screen image of a shift by dx along the beam, for a map. */
-export function shiftImage(b: UbicBuild, map: ScreenMap, dx: number): [number, number] {
-  const c = b.ctx;
-  const xm = dx * c.mx;
-  return [map.kx * xm * c.cy, map.ky * xm * c.sy * c.sp];
+export function shiftImage(ctx: Ctx, map: ScreenMap, dx: number): [number, number] {
+  const xm = dx * ctx.mx;
+  return [map.kx * xm * ctx.cy, map.ky * xm * ctx.sy * ctx.sp];
 }
 
-/** Layer text of a static group key. */
+const layerKeys = new Map<number, string>();
+
+/** Key of the plain static faces of a layer. */
 function layerKey(layer: number): string {
-  return 'S' + String(layer);
+  let k = layerKeys.get(layer);
+  if (k === undefined) {
+    k = 'S' + String(layer);
+    if (layerKeys.size < 256) layerKeys.set(layer, k);
+  }
+  return k;
 }
 
-/**
- * Stage 14's faces: the sorted faces as polygons in keyed groups that carry the common
- * outline, its width and round joins (a face with another outline carries its own).
- */
-export function writeFaces(
-  o: UbicOut,
-  b: UbicBuild,
+function equalBytes(b: Uint8Array, a0: number, a1: number, c0: number, c1: number): boolean {
+  if (a1 - a0 !== c1 - c0) return false;
+  for (let i = 0; i < a1 - a0; i++) if (b[a0 + i] !== b[c0 + i]) return false;
+  return true;
+}
+
+/** Writes faces [from, to) as polygons into the buffer, offset by (ox, oy). */
+function writePolys(
+  tb: TextBuf,
   faces: readonly Face[],
+  from: number,
+  to: number,
   map: ScreenMap,
-  width: number,
+  ox: number,
+  oy: number,
 ): void {
-  endGroup(o.w);
-  const body = o.w.doc.body;
-  const keys = o.bodyKeys;
-  const of = pieceOf(b);
-  const pieces = b.pieces;
-  const base = '<g stroke="' + DEFAULT_STROKE + '" stroke-width="' + num(width) + '" stroke-linejoin="round"';
-  const openPlain = ascii(base + '>');
-  const runs = new Map<string, number>();
-  const tb = buf;
-  tb.reset();
   const kx = map.kx;
   const ky = map.ky;
-  const bx = map.bx + map.fx;
-  const by = map.by + map.fy;
-  let cur = '';
-  let n = 0;
-  let start = 0;
-  let ox = bx;
-  let oy = by;
-  const flush = (): void => {
-    if (n === 0) return;
-    tb.str('</g>');
-    body.push(tb.take(start));
-    tb.reset();
-    n = 0;
-  };
-  for (let i = 0; i < faces.length; i++) {
+  for (let i = from; i < to; i++) {
     const f = faces[i];
-    const seq = f.seq ?? -1;
-    const pc = seq >= 0 && seq < of.length ? pieces[of[seq]] : pieces[0];
-    const k = pc.key !== '' ? pc.key : layerKey(f.layer);
-    if (n > 0 && (k !== cur || n >= MAX_RUN)) flush();
-    if (n === 0) {
-      cur = k;
-      const r = runs.get(k) ?? 0;
-      runs.set(k, r + 1);
-      keys.push(r === 0 ? k : k + '#' + r);
-      start = tb.pos;
-      if (pc.moving) {
-        const [tx, ty] = shiftImage(b, map, pc.dx);
-        ox = bx - tx;
-        oy = by - ty;
-        tb.str(base + ' transform="translate(' + d2(tx) + ',' + d2(ty) + ')">');
-      } else {
-        ox = bx;
-        oy = by;
-        tb.ensure(openPlain.length);
-        tb.pos = putBytes(tb.buf, tb.pos, openPlain);
-      }
-    }
     const pts = f.pts;
     const fill = fillBytes(f.fill);
     const own = f.stroke !== DEFAULT_STROKE ? strokeBytes(f.stroke) : null;
     tb.ensure(40 + pts.length * 50 + fill.length + (own ? own.length : 0));
     const bb = tb.buf;
-    let p = tb.pos;
-    p = putBytes(bb, p, POLY_OPEN);
+    const at = tb.pos;
+    let p = putBytes(bb, at, POLY_OPEN);
+    const p0 = p;
+    let p1 = p;
+    let same = true;
     for (let q = 0; q < pts.length; q++) {
       const pt = pts[q];
       if (q) bb[p++] = 32;
+      const s0 = p;
       p = put1(bb, p, kx * pt.x + ox);
       bb[p++] = 44;
       p = put1(bb, p, ky * pt.y + oy);
+      if (q === 0) p1 = p;
+      else if (same) same = equalBytes(bb, p0, p1, s0, p);
     }
+    // every corner at one written point: the polygon paints nothing (no fill, a zero-length outline)
+    if (same) continue;
     p = putBytes(bb, p, fill);
     if (own) p = putBytes(bb, p, own);
     bb[p++] = 47;
     bb[p++] = 62;
     tb.pos = p;
-    n++;
   }
-  flush();
-  tb.reset();
+}
+
+/**
+ * Stage 14's faces: the faces in painter's order as polygons in keyed groups that carry the
+ * common outline, its width and round joins (a face with another outline carries its own). A
+ * run of a moving piece is written in the piece's frame with its translation on the group.
+ * Runs copied from one template share their text; the runs of the still part take theirs from
+ * `stillTexts` when given (texts written for the same screen mapping).
+ */
+export function writeFaces(
+  o: UbicOut,
+  ctx: Ctx,
+  st: FaceStream,
+  map: ScreenMap,
+  width: number,
+  stillTexts: Map<string, string> | null = null,
+): void {
+  endGroup(o.w);
+  const body = o.w.doc.body;
+  const keys = o.bodyKeys;
+  const { faces, piece, rank, pieces } = st;
+  const base = '<g stroke="' + DEFAULT_STROKE + '" stroke-width="' + num(width) + '" stroke-linejoin="round"';
+  const openPlain = base + '>';
+  const runs = new Map<string, number>();
+  const shared = new Map<string, string>();
+  const tb = buf;
+  const bx = map.bx + map.fx;
+  const by = map.by + map.fy;
+  // a run's key: its piece and layer (plain static faces: the layer alone)
+  const keyAt = (i: number): string => {
+    const q = pieces[piece[i]];
+    const lk = layerKey(faces[i].layer);
+    return q.key !== '' ? q.key + lk : lk;
+  };
+  let i = 0;
+  while (i < faces.length) {
+    const pc = pieces[piece[i]];
+    const key = keyAt(i);
+    // the run: consecutive faces of the same key, at most MAX_RUN
+    let j = i + 1;
+    while (j < faces.length && j - i < MAX_RUN && keyAt(j) === key) j++;
+    const r = runs.get(key) ?? 0;
+    runs.set(key, r + 1);
+    keys.push(r === 0 ? key : key + '#' + r);
+    let open = openPlain;
+    if (pc.moving) {
+      const [tx, ty] = shiftImage(ctx, map, pc.dx);
+      open = base + ' transform="translate(' + d2(tx) + ',' + d2(ty) + ')">';
+    }
+    // a run of a template's faces in the template's own order has the template's text
+    let sig: string | null = null;
+    if (pc.tpl !== -1) {
+      const r0 = rank[i];
+      let ok = r0 >= 0;
+      for (let q = i + 1; ok && q < j; q++) ok = rank[q] === r0 + (q - i);
+      if (ok) sig = pc.tpl + ':' + r0 + ':' + (j - i);
+    }
+    const cache = pc.tpl === STILL ? stillTexts : shared;
+    let inner = sig !== null && cache ? cache.get(sig) : undefined;
+    if (inner === undefined) {
+      tb.reset();
+      writePolys(tb, faces, i, j, map, bx, by);
+      inner = tb.take(0);
+      tb.reset();
+      if (sig !== null && cache) cache.set(sig, inner);
+    }
+    body.push(open + inner + '</g>');
+    i = j;
+  }
 }
