@@ -465,8 +465,8 @@ export function hoistStopLayer(ctx: Ctx, luz: number): (side: 1 | -1) => number 
  * built and lowered again even when the build fails.
  */
 export function stageBridge(b: UbicBuild, m: UbicMeasures, hooks: BridgeHooks = {}): FesU | null {
-  if (!m.puente) return null;
   hooks.fesU?.(null);
+  if (!m.puente) return null;
   plain(b);
   const ctx = b.ctx;
   let fes: FesU | null = null;

@@ -20,6 +20,7 @@ import type { UbicInput } from './ubicModel';
 import { BASE_VIEWBOX } from './ubicModel';
 import type { UbicScene } from './ubicScene';
 import { buildUbicScene } from './ubicScene';
+import { stillCache } from './ubicOrder';
 import '../layout/published';
 
 declare module '../platform/registry' {
@@ -46,6 +47,8 @@ const camU: Camera = defaultCamera();
 let drawing: KeyedDrawing | null = null;
 let baseViewBox: string | null = null;
 let last: UbicScene | null = null;
+/** The still part of the scene, kept while only the simulation moves. */
+const still = stillCache();
 
 export function getCamU(): Camera {
   return camU;
@@ -160,6 +163,7 @@ export function draw3DUbic(): void {
     box,
     fullScreen: fullScreen(),
     baseViewBox,
+    cache: still,
     hooks: {
       mirror: (on) => publish('__mirU', on),
       fesU: (f) => publish('__fesU', f),
@@ -167,6 +171,7 @@ export function draw3DUbic(): void {
   });
   drawing.apply(scene.doc, scene.viewBox);
   last = scene;
+  publish('__fesU', scene.fesU);
   publish('__cU', scene.centre);
   publishRun(scene.fesCabLen);
 }

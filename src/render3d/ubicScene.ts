@@ -102,16 +102,19 @@ export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): 
 
 /**
  * Stages 2 and 4–11: the faces in painter's order. The still part is taken from the cache when
- * its inputs are unchanged (the simulation only moved), otherwise built and kept there.
+ * its inputs are unchanged (the simulation only moved), otherwise built and kept there. A
+ * variant of the scene may build either part its own way (`parts`); a cache then belongs to
+ * that variant alone.
  */
 export function sceneFaces(
   cam: Partial<Camera> | null | undefined,
   m: UbicMeasures,
   hooks?: BridgeHooks,
   cache?: StillCache | null,
+  parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
 ): { ctx: Ctx; stream: FaceStream; fes: FesU | null } {
   const mv = stageCamera(cam, m);
-  buildMoving(mv, m);
+  (parts.moving ?? buildMoving)(mv, m);
   const key = stillKey(mv.ctx.cam, m);
   let still: FaceStream;
   let fes: FesU | null;
@@ -122,7 +125,7 @@ export function sceneFaces(
     if (fes) hooks?.fesU?.(fes);
   } else {
     const sb = stageCamera(cam, m);
-    fes = buildStill(sb, m, hooks);
+    fes = (parts.still ?? buildStill)(sb, m, hooks);
     still = sortPart(sb, true);
     if (cache) {
       cache.key = key;

@@ -190,6 +190,10 @@ test.describe('cable and trolley scene', () => {
     expect((await w()).run).toBe(izq);
     await seek(page, 9);
     expect((await w()).run).toBe(izq);
+    // back on the monorail there is no longitudinal festoon; the last run is kept
+    await setSistema(page, 'MONO');
+    await expect.poll(async () => (await w()).fes).toBe(0);
+    expect((await w()).run).toBe(izq);
   });
 
   test('bridge crane electrified on side A is drawn mirrored along x', async ({ page }) => {

@@ -12,7 +12,6 @@ import {
   stageFestoon,
   stageHoist,
   stageRails,
-  type UbicBuild,
 } from '../../../src/render3d/ubicFaces';
 import type { Overlay } from '../../../src/render3d/ubicCables';
 import {
@@ -469,6 +468,3 @@ describe('stages 1 and 23: size, view box and centre', () => {
     });
   });
 });
-
-// keep the build type in use for readers of this file
-export type { UbicBuild };
