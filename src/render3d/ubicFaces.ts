@@ -70,17 +70,11 @@ export function depthShift(ctx: Ctx, dx: number): number {
 }
 
 /**
- * Builds a moving piece: `build` draws it in its own frame (at dx = 0); its faces then take
- * the depth of the shift, so that they sort where the piece really stands.
+ * Builds a moving piece: `build` draws it in its own frame (at dx = 0) once, as a template, and
+ * the piece is its one instance, shifted by dx.
  */
 export function movingPiece(b: UbicBuild, key: string, dx: number, build: () => void): void {
-  piece(b, key, dx, true);
-  const from = b.ctx.faces.length;
-  build();
-  const dd = depthShift(b.ctx, dx);
-  const faces = b.ctx.faces;
-  if (dd !== 0) for (let i = from; i < faces.length; i++) faces[i].dep += dd;
-  plain(b);
+  instance(b, key, dx, template(b, build));
 }
 
 /** Builds a template in its own frame, outside the scene's faces; returns its index. */

@@ -229,8 +229,9 @@ function writePolys(
  * Stage 14's faces: the faces in painter's order as polygons in keyed groups that carry the
  * common outline, its width and round joins (a face with another outline carries its own). A
  * run of a moving piece is written in the piece's frame with its translation on the group.
- * Runs copied from one template share their text; the runs of the still part take theirs from
- * `stillTexts` when given (texts written for the same screen mapping).
+ * Runs copied from one template share their text; given `stillTexts` (texts written for the
+ * same screen mapping and kept with the still part), the runs of the still part and of the
+ * templates take theirs from it.
  */
 export function writeFaces(
   o: UbicOut,
@@ -280,7 +281,10 @@ export function writeFaces(
       for (let q = i + 1; ok && q < j; q++) ok = rank[q] === r0 + (q - i);
       if (ok) sig = pc.tpl + ':' + r0 + ':' + (j - i);
     }
-    const cache = pc.tpl === STILL ? stillTexts : shared;
+    // templates are built alike while the still part is (the same measures and camera), so
+    // their texts keep between builds with the still part's
+    const cache = pc.tpl === STILL ? stillTexts : (stillTexts ?? shared);
+    if (sig !== null && pc.tpl !== STILL) sig = 't' + sig;
     let inner = sig !== null && cache ? cache.get(sig) : undefined;
     if (inner === undefined) {
       tb.reset();

@@ -252,9 +252,10 @@ describe('stage 7: festoon trolleys', () => {
       expect(p.dx).toBeCloseTo(gx(m, i), 12);
       expect(p.tpl).toBeGreaterThanOrEqual(0);
     });
-    // the tow trolley is dark, the carriers orange
+    // the tow trolley is dark, the carriers orange: two trolley templates beside the tow arm's
     expect(tp[0].tpl).not.toBe(tp[1].tpl);
-    expect(b.templates).toHaveLength(2);
+    expect(new Set(tp.map((p) => p.tpl)).size).toBe(2);
+    expect(b.templates).toHaveLength(3);
   });
 });
 
