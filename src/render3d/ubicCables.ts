@@ -17,7 +17,7 @@ import { fmt } from '../calc/format';
 import type { UbicMeasures } from './ubicModel';
 import { COL, E, festoonSag, gx, gxC, loopSag } from './ubicModel';
 import type { UbicOut } from './ubicWriter';
-import { close, group, label } from './ubicWriter';
+import { close, group, label, stillGroup } from './ubicWriter';
 import { PUXC } from './bridgeRules';
 
 /** What the overlay stages share: the projection, the map (with the crane offset) and the output. */
@@ -25,6 +25,8 @@ export interface Overlay {
   ctx: Ctx;
   map: ScreenMap;
   o: UbicOut;
+  /** Texts kept with the still part for this mapping (see `stillGroup`), or null. */
+  texts?: Map<string, string> | null;
 }
 
 type P3 = readonly [number, number, number];
@@ -172,10 +174,10 @@ export function ladoText(luz: number, xc: number, mirror: boolean): string {
 /** Stage 16: "Lado A"/"Lado B" at the two end carriages (bridge crane). */
 export function stageRunwayLabels(ov: Overlay, m: UbicMeasures): void {
   if (!m.puente) return;
-  group(ov.o, 'lado');
-  for (const xc of [PUXC, m.luz - PUXC])
-    labelAt(ov, [xc, -0.05, m.LONG / 2 + 0.45], 0, 0, ladoText(m.luz, xc, m.mirror), 10, COL.lado);
-  close(ov.o);
+  stillGroup(ov.o, 'lado', ov.texts ?? null, () => {
+    for (const xc of [PUXC, m.luz - PUXC])
+      labelAt(ov, [xc, -0.05, m.LONG / 2 + 0.45], 0, 0, ladoText(m.luz, xc, m.mirror), 10, COL.lado);
+  });
 }
 
 /** z of the monorail's control return along the festoon: 0.06 from the festoon rail towards the control rail. */
@@ -187,38 +189,40 @@ export function returnZ(m: UbicMeasures): number {
 export function stageControlCable(ov: Overlay, m: UbicMeasures): void {
   if (!m.control) return;
   const o = ov.o;
+  const texts = ov.texts ?? null;
   const y = m.trY0;
-  group(o, 'ctl');
-  const sagC = loopSag(m.cableSeno, m.luz / Math.max(1, m.nSenos), 0.05);
-  for (let i = 0; i < m.nSenos; i++) loop(ov, gxC(m, i), gxC(m, i + 1), y, m.zOtro, sagC, COL.control, 2.4);
-  labelAt(ov, [0, y - m.drop - 0.05, m.zOtro], -6, 4, 'Botonera independiente', 8.5, COL.controlTxt, 'end');
-  if (m.puente) {
-    close(o);
-    return;
-  }
   const zo2 = returnZ(m);
-  poly(
-    ov,
-    [
-      [m.luz, y, m.zOtro],
-      [m.luz, y, zo2],
-    ],
-    COL.control,
-    2.4,
-  );
+  stillGroup(o, 'ctl', texts, () => {
+    const sagC = loopSag(m.cableSeno, m.luz / Math.max(1, m.nSenos), 0.05);
+    for (let i = 0; i < m.nSenos; i++) loop(ov, gxC(m, i), gxC(m, i + 1), y, m.zOtro, sagC, COL.control, 2.4);
+    labelAt(ov, [0, y - m.drop - 0.05, m.zOtro], -6, 4, 'Botonera independiente', 8.5, COL.controlTxt, 'end');
+    if (m.puente) return;
+    poly(
+      ov,
+      [
+        [m.luz, y, m.zOtro],
+        [m.luz, y, zo2],
+      ],
+      COL.control,
+      2.4,
+    );
+  });
+  if (m.puente) return;
   group(o, 'ret');
   const sag = festoonSag(m);
   for (let i = 0; i < m.nSenos; i++) loop(ov, gx(m, i), gx(m, i + 1), y - 0.03, zo2, sag, COL.control, 1.8);
-  group(o, 'ret-end');
-  poly(
-    ov,
-    [
-      [-m.stub, y, zo2],
-      [0, y, zo2],
-    ],
-    COL.control,
-    2.4,
-    '4,3',
+  close(o);
+  stillGroup(o, 'ret-end', texts, () =>
+    poly(
+      ov,
+      [
+        [-m.stub, y, zo2],
+        [0, y, zo2],
+      ],
+      COL.control,
+      2.4,
+      '4,3',
+    ),
   );
   group(o, 'ret-lead');
   const xl = m.d + 0.06;
@@ -233,19 +237,20 @@ export function stageControlCable(ov: Overlay, m: UbicMeasures): void {
     COL.control,
     1.8,
   );
-  group(o, 'ret-txt');
-  labelAt(
-    ov,
-    [m.luz, y, (m.zOtro + zo2) / 2],
-    8,
-    3,
-    'Cruce ' + fmt(m.cruce) + ' m',
-    8.5,
-    COL.controlTxt,
-    'start',
-  );
-  labelAt(ov, [-m.stub, y, zo2], 0, 24, 'Control → polipasto', 8.5, COL.controlTxt);
   close(o);
+  stillGroup(o, 'ret-txt', texts, () => {
+    labelAt(
+      ov,
+      [m.luz, y, (m.zOtro + zo2) / 2],
+      8,
+      3,
+      'Cruce ' + fmt(m.cruce) + ' m',
+      8.5,
+      COL.controlTxt,
+      'start',
+    );
+    labelAt(ov, [-m.stub, y, zo2], 0, 24, 'Control → polipasto', 8.5, COL.controlTxt);
+  });
 }
 
 /** A cable route along the bridge crane: its points and where its label goes. */
@@ -350,37 +355,37 @@ function drawRoute(ov: Overlay, r: Route): void {
 
 /** Stage 18: the end cables; on the bridge crane the routes along the structure. */
 export function stageEndCables(ov: Overlay, m: UbicMeasures): void {
-  group(ov.o, 'ends');
-  const y = m.trY0;
-  poly(
-    ov,
-    [
-      [-m.stub, y, m.zRail],
-      [0, y, m.zRail],
-    ],
-    COL.seno,
-    2.4,
-    '4,3',
-  );
-  if (!m.puente) {
-    const x0 = Number.isFinite(m.xf) ? m.xf : m.luz;
+  stillGroup(ov.o, 'ends', ov.texts ?? null, () => {
+    const y = m.trY0;
     poly(
       ov,
       [
-        [x0, y, m.zRail],
-        [m.luz + m.stub, y, m.zRail],
+        [-m.stub, y, m.zRail],
+        [0, y, m.zRail],
       ],
       COL.seno,
       2.4,
       '4,3',
     );
-  } else {
-    drawRoute(ov, supplyRoute(m, false));
-    drawRoute(ov, supplyRoute(m, true));
-    drawRoute(ov, motorRoute(m, 1));
-    drawRoute(ov, motorRoute(m, 2));
-  }
-  close(ov.o);
+    if (!m.puente) {
+      const x0 = Number.isFinite(m.xf) ? m.xf : m.luz;
+      poly(
+        ov,
+        [
+          [x0, y, m.zRail],
+          [m.luz + m.stub, y, m.zRail],
+        ],
+        COL.seno,
+        2.4,
+        '4,3',
+      );
+    } else {
+      drawRoute(ov, supplyRoute(m, false));
+      drawRoute(ov, supplyRoute(m, true));
+      drawRoute(ov, motorRoute(m, 1));
+      drawRoute(ov, motorRoute(m, 2));
+    }
+  });
 }
 
 /** Sum of the straight distances between consecutive points. */
@@ -441,15 +446,23 @@ function flat(ov: Overlay, pts: readonly P3[]): void {
  */
 export function stageLongFestoon(ov: Overlay, m: UbicMeasures, f: FesU | null): number | null {
   if (!m.puente || !f) return null;
-  group(ov.o, 'fes');
-  const sagL = fesSag(m, f);
-  for (let i = 0; i + 1 < f.zs.length; i++) flat(ov, loopPointsZ(f.xr, f.yc0, f.zs[i], f.zs[i + 1], sagL));
   const route = fesRoute(m, f);
-  flat(ov, route);
-  const e = route[route.length - 1];
-  labelAt(ov, e, 10, -30, 'Festoon longitudinal → tablero', 8.5, COL.fesTxt, 'start');
-  const zMid = f.zs.length > 1 ? (f.zs[0] + f.zs[1]) / 2 : f.zs[0];
-  labelAt(ov, [f.xr, f.yc0 - sagL - 0.05, zMid], 0, 12, 'Carros porta-cable (longitudinal)', 8.5, COL.fesTxt);
-  close(ov.o);
+  stillGroup(ov.o, 'fes', ov.texts ?? null, () => {
+    const sagL = fesSag(m, f);
+    for (let i = 0; i + 1 < f.zs.length; i++) flat(ov, loopPointsZ(f.xr, f.yc0, f.zs[i], f.zs[i + 1], sagL));
+    flat(ov, route);
+    const e = route[route.length - 1];
+    labelAt(ov, e, 10, -30, 'Festoon longitudinal → tablero', 8.5, COL.fesTxt, 'start');
+    const zMid = f.zs.length > 1 ? (f.zs[0] + f.zs[1]) / 2 : f.zs[0];
+    labelAt(
+      ov,
+      [f.xr, f.yc0 - sagL - 0.05, zMid],
+      0,
+      12,
+      'Carros porta-cable (longitudinal)',
+      8.5,
+      COL.fesTxt,
+    );
+  });
   return routeLength(route);
 }

@@ -10,7 +10,7 @@ import { fmt } from '../calc/format';
 import type { UbicMeasures } from './ubicModel';
 import { COL, festoonSag, gx } from './ubicModel';
 import type { HeldLabel, UbicOut } from './ubicWriter';
-import { close, group, shiftImage, tailElement } from './ubicWriter';
+import { close, group, shiftImage, stillGroup, tailElement } from './ubicWriter';
 import type { Ctx } from './engine';
 import type { FaceStream } from './ubicOrder';
 import type { Overlay } from './ubicCables';
@@ -19,26 +19,31 @@ import { labelAt } from './ubicCables';
 /** Stage 20: cable lengths, "Polipasto", the panel side, the loop, the rail stop and the two end trolleys. */
 export function stageLabels(ov: Overlay, m: UbicMeasures): void {
   const o = ov.o;
+  const texts = ov.texts ?? null;
   const y = m.trY0;
   const z = m.zRail;
-  group(o, 'lbl');
-  labelAt(ov, [-m.stub, y - 0.12, z], 0, 0, fmt(m.cableExt) + ' m', 9, COL.pizarra);
-  if (!m.puente) labelAt(ov, [m.luz + m.stub, y - 0.12, z], 0, 0, fmt(m.cableFijo) + ' m', 9, COL.pizarra);
-  labelAt(ov, [-m.stub, m.bh + 0.22, z], 0, 0, 'Polipasto', 8.5, COL.gris);
-  if (!m.puente) labelAt(ov, [m.luz + m.stub, y - 0.3, z], 0, 0, 'Tablero / Acometida', 8.5, COL.gris);
+  stillGroup(o, 'lbl', texts, () => {
+    labelAt(ov, [-m.stub, y - 0.12, z], 0, 0, fmt(m.cableExt) + ' m', 9, COL.pizarra);
+    if (!m.puente) labelAt(ov, [m.luz + m.stub, y - 0.12, z], 0, 0, fmt(m.cableFijo) + ' m', 9, COL.pizarra);
+    labelAt(ov, [-m.stub, m.bh + 0.22, z], 0, 0, 'Polipasto', 8.5, COL.gris);
+    if (!m.puente) labelAt(ov, [m.luz + m.stub, y - 0.3, z], 0, 0, 'Tablero / Acometida', 8.5, COL.gris);
+  });
   group(o, 'lbl-seno');
   const mid = Math.floor(m.nSenos / 2);
   const xm = (gx(m, mid) + gx(m, mid + 1)) / 2;
   labelAt(ov, [xm, y - festoonSag(m), z], 0, 11, 'Seno ' + fmt(m.cableSeno) + ' m', 9, COL.senoTxt);
-  group(o, 'lbl-tope');
-  labelAt(ov, [0, m.bh + 0.26, m.zOtro], 0, 0, 'Tope Inicio', 8.5, COL.tope);
+  close(o);
+  stillGroup(o, 'lbl-tope', texts, () =>
+    labelAt(ov, [0, m.bh + 0.26, m.zOtro], 0, 0, 'Tope Inicio', 8.5, COL.tope),
+  );
   group(o, 'lbl-arr');
   if (m.d > 0.12 * m.luz)
     labelAt(ov, [gx(m, 0), m.bh + 0.55, z + 0.35], 0, 0, 'Carro de Arrastre', 8, COL.gris);
-  group(o, 'lbl-fijo');
-  const xF = Number.isFinite(m.xf) ? m.xf : m.luz;
-  labelAt(ov, [xF, m.bh + 0.55, z + 0.35], 0, 0, 'Carro Fijo', 8, COL.gris);
   close(o);
+  stillGroup(o, 'lbl-fijo', texts, () => {
+    const xF = Number.isFinite(m.xf) ? m.xf : m.luz;
+    labelAt(ov, [xF, m.bh + 0.55, z + 0.35], 0, 0, 'Carro Fijo', 8, COL.gris);
+  });
 }
 
 /** Estimated width of a label: characters × size × 1.2 × 0.56. */

@@ -255,7 +255,7 @@ export function buildUbicScene(
   const map = stageMapping(frame, ctx, m, size);
   const written = writtenOrder(ctx, stream, map);
   const o = stageFaces(ctx, written, m, map, size, opts.cache);
-  const ov: Overlay = { ctx, map, o };
+  const ov: Overlay = { ctx, map, o, texts: opts.cache ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);

@@ -64,6 +64,32 @@ export function group(o: UbicOut, key: string, attrs = ''): void {
   o.bodyKeys.push(key);
 }
 
+/**
+ * An overlay group that depends only on what the still part depends on: given `texts` (kept
+ * with the still part for one screen mapping), its text is written once and then reused. The
+ * memo picture, which holds its labels back, always draws.
+ */
+export function stillGroup(
+  o: UbicOut,
+  key: string,
+  texts: Map<string, string> | null,
+  draw: () => void,
+): void {
+  const k = 'o:' + key;
+  const keep = texts !== null && !o.collect;
+  const t = keep ? texts.get(k) : undefined;
+  endGroup(o.w);
+  if (t !== undefined) {
+    o.w.doc.body.push(t);
+    o.bodyKeys.push(key);
+    return;
+  }
+  group(o, key);
+  draw();
+  endGroup(o.w);
+  if (keep) texts.set(k, o.w.doc.body[o.w.doc.body.length - 1]);
+}
+
 /** Closes the open overlay group. */
 export function close(o: UbicOut): void {
   endGroup(o.w);
