@@ -100,8 +100,11 @@ export function stillCache(): StillCache {
  */
 export const CLEAR = 1.0;
 
-/** Drawn bounds of faces (x0, x1, y0, y1 per face, by stream index), computed where asked. */
-export type FaceBoxes = (i: number, out: Float64Array, at: number) => void;
+/**
+ * Drawn bounds of faces: for the stream's faces [s, e), x0, x1, y0, y1 of face i at
+ * out[4·(i − s)…].
+ */
+export type FaceBoxes = (s: number, e: number, out: Float64Array) => void;
 
 /** The drawn bounds of a stream's faces for a screen mapping, moving pieces at their place. */
 export function drawnBoxes(
@@ -111,51 +114,79 @@ export function drawnBoxes(
 ): FaceBoxes {
   const ox = map.bx + map.fx;
   const oy = map.by + map.fy;
-  const shifts = new Map<number, [number, number]>();
-  // the faces copied from a template have its bounds, shifted: by template and rank
-  const tplBoxes = new Map<number, Map<number, Float64Array>>();
-  return (i, out, at) => {
-    const p = st.piece[i];
-    const pc = st.pieces[p];
-    let tx = 0;
-    let ty = 0;
-    if (pc.moving) {
-      let s = shifts.get(p);
-      if (!s) shifts.set(p, (s = shift(pc.dx)));
-      [tx, ty] = s;
+  const kx = map.kx;
+  const ky = map.ky;
+  const np = st.pieces.length;
+  // the shift's image of each moving piece, made when first asked (NaN: not yet)
+  const shiftX = new Float64Array(np).fill(NaN);
+  const shiftY = new Float64Array(np);
+  // the faces copied from a template have its bounds, shifted: by template and rank (NaN: not yet)
+  const tplBoxes: Float64Array[] = [];
+  const tplOf = (tpl: number, r: number): Float64Array => {
+    let b = tplBoxes[tpl];
+    if (b === undefined || b.length < 4 * (r + 1)) {
+      const nb = new Float64Array(Math.max(4 * (r + 1), b ? 2 * b.length : 64)).fill(NaN);
+      if (b) nb.set(b);
+      tplBoxes[tpl] = nb;
+      b = nb;
     }
-    const r = st.rank[i];
-    let cached: Float64Array | undefined;
-    let byRank: Map<number, Float64Array> | undefined;
-    if (pc.tpl >= 0 && r >= 0) {
-      byRank = tplBoxes.get(pc.tpl);
-      if (!byRank) tplBoxes.set(pc.tpl, (byRank = new Map()));
-      cached = byRank.get(r);
-      if (cached) {
-        out[at] = cached[0] + tx;
-        out[at + 1] = cached[1] + tx;
-        out[at + 2] = cached[2] + ty;
-        out[at + 3] = cached[3] + ty;
-        return;
+    return b;
+  };
+  const { faces, piece, rank, pieces } = st;
+  return (s, e, out) => {
+    for (let i = s; i < e; i++) {
+      const p = piece[i];
+      const pc = pieces[p];
+      let tx = 0;
+      let ty = 0;
+      if (pc.moving) {
+        tx = shiftX[p];
+        if (tx !== tx) {
+          const sh = shift(pc.dx);
+          shiftX[p] = tx = sh[0];
+          shiftY[p] = sh[1];
+        }
+        ty = shiftY[p];
+      }
+      const at = 4 * (i - s);
+      const r = rank[i];
+      let cache: Float64Array | null = null;
+      if (pc.tpl >= 0 && r >= 0) {
+        cache = tplOf(pc.tpl, r);
+        const c0 = cache[4 * r];
+        if (c0 === c0) {
+          out[at] = c0 + tx;
+          out[at + 1] = cache[4 * r + 1] + tx;
+          out[at + 2] = cache[4 * r + 2] + ty;
+          out[at + 3] = cache[4 * r + 3] + ty;
+          continue;
+        }
+      }
+      let x0 = Infinity;
+      let x1 = -Infinity;
+      let y0 = Infinity;
+      let y1 = -Infinity;
+      const pts = faces[i].pts;
+      for (let k = 0; k < pts.length; k++) {
+        const q = pts[k];
+        const x = kx * q.x + ox + tx;
+        const y = ky * q.y + oy + ty;
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+      out[at] = x0;
+      out[at + 1] = x1;
+      out[at + 2] = y0;
+      out[at + 3] = y1;
+      if (cache !== null) {
+        cache[4 * r] = x0 - tx;
+        cache[4 * r + 1] = x1 - tx;
+        cache[4 * r + 2] = y0 - ty;
+        cache[4 * r + 3] = y1 - ty;
       }
     }
-    let x0 = Infinity;
-    let x1 = -Infinity;
-    let y0 = Infinity;
-    let y1 = -Infinity;
-    for (const q of st.faces[i].pts) {
-      const x = map.kx * q.x + ox + tx;
-      const y = map.ky * q.y + oy + ty;
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-    }
-    out[at] = x0;
-    out[at + 1] = x1;
-    out[at + 2] = y0;
-    out[at + 3] = y1;
-    if (byRank) byRank.set(r, Float64Array.of(x0 - tx, x1 - tx, y0 - ty, y1 - ty));
   };
 }
 
@@ -180,13 +211,14 @@ function near(b: Float64Array, i: number, j: number): boolean {
 export function arrange(st: FaceStream, boxes: FaceBoxes): FaceStream {
   const n = st.faces.length;
   const order = new Int32Array(n);
+  const work = new Work(st.pieces.length);
   let w = 0;
   let s = 0;
   while (s < n) {
     const layer = st.faces[s].layer;
     let e = s + 1;
     while (e < n && st.faces[e].layer === layer) e++;
-    w = arrangeLayer(st, boxes, s, e, order, w);
+    w = arrangeLayer(st, boxes, s, e, order, w, work);
     s = e;
   }
   if (!moved(order)) return st;
@@ -202,12 +234,24 @@ export function arrange(st: FaceStream, boxes: FaceBoxes): FaceStream {
   return { faces, piece, rank, pieces: st.pieces };
 }
 
-/** Arranges faces [s, e) of one layer into order[w…]; returns the next write position. */
 function moved(order: Int32Array): boolean {
   for (let k = 0; k < order.length; k++) if (order[k] !== k) return true;
   return false;
 }
 
+/** Scratch arrays of one arrangement, by piece index (sized for the stream's pieces). */
+class Work {
+  /** Faces of each piece in the current layer, then the next free place while bucketing. */
+  count: Int32Array;
+  /** Slot of each piece among the layer's pieces, −1 when absent. */
+  slot: Int32Array;
+  constructor(np: number) {
+    this.count = new Int32Array(np);
+    this.slot = new Int32Array(np).fill(-1);
+  }
+}
+
+/** Arranges faces [s, e) of one layer into order[w…]; returns the next write position. */
 function arrangeLayer(
   st: FaceStream,
   faceBox: FaceBoxes,
@@ -215,25 +259,55 @@ function arrangeLayer(
   e: number,
   order: Int32Array,
   w: number,
+  work: Work,
 ): number {
+  const piece = st.piece;
   // the pieces of the layer, in build order, each with its faces in painter's order
-  const byPiece = new Map<number, number[]>();
+  const count = work.count;
+  const slot = work.slot;
+  let np = 0;
+  let first = -1;
   for (let i = s; i < e; i++) {
-    const p = st.piece[i];
-    let l = byPiece.get(p);
-    if (!l) byPiece.set(p, (l = []));
-    l.push(i);
+    const p = piece[i];
+    if (count[p]++ === 0) {
+      np++;
+      if (first < 0) first = p;
+    }
   }
-  if (byPiece.size < 2) {
+  if (np < 2) {
+    count[first] = 0;
     for (let i = s; i < e; i++) order[w++] = i;
     return w;
   }
+  // piece ids in ascending order (build order), their face lists as slices of one array
+  const ids = new Int32Array(np);
+  {
+    let k = 0;
+    for (let i = s; i < e; i++) {
+      const p = piece[i];
+      if (slot[p] < 0) {
+        slot[p] = 0;
+        ids[k++] = p;
+      }
+    }
+    ids.sort();
+  }
+  const start = new Int32Array(np + 1);
+  for (let k = 0; k < np; k++) {
+    const p = ids[k];
+    slot[p] = k;
+    start[k + 1] = start[k] + count[p];
+  }
+  const list = new Int32Array(e - s);
+  const fill = start.slice(0, np);
+  for (let i = s; i < e; i++) list[fill[slot[piece[i]]]++] = i;
+  for (let k = 0; k < np; k++) {
+    count[ids[k]] = 0;
+    slot[ids[k]] = -1;
+  }
   // drawn bounds of this layer's faces, by stream index − s
   const fb = new Float64Array(4 * (e - s));
-  for (let i = s; i < e; i++) faceBox(i, fb, 4 * (i - s));
-  const ids = [...byPiece.keys()].sort((a, b) => a - b);
-  const np = ids.length;
-  const lists = ids.map((p) => byPiece.get(p) as number[]);
+  faceBox(s, e, fb);
   // bounds of each piece
   const pb = new Float64Array(4 * np);
   for (let k = 0; k < np; k++) {
@@ -241,21 +315,24 @@ function arrangeLayer(
     let x1 = -Infinity;
     let y0 = Infinity;
     let y1 = -Infinity;
-    for (const i of lists[k]) {
-      const b = 4 * (i - s);
-      x0 = Math.min(x0, fb[b]);
-      x1 = Math.max(x1, fb[b + 1]);
-      y0 = Math.min(y0, fb[b + 2]);
-      y1 = Math.max(y1, fb[b + 3]);
+    for (let q = start[k]; q < start[k + 1]; q++) {
+      const b = 4 * (list[q] - s);
+      if (fb[b] < x0) x0 = fb[b];
+      if (fb[b + 1] > x1) x1 = fb[b + 1];
+      if (fb[b + 2] < y0) y0 = fb[b + 2];
+      if (fb[b + 3] > y1) y1 = fb[b + 3];
     }
     pb[4 * k] = x0;
     pb[4 * k + 1] = x1;
     pb[4 * k + 2] = y0;
     pb[4 * k + 3] = y1;
   }
-  // constraints between pieces from their near faces (sweep over x)
+  // constraints between pieces from their near faces (sweep over x); each pair is seen once,
+  // so no constraint is recorded twice
   const byX = Array.from({ length: np }, (_, k) => k).sort((a, b) => pb[4 * a] - pb[4 * b]);
-  const succ: Set<number>[] = Array.from({ length: np }, () => new Set<number>());
+  const succ: number[][] = [];
+  for (let k = 0; k < np; k++) succ.push([]);
+  let edges = 0;
   for (let a = 0; a < np; a++) {
     const ka = byX[a];
     const limit = pb[4 * ka + 1] + CLEAR;
@@ -263,30 +340,66 @@ function arrangeLayer(
       const kb = byX[b];
       if (pb[4 * kb] - CLEAR > limit) break;
       if (!near(pb, ka, kb)) continue;
-      const la = lists[ka];
-      const lb = lists[kb];
+      const a0 = start[ka];
+      const a1 = start[ka + 1];
+      const b0 = start[kb];
+      const b1 = start[kb + 1];
       // a piece wholly before the other can only come first: one near pair of faces says so
-      const aFirst = la[la.length - 1] < lb[0];
-      const bFirst = lb[lb.length - 1] < la[0];
+      const aFirst = list[a1 - 1] < list[b0];
+      const bFirst = list[b1 - 1] < list[a0];
       let ab = false;
       let ba = false;
-      scan: for (const i of la)
-        for (const j of lb) {
+      scan: for (let qa = a0; qa < a1; qa++) {
+        const i = list[qa];
+        for (let qb = b0; qb < b1; qb++) {
+          const j = list[qb];
           if (!near(fb, i - s, j - s)) continue;
           if (i < j) ab = true;
           else ba = true;
           if (aFirst || bFirst || (ab && ba)) break scan;
         }
-      if (ab) succ[ka].add(kb);
-      if (ba) succ[kb].add(ka);
+      }
+      if (ab) {
+        succ[ka].push(kb);
+        edges++;
+      }
+      if (ba) {
+        succ[kb].push(ka);
+        edges++;
+      }
     }
   }
+  const emit = (k: number): void => {
+    for (let q = start[k]; q < start[k + 1]; q++) order[w++] = list[q];
+  };
+  if (edges === 0) {
+    // no constraint: the pieces in build order
+    for (let k = 0; k < np; k++) emit(k);
+    return w;
+  }
+  // without a cycle each piece is drawn whole, the first free piece in build order first
+  const indeg = new Int32Array(np);
+  for (let k = 0; k < np; k++) for (const t of succ[k]) indeg[t]++;
+  const heap: number[] = [];
+  const seq = new Int32Array(np);
+  for (let k = 0; k < np; k++) seq[k] = k;
+  for (let k = 0; k < np; k++) if (indeg[k] === 0) heapPush(heap, k, seq);
+  const w0 = w;
+  let done = 0;
+  while (heap.length) {
+    const k = heapPop(heap, seq);
+    emit(k);
+    done++;
+    for (const t of succ[k]) if (--indeg[t] === 0) heapPush(heap, t, seq);
+  }
+  if (done === np) return w;
+  w = w0;
   // pieces that must interleave (a cycle of constraints) are drawn together
   const unit = sccs(succ);
   const nu = unit.count;
   const members: number[][] = Array.from({ length: nu }, () => []);
   for (let k = 0; k < np; k++) members[unit.of[k]].push(k);
-  const indeg = new Int32Array(nu);
+  const uindeg = new Int32Array(nu);
   const usucc: Set<number>[] = Array.from({ length: nu }, () => new Set<number>());
   for (let k = 0; k < np; k++)
     for (const t of succ[k]) {
@@ -294,29 +407,29 @@ function arrangeLayer(
       const b = unit.of[t];
       if (a !== b && !usucc[a].has(b)) {
         usucc[a].add(b);
-        indeg[b]++;
+        uindeg[b]++;
       }
     }
   // each unit's priority: its first piece in build order
   const prio = members.map((m) => Math.min(...m));
-  const heap: number[] = [];
-  for (let u = 0; u < nu; u++) if (indeg[u] === 0) heapPush(heap, u, prio);
-  while (heap.length) {
-    const u = heapPop(heap, prio);
+  const uheap: number[] = [];
+  for (let u = 0; u < nu; u++) if (uindeg[u] === 0) heapPush(uheap, u, prio);
+  while (uheap.length) {
+    const u = heapPop(uheap, prio);
     const m = members[u];
-    if (m.length === 1) for (const i of lists[m[0]]) order[w++] = i;
+    if (m.length === 1) emit(m[0]);
     else {
       const all: number[] = [];
-      for (const k of m) for (const i of lists[k]) all.push(i);
+      for (const k of m) for (let q = start[k]; q < start[k + 1]; q++) all.push(list[q]);
       all.sort((a, b) => a - b);
       for (const i of all) order[w++] = i;
     }
-    for (const v of usucc[u]) if (--indeg[v] === 0) heapPush(heap, v, prio);
+    for (const v of usucc[u]) if (--uindeg[v] === 0) heapPush(uheap, v, prio);
   }
   return w;
 }
 
-function heapPush(h: number[], u: number, prio: readonly number[]): void {
+function heapPush(h: number[], u: number, prio: ArrayLike<number>): void {
   h.push(u);
   let i = h.length - 1;
   while (i > 0) {
@@ -327,7 +440,7 @@ function heapPush(h: number[], u: number, prio: readonly number[]): void {
   }
 }
 
-function heapPop(h: number[], prio: readonly number[]): number {
+function heapPop(h: number[], prio: ArrayLike<number>): number {
   const top = h[0];
   const last = h.pop() as number;
   if (h.length) {
@@ -348,7 +461,7 @@ function heapPop(h: number[], prio: readonly number[]): number {
 }
 
 /** Strongly connected components (Tarjan, iterative): each node's component and their count. */
-function sccs(succ: readonly Set<number>[]): { of: Int32Array; count: number } {
+function sccs(succ: readonly (readonly number[])[]): { of: Int32Array; count: number } {
   const n = succ.length;
   const index = new Int32Array(n).fill(-1);
   const low = new Int32Array(n);
@@ -357,7 +470,7 @@ function sccs(succ: readonly Set<number>[]): { of: Int32Array; count: number } {
   const stack: number[] = [];
   let next = 0;
   let count = 0;
-  const adj = succ.map((s) => [...s]);
+  const adj = succ;
   for (let root = 0; root < n; root++) {
     if (index[root] !== -1) continue;
     const work: [number, number][] = [[root, 0]];

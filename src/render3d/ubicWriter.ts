@@ -24,7 +24,7 @@ import {
   type ClipRect,
 } from './svgWriter';
 import { DEFAULT_STROKE } from './engine';
-import { TextBuf, ascii, put1, putBytes } from './textBuffer';
+import { TextBuf, ascii, put1 } from './textBuffer';
 import type { Ctx } from './engine';
 import type { FaceStream } from './ubicOrder';
 import { STILL } from './ubicOrder';
@@ -150,6 +150,7 @@ const MAX_RUN = 512;
 
 const buf = new TextBuf();
 const POLY_OPEN = ascii('<polygon points="');
+const NO_BYTES = new Uint8Array(0);
 const fillCache = new Map<string, Uint8Array>();
 const strokeCache = new Map<string, Uint8Array>();
 
@@ -201,10 +202,18 @@ function layerKey(layer: number): string {
   return k;
 }
 
-function equalBytes(b: Uint8Array, a0: number, a1: number, c0: number, c1: number): boolean {
-  if (a1 - a0 !== c1 - c0) return false;
-  for (let i = 0; i < a1 - a0; i++) if (b[a0 + i] !== b[c0 + i]) return false;
+/** Whether the bytes [c0, c1) repeat the len bytes at a0. */
+function equalBytes(b: Uint8Array, a0: number, len: number, c0: number, c1: number): boolean {
+  if (len !== c1 - c0) return false;
+  for (let i = 0; i < len; i++) if (b[a0 + i] !== b[c0 + i]) return false;
   return true;
+}
+
+/** Copies short byte strings with a plain loop (cheaper than `set` for a few bytes). */
+function putShort(b: Uint8Array, p: number, src: Uint8Array): number {
+  const n = src.length;
+  for (let i = 0; i < n; i++) b[p + i] = src[i];
+  return p + n;
 }
 
 /** Writes faces [from, to) as polygons into the buffer, offset by (ox, oy). */
@@ -219,32 +228,43 @@ function writePolys(
 ): void {
   const kx = map.kx;
   const ky = map.ky;
+  let lastFill: string | null = null;
+  let fill: Uint8Array = NO_BYTES;
+  let lastStroke = DEFAULT_STROKE;
+  let own: Uint8Array | null = null;
   for (let i = from; i < to; i++) {
     const f = faces[i];
     const pts = f.pts;
-    const fill = fillBytes(f.fill);
-    const own = f.stroke !== DEFAULT_STROKE ? strokeBytes(f.stroke) : null;
-    tb.ensure(40 + pts.length * 50 + fill.length + (own ? own.length : 0));
+    // faces come in runs of one colour: look the bytes up when the text changes
+    if (f.fill !== lastFill) {
+      lastFill = f.fill;
+      fill = fillBytes(lastFill);
+    }
+    if (f.stroke !== lastStroke) {
+      lastStroke = f.stroke;
+      own = lastStroke !== DEFAULT_STROKE ? strokeBytes(lastStroke) : null;
+    }
+    const np = pts.length;
+    tb.ensure(40 + np * 50 + fill.length + (own ? own.length : 0));
     const bb = tb.buf;
-    const at = tb.pos;
-    let p = putBytes(bb, at, POLY_OPEN);
+    let p = putShort(bb, tb.pos, POLY_OPEN);
     const p0 = p;
-    let p1 = p;
+    let len0 = 0;
     let same = true;
-    for (let q = 0; q < pts.length; q++) {
+    for (let q = 0; q < np; q++) {
       const pt = pts[q];
       if (q) bb[p++] = 32;
       const s0 = p;
       p = put1(bb, p, kx * pt.x + ox);
       bb[p++] = 44;
       p = put1(bb, p, ky * pt.y + oy);
-      if (q === 0) p1 = p;
-      else if (same) same = equalBytes(bb, p0, p1, s0, p);
+      if (q === 0) len0 = p - p0;
+      else if (same) same = equalBytes(bb, p0, len0, s0, p);
     }
     // every corner at one written point: the polygon paints nothing (no fill, a zero-length outline)
     if (same) continue;
-    p = putBytes(bb, p, fill);
-    if (own) p = putBytes(bb, p, own);
+    p = putShort(bb, p, fill);
+    if (own) p = putShort(bb, p, own);
     bb[p++] = 47;
     bb[p++] = 62;
     tb.pos = p;
@@ -271,33 +291,47 @@ export function writeFaces(
   const body = o.w.doc.body;
   const keys = o.bodyKeys;
   const { faces, piece, rank, pieces } = st;
+  const n = faces.length;
   const base = '<g stroke="' + DEFAULT_STROKE + '" stroke-width="' + num(width) + '" stroke-linejoin="round"';
   const openPlain = base + '>';
   const runs = new Map<string, number>();
   const shared = new Map<string, string>();
+  // the opening tag of each moving piece (its translation), made once
+  const openOf: (string | undefined)[] = new Array(pieces.length);
   const tb = buf;
   const bx = map.bx + map.fx;
   const by = map.by + map.fy;
-  // a run's key: its piece and layer (plain static faces: the layer alone)
-  const keyAt = (i: number): string => {
-    const q = pieces[piece[i]];
-    const lk = layerKey(faces[i].layer);
-    return q.key !== '' ? q.key + lk : lk;
-  };
   let i = 0;
-  while (i < faces.length) {
-    const pc = pieces[piece[i]];
-    const key = keyAt(i);
-    // the run: consecutive faces of the same key, at most MAX_RUN
+  while (i < n) {
+    const pi = piece[i];
+    const pc = pieces[pi];
+    const pkey = pc.key;
+    const layer = faces[i].layer;
+    const nanLayer = layer !== layer;
+    // the run: consecutive faces with the same key (piece key and layer), at most MAX_RUN
     let j = i + 1;
-    while (j < faces.length && j - i < MAX_RUN && keyAt(j) === key) j++;
+    while (j < n && j - i < MAX_RUN) {
+      const pj = piece[j];
+      if (pj !== pi && pieces[pj].key !== pkey) break;
+      const l = faces[j].layer;
+      if (l !== layer && !(nanLayer && l !== l)) break;
+      j++;
+    }
+    // a run's key: its piece and layer (plain static faces: the layer alone)
+    const lk = layerKey(layer);
+    const key = pkey !== '' ? pkey + lk : lk;
     const r = runs.get(key) ?? 0;
     runs.set(key, r + 1);
     keys.push(r === 0 ? key : key + '#' + r);
     let open = openPlain;
     if (pc.moving) {
-      const [tx, ty] = shiftImage(ctx, map, pc.dx);
-      open = base + ' transform="translate(' + d2(tx) + ',' + d2(ty) + ')">';
+      let t = openOf[pi];
+      if (t === undefined) {
+        const [tx, ty] = shiftImage(ctx, map, pc.dx);
+        t = base + ' transform="translate(' + d2(tx) + ',' + d2(ty) + ')">';
+        openOf[pi] = t;
+      }
+      open = t;
     }
     // a run of a template's faces in the template's own order has the template's text
     let sig: string | null = null;
