@@ -122,3 +122,177 @@ export function attrChanges(
   for (let i = n; i < was.attrs.length; i++) remove.push(was.attrs[i][0]);
   return { set, remove };
 }
+
+/** One flat element of a group's content: name, attributes in order (values decoded), text. */
+export interface Leaf {
+  name: string;
+  attrs: [string, string][];
+  /** Decoded text content; '' for a self-closing element. */
+  text: string;
+}
+
+/** Elements a flat group may hold (drawn shapes and labels, none with children but text). */
+const LEAF_NAMES = new Set(['line', 'polyline', 'polygon', 'circle', 'ellipse', 'rect', 'path', 'text']);
+const LEAF_OPEN_RE = /<([a-z]+)/y;
+const LEAF_ATTR_RE = /[\t\n\f\r ]+([^\t\n\f\r "'>/=]+)="([^"]*)"/y;
+const LEAF_END_RE = /[\t\n\f\r ]*(\/?)>/y;
+/** Attribute names the parser keeps as written: lowercase, and none of its renamed SVG names. */
+const PLAIN_ATTR_RE = /^[a-z][a-z0-9]*(?:-[a-z0-9]+)+$/;
+const PLAIN_ATTRS = new Set([
+  'x',
+  'y',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'cx',
+  'cy',
+  'r',
+  'rx',
+  'ry',
+  'dx',
+  'dy',
+  'd',
+  'width',
+  'height',
+  'points',
+  'fill',
+  'stroke',
+  'opacity',
+  'transform',
+  'visibility',
+  'display',
+  'class',
+  'rotate',
+]);
+
+function plainAttr(name: string): boolean {
+  return PLAIN_ATTRS.has(name) || PLAIN_ATTR_RE.test(name);
+}
+
+/** Decoded text or attribute value, or null when a parse would not give it back unchanged. */
+function plainValue(raw: string): string | null {
+  if (raw.includes('\r') || raw.includes('\0')) return null;
+  return unescapeAttr(raw);
+}
+
+interface Tag {
+  name: string;
+  attrs: [string, string][];
+  /** Index just after the tag's closing '>' (or '/>'). */
+  end: number;
+  selfClosing: boolean;
+}
+
+/** Reads a start tag at i with plain names and double-quoted values; null for anything else. */
+function readTag(text: string, i: number): Tag | null {
+  LEAF_OPEN_RE.lastIndex = i;
+  const m = LEAF_OPEN_RE.exec(text);
+  if (!m) return null;
+  let p = LEAF_OPEN_RE.lastIndex;
+  const attrs: [string, string][] = [];
+  for (;;) {
+    LEAF_ATTR_RE.lastIndex = p;
+    const a = LEAF_ATTR_RE.exec(text);
+    if (!a) break;
+    const an = a[1];
+    if (!plainAttr(an)) return null;
+    for (let k = 0; k < attrs.length; k++) if (attrs[k][0] === an) return null;
+    const v = plainValue(a[2]);
+    if (v === null) return null;
+    attrs.push([an, v]);
+    p = LEAF_ATTR_RE.lastIndex;
+  }
+  LEAF_END_RE.lastIndex = p;
+  const e = LEAF_END_RE.exec(text);
+  if (!e) return null;
+  return { name: m[1], attrs, end: LEAF_END_RE.lastIndex, selfClosing: e[1] === '/' };
+}
+
+/**
+ * Reads the content of a group made only of flat elements (shapes and labels written by the
+ * SVG writer, no nesting, text only inside them): their names, attributes and texts. Null for
+ * any other content, and for anything a parse would not give back as written (attribute names
+ * the parser renames or changes the case of, repeated attributes, character references `esc`
+ * does not write, carriage returns), so that setting what is read yields the parsed result.
+ */
+export function readLeaves(inner: string): Leaf[] | null {
+  const out: Leaf[] = [];
+  const n = inner.length;
+  let i = 0;
+  while (i < n) {
+    const tag = readTag(inner, i);
+    if (!tag || !LEAF_NAMES.has(tag.name)) return null;
+    i = tag.end;
+    let text = '';
+    if (!tag.selfClosing) {
+      const lt = inner.indexOf('<', i);
+      const close = '</' + tag.name + '>';
+      if (lt < 0 || !inner.startsWith(close, lt)) return null;
+      const t = plainValue(inner.slice(i, lt));
+      if (t === null) return null;
+      text = t;
+      i = lt + close.length;
+    }
+    out.push({ name: tag.name, attrs: tag.attrs, text });
+  }
+  return out;
+}
+
+/**
+ * Where the attribute values of an entry's text stand: the text split at its quotes (markup at
+ * even places, attribute values at odd places) and, for the value at place 2k+1, the element
+ * it belongs to (`el[k]`: −1 the entry's own element, j its j-th child) and its name.
+ * Another text whose markup places are the same differs from this one only in attribute
+ * values, so an element parsed from this text becomes the parse of the other by setting the
+ * values that differ.
+ */
+export interface ValueMap {
+  parts: string[];
+  el: Int32Array;
+  names: string[];
+  /** Number of child elements. */
+  children: number;
+}
+
+/**
+ * The value map of a group of flat elements (`<g …>` followed by what `readLeaves` reads and
+ * `</g>`) or of one flat element; null for any other text, or when a quote stands anywhere but
+ * around attribute values. `parts` may be given when the caller has split the text already.
+ */
+export function readValueMap(text: string, parts: string[] = text.split('"')): ValueMap | null {
+  const own = readTag(text, 0);
+  if (!own) return null;
+  let kids: Leaf[];
+  if (own.name === 'g') {
+    if (own.selfClosing || !text.endsWith('</g>')) return null;
+    const inner = readLeaves(text.slice(own.end, text.length - 4));
+    if (!inner) return null;
+    kids = inner;
+  } else {
+    const one = readLeaves(text);
+    if (!one || one.length !== 1) return null;
+    if (one[0].text.includes('"')) return null;
+    kids = [];
+  }
+  let total = own.attrs.length;
+  for (const k of kids) {
+    if (k.text.includes('"')) return null;
+    total += k.attrs.length;
+  }
+  if (parts.length !== 2 * total + 1) return null;
+  const el = new Int32Array(total);
+  const names: string[] = [];
+  let at = 0;
+  for (const a of own.attrs) {
+    el[at++] = -1;
+    names.push(a[0]);
+  }
+  for (let j = 0; j < kids.length; j++) {
+    for (const a of kids[j].attrs) {
+      el[at++] = j;
+      names.push(a[0]);
+    }
+  }
+  return { parts, el, names, children: kids.length };
+}

@@ -10,7 +10,19 @@
  */
 import type { SvgDoc } from './svgWriter';
 import { docText } from './svgWriter';
-import { P_FILL, P_OPEN, P_STROKE, attrChanges, readOpenTag, readPolys, type Polys } from './faceGroups';
+import {
+  P_FILL,
+  P_OPEN,
+  P_STROKE,
+  attrChanges,
+  readLeaves,
+  readOpenTag,
+  readPolys,
+  readValueMap,
+  type Leaf,
+  type Polys,
+  type ValueMap,
+} from './faceGroups';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -40,8 +52,11 @@ export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
   let held: Held | null = null;
   const stats = { whole: 0, groups: 0, patched: 0, attrs: 0 };
   let holder: Element | null = null;
-  // polygons of the face groups as last written, by group element
+  // polygons of the face groups and flat elements of the other groups as last written
   const polys = new WeakMap<Element, Polys>();
+  const leaves = new WeakMap<Element, Leaf[]>();
+  // where the attribute values of a group's text stand, while its markup stays the same
+  const values = new WeakMap<Element, ValueMap>();
 
   const parseInto = (text: string): Element => {
     holder ??= document.createElementNS(SVG_NS, 'g');
@@ -83,6 +98,39 @@ export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
       while (h.firstChild) el.appendChild(h.firstChild);
     }
     polys.set(el, after);
+    leaves.delete(el);
+    stats.patched++;
+    return true;
+  };
+
+  /**
+   * Patches a group of flat elements (lines, labels …) in place when the new content has the
+   * same elements with the same attribute names: only changed values and texts are set, which
+   * spares parsing the group and styling and laying out new elements. False when it cannot.
+   */
+  const patchLeaves = (el: Element, innerWas: string, innerNow: string): boolean => {
+    const before = leaves.get(el) ?? readLeaves(innerWas);
+    if (!before || el.childNodes.length !== before.length) return false;
+    const after = readLeaves(innerNow);
+    if (!after || after.length !== before.length) return false;
+    for (let i = 0; i < after.length; i++) {
+      const a = before[i];
+      const b = after[i];
+      if (a.name !== b.name || a.attrs.length !== b.attrs.length) return false;
+      for (let j = 0; j < a.attrs.length; j++) if (a.attrs[j][0] !== b.attrs[j][0]) return false;
+    }
+    let k = el.firstChild as Element | null;
+    for (let i = 0; i < after.length && k; i++, k = k.nextSibling as Element | null) {
+      const a = before[i];
+      const b = after[i];
+      for (let j = 0; j < b.attrs.length; j++) {
+        const v = b.attrs[j][1];
+        if (a.attrs[j][1] !== v) k.setAttribute(b.attrs[j][0], v);
+      }
+      if (a.text !== b.text) k.textContent = b.text;
+    }
+    leaves.set(el, after);
+    polys.delete(el);
     stats.patched++;
     return true;
   };
@@ -122,13 +170,76 @@ export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
   };
 
   /**
-   * Rewrites one group. The element is kept when its opening tag can be turned into the new
-   * one by attribute changes: then only changed attributes are set and, when the content
-   * differs, face polygons are patched or the content is parsed anew. Otherwise a fresh
-   * element replaces it.
+   * Rewrites a group whose new text differs from the old one in attribute values alone (the
+   * usual case when the camera turns: every point list and label position changes, nothing
+   * else): the text is split at its quotes and each value that changed is set on its element,
+   * found through the group's value map. Nothing is parsed and no element is made. False when
+   * the markup differs or a changed value would need decoding; nothing has been changed then.
+   */
+  const patchValues = (el: Element, was: string, now: string): boolean => {
+    const np = now.split('"');
+    let vm = values.get(el);
+    if (vm === undefined) {
+      const wp = was.split('"');
+      if (wp.length !== np.length) return false;
+      for (let k = 0; k < np.length; k += 2) if (wp[k] !== np[k]) return false;
+      vm = readValueMap(was, wp) ?? undefined;
+      if (vm === undefined) return false;
+    } else {
+      if (vm.parts.length !== np.length) return false;
+      for (let k = 0; k < np.length; k += 2) if (vm.parts[k] !== np[k]) return false;
+    }
+    if (el.childElementCount !== vm.children) return false;
+    const wp = vm.parts;
+    for (let k = 1; k < np.length; k += 2) {
+      const v = np[k];
+      if (v !== wp[k] && (v.includes('&') || v.includes('\r') || v.includes('\0'))) return false;
+    }
+    let kid: Element | null = null;
+    let at = -1;
+    let inner = false;
+    for (let k = 1; k < np.length; k += 2) {
+      const v = np[k];
+      if (v === wp[k]) continue;
+      const e = vm.el[k >> 1];
+      const name = vm.names[k >> 1];
+      if (e < 0) {
+        el.setAttribute(name, v);
+        continue;
+      }
+      // values stand in document order: the elements are met in order
+      if (kid === null) {
+        kid = el.firstElementChild;
+        at = 0;
+      }
+      while (at < e && kid) {
+        kid = kid.nextElementSibling;
+        at++;
+      }
+      if (!kid) throw new Error('group does not hold its elements');
+      kid.setAttribute(name, v);
+      inner = true;
+    }
+    vm.parts = np;
+    values.set(el, vm);
+    polys.delete(el);
+    leaves.delete(el);
+    if (inner) stats.patched++;
+    else stats.attrs++;
+    return true;
+  };
+
+  /**
+   * Rewrites one group. When only attribute values changed, they are set in place. Otherwise
+   * the element is kept when its opening tag can be turned into the new one by attribute
+   * changes: then only changed attributes are set and, when the content differs, face polygons
+   * or flat elements are patched or the content is parsed anew. Otherwise a fresh element
+   * replaces it.
    */
   const rewrite = (parent: Element, el: Element, was: string, now: string): Element => {
     stats.groups++;
+    if (patchValues(el, was, now)) return el;
+    values.delete(el);
     const ow = readOpenTag(was);
     const on = readOpenTag(now);
     const ch = ow && on && now.endsWith('</g>') && was.endsWith('</g>') ? attrChanges(ow, on) : null;
@@ -142,11 +253,14 @@ export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
         return el;
       }
       if (patchPolys(el, was, now)) return el;
+      if (patchLeaves(el, innerWas, innerNow)) return el;
       polys.delete(el);
+      leaves.delete(el);
       el.innerHTML = innerNow;
       return el;
     }
     polys.delete(el);
+    leaves.delete(el);
     const h = parseInto(now);
     const fresh = h.firstElementChild;
     if (!fresh || h.childElementCount !== 1) throw new Error('group text is not one element');
