@@ -61,7 +61,15 @@ function nodeCases(): BenchResult[] {
   return out;
 }
 
-type Series = { frameMs: number[]; buildMs: number[]; faces: number; groups: number; kB: number };
+type Series = {
+  frameMs: number[];
+  buildMs: number[];
+  applyMs: number[];
+  renderMs: number[];
+  faces: number;
+  groups: number;
+  kB: number;
+};
 type Run = Record<'base' | 'whole' | 'page', Series>;
 type Mode = 'crane' | 'camera';
 
@@ -119,6 +127,8 @@ async function chromiumCases(): Promise<BenchResult[]> {
             ratio: med(r.frameMs) / base,
             p95_ratio: p95(r.frameMs) / p95(res.base.frameMs),
             build_ms: med(r.buildMs),
+            apply_ms: med(r.applyMs),
+            render_ms: med(r.renderMs),
             kB: r.kB,
             ...(k === 'page' ? { groups_rewritten: r.groups } : {}),
           },

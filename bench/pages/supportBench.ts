@@ -1,7 +1,7 @@
 /**
  * Bench page of the support scene: frame after frame, measured from the start of the
  * animation-frame callback (build text + apply) to the first task after the rendering update
- * (style, layout, paint), three drawings take turns:
+ * (style, layout, paint), with the build and apply parts timed apart; three drawings take turns:
  *   base  — the plain whole replace of the same scene with every face changing (the camera
  *           turns 1.5° a frame; every attribute on every polygon, toFixed);
  *   whole — the scene's document replaced whole;
@@ -22,7 +22,7 @@ import { sortFaces } from '../../src/render3d/sort';
 import { craneTravelLimit } from '../../src/render3d/supportMotion';
 import { writeDimensions } from '../../src/render3d/supportDims';
 import { writeInfoBoxes } from '../../src/render3d/supportWriter';
-import { docText, finishDoc, startDoc } from '../../src/render3d/svgWriter';
+import { docText, finishDoc, startDoc, type SvgDoc } from '../../src/render3d/svgWriter';
 import { mountDrawing } from '../../src/render3d/pageWriter.dom';
 import type { Camera } from '../../src/render3d/types';
 import type { SupportSceneInput } from '../../src/render3d/supportModel';
@@ -74,6 +74,9 @@ function plainText(inp: SupportSceneInput, cam: Camera): { text: string; faces: 
 interface Series {
   frameMs: number[];
   buildMs: number[];
+  applyMs: number[];
+  /** Style, layout, paint and commit: from the end of the apply to the first task after. */
+  renderMs: number[];
   faces: number;
   groups: number;
   kB: number;
@@ -83,7 +86,8 @@ async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, war
   const mounts = svgs.map((s) => mountDrawing(s));
   for (const s of svgs) s.innerHTML = '';
   const out = {} as Record<Kind, Series>;
-  for (const k of KINDS) out[k] = { frameMs: [], buildMs: [], faces: 0, groups: 0, kB: 0 };
+  for (const k of KINDS)
+    out[k] = { frameMs: [], buildMs: [], applyMs: [], renderMs: [], faces: 0, groups: 0, kB: 0 };
   const inp0 = supportInput(c);
   const tm = craneTravelLimit(inp0.LT);
   let T = 0;
@@ -104,34 +108,39 @@ async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, war
       await nextFrame();
       const t0 = performance.now();
       let faces = 0;
-      let bytes = 0;
       let t1 = t0;
+      let doc: SvgDoc | string = '';
       const g0 = mount.stats.groups;
       if (kind === 'base') {
         const p = plainText(inp, camMoving);
         t1 = performance.now();
         svg.innerHTML = p.text;
         faces = p.faces;
-        bytes = p.text.length;
+        doc = p.text;
       } else if (kind === 'whole') {
         const s = buildSupportScene(inp, cam, { live: false });
         const text = docText(s.doc);
         t1 = performance.now();
         svg.innerHTML = text;
         faces = s.faces;
-        bytes = text.length;
+        doc = text;
       } else {
         const s = buildSupportScene(inp, cam, { live: false });
         t1 = performance.now();
         mount.apply(s.doc, s.viewBox);
         faces = s.faces;
-        bytes = docText(s.doc).length;
+        doc = s.doc;
       }
+      const ta = performance.now();
       const t2 = await afterRendering();
       if (i >= warm) {
+        // the document's size is counted outside the timed frame
+        const bytes = typeof doc === 'string' ? doc.length : docText(doc).length;
         const r = out[kind];
         r.frameMs.push(t2 - t0);
         r.buildMs.push(t1 - t0);
+        r.applyMs.push(ta - t1);
+        r.renderMs.push(t2 - ta);
         r.faces = faces;
         r.kB += bytes / 1024 / frames;
         r.groups += (mount.stats.groups - g0) / frames;
