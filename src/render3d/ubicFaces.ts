@@ -39,6 +39,23 @@ export interface Template {
   faces: Face[];
   /** Rank of each template face (by build order) in the template's painter's order. */
   rank: Int32Array;
+  /** The template's faces (by build order index) in painter's order. */
+  order: Int32Array;
+}
+
+/**
+ * One copy of a template: its faces are the template's, shifted along the beam, and are not
+ * built again. They stand in the part's build order where the instance was made, as if they
+ * had been added there.
+ */
+export interface Instance {
+  /** Its piece (index into `pieces`). */
+  piece: number;
+  tpl: number;
+  /** Depth of the shift (added to each template face's depth). */
+  dd: number;
+  /** Faces of the part built before the instance (its place in the build order). */
+  at: number;
 }
 
 export interface UbicBuild {
@@ -47,8 +64,8 @@ export interface UbicBuild {
   /** Index of the first face of each piece. */
   starts: number[];
   templates: Template[];
-  /** For faces copied from a template (by build order): their rank in it. */
-  rank: number[];
+  /** The template copies, in build order. */
+  instances: Instance[];
 }
 
 const STATIC: Piece = Object.freeze({ key: '', dx: 0, moving: false, tpl: -1 });
@@ -87,39 +104,30 @@ export function template(b: UbicBuild, build: () => void): number {
   } finally {
     const faces = ctx.faces;
     ctx.faces = saved;
-    const order = sortFaces(faces.slice());
+    const sorted = sortFaces(faces.slice());
     const rank = new Int32Array(faces.length);
-    for (let r = 0; r < order.length; r++) rank[order[r].seq ?? r] = r;
-    b.templates.push({ faces, rank });
+    const order = new Int32Array(faces.length);
+    for (let r = 0; r < sorted.length; r++) {
+      const j = sorted[r].seq ?? r;
+      rank[j] = r;
+      order[r] = j;
+    }
+    b.templates.push({ faces, rank, order });
   }
   return b.templates.length - 1;
 }
 
-/** One instance of a template, shifted by dx along the beam: its faces share the template's points. */
+/**
+ * One instance of a template, shifted by dx along the beam: its faces are the template's (the
+ * same points, colours and layers), each at the template face's depth plus the shift's.
+ */
 export function instance(b: UbicBuild, key: string, dx: number, tpl: number): void {
-  const t = b.templates[tpl];
   piece(b, key, dx, true, tpl);
-  const ctx = b.ctx;
-  const dd = depthShift(ctx, dx);
-  const faces = ctx.faces;
-  for (let j = 0; j < t.faces.length; j++) {
-    const f = t.faces[j];
-    const seq = faces.length;
-    faces.push({
-      seq,
-      layer: f.layer,
-      dep: f.dep + dd,
-      pts: f.pts,
-      mv: false,
-      fill: f.fill,
-      stroke: f.stroke,
-    });
-    b.rank[seq] = t.rank[j];
-  }
+  b.instances.push({ piece: b.pieces.length - 1, tpl, dd: depthShift(b.ctx, dx), at: b.ctx.faces.length });
   plain(b);
 }
 
-/** Piece index of every face, by build order. */
+/** Piece index of every face built in the part (not the instances' copies), by build order. */
 export function pieceOf(b: UbicBuild): Int32Array {
   const n = b.ctx.faces.length;
   const out = new Int32Array(n);
@@ -134,7 +142,7 @@ export function pieceOf(b: UbicBuild): Int32Array {
 /** Stage 2: camera and projection, centred on the beam, mirrored along x when asked. */
 export function stageCamera(cam: Partial<Camera> | null | undefined, m: UbicMeasures): UbicBuild {
   const ctx = context(cam, { centre: m.luz / 2, mirror: m.mirror ? 'x' : 'none' });
-  return { ctx, pieces: [STATIC], starts: [0], templates: [], rank: [] };
+  return { ctx, pieces: [STATIC], starts: [0], templates: [], instances: [] };
 }
 
 /** The side (±1) whose outward normal faces the viewer; 0 when both are seen edge-on. */

@@ -19,36 +19,322 @@ import type { FesU } from './bridgeElec';
 /** Template id of the still part: its runs keep their text between builds. */
 export const STILL = -2;
 
-/** Faces in painter's order, with each face's piece and its rank within its template. */
+/**
+ * Faces in painter's order, with each face's piece, its rank within its template and its
+ * depth. A face copied from a template is the template's own record (its points, colour and
+ * layer), so its depth as drawn is the one given here, not the record's.
+ */
 export interface FaceStream {
   faces: Face[];
   /** Piece index per face (into `pieces`). */
   piece: Int32Array;
   /** Rank of the face in its template (or in the still part), −1 when none. */
   rank: Int32Array;
+  /** Depth of each face as drawn. */
+  dep: Float64Array;
   pieces: Piece[];
 }
 
-/** Sorts one part. The still part's pieces are marked as one template: its own order. */
+/**
+ * Sorts one part: its own faces and the copies of its templates, in the order a stable sort by
+ * layer and depth of all of them in build order gives. The still part's pieces are marked as
+ * one template: its own order.
+ */
 export function sortPart(b: UbicBuild, still: boolean): FaceStream {
   const of = pieceOf(b);
-  const faces = sortFaces(b.ctx.faces);
-  const n = faces.length;
-  const piece = new Int32Array(n);
-  const rank = new Int32Array(n);
-  for (let i = 0; i < n; i++) {
-    const seq = faces[i].seq ?? 0;
-    piece[i] = of[seq] ?? 0;
-    const r = still ? i : b.rank[seq];
-    rank[i] = r === undefined ? -1 : r;
+  const own = sortFaces(b.ctx.faces);
+  const st = b.instances.length ? withCopies(b, own, of) : ownStream(b, own, of);
+  if (still) {
+    for (let i = 0; i < st.rank.length; i++) st.rank[i] = i;
+    st.pieces = b.pieces.map((p) => ({ ...p, tpl: STILL }));
   }
-  const pieces = still ? b.pieces.map((p) => ({ ...p, tpl: STILL })) : b.pieces;
-  return { faces, piece, rank, pieces };
+  return st;
 }
 
-/** Whether face a is drawn strictly after face b. */
-function after(a: Face, b: Face): boolean {
-  return a.layer > b.layer || (a.layer === b.layer && a.dep > b.dep);
+/** The part's own faces, sorted, as a stream. */
+function ownStream(b: UbicBuild, faces: Face[], of: Int32Array): FaceStream {
+  const n = faces.length;
+  const piece = new Int32Array(n);
+  const rank = new Int32Array(n).fill(-1);
+  const dep = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    piece[i] = of[faces[i].seq ?? 0] ?? 0;
+    dep[i] = faces[i].dep;
+  }
+  return { faces, piece, rank, dep, pieces: b.pieces };
+}
+
+/**
+ * The part's own faces (sorted) and its template copies merged into one painter's order.
+ * Every entry gets the place in the build order it would have had if the copies had been
+ * added as faces where their instances were made; that place breaks ties. The entries are
+ * laid out as runs already in order (the own faces of one layer, one copy's faces of one
+ * layer) and the runs merged pairwise.
+ */
+function withCopies(b: UbicBuild, own: Face[], of: Int32Array): FaceStream {
+  const inst = b.instances;
+  const tpls = b.templates;
+  const no = own.length;
+  // build-order places: an instance's copies follow the own faces built before it
+  const base = new Float64Array(inst.length);
+  const ownPlace = new Float64Array(no);
+  let total = no;
+  {
+    let k = 0;
+    let added = 0;
+    for (let s = 0; s <= no; s++) {
+      while (k < inst.length && inst[k].at <= s) {
+        base[k] = inst[k].at + added;
+        added += tpls[inst[k].tpl].faces.length;
+        k++;
+      }
+      if (s < no) ownPlace[s] = s + added;
+    }
+    for (; k < inst.length; k++) {
+      base[k] = inst[k].at + added;
+      added += tpls[inst[k].tpl].faces.length;
+    }
+    total += added;
+  }
+  // the layers present, ascending
+  const layerSet = new Set<number>();
+  for (let i = 0; i < no; i++) layerSet.add(own[i].layer);
+  for (const t of tpls) for (const f of t.faces) layerSet.add(f.layer);
+  const layers = [...layerSet].sort((a, c) => a - c);
+  const nl = layers.length;
+  // where each layer's faces start in each template's painter's order
+  const segs = tpls.map((t) => {
+    const at = new Int32Array(nl + 1);
+    let a = 0;
+    for (let l = 0; l < nl; l++) {
+      at[l] = a;
+      while (a < t.order.length && t.faces[t.order[a]].layer === layers[l]) a++;
+    }
+    at[nl] = a;
+    return at;
+  });
+  // entries: source (−1 own, else instance index) and index (own index or template face index)
+  const src = new Int32Array(total);
+  const idx = new Int32Array(total);
+  const lay = new Float64Array(total);
+  const dep = new Float64Array(total);
+  const place = new Float64Array(total);
+  const runEnd: number[] = [];
+  let e = 0;
+  let oi = 0;
+  for (let l = 0; l < nl; l++) {
+    const L = layers[l];
+    const r0 = e;
+    while (oi < no && own[oi].layer === L) {
+      const f = own[oi];
+      const seq = f.seq ?? 0;
+      src[e] = -1;
+      idx[e] = oi;
+      lay[e] = L;
+      dep[e] = f.dep;
+      place[e] = seq >= 0 && seq < no ? ownPlace[seq] : seq;
+      e++;
+      oi++;
+    }
+    if (e > r0) {
+      inOrder(r0, e, lay, dep, place, src, idx);
+      runEnd.push(e);
+    }
+    for (let k = 0; k < inst.length; k++) {
+      const t = inst[k].tpl;
+      const sg = segs[t];
+      const lo = sg[l];
+      const hi = sg[l + 1];
+      if (lo === hi || e + hi - lo > total) continue;
+      const tf = tpls[t].faces;
+      const ord = tpls[t].order;
+      const dd = inst[k].dd;
+      const b0 = base[k];
+      const r1 = e;
+      for (let a = lo; a < hi; a++) {
+        const j = ord[a];
+        src[e] = k;
+        idx[e] = j;
+        lay[e] = L;
+        dep[e] = tf[j].dep + dd;
+        place[e] = b0 + j;
+        e++;
+      }
+      // the shift's depth may round two depths of the template together
+      inOrder(r1, e, lay, dep, place, src, idx);
+      runEnd.push(e);
+    }
+  }
+  // a layer that is not a number leaves entries out: sort everything at once instead
+  if (e !== total) return sortAll(b, own, of);
+  const order = mergeRuns(total, runEnd, lay, dep, place);
+  const faces: Face[] = new Array(total);
+  const piece = new Int32Array(total);
+  const rank = new Int32Array(total);
+  const dOut = new Float64Array(total);
+  for (let k = 0; k < total; k++) {
+    const q = order[k];
+    const from = src[q];
+    if (from < 0) {
+      const f = own[idx[q]];
+      faces[k] = f;
+      piece[k] = of[f.seq ?? 0] ?? 0;
+      rank[k] = -1;
+    } else {
+      const t = tpls[inst[from].tpl];
+      faces[k] = t.faces[idx[q]];
+      piece[k] = inst[from].piece;
+      rank[k] = t.rank[idx[q]];
+    }
+    dOut[k] = dep[q];
+  }
+  return { faces, piece, rank, dep: dOut, pieces: b.pieces };
+}
+
+/** Puts entries [lo, hi) of a run in order where they are not (an insertion sort; rarely moves). */
+function inOrder(
+  lo: number,
+  hi: number,
+  lay: Float64Array,
+  dep: Float64Array,
+  place: Float64Array,
+  src: Int32Array,
+  idx: Int32Array,
+): void {
+  for (let i = lo + 1; i < hi; i++) {
+    if (!afterE(lay, dep, place, i - 1, i)) continue;
+    const l = lay[i];
+    const d = dep[i];
+    const p = place[i];
+    const s = src[i];
+    const x = idx[i];
+    let j = i - 1;
+    while (j >= lo && (lay[j] > l || (lay[j] === l && (dep[j] > d || (dep[j] === d && place[j] > p))))) {
+      lay[j + 1] = lay[j];
+      dep[j + 1] = dep[j];
+      place[j + 1] = place[j];
+      src[j + 1] = src[j];
+      idx[j + 1] = idx[j];
+      j--;
+    }
+    lay[j + 1] = l;
+    dep[j + 1] = d;
+    place[j + 1] = p;
+    src[j + 1] = s;
+    idx[j + 1] = x;
+  }
+}
+
+/**
+ * The plain way, for parts whose runs cannot be laid out (a layer that is not a number): the
+ * copies made as faces where their instances were made, and everything sorted at once.
+ */
+function sortAll(b: UbicBuild, own: Face[], of: Int32Array): FaceStream {
+  const bySeq = own.slice().sort((a, c) => (a.seq ?? 0) - (c.seq ?? 0));
+  const all: Face[] = [];
+  const from: { face: Face; piece: number; rank: number }[] = [];
+  let k = 0;
+  const addCopies = (upTo: number): void => {
+    for (; k < b.instances.length && b.instances[k].at <= upTo; k++) {
+      const x = b.instances[k];
+      const t = b.templates[x.tpl];
+      for (let j = 0; j < t.faces.length; j++) {
+        const f = t.faces[j];
+        from.push({ face: f, piece: x.piece, rank: t.rank[j] });
+        all.push({ ...f, seq: all.length, dep: f.dep + x.dd, mv: false });
+      }
+    }
+  };
+  for (let i = 0; i < bySeq.length; i++) {
+    addCopies(i);
+    const f = bySeq[i];
+    from.push({ face: f, piece: of[f.seq ?? 0] ?? 0, rank: -1 });
+    all.push({ ...f, seq: all.length });
+  }
+  addCopies(Infinity);
+  const sorted = sortFaces(all);
+  const n = sorted.length;
+  const faces: Face[] = new Array(n);
+  const piece = new Int32Array(n);
+  const rank = new Int32Array(n);
+  const dep = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const fr = from[sorted[i].seq ?? 0];
+    faces[i] = fr.face;
+    piece[i] = fr.piece;
+    rank[i] = fr.rank;
+    dep[i] = sorted[i].dep;
+  }
+  return { faces, piece, rank, dep, pieces: b.pieces };
+}
+
+/** Whether entry a goes strictly after entry c: layer, then depth, then build order. */
+function afterE(lay: Float64Array, dep: Float64Array, vseq: Float64Array, a: number, c: number): boolean {
+  const la = lay[a];
+  const lc = lay[c];
+  if (la !== lc) return la > lc;
+  const da = dep[a];
+  const dc = dep[c];
+  if (da !== dc) return da > dc;
+  return vseq[a] > vseq[c];
+}
+
+/**
+ * Merges sorted runs of entries (run r ends at runEnd[r]) pairwise into one order; a pair of
+ * runs already in order, or in reverse order as wholes, is joined without comparing entries.
+ */
+function mergeRuns(
+  n: number,
+  runEnd: number[],
+  lay: Float64Array,
+  dep: Float64Array,
+  vseq: Float64Array,
+): Int32Array {
+  let a = new Int32Array(n);
+  let c = new Int32Array(n);
+  for (let i = 0; i < n; i++) a[i] = i;
+  let ends = runEnd.slice();
+  while (ends.length > 1) {
+    const next: number[] = [];
+    let lo = 0;
+    for (let r = 0; r < ends.length; r += 2) {
+      if (r + 1 >= ends.length) {
+        for (let i = lo; i < ends[r]; i++) c[i] = a[i];
+        next.push(ends[r]);
+        lo = ends[r];
+        break;
+      }
+      const mid = ends[r];
+      const hi = ends[r + 1];
+      let k = lo;
+      if (!afterE(lay, dep, vseq, a[mid - 1], a[mid])) {
+        for (let i = lo; i < hi; i++) c[k++] = a[i];
+      } else if (afterE(lay, dep, vseq, a[lo], a[hi - 1])) {
+        for (let i = mid; i < hi; i++) c[k++] = a[i];
+        for (let i = lo; i < mid; i++) c[k++] = a[i];
+      } else {
+        let i = lo;
+        let j = mid;
+        while (i < mid && j < hi) c[k++] = afterE(lay, dep, vseq, a[i], a[j]) ? a[j++] : a[i++];
+        while (i < mid) c[k++] = a[i++];
+        while (j < hi) c[k++] = a[j++];
+      }
+      next.push(hi);
+      lo = hi;
+    }
+    ends = next;
+    const t = a;
+    a = c;
+    c = t;
+  }
+  return a;
+}
+
+/** Whether face i of stream a is drawn strictly after face j of stream b. */
+function after(a: FaceStream, i: number, b: FaceStream, j: number): boolean {
+  const la = a.faces[i].layer;
+  const lb = b.faces[j].layer;
+  return la > lb || (la === lb && a.dep[i] > b.dep[j]);
 }
 
 /** Merges the still and the travelling part; on a tie the travelling face comes first. */
@@ -59,24 +345,27 @@ export function mergeParts(still: FaceStream, moving: FaceStream): FaceStream {
   const faces: Face[] = new Array(n);
   const piece = new Int32Array(n);
   const rank = new Int32Array(n);
+  const dep = new Float64Array(n);
   const off = still.pieces.length;
   let i = 0;
   let j = 0;
   for (let k = 0; k < n; k++) {
-    const takeStill = j >= nm || (i < ns && after(moving.faces[j], still.faces[i]));
+    const takeStill = j >= nm || (i < ns && after(moving, j, still, i));
     if (takeStill) {
       faces[k] = still.faces[i];
       piece[k] = still.piece[i];
       rank[k] = still.rank[i];
+      dep[k] = still.dep[i];
       i++;
     } else {
       faces[k] = moving.faces[j];
       piece[k] = moving.piece[j] + off;
       rank[k] = moving.rank[j];
+      dep[k] = moving.dep[j];
       j++;
     }
   }
-  return { faces, piece, rank, pieces: still.pieces.concat(moving.pieces) };
+  return { faces, piece, rank, dep, pieces: still.pieces.concat(moving.pieces) };
 }
 
 /** The still part kept between builds, and the texts of its runs for one screen mapping. */
@@ -87,10 +376,12 @@ export interface StillCache {
   /** Screen mapping the texts were written for. */
   mapKey: string;
   texts: Map<string, string>;
+  /** Key of the last still part built (kept or not). */
+  seen: string;
 }
 
 export function stillCache(): StillCache {
-  return { key: '', part: null, fes: null, mapKey: '', texts: new Map() };
+  return { key: '', part: null, fes: null, mapKey: '', texts: new Map(), seen: '' };
 }
 
 /**
@@ -225,13 +516,15 @@ export function arrange(st: FaceStream, boxes: FaceBoxes): FaceStream {
   const faces: Face[] = new Array(n);
   const piece = new Int32Array(n);
   const rank = new Int32Array(n);
+  const dep = new Float64Array(n);
   for (let k = 0; k < n; k++) {
     const i = order[k];
     faces[k] = st.faces[i];
     piece[k] = st.piece[i];
     rank[k] = st.rank[i];
+    dep[k] = st.dep[i];
   }
-  return { faces, piece, rank, pieces: st.pieces };
+  return { faces, piece, rank, dep, pieces: st.pieces };
 }
 
 function moved(order: Int32Array): boolean {
@@ -369,17 +662,33 @@ function arrangeLayer(
       }
     }
   }
-  const emit = (k: number): void => {
-    for (let q = start[k]; q < start[k + 1]; q++) order[w++] = list[q];
-  };
   if (edges === 0) {
     // no constraint: the pieces in build order
-    for (let k = 0; k < np; k++) emit(k);
+    for (let q = 0; q < e - s; q++) order[w++] = list[q];
     return w;
   }
-  // without a cycle each piece is drawn whole, the first free piece in build order first
+  return orderPieces(succ, start, list, order, w);
+}
+
+/**
+ * Writes the pieces of a layer (faces list[start[k]…start[k+1]) of piece k, pieces in build
+ * order) into order[w…] so that every constraint k → t puts k first: whole pieces, the first
+ * free one in build order first; pieces caught in a cycle of constraints are drawn together,
+ * their faces in painter's order. Returns the next write position.
+ */
+function orderPieces(
+  succ: readonly number[][],
+  start: Int32Array,
+  list: Int32Array,
+  order: Int32Array,
+  w: number,
+): number {
+  const np = succ.length;
   const indeg = new Int32Array(np);
-  for (let k = 0; k < np; k++) for (const t of succ[k]) indeg[t]++;
+  for (let k = 0; k < np; k++) {
+    const sk = succ[k];
+    for (let q = 0; q < sk.length; q++) indeg[sk[q]]++;
+  }
   const heap: number[] = [];
   const seq = new Int32Array(np);
   for (let k = 0; k < np; k++) seq[k] = k;
@@ -388,43 +697,63 @@ function arrangeLayer(
   let done = 0;
   while (heap.length) {
     const k = heapPop(heap, seq);
-    emit(k);
+    for (let q = start[k]; q < start[k + 1]; q++) order[w++] = list[q];
     done++;
-    for (const t of succ[k]) if (--indeg[t] === 0) heapPush(heap, t, seq);
+    const sk = succ[k];
+    for (let q = 0; q < sk.length; q++) if (--indeg[sk[q]] === 0) heapPush(heap, sk[q], seq);
   }
-  if (done === np) return w;
-  w = w0;
-  // pieces that must interleave (a cycle of constraints) are drawn together
+  return done === np ? w : orderUnits(succ, start, list, order, w0);
+}
+
+/** `orderPieces` where the constraints form a cycle: its pieces are drawn together. */
+function orderUnits(
+  succ: readonly number[][],
+  start: Int32Array,
+  list: Int32Array,
+  order: Int32Array,
+  w: number,
+): number {
+  const np = succ.length;
   const unit = sccs(succ);
   const nu = unit.count;
-  const members: number[][] = Array.from({ length: nu }, () => []);
+  const members: number[][] = [];
+  for (let u = 0; u < nu; u++) members.push([]);
   for (let k = 0; k < np; k++) members[unit.of[k]].push(k);
   const uindeg = new Int32Array(nu);
-  const usucc: Set<number>[] = Array.from({ length: nu }, () => new Set<number>());
-  for (let k = 0; k < np; k++)
-    for (const t of succ[k]) {
+  const usucc: number[][] = [];
+  for (let u = 0; u < nu; u++) usucc.push([]);
+  const seen = new Set<number>();
+  for (let k = 0; k < np; k++) {
+    const sk = succ[k];
+    for (let q = 0; q < sk.length; q++) {
       const a = unit.of[k];
-      const b = unit.of[t];
-      if (a !== b && !usucc[a].has(b)) {
-        usucc[a].add(b);
+      const b = unit.of[sk[q]];
+      if (a !== b && !seen.has(a * nu + b)) {
+        seen.add(a * nu + b);
+        usucc[a].push(b);
         uindeg[b]++;
       }
     }
+  }
   // each unit's priority: its first piece in build order
-  const prio = members.map((m) => Math.min(...m));
+  const prio = new Int32Array(nu);
+  for (let u = 0; u < nu; u++) prio[u] = members[u][0];
   const uheap: number[] = [];
   for (let u = 0; u < nu; u++) if (uindeg[u] === 0) heapPush(uheap, u, prio);
   while (uheap.length) {
     const u = heapPop(uheap, prio);
     const m = members[u];
-    if (m.length === 1) emit(m[0]);
-    else {
+    if (m.length === 1) {
+      for (let q = start[m[0]]; q < start[m[0] + 1]; q++) order[w++] = list[q];
+    } else {
       const all: number[] = [];
-      for (const k of m) for (let q = start[k]; q < start[k + 1]; q++) all.push(list[q]);
+      for (let i = 0; i < m.length; i++)
+        for (let q = start[m[i]]; q < start[m[i] + 1]; q++) all.push(list[q]);
       all.sort((a, b) => a - b);
-      for (const i of all) order[w++] = i;
+      for (let i = 0; i < all.length; i++) order[w++] = all[i];
     }
-    for (const v of usucc[u]) if (--uindeg[v] === 0) heapPush(uheap, v, prio);
+    const su = usucc[u];
+    for (let q = 0; q < su.length; q++) if (--uindeg[su[q]] === 0) heapPush(uheap, su[q], prio);
   }
   return w;
 }

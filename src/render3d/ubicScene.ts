@@ -127,15 +127,29 @@ export function sceneFaces(
     const sb = stageCamera(cam, m);
     fes = (parts.still ?? buildStill)(sb, m, hooks);
     still = sortPart(sb, true);
-    if (cache) {
-      cache.key = key;
-      cache.part = still;
-      cache.fes = fes;
-      cache.mapKey = '';
-      cache.texts.clear();
-    }
+    if (cache) keepStill(cache, key, still, fes);
   }
   return { ctx: mv.ctx, stream: stageSort(still, mv), fes };
+}
+
+/**
+ * Keeps a still part built for `key`, once the same key has been built twice in a row: while
+ * the camera turns every build has a new key, and a part kept for one build would only be
+ * carried over to be thrown away. The part kept before is dropped either way.
+ */
+function keepStill(cache: StillCache, key: string, still: FaceStream, fes: FesU | null): void {
+  const again = cache.seen === key;
+  cache.seen = key;
+  cache.key = again ? key : '';
+  cache.part = again ? still : null;
+  cache.fes = again ? fes : null;
+  cache.mapKey = '';
+  cache.texts.clear();
+}
+
+/** Whether the cache holds the still part of this build (its texts may then be kept with it). */
+function holds(cache: StillCache | null | undefined): cache is StillCache {
+  return !!cache && cache.part !== null;
 }
 
 /** Stage 11: painter's order of the two parts merged. */
@@ -209,7 +223,7 @@ export function stageFaces(
 ): UbicOut {
   const o = startOut(CLIP_ID, clipRect(size), m.memo && m.puente);
   let texts: Map<string, string> | null = null;
-  if (cache) {
+  if (holds(cache)) {
     const mk = [map.kx, map.ky, map.bx, map.by, map.fx, map.fy].join(',');
     if (cache.mapKey !== mk || cache.texts.size > 4096) {
       cache.mapKey = mk;
@@ -255,7 +269,7 @@ export function buildUbicScene(
   const map = stageMapping(frame, ctx, m, size);
   const written = writtenOrder(ctx, stream, map);
   const o = stageFaces(ctx, written, m, map, size, opts.cache);
-  const ov: Overlay = { ctx, map, o, texts: opts.cache ? opts.cache.texts : null };
+  const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);
