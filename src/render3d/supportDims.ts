@@ -10,7 +10,7 @@ import { proj } from './engine';
 import type { ScreenMap } from './framing';
 import type { SvgWriter, Anchor } from './svgWriter';
 import { beginGroup, endGroup, line, text } from './svgWriter';
-import { fmt } from '../calc/format';
+import { fmt as fmtNow } from '../calc/format';
 import { PUBARRA, PUXC, puenteFesRail } from './bridgeRules';
 import type { CotKey, SceneMeasures, SupportSceneInput } from './supportModel';
 import { BW, E, PROF } from './supportModel';
@@ -27,6 +27,19 @@ export interface DimEnv {
 }
 
 type XY = [number, number];
+
+// The label numbers do not change while the camera turns: each value is formatted once.
+const fmtCache = new Map<number, string>();
+
+function fmt(v: number): string {
+  let t = fmtCache.get(v);
+  if (t === undefined) {
+    t = fmtNow(v);
+    if (fmtCache.size >= 256) fmtCache.clear();
+    fmtCache.set(v, t);
+  }
+  return t;
+}
 
 /** Thresholds below which a dimension text is left out (drawing units). */
 export const MIN_SEP_PX = 14;

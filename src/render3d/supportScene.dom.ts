@@ -133,7 +133,8 @@ export function draw3D(): void {
   }
   const scene = buildSupportScene(inp, cam, { live, box });
   drawing.apply(scene.doc, scene.viewBox);
-  svg.setAttribute('data-base-viewbox', BASE_VIEWBOX);
+  if (svg.getAttribute('data-base-viewbox') !== BASE_VIEWBOX)
+    svg.setAttribute('data-base-viewbox', BASE_VIEWBOX);
   last = scene;
   publish('__c3', scene.centre);
   publish('__c3live', scene.live);

@@ -85,10 +85,14 @@ type Kind = 0 | 1 | 2; // 0 crane (translated group), 1 runway, 2 mixed layer
 const buf = new TextBuf();
 const POLY_OPEN = ascii('<polygon points="');
 
+// a scratch buffer for turning short texts into bytes (a new one each time would cost more
+// than the text: every buffer starts at 64 kB)
+const scratch = new TextBuf();
+
 function bytesOf(text: string): Uint8Array {
-  const t = new TextBuf();
-  t.str(text);
-  return t.buf.slice(0, t.pos);
+  scratch.reset();
+  scratch.str(text);
+  return scratch.buf.slice(0, scratch.pos);
 }
 
 const fillCache = new Map<string, Uint8Array>();
