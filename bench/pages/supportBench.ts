@@ -101,7 +101,9 @@ async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, war
     const inp = { ...inp0, craneT: T };
     const camMoving: Camera = { yaw: 35 + i * 1.5, pitch: 30, zoom: 1, px: 0, py: 0 };
     const cam: Camera = mode === 'camera' ? camMoving : { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
-    for (let k = 0; k < KINDS.length; k++) {
+    for (let j = 0; j < KINDS.length; j++) {
+      // the series take turns in a rotating order, so that none always follows the same one
+      const k = (i + j) % KINDS.length;
       const kind = KINDS[k];
       const svg = svgs[k];
       const mount = mounts[k];
