@@ -102,18 +102,18 @@ export function ascii(s: string): Uint8Array {
 }
 
 /**
- * Writes v at p with exactly one decimal (at most 24 bytes; the caller made room): the digits
- * toFixed(1) gives, halves away from zero on the exact value, never "-0.0"; a non-finite value
- * is written as 0.0. Returns the new position.
+ * v rounded to a whole number of tenths as `put1` writes it (halves away from zero on the exact
+ * value; −0 as 0), signed; NaN where `put1` writes through toFixed instead (|v| ≥ 1e8, or not
+ * finite). Two values with the same tenths are written as the same bytes.
  */
-export function put1(b: Uint8Array, p: number, v: number): number {
+export function tenths(v: number): number {
   let a = v;
   let neg = false;
   if (a < 0) {
     neg = true;
     a = -a;
   }
-  if (!(a < 1e8)) return putAscii(b, p, a === Infinity || a !== a ? '0.0' : v.toFixed(1));
+  if (!(a < 1e8)) return NaN;
   const t = a * 10;
   const fl = Math.floor(t);
   const frac = t - fl;
@@ -121,7 +121,18 @@ export function put1(b: Uint8Array, p: number, v: number): number {
   // near a half the product may have rounded across it: ask the exact decimal conversion
   if (frac > 0.4999999 && frac < 0.5000001) r = +a.toFixed(1).replace('.', '') | 0;
   else r = (frac < 0.5 ? fl : fl + 1) | 0;
-  if (neg && r !== 0) b[p++] = 45; // '-'
+  return neg && r !== 0 ? -r : r;
+}
+
+/**
+ * Writes a whole number of tenths r (|r| < 1e9) with one decimal at p, as `put1` writes a value
+ * of those tenths (at most 12 bytes; the caller made room). Returns the new position.
+ */
+export function putTenths(b: Uint8Array, p: number, r: number): number {
+  if (r < 0) {
+    b[p++] = 45; // '-'
+    r = -r;
+  }
   let q = (r / 10) | 0;
   const d = r - q * 10;
   if (q < 10) b[p++] = 48 + q;
@@ -151,4 +162,15 @@ export function put1(b: Uint8Array, p: number, v: number): number {
   b[p++] = 46; // '.'
   b[p++] = 48 + d;
   return p;
+}
+
+/**
+ * Writes v at p with exactly one decimal (at most 24 bytes; the caller made room): the digits
+ * toFixed(1) gives, halves away from zero on the exact value, never "-0.0"; a non-finite value
+ * is written as 0.0. Returns the new position.
+ */
+export function put1(b: Uint8Array, p: number, v: number): number {
+  const r = tenths(v);
+  if (r !== r) return putAscii(b, p, !(Math.abs(v) < Infinity) ? '0.0' : v.toFixed(1));
+  return putTenths(b, p, r);
 }

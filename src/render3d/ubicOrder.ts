@@ -44,11 +44,11 @@ export function sortPart(b: UbicBuild, still: boolean): FaceStream {
   const of = pieceOf(b);
   const own = sortFaces(b.ctx.faces);
   const st = b.instances.length ? withCopies(b, own, of) : ownStream(b, own, of);
-  if (still) {
-    for (let i = 0; i < st.rank.length; i++) st.rank[i] = i;
-    st.pieces = b.pieces.map((p) => ({ ...p, tpl: STILL }));
-  }
-  return st;
+  if (!still) return st;
+  const rank = new Int32Array(st.rank.length);
+  for (let i = 0; i < rank.length; i++) rank[i] = i;
+  const pieces = b.pieces.map((p) => ({ key: p.key, dx: p.dx, moving: p.moving, tpl: STILL }));
+  return { faces: st.faces, piece: st.piece, rank, dep: st.dep, pieces };
 }
 
 /** The part's own faces, sorted, as a stream. */

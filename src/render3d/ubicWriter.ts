@@ -24,7 +24,7 @@ import {
   type ClipRect,
 } from './svgWriter';
 import { DEFAULT_STROKE } from './engine';
-import { TextBuf, ascii, put1 } from './textBuffer';
+import { TextBuf, ascii, put1, putTenths, tenths } from './textBuffer';
 import type { Ctx } from './engine';
 import type { FaceStream } from './ubicOrder';
 import { STILL } from './ubicOrder';
@@ -150,9 +150,9 @@ const MAX_RUN = 512;
 
 const buf = new TextBuf();
 const POLY_OPEN = ascii('<polygon points="');
-const NO_BYTES = new Uint8Array(0);
-const fillCache = new Map<string, Uint8Array>();
-const strokeCache = new Map<string, Uint8Array>();
+/** Closing bytes by fill, for the common outline and for each other outline. */
+const tails = new Map<string, Uint8Array>();
+const tailsBy = new Map<string, Map<string, Uint8Array>>();
 
 function utf8(s: string): Uint8Array {
   const t = new TextBuf();
@@ -160,20 +160,30 @@ function utf8(s: string): Uint8Array {
   return t.buf.slice(0, t.pos);
 }
 
-function fillBytes(fill: string): Uint8Array {
-  let b = fillCache.get(fill);
-  if (b === undefined) {
-    b = utf8('" fill="' + esc(fill) + '"');
-    if (fillCache.size < 4096) fillCache.set(fill, b);
+/**
+ * Bytes that end a polygon of this fill and outline and open the next one:
+ * '" fill="…"[ stroke="…"]/><polygon points="' (the common outline is the group's).
+ */
+function tailBytes(fill: string, stroke: string): Uint8Array {
+  let m = tails;
+  if (stroke !== DEFAULT_STROKE) {
+    let o = tailsBy.get(stroke);
+    if (o === undefined) {
+      o = new Map();
+      if (tailsBy.size < 256) tailsBy.set(stroke, o);
+    }
+    m = o;
   }
-  return b;
-}
-
-function strokeBytes(stroke: string): Uint8Array {
-  let b = strokeCache.get(stroke);
+  let b = m.get(fill);
   if (b === undefined) {
-    b = utf8(' stroke="' + esc(stroke) + '"');
-    if (strokeCache.size < 1024) strokeCache.set(stroke, b);
+    b = utf8(
+      '" fill="' +
+        esc(fill) +
+        '"' +
+        (stroke !== DEFAULT_STROKE ? ' stroke="' + esc(stroke) + '"' : '') +
+        '/><polygon points="',
+    );
+    if (m.size < 4096) m.set(fill, b);
   }
   return b;
 }
@@ -209,12 +219,8 @@ function equalBytes(b: Uint8Array, a0: number, len: number, c0: number, c1: numb
   return true;
 }
 
-/** Copies short byte strings with a plain loop (cheaper than `set` for a few bytes). */
-function putShort(b: Uint8Array, p: number, src: Uint8Array): number {
-  const n = src.length;
-  for (let i = 0; i < n; i++) b[p + i] = src[i];
-  return p + n;
-}
+/** Where each corner of the face being written starts in the buffer (slow path only). */
+let cornerAt: Int32Array = new Int32Array(64);
 
 /** Writes faces [from, to) as polygons into the buffer, offset by (ox, oy). */
 function writePolys(
@@ -228,47 +234,88 @@ function writePolys(
 ): void {
   const kx = map.kx;
   const ky = map.ky;
+  const nOpen = POLY_OPEN.length;
+  tb.ensure(nOpen);
+  let p = tb.pos;
+  let bb = tb.buf;
+  bb.set(POLY_OPEN, p);
+  p += nOpen;
+  // faces come in runs of one colour: the closing bytes are looked up when it changes
   let lastFill: string | null = null;
-  let fill: Uint8Array = NO_BYTES;
-  let lastStroke = DEFAULT_STROKE;
-  let own: Uint8Array | null = null;
+  let lastStroke: string | null = null;
+  let tail: Uint8Array = POLY_OPEN;
   for (let i = from; i < to; i++) {
     const f = faces[i];
     const pts = f.pts;
-    // faces come in runs of one colour: look the bytes up when the text changes
-    if (f.fill !== lastFill) {
+    if (f.fill !== lastFill || f.stroke !== lastStroke) {
       lastFill = f.fill;
-      fill = fillBytes(lastFill);
-    }
-    if (f.stroke !== lastStroke) {
       lastStroke = f.stroke;
-      own = lastStroke !== DEFAULT_STROKE ? strokeBytes(lastStroke) : null;
+      tail = tailBytes(lastFill, lastStroke);
     }
     const np = pts.length;
-    tb.ensure(40 + np * 50 + fill.length + (own ? own.length : 0));
-    const bb = tb.buf;
-    let p = putShort(bb, tb.pos, POLY_OPEN);
+    tb.pos = p;
+    tb.ensure(np * 50 + tail.length);
+    bb = tb.buf;
+    // p is just after '<polygon points="'; corners written as whole tenths, compared as such
     const p0 = p;
-    let len0 = 0;
+    let rx0 = 0;
+    let ry0 = 0;
     let same = true;
+    let slow = false;
     for (let q = 0; q < np; q++) {
       const pt = pts[q];
       if (q) bb[p++] = 32;
-      const s0 = p;
-      p = put1(bb, p, kx * pt.x + ox);
+      if (q >= cornerAt.length) cornerAt = growCorners(q);
+      cornerAt[q] = p;
+      const x = kx * pt.x + ox;
+      const y = ky * pt.y + oy;
+      const rx = tenths(x);
+      const ry = tenths(y);
+      if (rx !== rx || ry !== ry) {
+        // beyond the fast range: written through toFixed, compared as bytes below
+        slow = true;
+        p = put1(bb, p, x);
+        bb[p++] = 44;
+        p = put1(bb, p, y);
+        continue;
+      }
+      p = putTenths(bb, p, rx);
       bb[p++] = 44;
-      p = put1(bb, p, ky * pt.y + oy);
-      if (q === 0) len0 = p - p0;
-      else if (same) same = equalBytes(bb, p0, len0, s0, p);
+      p = putTenths(bb, p, ry);
+      if (q === 0) {
+        rx0 = rx;
+        ry0 = ry;
+      } else if (same) same = rx === rx0 && ry === ry0;
     }
+    if (slow) same = sameCorners(bb, np, p);
     // every corner at one written point: the polygon paints nothing (no fill, a zero-length outline)
-    if (same) continue;
-    p = putShort(bb, p, fill);
-    if (own) p = putShort(bb, p, own);
-    bb[p++] = 47;
-    bb[p++] = 62;
-    tb.pos = p;
+    if (same) {
+      p = p0;
+      continue;
+    }
+    bb.set(tail, p);
+    p += tail.length;
   }
+  // the last tail opened a polygon that does not come
+  tb.pos = p - nOpen;
+}
+
+function growCorners(q: number): Int32Array {
+  const next: Int32Array = new Int32Array(Math.max(2 * cornerAt.length, q + 1));
+  next.set(cornerAt);
+  return next;
+}
+
+/** Whether the np corners written (starting at `cornerAt`, the last ending at `end`) read alike. */
+function sameCorners(b: Uint8Array, np: number, end: number): boolean {
+  const a0 = cornerAt[0];
+  const len = (np > 1 ? cornerAt[1] - 1 : end) - a0;
+  for (let q = 1; q < np; q++) {
+    const c0 = cornerAt[q];
+    const c1 = q + 1 < np ? cornerAt[q + 1] - 1 : end;
+    if (!equalBytes(b, a0, len, c0, c1)) return false;
+  }
+  return true;
 }
 
 /**
