@@ -87,7 +87,9 @@ async function chromiumCases(): Promise<BenchResult[]> {
   const outDir = resolve('dist-support/bench-support');
   await buildPage('bench/pages/support.html', outDir);
   const served = await serveDir(outDir);
-  const session = await openChromium(served.url + 'bench/pages/support.html');
+  // BENCH_OWN_LAYERS=1: each drawing on its own compositing layer (see the bench page)
+  const own = process.env.BENCH_OWN_LAYERS === '1';
+  const session = await openChromium(served.url + 'bench/pages/support.html' + (own ? '?layers=own' : ''));
   const out: BenchResult[] = [];
   try {
     await session.page.waitForFunction(() => '__supportBench' in window);
@@ -130,6 +132,7 @@ async function chromiumCases(): Promise<BenchResult[]> {
             apply_ms: med(r.applyMs),
             render_ms: med(r.renderMs),
             kB: r.kB,
+            ...(own ? { layers: 'own' } : {}),
             ...(k === 'page' ? { groups_rewritten: r.groups } : {}),
           },
         });

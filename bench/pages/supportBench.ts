@@ -7,6 +7,7 @@
  *   whole — the scene's document replaced whole;
  *   page  — what `draw3D` does: the document through the engine's page writer.
  * In crane mode the crane travels at 0.9 m/s (1/60 s a frame); in camera mode the camera turns.
+ * With ?layers=own each drawing gets its own compositing layer (off by default, as in the app).
  */
 import { SUPPORT_CASES, supportInput, type SupportCase } from '../supportInputs';
 import {
@@ -29,6 +30,7 @@ import type { SupportSceneInput } from '../../src/render3d/supportModel';
 
 const KINDS = ['base', 'whole', 'page'] as const;
 type Kind = (typeof KINDS)[number];
+if (new URLSearchParams(location.search).get('layers') === 'own') document.body.classList.add('own-layers');
 const svgs = KINDS.map((k) => document.getElementById('d-' + k) as unknown as SVGSVGElement);
 
 function afterRendering(): Promise<number> {

@@ -230,28 +230,32 @@ export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
   };
 
   /**
-   * Rewrites one group. When only attribute values changed, they are set in place. Otherwise
-   * the element is kept when its opening tag can be turned into the new one by attribute
-   * changes: then only changed attributes are set and, when the content differs, face polygons
-   * or flat elements are patched or the content is parsed anew. Otherwise a fresh element
-   * replaces it.
+   * Rewrites one group. When only its opening tag changed (a group that travels, a box shown
+   * or hidden), the changed attributes of the tag are set. When only attribute values changed
+   * anywhere in it (the camera turned), they are set in place. Otherwise the element is kept
+   * when its opening tag can be turned into the new one by attribute changes: then only changed
+   * attributes are set and face polygons or flat elements are patched or the content is parsed
+   * anew. Otherwise a fresh element replaces it.
    */
   const rewrite = (parent: Element, el: Element, was: string, now: string): Element => {
     stats.groups++;
-    if (patchValues(el, was, now)) return el;
-    values.delete(el);
     const ow = readOpenTag(was);
     const on = readOpenTag(now);
     const ch = ow && on && now.endsWith('</g>') && was.endsWith('</g>') ? attrChanges(ow, on) : null;
-    if (ow && on && ch) {
+    const innerWas = ow && ch ? was.slice(ow.length, was.length - 4) : null;
+    const innerNow = on && ch ? now.slice(on.length, now.length - 4) : null;
+    if (ch && innerWas === innerNow) {
       for (const name of ch.remove) el.removeAttribute(name);
       for (const [name, value] of ch.set) el.setAttribute(name, value);
-      const innerWas = was.slice(ow.length, was.length - 4);
-      const innerNow = now.slice(on.length, now.length - 4);
-      if (innerWas === innerNow) {
-        stats.attrs++;
-        return el;
-      }
+      values.delete(el);
+      stats.attrs++;
+      return el;
+    }
+    if (patchValues(el, was, now)) return el;
+    values.delete(el);
+    if (ch && innerWas !== null && innerNow !== null) {
+      for (const name of ch.remove) el.removeAttribute(name);
+      for (const [name, value] of ch.set) el.setAttribute(name, value);
       if (patchPolys(el, was, now)) return el;
       if (patchLeaves(el, innerWas, innerNow)) return el;
       polys.delete(el);
