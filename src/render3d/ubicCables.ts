@@ -52,10 +52,11 @@ function polyTail(stroke: string, width: number, dash?: string): string {
 }
 
 /**
- * A polyline through n model points given as flat x, y, z triples, in drawing coordinates:
- * the text `polyline` of the SVG writer gives, written straight into a byte buffer.
+ * Appends a polyline through n model points given as flat x, y, z triples, in drawing
+ * coordinates, to a byte buffer: the text `polyline` of the SVG writer gives.
  */
-export function polyFlat(
+function putPoly(
+  tb: TextBuf,
   ov: Overlay,
   xyz: ArrayLike<number>,
   n: number,
@@ -67,8 +68,6 @@ export function polyFlat(
   const m = ov.map;
   const ox = m.bx + m.fx;
   const oy = m.by + m.fy;
-  const tb = pbuf;
-  tb.reset();
   tb.str('<polyline points="');
   tb.ensure(n * 50);
   const b = tb.buf;
@@ -86,6 +85,20 @@ export function polyFlat(
   }
   tb.pos = p;
   tb.str(polyTail(stroke, width, dash));
+}
+
+/** A polyline through n model points given as flat x, y, z triples, in drawing coordinates. */
+export function polyFlat(
+  ov: Overlay,
+  xyz: ArrayLike<number>,
+  n: number,
+  stroke: string,
+  width: number,
+  dash?: string,
+): void {
+  const tb = pbuf;
+  tb.reset();
+  putPoly(tb, ov, xyz, n, stroke, width, dash);
   raw(ov.o.w, tb.take(0));
   tb.reset();
 }
@@ -102,25 +115,37 @@ export function poly(ov: Overlay, pts: readonly P3[], stroke: string, width: num
 }
 
 const loopXYZ = new Float64Array(45);
+const lbuf = new TextBuf();
 
-/** A loop of 15 points from x0 to x1 hanging `sag` below y at z (t = k/14). */
-function loop(
+/**
+ * Loops of 15 points (t = k/14) hanging `sag` below y at z, from x(i) to x(i + 1) for
+ * i = 0 … n − 1, as consecutive polylines (one text for all of them).
+ */
+function loops(
   ov: Overlay,
-  x0: number,
-  x1: number,
+  n: number,
+  x: (i: number) => number,
   y: number,
   z: number,
   sag: number,
   stroke: string,
   width: number,
 ): void {
-  for (let k = 0; k < 15; k++) {
-    const t = k / 14;
-    loopXYZ[3 * k] = x0 + (x1 - x0) * t;
-    loopXYZ[3 * k + 1] = y - sag * 4 * t * (1 - t);
-    loopXYZ[3 * k + 2] = z;
+  const tb = lbuf;
+  tb.reset();
+  for (let i = 0; i < n; i++) {
+    const x0 = x(i);
+    const x1 = x(i + 1);
+    for (let k = 0; k < 15; k++) {
+      const t = k / 14;
+      loopXYZ[3 * k] = x0 + (x1 - x0) * t;
+      loopXYZ[3 * k + 1] = y - sag * 4 * t * (1 - t);
+      loopXYZ[3 * k + 2] = z;
+    }
+    putPoly(tb, ov, loopXYZ, 15, stroke, width);
   }
-  polyFlat(ov, loopXYZ, 15, stroke, width);
+  if (tb.pos > 0) raw(ov.o.w, tb.take(0));
+  tb.reset();
 }
 
 /** A label at a model point, shifted on screen by (sx, sy). */
@@ -162,7 +187,7 @@ function loopPointsZ(x: number, y: number, z0: number, z1: number, sag: number):
 export function stageLoops(ov: Overlay, m: UbicMeasures): void {
   group(ov.o, 'loops');
   const sag = festoonSag(m);
-  for (let i = 0; i < m.nSenos; i++) loop(ov, gx(m, i), gx(m, i + 1), m.trY0, m.zRail, sag, COL.seno, 2.4);
+  loops(ov, m.nSenos, (i) => gx(m, i), m.trY0, m.zRail, sag, COL.seno, 2.4);
   close(ov.o);
 }
 
@@ -194,7 +219,7 @@ export function stageControlCable(ov: Overlay, m: UbicMeasures): void {
   const zo2 = returnZ(m);
   stillGroup(o, 'ctl', texts, () => {
     const sagC = loopSag(m.cableSeno, m.luz / Math.max(1, m.nSenos), 0.05);
-    for (let i = 0; i < m.nSenos; i++) loop(ov, gxC(m, i), gxC(m, i + 1), y, m.zOtro, sagC, COL.control, 2.4);
+    loops(ov, m.nSenos, (i) => gxC(m, i), y, m.zOtro, sagC, COL.control, 2.4);
     labelAt(ov, [0, y - m.drop - 0.05, m.zOtro], -6, 4, 'Botonera independiente', 8.5, COL.controlTxt, 'end');
     if (m.puente) return;
     poly(
@@ -210,7 +235,7 @@ export function stageControlCable(ov: Overlay, m: UbicMeasures): void {
   if (m.puente) return;
   group(o, 'ret');
   const sag = festoonSag(m);
-  for (let i = 0; i < m.nSenos; i++) loop(ov, gx(m, i), gx(m, i + 1), y - 0.03, zo2, sag, COL.control, 1.8);
+  loops(ov, m.nSenos, (i) => gx(m, i), y - 0.03, zo2, sag, COL.control, 1.8);
   close(o);
   stillGroup(o, 'ret-end', texts, () =>
     poly(

@@ -19,6 +19,30 @@ import type { FesU } from './bridgeElec';
 /** Template id of the still part: its runs keep their text between builds. */
 export const STILL = -2;
 
+// Scratch arrays of the ordering steps, reused from build to build (their contents never leave
+// this module): fresh typed arrays of this size each build cost the collector more than the
+// sorting does.
+const scratchI: Int32Array[] = [];
+const scratchF: Float64Array[] = [];
+
+function ints(slot: number, n: number): Int32Array {
+  let a = scratchI[slot];
+  if (a === undefined || a.length < n) {
+    a = new Int32Array(Math.max(n, 2 * (a ? a.length : 0), 1024));
+    scratchI[slot] = a;
+  }
+  return a;
+}
+
+function reals(slot: number, n: number): Float64Array {
+  let a = scratchF[slot];
+  if (a === undefined || a.length < n) {
+    a = new Float64Array(Math.max(n, 2 * (a ? a.length : 0), 1024));
+    scratchF[slot] = a;
+  }
+  return a;
+}
+
 /**
  * Faces in painter's order, with each face's piece, its rank within its template and its
  * depth. A face copied from a template is the template's own record (its points, colour and
@@ -33,6 +57,11 @@ export interface FaceStream {
   /** Depth of each face as drawn. */
   dep: Float64Array;
   pieces: Piece[];
+  /**
+   * Bounds of the still part's faces in projected units (min x, max x, min y, max y), by their
+   * rank in the still part; null when not known.
+   */
+  stillBounds: Float64Array | null;
 }
 
 /**
@@ -42,13 +71,59 @@ export interface FaceStream {
  */
 export function sortPart(b: UbicBuild, still: boolean): FaceStream {
   const of = pieceOf(b);
+  // the bounds of the faces, read in build order (the order their points were made in)
+  const bySeq = still && b.instances.length === 0 ? boundsBySeq(b.ctx.faces) : null;
   const own = sortFaces(b.ctx.faces);
   const st = b.instances.length ? withCopies(b, own, of) : ownStream(b, own, of);
   if (!still) return st;
-  const rank = new Int32Array(st.rank.length);
-  for (let i = 0; i < rank.length; i++) rank[i] = i;
+  const n = st.rank.length;
+  const rank = new Int32Array(n);
+  for (let i = 0; i < n; i++) rank[i] = i;
   const pieces = b.pieces.map((p) => ({ key: p.key, dx: p.dx, moving: p.moving, tpl: STILL }));
-  return { faces: st.faces, piece: st.piece, rank, dep: st.dep, pieces };
+  let bounds: Float64Array | null = null;
+  if (bySeq) {
+    bounds = new Float64Array(4 * n);
+    for (let i = 0; i < n; i++) {
+      const q = 4 * (st.faces[i].seq ?? 0);
+      bounds[4 * i] = bySeq[q];
+      bounds[4 * i + 1] = bySeq[q + 1];
+      bounds[4 * i + 2] = bySeq[q + 2];
+      bounds[4 * i + 3] = bySeq[q + 3];
+    }
+  }
+  return { faces: st.faces, piece: st.piece, rank, dep: st.dep, pieces, stillBounds: bounds };
+}
+
+/**
+ * Bounds of faces in projected units by build order (their `seq`); null when a face's `seq` is
+ * not its place in the list.
+ */
+function boundsBySeq(faces: readonly Face[]): Float64Array | null {
+  const n = faces.length;
+  const out = reals(7, 4 * n);
+  for (let i = 0; i < n; i++) {
+    const f = faces[i];
+    if (f.seq !== i) return null;
+    const pts = f.pts;
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (let k = 0; k < pts.length; k++) {
+      const q = pts[k];
+      const x = q.x;
+      const y = q.y;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+    out[4 * i] = x0;
+    out[4 * i + 1] = x1;
+    out[4 * i + 2] = y0;
+    out[4 * i + 3] = y1;
+  }
+  return out;
 }
 
 /** The part's own faces, sorted, as a stream. */
@@ -61,7 +136,7 @@ function ownStream(b: UbicBuild, faces: Face[], of: Int32Array): FaceStream {
     piece[i] = of[faces[i].seq ?? 0] ?? 0;
     dep[i] = faces[i].dep;
   }
-  return { faces, piece, rank, dep, pieces: b.pieces };
+  return { faces, piece, rank, dep, pieces: b.pieces, stillBounds: null };
 }
 
 /**
@@ -76,8 +151,8 @@ function withCopies(b: UbicBuild, own: Face[], of: Int32Array): FaceStream {
   const tpls = b.templates;
   const no = own.length;
   // build-order places: an instance's copies follow the own faces built before it
-  const base = new Float64Array(inst.length);
-  const ownPlace = new Float64Array(no);
+  const base = reals(5, inst.length);
+  const ownPlace = reals(6, no);
   let total = no;
   {
     let k = 0;
@@ -114,11 +189,11 @@ function withCopies(b: UbicBuild, own: Face[], of: Int32Array): FaceStream {
     return at;
   });
   // entries: source (−1 own, else instance index) and index (own index or template face index)
-  const src = new Int32Array(total);
-  const idx = new Int32Array(total);
-  const lay = new Float64Array(total);
-  const dep = new Float64Array(total);
-  const place = new Float64Array(total);
+  const src = ints(0, total);
+  const idx = ints(1, total);
+  const lay = reals(0, total);
+  const dep = reals(1, total);
+  const place = reals(2, total);
   const runEnd: number[] = [];
   let e = 0;
   let oi = 0;
@@ -188,7 +263,7 @@ function withCopies(b: UbicBuild, own: Face[], of: Int32Array): FaceStream {
     }
     dOut[k] = dep[q];
   }
-  return { faces, piece, rank, dep: dOut, pieces: b.pieces };
+  return { faces, piece, rank, dep: dOut, pieces: b.pieces, stillBounds: null };
 }
 
 /** Puts entries [lo, hi) of a run in order where they are not (an insertion sort; rarely moves). */
@@ -265,7 +340,7 @@ function sortAll(b: UbicBuild, own: Face[], of: Int32Array): FaceStream {
     rank[i] = fr.rank;
     dep[i] = sorted[i].dep;
   }
-  return { faces, piece, rank, dep, pieces: b.pieces };
+  return { faces, piece, rank, dep, pieces: b.pieces, stillBounds: null };
 }
 
 /** Whether entry a goes strictly after entry c: layer, then depth, then build order. */
@@ -290,8 +365,8 @@ function mergeRuns(
   dep: Float64Array,
   vseq: Float64Array,
 ): Int32Array {
-  let a = new Int32Array(n);
-  let c = new Int32Array(n);
+  let a = ints(2, n);
+  let c = ints(3, n);
   for (let i = 0; i < n; i++) a[i] = i;
   let ends = runEnd.slice();
   while (ends.length > 1) {
@@ -365,7 +440,14 @@ export function mergeParts(still: FaceStream, moving: FaceStream): FaceStream {
       j++;
     }
   }
-  return { faces, piece, rank, dep, pieces: still.pieces.concat(moving.pieces) };
+  return {
+    faces,
+    piece,
+    rank,
+    dep,
+    pieces: still.pieces.concat(moving.pieces),
+    stillBounds: still.stillBounds,
+  };
 }
 
 /** The still part kept between builds, and the texts of its runs for one screen mapping. */
@@ -424,6 +506,9 @@ export function drawnBoxes(
     return b;
   };
   const { faces, piece, rank, pieces } = st;
+  // the map keeps the order of x and turns that of y: the bounds of a face's projected points
+  // map to the bounds of its drawn ones (each step of the map is monotonic)
+  const sb = kx > 0 && ky < 0 ? st.stillBounds : null;
   return (s, e, out) => {
     for (let i = s; i < e; i++) {
       const p = piece[i];
@@ -441,6 +526,13 @@ export function drawnBoxes(
       }
       const at = 4 * (i - s);
       const r = rank[i];
+      if (sb !== null && pc.tpl === STILL && r >= 0) {
+        out[at] = kx * sb[4 * r] + ox + tx;
+        out[at + 1] = kx * sb[4 * r + 1] + ox + tx;
+        out[at + 2] = ky * sb[4 * r + 3] + oy + ty;
+        out[at + 3] = ky * sb[4 * r + 2] + oy + ty;
+        continue;
+      }
       let cache: Float64Array | null = null;
       if (pc.tpl >= 0 && r >= 0) {
         cache = tplOf(pc.tpl, r);
@@ -501,7 +593,7 @@ function near(b: Float64Array, i: number, j: number): boolean {
  */
 export function arrange(st: FaceStream, boxes: FaceBoxes): FaceStream {
   const n = st.faces.length;
-  const order = new Int32Array(n);
+  const order = ints(4, n);
   const work = new Work(st.pieces.length);
   let w = 0;
   let s = 0;
@@ -512,7 +604,7 @@ export function arrange(st: FaceStream, boxes: FaceBoxes): FaceStream {
     w = arrangeLayer(st, boxes, s, e, order, w, work);
     s = e;
   }
-  if (!moved(order)) return st;
+  if (!moved(order, n)) return st;
   const faces: Face[] = new Array(n);
   const piece = new Int32Array(n);
   const rank = new Int32Array(n);
@@ -524,11 +616,11 @@ export function arrange(st: FaceStream, boxes: FaceBoxes): FaceStream {
     rank[k] = st.rank[i];
     dep[k] = st.dep[i];
   }
-  return { faces, piece, rank, dep, pieces: st.pieces };
+  return { faces, piece, rank, dep, pieces: st.pieces, stillBounds: st.stillBounds };
 }
 
-function moved(order: Int32Array): boolean {
-  for (let k = 0; k < order.length; k++) if (order[k] !== k) return true;
+function moved(order: Int32Array, n: number): boolean {
+  for (let k = 0; k < n; k++) if (order[k] !== k) return true;
   return false;
 }
 
@@ -573,7 +665,7 @@ function arrangeLayer(
     return w;
   }
   // piece ids in ascending order (build order), their face lists as slices of one array
-  const ids = new Int32Array(np);
+  const ids = ints(5, np);
   {
     let k = 0;
     for (let i = s; i < e; i++) {
@@ -583,26 +675,28 @@ function arrangeLayer(
         ids[k++] = p;
       }
     }
-    ids.sort();
+    ids.subarray(0, np).sort();
   }
-  const start = new Int32Array(np + 1);
+  const start = ints(6, np + 1);
+  start[0] = 0;
   for (let k = 0; k < np; k++) {
     const p = ids[k];
     slot[p] = k;
     start[k + 1] = start[k] + count[p];
   }
-  const list = new Int32Array(e - s);
-  const fill = start.slice(0, np);
+  const list = ints(7, e - s);
+  const fill = ints(8, np);
+  fill.set(start.subarray(0, np));
   for (let i = s; i < e; i++) list[fill[slot[piece[i]]]++] = i;
   for (let k = 0; k < np; k++) {
     count[ids[k]] = 0;
     slot[ids[k]] = -1;
   }
   // drawn bounds of this layer's faces, by stream index − s
-  const fb = new Float64Array(4 * (e - s));
+  const fb = reals(3, 4 * (e - s));
   faceBox(s, e, fb);
   // bounds of each piece
-  const pb = new Float64Array(4 * np);
+  const pb = reals(4, 4 * np);
   for (let k = 0; k < np; k++) {
     let x0 = Infinity;
     let x1 = -Infinity;
@@ -746,11 +840,14 @@ function orderUnits(
     if (m.length === 1) {
       for (let q = start[m[0]]; q < start[m[0] + 1]; q++) order[w++] = list[q];
     } else {
-      const all: number[] = [];
+      let count = 0;
+      for (let i = 0; i < m.length; i++) count += start[m[i] + 1] - start[m[i]];
+      const all = new Int32Array(count);
+      let c = 0;
       for (let i = 0; i < m.length; i++)
-        for (let q = start[m[i]]; q < start[m[i] + 1]; q++) all.push(list[q]);
-      all.sort((a, b) => a - b);
-      for (let i = 0; i < all.length; i++) order[w++] = all[i];
+        for (let q = start[m[i]]; q < start[m[i] + 1]; q++) all[c++] = list[q];
+      all.sort();
+      for (let i = 0; i < count; i++) order[w++] = all[i];
     }
     const su = usucc[u];
     for (let q = 0; q < su.length; q++) if (--uindeg[su[q]] === 0) heapPush(uheap, su[q], prio);
