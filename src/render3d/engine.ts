@@ -247,26 +247,44 @@ export function box(
   const c100 = bot || zn || xp ? proj(ctx, x1, y0, z0) : null;
   const c101 = bot || zp || xp ? proj(ctx, x1, y0, z1) : null;
   const c001 = bot || zp || xn ? proj(ctx, x0, y0, z1) : null;
-  if (top) face4(ctx, c010!, c110!, c111!, c011!, f.top, colour, layer, stroke);
-  if (zp) face4(ctx, c001!, c101!, c111!, c011!, f.z, colour, layer, stroke);
-  if (zn) face4(ctx, c000!, c100!, c110!, c010!, f.z, colour, layer, stroke);
-  if (xp) face4(ctx, c100!, c101!, c111!, c110!, f.x, colour, layer, stroke);
-  if (xn) face4(ctx, c000!, c001!, c011!, c010!, f.x, colour, layer, stroke);
-  if (bot) face4(ctx, c000!, c100!, c101!, c001!, f.bottom, colour, layer, stroke);
+  // the shaded colours of the block's orientations (the usual brightness: made once per colour)
+  const fills = f === BOX_FACTORS ? boxFills(colour) : null;
+  const sk = stroke || DEFAULT_STROKE;
+  if (top) face4(ctx, c010!, c110!, c111!, c011!, fills ? fills[0] : shade(colour, f.top), layer, sk);
+  if (zp) face4(ctx, c001!, c101!, c111!, c011!, fills ? fills[1] : shade(colour, f.z), layer, sk);
+  if (zn) face4(ctx, c000!, c100!, c110!, c010!, fills ? fills[1] : shade(colour, f.z), layer, sk);
+  if (xp) face4(ctx, c100!, c101!, c111!, c110!, fills ? fills[2] : shade(colour, f.x), layer, sk);
+  if (xn) face4(ctx, c000!, c001!, c011!, c010!, fills ? fills[2] : shade(colour, f.x), layer, sk);
+  if (bot) face4(ctx, c000!, c100!, c101!, c001!, fills ? fills[3] : shade(colour, f.bottom), layer, sk);
 }
 
-function face4(
-  ctx: Ctx,
-  a: P2,
-  b: P2,
-  c: P2,
-  d: P2,
-  factor: number,
-  colour: string,
-  layer: number,
-  stroke?: string,
-): void {
-  pushFace(ctx, [a, b, c, d], a.d + b.d + c.d + d.d, factor, colour, layer, stroke);
+const boxFillCache = new Map<string, readonly string[]>();
+
+/** shade(colour, ·) for the top, ±z, ±x and underside factors of `BOX_FACTORS`. */
+function boxFills(colour: string): readonly string[] {
+  let r = boxFillCache.get(colour);
+  if (r === undefined) {
+    r = [
+      shade(colour, BOX_FACTORS.top),
+      shade(colour, BOX_FACTORS.z),
+      shade(colour, BOX_FACTORS.x),
+      shade(colour, BOX_FACTORS.bottom),
+    ];
+    if (boxFillCache.size < 1024) boxFillCache.set(colour, r);
+  }
+  return r;
+}
+
+function face4(ctx: Ctx, a: P2, b: P2, c: P2, d: P2, fill: string, layer: number, stroke: string): void {
+  ctx.faces.push({
+    seq: ctx.faces.length,
+    layer,
+    dep: (a.d + b.d + c.d + d.d) / 4,
+    pts: [a, b, c, d],
+    mv: ctx.moving,
+    fill,
+    stroke,
+  });
 }
 
 /** The context's `box` as a function, for piece builders that take one. */
@@ -347,6 +365,42 @@ export interface CylinderStyle {
   stroke: string;
 }
 
+/** Sines and cosines of a ring of n facets: at the ring angles k·2π/n (k = 0 … n) and the mid angles. */
+interface RingTrig {
+  sn: Float64Array;
+  cs: Float64Array;
+  sm: Float64Array;
+  cm: Float64Array;
+}
+
+const ringTrigs = new Map<number, RingTrig>();
+
+/** The same values every time (the same expressions), so a ring's table is made once. */
+function ringTrig(nn: number): RingTrig {
+  let t = ringTrigs.get(nn);
+  if (t === undefined) {
+    const step = (2 * Math.PI) / nn;
+    const sn = new Float64Array(nn + 1);
+    const cs = new Float64Array(nn + 1);
+    const sm = new Float64Array(nn);
+    const cm = new Float64Array(nn);
+    // the last ring angle is n·step, not wrapped to 0
+    for (let k = 0; k <= nn; k++) {
+      const ang = k * step;
+      sn[k] = Math.sin(ang);
+      cs[k] = Math.cos(ang);
+    }
+    for (let k = 0; k < nn; k++) {
+      const am = (k + 0.5) * step;
+      sm[k] = Math.sin(am);
+      cm[k] = Math.cos(am);
+    }
+    t = { sn, cs, sm, cm };
+    if (ringTrigs.size < 64) ringTrigs.set(nn, t);
+  }
+  return t;
+}
+
 /**
  * A cylinder of n facets about an axis line, from a0 to a1 along the axis. Ring point k is at
  * angle a = 2πk/n; facet k joins ring points k and k+1 and takes its normal at the mid angle.
@@ -369,33 +423,42 @@ export function cylinder(
   style: CylinderStyle,
 ): void {
   const nn = Math.max(3, Math.floor(n) || 3);
-  const step = (2 * Math.PI) / nn;
-  // model point on the ring at angle index k (fractional for mid angles) and axis coordinate a
-  const pt = (k: number, a: number): [number, number, number] => {
-    const ang = k * step;
-    const s = Math.sin(ang);
-    const co = Math.cos(ang);
-    if (axis === 'x') return [a, c1 + r * s, c2 + r * co];
-    if (axis === 'z') return [c1 + r * co, c2 + r * s, a];
-    return [c1 + r * co, a, c2 + r * s];
+  const { sn, cs, sm, cm } = ringTrig(nn);
+  // ring point k at axis coordinate a, projected once and shared by the faces that use it
+  const ringAt = (a: number): P2[] => {
+    const out: P2[] = new Array(nn + 1);
+    for (let k = 0; k <= nn; k++) {
+      const s = sn[k];
+      const co = cs[k];
+      out[k] =
+        axis === 'x'
+          ? proj(ctx, a, c1 + r * s, c2 + r * co)
+          : axis === 'z'
+            ? proj(ctx, c1 + r * co, c2 + r * s, a)
+            : proj(ctx, c1 + r * co, a, c2 + r * s);
+    }
+    return out;
   };
-  const nrm = (k: number): [number, number, number] => {
-    const ang = k * step;
-    const s = Math.sin(ang);
-    const co = Math.cos(ang);
-    if (axis === 'x') return [0, s, co];
-    if (axis === 'z') return [co, s, 0];
-    return [co, 0, s];
-  };
+  let lo: P2[] | null = null;
+  let hi: P2[] | null = null;
   for (let k = 0; k < nn; k++) {
-    const nv = nrm(k + 0.5);
-    if (!facing(ctx, nv[0], nv[1], nv[2])) continue;
-    const am = (k + 0.5) * step;
-    addFace(
+    const s = sm[k];
+    const co = cm[k];
+    const nx = axis === 'x' ? 0 : co;
+    const ny = axis === 'x' ? s : axis === 'z' ? s : 0;
+    const nz = axis === 'x' ? co : axis === 'z' ? 0 : s;
+    if (!(normalDepth(ctx, nx, ny, nz) > FACING_EPS)) continue;
+    if (lo === null) lo = ringAt(a0);
+    if (hi === null) hi = ringAt(a1);
+    const p0 = lo[k];
+    const p1 = lo[k + 1];
+    const p2 = hi[k + 1];
+    const p3 = hi[k];
+    pushFace(
       ctx,
-      [pt(k, a0), pt(k + 1, a0), pt(k + 1, a1), pt(k, a1)],
-      nv,
-      style.facet(Math.sin(am), Math.cos(am)),
+      [p0, p1, p2, p3],
+      0 + p0.d + p1.d + p2.d + p3.d,
+      style.facet(s, co),
       colour,
       layer,
       style.stroke,
@@ -403,14 +466,24 @@ export function cylinder(
   }
   const ax: Vec3 = axis === 'x' ? [1, 0, 0] : axis === 'z' ? [0, 0, 1] : [0, 1, 0];
   if (style.capHi !== null && facing(ctx, ax[0], ax[1], ax[2])) {
-    const ring: Vec3[] = [];
-    for (let k = 0; k < nn; k++) ring.push(pt(k, a1));
-    addFace(ctx, ring, ax, style.capHi, colour, layer, style.stroke);
+    if (hi === null) hi = ringAt(a1);
+    const ring: P2[] = new Array(nn);
+    let ds = 0;
+    for (let k = 0; k < nn; k++) {
+      ring[k] = hi[k];
+      ds += hi[k].d;
+    }
+    pushFace(ctx, ring, ds, style.capHi, colour, layer, style.stroke);
   }
   if (style.capLo !== null && facing(ctx, -ax[0], -ax[1], -ax[2])) {
-    const ring: Vec3[] = [];
-    for (let k = nn - 1; k >= 0; k--) ring.push(pt(k, a0));
-    addFace(ctx, ring, [-ax[0], -ax[1], -ax[2]], style.capLo, colour, layer, style.stroke);
+    if (lo === null) lo = ringAt(a0);
+    const ring: P2[] = new Array(nn);
+    let ds = 0;
+    for (let k = nn - 1, q = 0; k >= 0; k--, q++) {
+      ring[q] = lo[k];
+      ds += lo[k].d;
+    }
+    pushFace(ctx, ring, ds, style.capLo, colour, layer, style.stroke);
   }
 }
 

@@ -133,31 +133,38 @@ export function putTenths(b: Uint8Array, p: number, r: number): number {
     b[p++] = 45; // '-'
     r = -r;
   }
-  let q = (r / 10) | 0;
-  const d = r - q * 10;
-  if (q < 10) b[p++] = 48 + q;
-  else if (q < 100) {
-    const h = (q / 10) | 0;
-    b[p++] = 48 + h;
-    b[p++] = 48 + q - h * 10;
-  } else if (q < 1000) {
+  if (r >= 10000) return putTenthsLong(b, p, r);
+  const q = (r / 10) | 0;
+  if (q >= 100) {
     const h = (q / 100) | 0;
     const t2 = ((q - h * 100) / 10) | 0;
     b[p++] = 48 + h;
     b[p++] = 48 + t2;
     b[p++] = 48 + q - h * 100 - t2 * 10;
-  } else {
-    const start = p;
-    while (q > 0) {
-      const nq = (q / 10) | 0;
-      b[p++] = 48 + q - nq * 10;
-      q = nq;
-    }
-    for (let i = start, j = p - 1; i < j; i++, j--) {
-      const tmp = b[i];
-      b[i] = b[j];
-      b[j] = tmp;
-    }
+  } else if (q >= 10) {
+    const h = (q / 10) | 0;
+    b[p++] = 48 + h;
+    b[p++] = 48 + q - h * 10;
+  } else b[p++] = 48 + q;
+  b[p] = 46; // '.'
+  b[p + 1] = 48 + r - q * 10;
+  return p + 2;
+}
+
+/** `putTenths` of r ≥ 10000 (a whole part of four digits or more), without its sign. */
+function putTenthsLong(b: Uint8Array, p: number, r: number): number {
+  let q = (r / 10) | 0;
+  const d = r - q * 10;
+  const start = p;
+  while (q > 0) {
+    const nq = (q / 10) | 0;
+    b[p++] = 48 + q - nq * 10;
+    q = nq;
+  }
+  for (let i = start, j = p - 1; i < j; i++, j--) {
+    const tmp = b[i];
+    b[i] = b[j];
+    b[j] = tmp;
   }
   b[p++] = 46; // '.'
   b[p++] = 48 + d;

@@ -13,9 +13,8 @@ import { T, Tline } from './framing';
 import { esc, num, polyline, raw } from './svgWriter';
 import { TextBuf, put1 } from './textBuffer';
 import type { FesU } from './bridgeElec';
-import { fmt } from '../calc/format';
 import type { UbicMeasures } from './ubicModel';
-import { COL, E, festoonSag, gx, gxC, loopSag } from './ubicModel';
+import { COL, E, festoonSag, fmtLen, gx, gxC, loopSag } from './ubicModel';
 import type { UbicOut } from './ubicWriter';
 import { close, group, label, stillGroup } from './ubicWriter';
 import { PUXC } from './bridgeRules';
@@ -269,7 +268,7 @@ export function stageControlCable(ov: Overlay, m: UbicMeasures): void {
       [m.luz, y, (m.zOtro + zo2) / 2],
       8,
       3,
-      'Cruce ' + fmt(m.cruce) + ' m',
+      'Cruce ' + fmtLen(m.cruce) + ' m',
       8.5,
       COL.controlTxt,
       'start',

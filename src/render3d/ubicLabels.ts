@@ -6,9 +6,8 @@
 import type { ScreenMap } from './framing';
 import { SF } from './framing';
 import { esc, line, n1, num, raw, text } from './svgWriter';
-import { fmt } from '../calc/format';
 import type { UbicMeasures } from './ubicModel';
-import { COL, festoonSag, gx } from './ubicModel';
+import { COL, festoonSag, fmtLen, gx } from './ubicModel';
 import type { HeldLabel, UbicOut } from './ubicWriter';
 import { close, group, shiftImage, stillGroup, tailElement } from './ubicWriter';
 import type { Ctx } from './engine';
@@ -23,15 +22,16 @@ export function stageLabels(ov: Overlay, m: UbicMeasures): void {
   const y = m.trY0;
   const z = m.zRail;
   stillGroup(o, 'lbl', texts, () => {
-    labelAt(ov, [-m.stub, y - 0.12, z], 0, 0, fmt(m.cableExt) + ' m', 9, COL.pizarra);
-    if (!m.puente) labelAt(ov, [m.luz + m.stub, y - 0.12, z], 0, 0, fmt(m.cableFijo) + ' m', 9, COL.pizarra);
+    labelAt(ov, [-m.stub, y - 0.12, z], 0, 0, fmtLen(m.cableExt) + ' m', 9, COL.pizarra);
+    if (!m.puente)
+      labelAt(ov, [m.luz + m.stub, y - 0.12, z], 0, 0, fmtLen(m.cableFijo) + ' m', 9, COL.pizarra);
     labelAt(ov, [-m.stub, m.bh + 0.22, z], 0, 0, 'Polipasto', 8.5, COL.gris);
     if (!m.puente) labelAt(ov, [m.luz + m.stub, y - 0.3, z], 0, 0, 'Tablero / Acometida', 8.5, COL.gris);
   });
   group(o, 'lbl-seno');
   const mid = Math.floor(m.nSenos / 2);
   const xm = (gx(m, mid) + gx(m, mid + 1)) / 2;
-  labelAt(ov, [xm, y - festoonSag(m), z], 0, 11, 'Seno ' + fmt(m.cableSeno) + ' m', 9, COL.senoTxt);
+  labelAt(ov, [xm, y - festoonSag(m), z], 0, 11, 'Seno ' + fmtLen(m.cableSeno) + ' m', 9, COL.senoTxt);
   close(o);
   stillGroup(o, 'lbl-tope', texts, () =>
     labelAt(ov, [0, m.bh + 0.26, m.zOtro], 0, 0, 'Tope Inicio', 8.5, COL.tope),
@@ -200,10 +200,10 @@ function boxText(x: number, y: number, str: string, size: number, fill: string, 
 /** The summary texts of the simulation shown under the drawing. */
 export function infoTexts(m: UbicMeasures): { gap: string; seno: string; suma: string; desplazado: string } {
   return {
-    gap: 'Separación entre Carros: ' + fmt(m.gap) + ' m',
-    seno: 'Cable por Seno: ' + fmt(m.cableSeno) + ' m',
-    suma: 'Suma Total Cable en Senos: ' + fmt(m.cableEnSenos) + ' m',
-    desplazado: 'Polipasto desplazado: ' + fmt(m.d - m.dmin) + ' m de ' + fmt(m.dmax - m.dmin) + ' m',
+    gap: 'Separación entre Carros: ' + fmtLen(m.gap) + ' m',
+    seno: 'Cable por Seno: ' + fmtLen(m.cableSeno) + ' m',
+    suma: 'Suma Total Cable en Senos: ' + fmtLen(m.cableEnSenos) + ' m',
+    desplazado: 'Polipasto desplazado: ' + fmtLen(m.d - m.dmin) + ' m de ' + fmtLen(m.dmax - m.dmin) + ' m',
   };
 }
 

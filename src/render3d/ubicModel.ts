@@ -10,7 +10,7 @@ import type { PuenteOptions, PuenteOptionTexts } from './bridgeOptions';
 import { readPuenteOptions } from './bridgeOptions';
 import { E, puenteMirU, tabDim, tableroSuspX, type TabDim } from './bridgeRules';
 import { PULONG, puenteDropB, readAltViga, readLenSop, readLenTest } from '../calc/bridgeMeasures';
-import { parseNum } from '../calc/format';
+import { fmt, parseNum } from '../calc/format';
 
 export { E };
 
@@ -383,4 +383,20 @@ export function loopSag(cableSeno: number, span: number, min: number): number {
 /** Sag of the festoon loops (stage 15): at least 0.10 in the base configuration, 0.05 otherwise. */
 export function festoonSag(m: Pick<UbicMeasures, 'cableSeno' | 'gap' | 'base'>): number {
   return loopSag(m.cableSeno, m.gap, m.base ? 0.1 : 0.05);
+}
+
+const shown = new Map<number, string>();
+
+/**
+ * `fmt` (two decimals) of the scene's lengths, kept per value: the same lengths are shown on
+ * every redraw while the camera turns or the simulation plays.
+ */
+export function fmtLen(v: number): string {
+  let t = shown.get(v);
+  if (t === undefined) {
+    t = fmt(v);
+    if (shown.size >= 256) shown.clear();
+    shown.set(v, t);
+  }
+  return t;
 }

@@ -582,6 +582,34 @@ function near(b: Float64Array, i: number, j: number): boolean {
   );
 }
 
+/** Whether face i's box (in fb) is near piece k's bounds (in pb). */
+function nearBox(fb: Float64Array, i: number, pb: Float64Array, k: number): boolean {
+  return (
+    fb[4 * i] - CLEAR <= pb[4 * k + 1] &&
+    pb[4 * k] - CLEAR <= fb[4 * i + 1] &&
+    fb[4 * i + 2] - CLEAR <= pb[4 * k + 3] &&
+    pb[4 * k + 2] - CLEAR <= fb[4 * i + 3]
+  );
+}
+
+/**
+ * The faces list[q0…q1) near piece k's bounds, in their order, into out; returns their count.
+ */
+function nearTo(
+  list: Int32Array,
+  q0: number,
+  q1: number,
+  fb: Float64Array,
+  s: number,
+  pb: Float64Array,
+  k: number,
+  out: Int32Array,
+): number {
+  let c = 0;
+  for (let q = q0; q < q1; q++) if (nearBox(fb, list[q] - s, pb, k)) out[c++] = list[q];
+  return c;
+}
+
 /**
  * The faces in an order that draws the same picture as painter's order and keeps each piece
  * together where it can: within a layer, faces of different pieces keep their painter's order
@@ -719,6 +747,7 @@ function arrangeLayer(
   const byX = Array.from({ length: np }, (_, k) => k).sort((a, b) => pb[4 * a] - pb[4 * b]);
   const succ: number[][] = [];
   for (let k = 0; k < np; k++) succ.push([]);
+  const candB = ints(9, e - s);
   let edges = 0;
   for (let a = 0; a < np; a++) {
     const ka = byX[a];
@@ -736,14 +765,19 @@ function arrangeLayer(
       const bFirst = list[b1 - 1] < list[a0];
       let ab = false;
       let ba = false;
-      scan: for (let qa = a0; qa < a1; qa++) {
-        const i = list[qa];
-        for (let qb = b0; qb < b1; qb++) {
-          const j = list[qb];
-          if (!near(fb, i - s, j - s)) continue;
-          if (i < j) ab = true;
-          else ba = true;
-          if (aFirst || bFirst || (ab && ba)) break scan;
+      // only faces near the other piece's bounds can be near one of its faces
+      const nb = nearTo(list, b0, b1, fb, s, pb, ka, candB);
+      if (nb > 0) {
+        scan: for (let qa = a0; qa < a1; qa++) {
+          const i = list[qa];
+          if (!nearBox(fb, i - s, pb, kb)) continue;
+          for (let qb = 0; qb < nb; qb++) {
+            const j = candB[qb];
+            if (!near(fb, i - s, j - s)) continue;
+            if (i < j) ab = true;
+            else ba = true;
+            if (aFirst || bFirst || (ab && ba)) break scan;
+          }
         }
       }
       if (ab) {

@@ -115,7 +115,8 @@ export function sceneFaces(
 ): { ctx: Ctx; stream: FaceStream; fes: FesU | null } {
   const mv = stageCamera(cam, m);
   (parts.moving ?? buildMoving)(mv, m);
-  const key = stillKey(mv.ctx.cam, m);
+  // the key is needed only with a cache
+  const key = cache ? stillKey(mv.ctx.cam, m) : '';
   let still: FaceStream;
   let fes: FesU | null;
   if (cache && cache.part && cache.key === key) {
