@@ -56,6 +56,8 @@ export interface FaceStream {
   rank: Int32Array;
   /** Depth of each face as drawn. */
   dep: Float64Array;
+  /** Layer of each face. */
+  lay: Float64Array;
   pieces: Piece[];
   /**
    * Bounds of the still part's faces in projected units (min x, max x, min y, max y), by their
@@ -71,39 +73,49 @@ export interface FaceStream {
  */
 export function sortPart(b: UbicBuild, still: boolean): FaceStream {
   const of = pieceOf(b);
-  // the bounds of the faces, read in build order (the order their points were made in)
-  const bySeq = still && b.instances.length === 0 ? boundsBySeq(b.ctx.faces) : null;
+  if (b.instances.length === 0) {
+    const st = ownSorted(b, of, still);
+    if (st) return st;
+  }
   const own = sortFaces(b.ctx.faces);
   const st = b.instances.length ? withCopies(b, own, of) : ownStream(b, own, of);
   if (!still) return st;
   const n = st.rank.length;
   const rank = new Int32Array(n);
   for (let i = 0; i < n; i++) rank[i] = i;
-  const pieces = b.pieces.map((p) => ({ key: p.key, dx: p.dx, moving: p.moving, tpl: STILL }));
-  let bounds: Float64Array | null = null;
-  if (bySeq) {
-    bounds = new Float64Array(4 * n);
-    for (let i = 0; i < n; i++) {
-      const q = 4 * (st.faces[i].seq ?? 0);
-      bounds[4 * i] = bySeq[q];
-      bounds[4 * i + 1] = bySeq[q + 1];
-      bounds[4 * i + 2] = bySeq[q + 2];
-      bounds[4 * i + 3] = bySeq[q + 3];
-    }
-  }
-  return { faces: st.faces, piece: st.piece, rank, dep: st.dep, pieces, stillBounds: bounds };
+  return {
+    faces: st.faces,
+    piece: st.piece,
+    rank,
+    dep: st.dep,
+    lay: st.lay,
+    pieces: stillPieces(b),
+    stillBounds: null,
+  };
+}
+
+/** The pieces of a still part, marked as one template. */
+function stillPieces(b: UbicBuild): Piece[] {
+  return b.pieces.map((p) => ({ key: p.key, dx: p.dx, moving: p.moving, tpl: STILL }));
 }
 
 /**
- * Bounds of faces in projected units by build order (their `seq`); null when a face's `seq` is
- * not its place in the list.
+ * A part without copies, sorted as `sortFaces` sorts (its faces are put in that order in
+ * place), with every key and bound read once in build order; null when a face's `seq` is not
+ * its place in the build order.
  */
-function boundsBySeq(faces: readonly Face[]): Float64Array | null {
+function ownSorted(b: UbicBuild, of: Int32Array, still: boolean): FaceStream | null {
+  const faces = b.ctx.faces;
   const n = faces.length;
-  const out = reals(7, 4 * n);
+  const L = reals(8, n);
+  const D = reals(9, n);
+  const bySeq = still ? reals(7, 4 * n) : null;
   for (let i = 0; i < n; i++) {
     const f = faces[i];
     if (f.seq !== i) return null;
+    L[i] = f.layer;
+    D[i] = f.dep;
+    if (bySeq === null) continue;
     const pts = f.pts;
     let x0 = Infinity;
     let x1 = -Infinity;
@@ -118,12 +130,92 @@ function boundsBySeq(faces: readonly Face[]): Float64Array | null {
       if (y < y0) y0 = y;
       if (y > y1) y1 = y;
     }
-    out[4 * i] = x0;
-    out[4 * i + 1] = x1;
-    out[4 * i + 2] = y0;
-    out[4 * i + 3] = y1;
+    bySeq[4 * i] = x0;
+    bySeq[4 * i + 1] = x1;
+    bySeq[4 * i + 2] = y0;
+    bySeq[4 * i + 3] = y1;
   }
-  return out;
+  const order = stableOrder(L, D, n);
+  const copy = faces.slice();
+  const piece = new Int32Array(n);
+  const rank = new Int32Array(n);
+  const dep = new Float64Array(n);
+  const lay = new Float64Array(n);
+  const bounds = bySeq ? new Float64Array(4 * n) : null;
+  for (let k = 0; k < n; k++) {
+    const i = order[k];
+    faces[k] = copy[i];
+    piece[k] = of[i];
+    rank[k] = still ? k : -1;
+    dep[k] = D[i];
+    lay[k] = L[i];
+    if (bounds !== null && bySeq !== null) {
+      bounds[4 * k] = bySeq[4 * i];
+      bounds[4 * k + 1] = bySeq[4 * i + 1];
+      bounds[4 * k + 2] = bySeq[4 * i + 2];
+      bounds[4 * k + 3] = bySeq[4 * i + 3];
+    }
+  }
+  return {
+    faces,
+    piece,
+    rank,
+    dep,
+    lay,
+    pieces: still ? stillPieces(b) : b.pieces,
+    stillBounds: bounds,
+  };
+}
+
+const RUN = 24;
+
+/**
+ * The stable order of entries by (L, D), as `sortFaces` orders faces by (layer, dep): the same
+ * merge sort (insertion sort of runs of 24, then bottom-up merges; a NaN depth compares as a
+ * tie), over indices.
+ */
+function stableOrder(L: Float64Array, D: Float64Array, n: number): Int32Array {
+  const after = (a: number, c: number): boolean => {
+    const la = L[a];
+    const lc = L[c];
+    return la > lc || (la === lc && D[a] > D[c]);
+  };
+  let src = ints(10, n);
+  let dst = ints(11, n);
+  for (let i = 0; i < n; i++) src[i] = i;
+  if (n < 2) return src;
+  for (let s = 0; s < n; s += RUN) {
+    const e = Math.min(n, s + RUN);
+    for (let i = s + 1; i < e; i++) {
+      const v = src[i];
+      let j = i - 1;
+      while (j >= s && after(src[j], v)) {
+        src[j + 1] = src[j];
+        j--;
+      }
+      src[j + 1] = v;
+    }
+  }
+  for (let w = RUN; w < n; w *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * w) {
+      const mid = Math.min(n, lo + w);
+      const hi = Math.min(n, lo + 2 * w);
+      let i = lo;
+      let j = mid;
+      let k = lo;
+      if (mid >= hi || !after(src[mid - 1], src[mid])) {
+        for (; i < hi; i++) dst[k++] = src[i];
+        continue;
+      }
+      while (i < mid && j < hi) dst[k++] = after(src[i], src[j]) ? src[j++] : src[i++];
+      while (i < mid) dst[k++] = src[i++];
+      while (j < hi) dst[k++] = src[j++];
+    }
+    const t = src;
+    src = dst;
+    dst = t;
+  }
+  return src;
 }
 
 /** The part's own faces, sorted, as a stream. */
@@ -132,11 +224,13 @@ function ownStream(b: UbicBuild, faces: Face[], of: Int32Array): FaceStream {
   const piece = new Int32Array(n);
   const rank = new Int32Array(n).fill(-1);
   const dep = new Float64Array(n);
+  const lay = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     piece[i] = of[faces[i].seq ?? 0] ?? 0;
     dep[i] = faces[i].dep;
+    lay[i] = faces[i].layer;
   }
-  return { faces, piece, rank, dep, pieces: b.pieces, stillBounds: null };
+  return { faces, piece, rank, dep, lay, pieces: b.pieces, stillBounds: null };
 }
 
 /**
@@ -263,7 +357,9 @@ function withCopies(b: UbicBuild, own: Face[], of: Int32Array): FaceStream {
     }
     dOut[k] = dep[q];
   }
-  return { faces, piece, rank, dep: dOut, pieces: b.pieces, stillBounds: null };
+  const lOut = new Float64Array(total);
+  for (let k = 0; k < total; k++) lOut[k] = lay[order[k]];
+  return { faces, piece, rank, dep: dOut, lay: lOut, pieces: b.pieces, stillBounds: null };
 }
 
 /** Puts entries [lo, hi) of a run in order where they are not (an insertion sort; rarely moves). */
@@ -333,14 +429,16 @@ function sortAll(b: UbicBuild, own: Face[], of: Int32Array): FaceStream {
   const piece = new Int32Array(n);
   const rank = new Int32Array(n);
   const dep = new Float64Array(n);
+  const lay = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const fr = from[sorted[i].seq ?? 0];
     faces[i] = fr.face;
     piece[i] = fr.piece;
     rank[i] = fr.rank;
     dep[i] = sorted[i].dep;
+    lay[i] = sorted[i].layer;
   }
-  return { faces, piece, rank, dep, pieces: b.pieces, stillBounds: null };
+  return { faces, piece, rank, dep, lay, pieces: b.pieces, stillBounds: null };
 }
 
 /** Whether entry a goes strictly after entry c: layer, then depth, then build order. */
@@ -405,13 +503,6 @@ function mergeRuns(
   return a;
 }
 
-/** Whether face i of stream a is drawn strictly after face j of stream b. */
-function after(a: FaceStream, i: number, b: FaceStream, j: number): boolean {
-  const la = a.faces[i].layer;
-  const lb = b.faces[j].layer;
-  return la > lb || (la === lb && a.dep[i] > b.dep[j]);
-}
-
 /** Merges the still and the travelling part; on a tie the travelling face comes first. */
 export function mergeParts(still: FaceStream, moving: FaceStream): FaceStream {
   const ns = still.faces.length;
@@ -421,22 +512,35 @@ export function mergeParts(still: FaceStream, moving: FaceStream): FaceStream {
   const piece = new Int32Array(n);
   const rank = new Int32Array(n);
   const dep = new Float64Array(n);
+  const lay = new Float64Array(n);
   const off = still.pieces.length;
+  const sl = still.lay;
+  const sd = still.dep;
+  const ml = moving.lay;
+  const md = moving.dep;
   let i = 0;
   let j = 0;
   for (let k = 0; k < n; k++) {
-    const takeStill = j >= nm || (i < ns && after(moving, j, still, i));
+    // the still face first only when the travelling one goes strictly after it
+    let takeStill = j >= nm;
+    if (!takeStill && i < ns) {
+      const la = ml[j];
+      const lb = sl[i];
+      takeStill = la > lb || (la === lb && md[j] > sd[i]);
+    }
     if (takeStill) {
       faces[k] = still.faces[i];
       piece[k] = still.piece[i];
       rank[k] = still.rank[i];
-      dep[k] = still.dep[i];
+      dep[k] = sd[i];
+      lay[k] = sl[i];
       i++;
     } else {
       faces[k] = moving.faces[j];
       piece[k] = moving.piece[j] + off;
       rank[k] = moving.rank[j];
-      dep[k] = moving.dep[j];
+      dep[k] = md[j];
+      lay[k] = ml[j];
       j++;
     }
   }
@@ -445,6 +549,7 @@ export function mergeParts(still: FaceStream, moving: FaceStream): FaceStream {
     piece,
     rank,
     dep,
+    lay,
     pieces: still.pieces.concat(moving.pieces),
     stillBounds: still.stillBounds,
   };
@@ -625,10 +730,11 @@ export function arrange(st: FaceStream, boxes: FaceBoxes): FaceStream {
   const work = new Work(st.pieces.length);
   let w = 0;
   let s = 0;
+  const sl = st.lay;
   while (s < n) {
-    const layer = st.faces[s].layer;
+    const layer = sl[s];
     let e = s + 1;
-    while (e < n && st.faces[e].layer === layer) e++;
+    while (e < n && sl[e] === layer) e++;
     w = arrangeLayer(st, boxes, s, e, order, w, work);
     s = e;
   }
@@ -637,14 +743,16 @@ export function arrange(st: FaceStream, boxes: FaceBoxes): FaceStream {
   const piece = new Int32Array(n);
   const rank = new Int32Array(n);
   const dep = new Float64Array(n);
+  const lay = new Float64Array(n);
   for (let k = 0; k < n; k++) {
     const i = order[k];
     faces[k] = st.faces[i];
     piece[k] = st.piece[i];
     rank[k] = st.rank[i];
     dep[k] = st.dep[i];
+    lay[k] = st.lay[i];
   }
-  return { faces, piece, rank, dep, pieces: st.pieces, stillBounds: st.stillBounds };
+  return { faces, piece, rank, dep, lay, pieces: st.pieces, stillBounds: st.stillBounds };
 }
 
 function moved(order: Int32Array, n: number): boolean {

@@ -337,7 +337,7 @@ export function writeFaces(
   endGroup(o.w);
   const body = o.w.doc.body;
   const keys = o.bodyKeys;
-  const { faces, piece, rank, pieces } = st;
+  const { faces, piece, rank, pieces, lay } = st;
   const n = faces.length;
   const base = '<g stroke="' + DEFAULT_STROKE + '" stroke-width="' + num(width) + '" stroke-linejoin="round"';
   const openPlain = base + '>';
@@ -353,14 +353,14 @@ export function writeFaces(
     const pi = piece[i];
     const pc = pieces[pi];
     const pkey = pc.key;
-    const layer = faces[i].layer;
+    const layer = lay[i];
     const nanLayer = layer !== layer;
     // the run: consecutive faces with the same key (piece key and layer), at most MAX_RUN
     let j = i + 1;
     while (j < n && j - i < MAX_RUN) {
       const pj = piece[j];
       if (pj !== pi && pieces[pj].key !== pkey) break;
-      const l = faces[j].layer;
+      const l = lay[j];
       if (l !== layer && !(nanLayer && l !== l)) break;
       j++;
     }
