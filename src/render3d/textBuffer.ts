@@ -117,11 +117,14 @@ export function tenths(v: number): number {
   const t = a * 10;
   const fl = Math.floor(t);
   const frac = t - fl;
-  let r: number;
   // near a half the product may have rounded across it: ask the exact decimal conversion
-  if (frac > 0.4999999 && frac < 0.5000001) r = +a.toFixed(1).replace('.', '') | 0;
-  else r = (frac < 0.5 ? fl : fl + 1) | 0;
+  const r = frac > 0.4999999 && frac < 0.5000001 ? exactTenths(a) : (frac < 0.5 ? fl : fl + 1) | 0;
   return neg && r !== 0 ? -r : r;
+}
+
+/** Tenths of a (0 ≤ a < 1e8) as toFixed(1) rounds them. */
+function exactTenths(a: number): number {
+  return +a.toFixed(1).replace('.', '') | 0;
 }
 
 /**

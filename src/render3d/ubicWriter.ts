@@ -219,9 +219,6 @@ function equalBytes(b: Uint8Array, a0: number, len: number, c0: number, c1: numb
   return true;
 }
 
-/** Where each corner of the face being written starts in the buffer (slow path only). */
-let cornerAt: Int32Array = new Int32Array(64);
-
 /** Writes faces [from, to) as polygons into the buffer, offset by (ox, oy). */
 function writePolys(
   tb: TextBuf,
@@ -253,9 +250,12 @@ function writePolys(
       tail = tailBytes(lastFill, lastStroke);
     }
     const np = pts.length;
-    tb.pos = p;
-    tb.ensure(np * 50 + tail.length);
-    bb = tb.buf;
+    const need = np * 50 + tail.length;
+    if (p + need > bb.length) {
+      tb.pos = p;
+      tb.ensure(need);
+      bb = tb.buf;
+    }
     // p is just after '<polygon points="'; corners written as whole tenths, compared as such
     const p0 = p;
     let rx0 = 0;
@@ -265,8 +265,6 @@ function writePolys(
     for (let q = 0; q < np; q++) {
       const pt = pts[q];
       if (q) bb[p++] = 32;
-      if (q >= cornerAt.length) cornerAt = growCorners(q);
-      cornerAt[q] = p;
       const x = kx * pt.x + ox;
       const y = ky * pt.y + oy;
       const rx = tenths(x);
@@ -287,7 +285,7 @@ function writePolys(
         ry0 = ry;
       } else if (same) same = rx === rx0 && ry === ry0;
     }
-    if (slow) same = sameCorners(bb, np, p);
+    if (slow) same = sameCorners(bb, p0, p);
     // every corner at one written point: the polygon paints nothing (no fill, a zero-length outline)
     if (same) {
       p = p0;
@@ -300,20 +298,20 @@ function writePolys(
   tb.pos = p - nOpen;
 }
 
-function growCorners(q: number): Int32Array {
-  const next: Int32Array = new Int32Array(Math.max(2 * cornerAt.length, q + 1));
-  next.set(cornerAt);
-  return next;
-}
-
-/** Whether the np corners written (starting at `cornerAt`, the last ending at `end`) read alike. */
-function sameCorners(b: Uint8Array, np: number, end: number): boolean {
-  const a0 = cornerAt[0];
-  const len = (np > 1 ? cornerAt[1] - 1 : end) - a0;
-  for (let q = 1; q < np; q++) {
-    const c0 = cornerAt[q];
-    const c1 = q + 1 < np ? cornerAt[q + 1] - 1 : end;
-    if (!equalBytes(b, a0, len, c0, c1)) return false;
+/**
+ * Whether the corners written in [start, end) ("x,y" texts separated by single spaces, none
+ * inside a number) all read alike.
+ */
+function sameCorners(b: Uint8Array, start: number, end: number): boolean {
+  let a1 = start;
+  while (a1 < end && b[a1] !== 32) a1++;
+  const len = a1 - start;
+  let c0 = a1 + 1;
+  while (c0 < end) {
+    let c1 = c0;
+    while (c1 < end && b[c1] !== 32) c1++;
+    if (!equalBytes(b, start, len, c0, c1)) return false;
+    c0 = c1 + 1;
   }
   return true;
 }
