@@ -1,0 +1,324 @@
+/**
+ * The quick paths of the cable and trolley scene against plain references: rounding to tenths,
+ * the face writer with odd corners, the painter's order of a part with template copies, the
+ * cylinder with shared ring points, and the still-part cache's keep rule.
+ */
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import type { Face, Vec3 } from '../../../src/render3d/types';
+import { put1, putTenths, tenths } from '../../../src/render3d/textBuffer';
+import { addFace, context, cylinder, cylX, cylZ, wheel, type Axis } from '../../../src/render3d/engine';
+import { sortFaces } from '../../../src/render3d/sort';
+import { sortPart, stillCache, type FaceStream } from '../../../src/render3d/ubicOrder';
+import { startOut, writeFaces } from '../../../src/render3d/ubicWriter';
+import { instance, piece, plain, stageCamera, template } from '../../../src/render3d/ubicFaces';
+import { stageMeasures } from '../../../src/render3d/ubicModel';
+import { docText } from '../../../src/render3d/svgWriter';
+import { ISO, input, scene } from './ubicFixtures';
+
+const fixed1 = (v: number): string => {
+  if (!Number.isFinite(v)) return '0.0';
+  const s = v.toFixed(1);
+  return s === '-0.0' ? '0.0' : s;
+};
+const written = (v: number): string => {
+  const b = new Uint8Array(40);
+  return String.fromCharCode(...b.subarray(0, put1(b, 0, v)));
+};
+
+describe('rounding to tenths', () => {
+  it('gives the tenths put1 writes, and the same tenths always read alike (property)', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double({ min: -2e8, max: 2e8, noNaN: true }),
+          fc.integer({ min: -4_000_000, max: 4_000_000 }).map((k) => k / 20),
+        ),
+        (v) => {
+          const r = tenths(v);
+          if (!(Math.abs(v) < 1e8)) return Number.isNaN(r) && written(v) === fixed1(v);
+          const b = new Uint8Array(16);
+          const text = String.fromCharCode(...b.subarray(0, putTenths(b, 0, r)));
+          return Number.isInteger(r) && text === fixed1(v) && text === written(v);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    [0.05, 1],
+    [-0.05, -1],
+    [-0.04, 0],
+    [0.25, 3],
+    // 1.45 is stored a little below the half: toFixed(1) gives 1.4
+    [1.45, 14],
+    [9999.95, 100000],
+    [99999999.94, 999999999],
+    [1e8, NaN],
+    [Infinity, NaN],
+    [NaN, NaN],
+  ])('%d → %d tenths', (v, r) => {
+    expect(tenths(v)).toBe(r);
+  });
+});
+
+describe('face writer', () => {
+  const ctx = context(ISO);
+  const map = { kx: 1, ky: -1, bx: 0, by: 0, fx: 0, fy: 0, scale: 1 };
+  const stream = (faces: Face[]): FaceStream => ({
+    faces,
+    piece: new Int32Array(faces.length),
+    rank: new Int32Array(faces.length).fill(-1),
+    dep: new Float64Array(faces.length),
+    lay: Float64Array.from(faces, (f) => f.layer),
+    pieces: [{ key: '', dx: 0, moving: false, tpl: -1 }],
+    stillBounds: null,
+  });
+  const face = (pts: [number, number][], fill = 'rgb(1,2,3)', stroke = '#1A2530'): Face => ({
+    layer: 0,
+    dep: 0,
+    pts: pts.map(([x, y]) => ({ x, y: -y, d: 0 })),
+    mv: false,
+    fill,
+    stroke,
+  });
+  const odd = [0, 0.04, -0.04, 12.34, 1e8, -1e8, 2.5e9, NaN, Infinity, -Infinity];
+
+  it('writes every face whose corners do not all read alike, with its own outline where it differs (property)', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            pts: fc.array(fc.tuple(fc.constantFrom(...odd), fc.constantFrom(...odd)), {
+              minLength: 1,
+              maxLength: 6,
+            }),
+            own: fc.boolean(),
+          }),
+          { minLength: 1, maxLength: 30 },
+        ),
+        (spec) => {
+          const faces = spec.map((s) => face(s.pts, 'rgb(1,2,3)', s.own ? '#111827' : '#1A2530'));
+          const o = startOut('c', { x: 0, y: 0, w: 1, h: 1 }, false);
+          writeFaces(o, ctx, stream(faces), map, 0.7);
+          const text = o.w.doc.body.join('');
+          const want = spec
+            .map((s) => {
+              const corners = s.pts.map(([x, y]) => fixed1(x) + ',' + fixed1(y));
+              if (corners.every((c) => c === corners[0])) return '';
+              return (
+                '<polygon points="' +
+                corners.join(' ') +
+                '" fill="rgb(1,2,3)"' +
+                (s.own ? ' stroke="#111827"' : '') +
+                '/>'
+              );
+            })
+            .join('');
+          return text === '<g stroke="#1A2530" stroke-width="0.7" stroke-linejoin="round">' + want + '</g>';
+        },
+      ),
+    );
+  });
+});
+
+describe('painter’s order of a part with template copies', () => {
+  it('is the stable order of all faces as if each copy had been built where its instance stands (property)', () => {
+    const m = stageMeasures(input({ t: 3 }));
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            kind: fc.constantFrom('face', 'copy'),
+            layer: fc.constantFrom(0, 6, 7, 7.1),
+            dep: fc.integer({ min: -3, max: 3 }),
+            dx: fc.constantFrom(0, 0.5, 1, -2),
+          }),
+          { maxLength: 25 },
+        ),
+        fc.double({ min: -180, max: 180, noNaN: true }),
+        (spec, yaw) => {
+          const b = stageCamera({ ...ISO, yaw }, m);
+          // a template of a few faces that tie in depth with each other and with the part's own
+          const tpl = template(b, () => {
+            for (const [layer, z] of [
+              [6, 0],
+              [7, 1],
+              [6, 0],
+              [7.1, -1],
+            ])
+              addFace(b.ctx, [[0, 0, z] as Vec3], [0, 1, 0], 1, '#123456', layer);
+          });
+          const plainFaces: { layer: number; dep: number; piece: number; rank: number }[] = [];
+          for (const s of spec) {
+            if (s.kind === 'copy') {
+              instance(b, 'T', s.dx, tpl);
+              const pc = b.pieces.length - 2;
+              const x = b.instances[b.instances.length - 1];
+              const t = b.templates[tpl];
+              t.faces.forEach((f, j) =>
+                plainFaces.push({ layer: f.layer, dep: f.dep + x.dd, piece: pc, rank: t.rank[j] }),
+              );
+            } else {
+              piece(b, 'F');
+              b.ctx.faces.push({
+                seq: b.ctx.faces.length,
+                layer: s.layer,
+                dep: s.dep,
+                pts: [],
+                mv: false,
+                fill: 'x',
+                stroke: 'y',
+              });
+              plainFaces.push({ layer: s.layer, dep: s.dep, piece: b.pieces.length - 1, rank: -1 });
+              plain(b);
+            }
+          }
+          const ref = sortFaces(
+            plainFaces.map((f, i) => ({
+              layer: f.layer,
+              dep: f.dep,
+              pts: [],
+              mv: false,
+              fill: String(i),
+              stroke: '',
+              seq: i,
+            })),
+          );
+          const st = sortPart(b, false);
+          const got = Array.from(st.piece, (p, k) => [p, st.rank[k], st.dep[k], st.lay[k]]);
+          const want = ref.map((f) => {
+            const q = plainFaces[+f.fill];
+            return [q.piece, q.rank, q.dep, q.layer];
+          });
+          expect(got).toEqual(want);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('cylinders with shared ring points', () => {
+  /** The plain way: every facet and cap through addFace, each corner projected on its own. */
+  function plainCylinder(
+    ctx: ReturnType<typeof context>,
+    axis: Axis,
+    a0: number,
+    a1: number,
+    c1: number,
+    c2: number,
+    r: number,
+    n: number,
+    facet: (s: number, c: number) => number,
+    capHi: number | null,
+    capLo: number | null,
+  ): void {
+    const nn = Math.max(3, Math.floor(n) || 3);
+    const step = (2 * Math.PI) / nn;
+    const pt = (k: number, a: number): Vec3 => {
+      const s = Math.sin(k * step);
+      const co = Math.cos(k * step);
+      return axis === 'x'
+        ? [a, c1 + r * s, c2 + r * co]
+        : axis === 'z'
+          ? [c1 + r * co, c2 + r * s, a]
+          : [c1 + r * co, a, c2 + r * s];
+    };
+    for (let k = 0; k < nn; k++) {
+      const s = Math.sin((k + 0.5) * step);
+      const co = Math.cos((k + 0.5) * step);
+      const nv: Vec3 = axis === 'x' ? [0, s, co] : axis === 'z' ? [co, s, 0] : [co, 0, s];
+      addFace(
+        ctx,
+        [pt(k, a0), pt(k + 1, a0), pt(k + 1, a1), pt(k, a1)],
+        nv,
+        facet(s, co),
+        '#6B7280',
+        2,
+        '#111827',
+      );
+    }
+    const ax: Vec3 = axis === 'x' ? [1, 0, 0] : axis === 'z' ? [0, 0, 1] : [0, 1, 0];
+    if (capHi !== null)
+      addFace(
+        ctx,
+        Array.from({ length: nn }, (_, k) => pt(k, a1)),
+        ax,
+        capHi,
+        '#6B7280',
+        2,
+        '#111827',
+      );
+    if (capLo !== null)
+      addFace(
+        ctx,
+        Array.from({ length: nn }, (_, k) => pt(nn - 1 - k, a0)),
+        [-ax[0], -ax[1], -ax[2]],
+        capLo,
+        '#6B7280',
+        2,
+        '#111827',
+      );
+  }
+  const read = (f: Face[]) =>
+    f.map((q) => [q.layer, q.dep, q.fill, q.stroke, q.pts.map((p) => [p.x, p.y, p.d])]);
+
+  it('give the faces of the plain way, number for number (property)', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom<Axis>('x', 'y', 'z'),
+        fc.integer({ min: 2, max: 24 }),
+        fc.double({ min: -200, max: 200, noNaN: true }),
+        fc.constantFrom(0, 30, 90, 61.3),
+        fc.constantFrom('none', 'x', 'z'),
+        fc.boolean(),
+        (axis, n, yaw, pitch, mirror, caps) => {
+          const style = {
+            facet: (s: number, c: number) => 0.55 + 0.45 * Math.max(0, 0.6 * s + 0.4 * c + 0.4),
+            capHi: caps ? 0.95 : null,
+            capLo: caps ? 0.8 : null,
+            stroke: '#111827',
+          };
+          const a = context({ yaw, pitch }, { centre: 1.5, mirror: mirror as 'none' | 'x' | 'z' });
+          const b = context({ yaw, pitch }, { centre: 1.5, mirror: mirror as 'none' | 'x' | 'z' });
+          cylinder(a, axis, 0.1, 0.45, 1.2, -0.3, 0.075, n, '#6B7280', 2, style);
+          plainCylinder(b, axis, 0.1, 0.45, 1.2, -0.3, 0.075, n, style.facet, style.capHi, style.capLo);
+          expect(read(a.faces)).toEqual(read(b.faces));
+        },
+      ),
+    );
+  });
+
+  it('wheel, cylZ and cylX keep their facet counts and caps', () => {
+    const ctx = context({ yaw: 35, pitch: 30 });
+    wheel(ctx, 0, 0, 0, 0.1, 0.05, '#6B7280', 1);
+    cylZ(ctx, 0, 0, 0, 1, 0.1, '#6B7280', 1);
+    cylX(ctx, 0, 1, 0, 0, 0.1, '#6B7280', 1);
+    const sizes = ctx.faces.map((f) => f.pts.length);
+    // the caps facing the viewer are the 12-, 14- and 16-gons
+    expect(sizes.filter((s) => s > 4).sort((x, y) => x - y)).toEqual([12, 14, 16]);
+  });
+});
+
+describe('the still part kept between builds', () => {
+  it('is kept once its key repeats, dropped while the camera turns; the drawing is the same either way', () => {
+    const cache = stillCache();
+    const inp = input({ t: 2, botonera: true });
+    const same = (yaw: number) => {
+      const cam = { ...ISO, yaw };
+      expect(docText(scene(inp, cam, { cache }).doc)).toBe(docText(scene(inp, cam).doc));
+    };
+    same(35);
+    expect(cache.part).toBeNull();
+    same(35);
+    expect(cache.part).not.toBeNull();
+    const kept = cache.part;
+    same(35);
+    expect(cache.part).toBe(kept);
+    for (const yaw of [36.5, 38, 39.5]) {
+      same(yaw);
+      expect(cache.part).toBeNull();
+    }
+  });
+});
