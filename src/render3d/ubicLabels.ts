@@ -11,7 +11,7 @@ import { COL, festoonSag, fmtLen, gx } from './ubicModel';
 import type { HeldLabel, UbicOut } from './ubicWriter';
 import { close, group, shiftImage, stillGroup, tailElement } from './ubicWriter';
 import type { Ctx } from './engine';
-import type { FaceStream } from './ubicOrder';
+import type { FaceStream } from './ubicParts';
 import type { Overlay } from './ubicCables';
 import { labelAt } from './ubicCables';
 

@@ -20,7 +20,7 @@ import type { UbicInput } from './ubicModel';
 import { BASE_VIEWBOX } from './ubicModel';
 import type { UbicScene } from './ubicScene';
 import { buildUbicScene } from './ubicScene';
-import { stillCache } from './ubicOrder';
+import { stillCache } from './ubicParts';
 import '../layout/published';
 
 declare module '../platform/registry' {

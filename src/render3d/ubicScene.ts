@@ -26,8 +26,9 @@ import {
   stagePanel,
   stageRails,
 } from './ubicFaces';
-import type { FaceStream, StillCache } from './ubicOrder';
-import { arrange, drawnBoxes, mergeParts, sortPart } from './ubicOrder';
+import type { FaceStream, StillCache } from './ubicParts';
+import { mergeParts, sortPart } from './ubicParts';
+import { arrange, drawnBoxes } from './ubicOrder';
 import type { KeyedDoc, UbicOut } from './ubicWriter';
 import { finishOut, shiftImage, startOut, writeFaces } from './ubicWriter';
 import type { Overlay } from './ubicCables';

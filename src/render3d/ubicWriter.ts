@@ -26,8 +26,8 @@ import {
 import { DEFAULT_STROKE } from './engine';
 import { TextBuf, ascii, put1, putTenths, tenths } from './textBuffer';
 import type { Ctx } from './engine';
-import type { FaceStream } from './ubicOrder';
-import { STILL } from './ubicOrder';
+import type { FaceStream } from './ubicParts';
+import { STILL } from './ubicParts';
 
 /** A document whose body and tail entries carry keys (unique within their list). */
 export interface KeyedDoc extends SvgDoc {
