@@ -126,9 +126,16 @@ export function fesTramos(L: number): number {
   return Math.max(1, Math.ceil(L / FES_TRAMO - 1e-9));
 }
 
+/**
+ * Most loops drawn on the longitudinal festoon. A real run (a 200 m runway at most) needs far
+ * fewer; the end carriage length has no upper bound, so an absurd one must not ask for millions
+ * of trolleys and take the page down.
+ */
+export const FES_MAX_SENOS = 400;
+
 /** Trolley z positions from the fixed trolley at zf to the tow point zA, at most 1.5 m apart. */
 export function fesCarros(zf: number, zA: number): number[] {
-  const nC = Math.max(1, Math.ceil((zA - zf) / FES_PASO - 1e-9));
+  const nC = Math.min(FES_MAX_SENOS, Math.max(1, Math.ceil((zA - zf) / FES_PASO - 1e-9)));
   const zs = new Array<number>(nC + 1);
   for (let i = 0; i < nC; i++) zs[i] = zf + ((zA - zf) * i) / nC;
   zs[nC] = zA;

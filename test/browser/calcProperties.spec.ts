@@ -19,6 +19,8 @@ const NUMBER_IDS = [
   'lvCarr',
   'altViga',
   'lenTest',
+  'lenSop',
+  'resTest',
 ];
 const CAPS: Record<string, number> = {
   luz: 200,
@@ -127,12 +129,13 @@ test('random edits never break what the page shows', async ({ page }) => {
       expect(shown).not.toMatch(/NaN|Infinity|undefined/);
       const badges = await page.$$eval('.badge', (b) => b.map((x) => (x.textContent ?? '').trim()));
       expect(badges.filter((b) => b === '' || b === 'pza' || b === 'm')).toEqual([]);
+      // A read-only field holds what the calculation derived (the shared-arm crossing follows
+      // the arm length), not what was typed, so only editable fields answer to their caps.
       const over = await page.evaluate((caps) => {
         return Object.entries(caps)
-          .map(
-            ([id, cap]) =>
-              [id, parseFloat((document.getElementById(id) as HTMLInputElement).value), cap] as const,
-          )
+          .map(([id, cap]) => [document.getElementById(id) as HTMLInputElement, cap] as const)
+          .filter(([f]) => !f.readOnly)
+          .map(([f, cap]) => [f.id, parseFloat(f.value), cap] as const)
           .filter(([, v, cap]) => v > cap);
       }, CAPS);
       expect(over).toEqual([]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   fesCarros,
+  FES_MAX_SENOS,
   fesSoportes,
   fesTramos,
   puenteBarra,
@@ -168,6 +169,13 @@ describe('longitudinal festoon trolleys', () => {
     expect(f!.zA).toBeCloseTo(-1.16, 12);
     // 6.09 m: 5 loops
     expect(f!.zs).toHaveLength(6);
+  });
+
+  it('an absurd end carriage length draws a bounded number of evenly spaced trolleys', () => {
+    const zs = fesCarros(-100, 24531051 / 2 - 0.34);
+    expect(zs).toHaveLength(FES_MAX_SENOS + 1);
+    expect(zs[0]).toBe(-100);
+    expect(zs[FES_MAX_SENOS]).toBe(24531051 / 2 - 0.34);
   });
 
   it('keeps at least one loop when the tow point reaches the fixed trolley', () => {
