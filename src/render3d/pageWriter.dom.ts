@@ -11,9 +11,6 @@
 import type { SvgDoc } from './svgWriter';
 import { docText } from './svgWriter';
 import {
-  P_FILL,
-  P_OPEN,
-  P_STROKE,
   attrChanges,
   readLeaves,
   readOpenTag,
@@ -23,6 +20,7 @@ import {
   type Polys,
   type ValueMap,
 } from './faceGroups';
+import { patchPolyGroup } from './polyPatch.dom';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -69,34 +67,7 @@ export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
     const before = polys.get(el) ?? readPolys(was);
     const after = readPolys(now);
     if (!before || !after || el.childElementCount !== before.points.length) return false;
-    const kids = el.children;
-    const common = Math.min(before.points.length, after.points.length);
-    for (let i = 0; i < common; i++) {
-      const k = kids[i];
-      if (before.points[i] !== after.points[i]) k.setAttribute('points', after.points[i]);
-      if (before.fill[i] !== after.fill[i]) k.setAttribute('fill', after.fill[i]);
-      const sb = before.stroke[i];
-      const sa = after.stroke[i];
-      if (sb !== sa) {
-        if (sa === null) k.removeAttribute('stroke');
-        else k.setAttribute('stroke', sa);
-      }
-    }
-    for (let i = before.points.length - 1; i >= common; i--) kids[i].remove();
-    if (after.points.length > common) {
-      let extra = '';
-      for (let i = common; i < after.points.length; i++) {
-        extra +=
-          P_OPEN +
-          after.points[i] +
-          P_FILL +
-          after.fill[i] +
-          (after.stroke[i] !== null ? P_STROKE + after.stroke[i] : '') +
-          '"/>';
-      }
-      const h = parseInto(extra);
-      while (h.firstChild) el.appendChild(h.firstChild);
-    }
+    patchPolyGroup(el, before, after, parseInto);
     polys.set(el, after);
     leaves.delete(el);
     stats.patched++;

@@ -16,8 +16,8 @@ import type { Face } from './types';
 import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
 import type { SvgWriter } from './svgWriter';
-import { endGroup, esc, n1, num } from './svgWriter';
-import { TextBuf, ascii, put1, putBytes } from './textBuffer';
+import { endGroup, esc, n1, num, putPolygon } from './svgWriter';
+import { TextBuf, putBytes } from './textBuffer';
 import { distanciaText, rielesText } from '../layout/supports';
 
 /** Outline width of the support scene's faces. */
@@ -83,7 +83,6 @@ function mixedLayers(faces: readonly Face[], runway: Uint8Array | null): Set<num
 type Kind = 0 | 1 | 2; // 0 crane (translated group), 1 runway, 2 mixed layer
 
 const buf = new TextBuf();
-const POLY_OPEN = ascii('<polygon points="');
 
 // a scratch buffer for turning short texts into bytes (a new one each time would cost more
 // than the text: every buffer starts at 64 kB)
@@ -171,19 +170,7 @@ export function writeSceneFaces(w: SvgWriter, faces: readonly Face[], o: FaceWri
       start = p;
       p = putBytes(b, p, open);
     }
-    p = putBytes(b, p, POLY_OPEN);
-    for (let q = 0; q < pts.length; q++) {
-      const pt = pts[q];
-      if (q) b[p++] = 32;
-      p = put1(b, p, kx * pt.x + ox);
-      b[p++] = 44;
-      p = put1(b, p, ky * pt.y + oy);
-    }
-    p = putBytes(b, p, fill);
-    if (own) p = putBytes(b, p, own);
-    b[p++] = 47; // '/'
-    b[p++] = 62; // '>'
-    tb.pos = p;
+    tb.pos = putPolygon(b, p, pts, kx, ox, ky, oy, fill, own);
     n++;
     if (k !== 2 && !mv && boundary(f.seq)) flush();
   }

@@ -216,19 +216,7 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
     }
     layer = f.layer;
     mv = f.mv;
-    p = putBytes(b, p, POLY_OPEN);
-    for (let k = 0; k < pts.length; k++) {
-      const q = pts[k];
-      if (k) b[p++] = 32;
-      p = put1(b, p, kx * q.x + ox);
-      b[p++] = 44;
-      p = put1(b, p, ky * q.y + oy);
-    }
-    p = putBytes(b, p, fill);
-    if (own) p = putBytes(b, p, own);
-    b[p++] = 47; // '/'
-    b[p++] = 62; // '>'
-    tb.pos = p;
+    tb.pos = putPolygon(b, p, pts, kx, ox, ky, oy, fill, own);
     n++;
     if (!mv && boundary(f.seq)) {
       closeRun(w, tb, start);
@@ -240,6 +228,37 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
 }
 
 const POLY_OPEN = ascii('<polygon points="');
+
+/**
+ * Writes one polygon at p (room already made): its corners mapped by x·kx + ox, y·ky + oy in
+ * one decimal, then the fill bytes (the closing quote of the points and the fill attribute)
+ * and the face's own attributes. Returns the position after it.
+ */
+export function putPolygon(
+  b: Uint8Array,
+  p: number,
+  pts: readonly { x: number; y: number }[],
+  kx: number,
+  ox: number,
+  ky: number,
+  oy: number,
+  fill: Uint8Array,
+  own: Uint8Array | null | undefined,
+): number {
+  p = putBytes(b, p, POLY_OPEN);
+  for (let k = 0; k < pts.length; k++) {
+    const q = pts[k];
+    if (k) b[p++] = 32;
+    p = put1(b, p, kx * q.x + ox);
+    b[p++] = 44;
+    p = put1(b, p, ky * q.y + oy);
+  }
+  p = putBytes(b, p, fill);
+  if (own) p = putBytes(b, p, own);
+  b[p++] = 47; // '/'
+  b[p++] = 62; // '>'
+  return p;
+}
 const fillCache = new Map<string, Uint8Array>();
 
 /** Bytes of '" fill="…"' for a fill text (fills repeat: one per colour and orientation). */

@@ -11,7 +11,7 @@
  * travelling part is built and sorted again while the simulation plays.
  */
 import type { Face } from './types';
-import { sortFaces } from './sort';
+import { sortFaces, stableIndexOrder } from './sort';
 import type { Piece, UbicBuild } from './ubicFaces';
 import { pieceOf } from './ubicFaces';
 import type { FesU } from './bridgeElec';
@@ -148,55 +148,9 @@ function ownSorted(b: UbicBuild, of: Int32Array, still: boolean): FaceStream | n
   };
 }
 
-const RUN = 24;
-
-/**
- * The stable order of entries by (L, D), as `sortFaces` orders faces by (layer, dep): the same
- * merge sort (insertion sort of runs of 24, then bottom-up merges; a NaN depth compares as a
- * tie), over indices.
- */
+/** The stable order of entries by (L, D), as `sortFaces` orders faces by (layer, dep). */
 function stableOrder(L: Float64Array, D: Float64Array, n: number): Int32Array {
-  const after = (a: number, c: number): boolean => {
-    const la = L[a];
-    const lc = L[c];
-    return la > lc || (la === lc && D[a] > D[c]);
-  };
-  let src = ints(10, n);
-  let dst = ints(11, n);
-  for (let i = 0; i < n; i++) src[i] = i;
-  if (n < 2) return src;
-  for (let s = 0; s < n; s += RUN) {
-    const e = Math.min(n, s + RUN);
-    for (let i = s + 1; i < e; i++) {
-      const v = src[i];
-      let j = i - 1;
-      while (j >= s && after(src[j], v)) {
-        src[j + 1] = src[j];
-        j--;
-      }
-      src[j + 1] = v;
-    }
-  }
-  for (let w = RUN; w < n; w *= 2) {
-    for (let lo = 0; lo < n; lo += 2 * w) {
-      const mid = Math.min(n, lo + w);
-      const hi = Math.min(n, lo + 2 * w);
-      let i = lo;
-      let j = mid;
-      let k = lo;
-      if (mid >= hi || !after(src[mid - 1], src[mid])) {
-        for (; i < hi; i++) dst[k++] = src[i];
-        continue;
-      }
-      while (i < mid && j < hi) dst[k++] = after(src[i], src[j]) ? src[j++] : src[i++];
-      while (i < mid) dst[k++] = src[i++];
-      while (j < hi) dst[k++] = src[j++];
-    }
-    const t = src;
-    src = dst;
-    dst = t;
-  }
-  return src;
+  return stableIndexOrder(L, D, n, ints(10, n), ints(11, n));
 }
 
 /** The part's own faces, sorted, as a stream. */
