@@ -100,3 +100,35 @@ export async function openChromium(
   await page.goto(url);
   return { browser, page, close: () => browser.close() };
 }
+
+/**
+ * Builds a bench page under bench/pages into its own folder, serves it, opens it in Chromium
+ * and waits for the page to publish `global`, then runs fn; everything is closed afterwards.
+ * Without Chromium it warns and returns no results.
+ */
+export async function withBenchPage<T>(
+  name: string,
+  query: string,
+  global: string,
+  fn: (page: Page) => Promise<T[]>,
+): Promise<T[]> {
+  if (!findChromium()) {
+    console.warn(`${name} chromium: Chromium not found (set CHROMIUM_PATH); skipped`);
+    return [];
+  }
+  const html = `bench/pages/${name}.html`;
+  const outDir = resolve(`dist-${name}/bench-${name}`);
+  await buildPage(html, outDir);
+  const served = await serveDir(outDir);
+  try {
+    const session = await openChromium(served.url + html + query);
+    try {
+      await session.page.waitForFunction((g) => g in window, global);
+      return await fn(session.page);
+    } finally {
+      await session.close();
+    }
+  } finally {
+    await served.close();
+  }
+}

@@ -6,13 +6,11 @@
  * replace of the plain document (the baseline), of the engine's document replaced whole, and
  * of the engine's page writer, while a tenth of the faces move and while the camera turns.
  */
-import { resolve } from 'node:path';
 import type { BenchCase, BenchResult } from './harness.ts';
-import { quantile, timeIt } from './harness.ts';
+import { median as med, p95, timeIt } from './harness.ts';
 import { buildFaces, naiveDocText, sizeFor, writeDoc } from './syntheticScene.ts';
 import { docText } from '../src/render3d/svgWriter.ts';
-import { buildPage, openChromium, serveDir } from './browser.ts';
-import { findChromium } from '../scripts/chromium.mjs';
+import { withBenchPage } from './browser.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,6000').split(',').map(Number);
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
@@ -71,21 +69,12 @@ const LABEL: Record<Writer, string> = {
 };
 
 async function chromiumCases(): Promise<BenchResult[]> {
-  if (!findChromium()) {
-    console.warn('engine chromium: Chromium not found (set CHROMIUM_PATH); skipped');
-    return [];
-  }
-  const outDir = resolve('dist-engine/bench-engine');
-  await buildPage('bench/pages/engine.html', outDir);
-  const served = await serveDir(outDir);
-  const session = await openChromium(served.url + 'bench/pages/engine.html');
-  const out: BenchResult[] = [];
-  try {
-    await session.page.waitForFunction(() => '__engineBench' in window);
+  return withBenchPage('engine', '', '__engineBench', async (page) => {
+    const out: BenchResult[] = [];
     const frames = Number(process.env.BENCH_FRAMES ?? 60);
     for (const n of SIZES) {
       for (const mode of ['moving', 'camera'] as const) {
-        const res = await session.page.evaluate(
+        const res = await page.evaluate(
           ([n, mode, frames]) =>
             (
               window as unknown as {
@@ -95,20 +84,10 @@ async function chromiumCases(): Promise<BenchResult[]> {
           [n, mode, frames] as const,
         );
         // the three drawings must show the same document
-        const snaps = await session.page.evaluate(() =>
+        const snaps = await page.evaluate(() =>
           (window as unknown as { __engineBench: { snapshots: () => string[] } }).__engineBench.snapshots(),
         );
         if (snaps[1] !== snaps[2]) throw new Error('page writer drawing differs from a whole replace');
-        const med = (a: number[]) =>
-          quantile(
-            [...a].sort((x, y) => x - y),
-            0.5,
-          );
-        const p95 = (a: number[]) =>
-          quantile(
-            [...a].sort((x, y) => x - y),
-            0.95,
-          );
         const base = med(res.naive.frameMs);
         for (const writer of ['naive', 'whole', 'groups'] as const) {
           const r = res[writer];
@@ -131,11 +110,8 @@ async function chromiumCases(): Promise<BenchResult[]> {
         }
       }
     }
-  } finally {
-    await session.close();
-    await served.close();
-  }
-  return out;
+    return out;
+  });
 }
 
 export const cases: BenchCase[] = [

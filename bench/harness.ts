@@ -21,6 +21,22 @@ export function quantile(sorted: number[], q: number): number {
   return sorted[i];
 }
 
+/** Median of unsorted samples. */
+export function median(a: readonly number[]): number {
+  return quantile(
+    [...a].sort((x, y) => x - y),
+    0.5,
+  );
+}
+
+/** 95th percentile of unsorted samples. */
+export function p95(a: readonly number[]): number {
+  return quantile(
+    [...a].sort((x, y) => x - y),
+    0.95,
+  );
+}
+
 /** Times fn in batches so that sub-microsecond work is measurable; returns ms per call. */
 export function timeIt(
   fn: () => unknown,

@@ -7,15 +7,13 @@
  * whole-replace baseline of the same faces with every face changing (the camera turning); and
  * a camera drag frame through the page writer. The series take turns frame by frame.
  */
-import { resolve } from 'node:path';
 import type { BenchCase, BenchResult } from './harness.ts';
-import { quantile, timeIt } from './harness.ts';
+import { median as med, p95, timeIt } from './harness.ts';
 import { SUPPORT_CASES, supportInput } from './supportInputs.ts';
 import { buildSupportScene } from '../src/render3d/supportScene.ts';
 import { docText } from '../src/render3d/svgWriter.ts';
 import { craneTravelLimit } from '../src/render3d/supportMotion.ts';
-import { buildPage, openChromium, serveDir } from './browser.ts';
-import { findChromium } from '../scripts/chromium.mjs';
+import { withBenchPage } from './browser.ts';
 
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 
@@ -80,19 +78,10 @@ const LABEL = {
 };
 
 async function chromiumCases(): Promise<BenchResult[]> {
-  if (!findChromium()) {
-    console.warn('support chromium: Chromium not found (set CHROMIUM_PATH); skipped');
-    return [];
-  }
-  const outDir = resolve('dist-support/bench-support');
-  await buildPage('bench/pages/support.html', outDir);
-  const served = await serveDir(outDir);
   // BENCH_OWN_LAYERS=1: each drawing on its own compositing layer (see the bench page)
   const own = process.env.BENCH_OWN_LAYERS === '1';
-  const session = await openChromium(served.url + 'bench/pages/support.html' + (own ? '?layers=own' : ''));
-  const out: BenchResult[] = [];
-  try {
-    await session.page.waitForFunction(() => '__supportBench' in window);
+  return withBenchPage('support', own ? '?layers=own' : '', '__supportBench', async (page) => {
+    const out: BenchResult[] = [];
     const frames = Number(process.env.BENCH_FRAMES ?? 60);
     const runs: [string, Mode][] = [
       ['bridge default', 'crane'],
@@ -101,20 +90,17 @@ async function chromiumCases(): Promise<BenchResult[]> {
       ['bridge default', 'camera'],
     ];
     for (const [c, mode] of runs) {
-      const res = await session.page.evaluate(
+      const res = await page.evaluate(
         ([c, mode, frames]) =>
           (
             window as unknown as { __supportBench: { run: (...a: unknown[]) => Promise<Run> } }
           ).__supportBench.run(c, mode, frames, 10),
         [c, mode, frames] as const,
       );
-      const same = await session.page.evaluate(() =>
+      const same = await page.evaluate(() =>
         (window as unknown as { __supportBench: { same: () => boolean } }).__supportBench.same(),
       );
       if (!same) throw new Error('page writer drawing differs from a whole replace');
-      const sorted = (a: number[]) => [...a].sort((x, y) => x - y);
-      const med = (a: number[]) => quantile(sorted(a), 0.5);
-      const p95 = (a: number[]) => quantile(sorted(a), 0.95);
       const base = med(res.base.frameMs);
       const what = mode === 'crane' ? 'crane motion frame' : 'camera drag frame';
       for (const k of ['base', 'whole', 'page'] as const) {
@@ -138,11 +124,8 @@ async function chromiumCases(): Promise<BenchResult[]> {
         });
       }
     }
-  } finally {
-    await session.close();
-    await served.close();
-  }
-  return out;
+    return out;
+  });
 }
 
 export const cases: BenchCase[] = [

@@ -9,15 +9,13 @@
  * drawing and the plain whole-replace baseline of the same faces with every face changing. The
  * series take turns frame by frame.
  */
-import { resolve } from 'node:path';
 import type { BenchCase, BenchResult } from './harness.ts';
-import { quantile, timeIt } from './harness.ts';
+import { median as med, p95, timeIt } from './harness.ts';
 import { UBIC_CASES, ubicInput } from './ubicInputs.ts';
 import { buildUbicScene } from '../src/render3d/ubicScene.ts';
 import { stillCache } from '../src/render3d/ubicOrder.ts';
 import { docText } from '../src/render3d/svgWriter.ts';
-import { buildPage, openChromium, serveDir } from './browser.ts';
-import { findChromium } from '../scripts/chromium.mjs';
+import { withBenchPage } from './browser.ts';
 
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 
@@ -83,17 +81,8 @@ const LABEL = {
 };
 
 async function chromiumCases(): Promise<BenchResult[]> {
-  if (!findChromium()) {
-    console.warn('ubic chromium: Chromium not found (set CHROMIUM_PATH); skipped');
-    return [];
-  }
-  const outDir = resolve('dist-ubic/bench-ubic');
-  await buildPage('bench/pages/ubic.html', outDir);
-  const served = await serveDir(outDir);
-  const session = await openChromium(served.url + 'bench/pages/ubic.html');
-  const out: BenchResult[] = [];
-  try {
-    await session.page.waitForFunction(() => '__ubicBench' in window);
+  return withBenchPage('ubic', '', '__ubicBench', async (page) => {
+    const out: BenchResult[] = [];
     const frames = Number(process.env.BENCH_FRAMES ?? 60);
     const only = process.env.UBIC_RUNS;
     const runs: [string, Mode][] = (
@@ -107,7 +96,7 @@ async function chromiumCases(): Promise<BenchResult[]> {
       ] as [string, Mode][]
     ).filter(([c, m]) => !only || only.split(',').includes(c + ':' + m));
     for (const [c, mode] of runs) {
-      const res = await session.page.evaluate(
+      const res = await page.evaluate(
         ([c, mode, frames]) =>
           (window as unknown as { __ubicBench: { run: (...a: unknown[]) => Promise<Run> } }).__ubicBench.run(
             c,
@@ -117,13 +106,10 @@ async function chromiumCases(): Promise<BenchResult[]> {
           ),
         [c, mode, frames] as const,
       );
-      const same = await session.page.evaluate(() =>
+      const same = await page.evaluate(() =>
         (window as unknown as { __ubicBench: { same: () => boolean } }).__ubicBench.same(),
       );
       if (!same) throw new Error('keyed writer drawing differs from a whole replace');
-      const sorted = (a: number[]) => [...a].sort((x, y) => x - y);
-      const med = (a: number[]) => quantile(sorted(a), 0.5);
-      const p95 = (a: number[]) => quantile(sorted(a), 0.95);
       const base = med(res.base.frameMs);
       const what = mode === 'play' ? 'playing frame' : 'camera drag frame';
       for (const k of ['base', 'whole', 'page'] as const) {
@@ -151,11 +137,8 @@ async function chromiumCases(): Promise<BenchResult[]> {
         });
       }
     }
-  } finally {
-    await session.close();
-    await served.close();
-  }
-  return out;
+    return out;
+  });
 }
 
 export const cases: BenchCase[] = [
