@@ -70,6 +70,11 @@ export function parseNum(text: string | null | undefined): number | null {
   return Number.isFinite(v) ? v : null;
 }
 
+/** A value that is a finite number, or the default d (published values may be anything). */
+export function finiteOr<T>(v: unknown, d: T): number | T {
+  return typeof v === 'number' && Number.isFinite(v) ? v : d;
+}
+
 /** "as number or 0". */
 export function num0(text: string | null | undefined): number {
   return parseNum(text) ?? 0;

@@ -4,7 +4,7 @@
  * calculation. Each step redraws the cable-location scene when it is present.
  */
 import { after, frame } from '../platform/clock.dom';
-import { byId, el, guarded } from '../platform/dom.dom';
+import { byId, el, fieldValue, guarded } from '../platform/dom.dom';
 import { callIfPresent, lookup, publish } from '../platform/registry';
 import { readBarPu, readElecLong, readSistema } from './bridgeStops';
 import { buildLocation } from './location';
@@ -25,11 +25,6 @@ import './simulation.css';
 const SIM = createSimState();
 /** Delay of the drawing refit after play and "Base". */
 const REFIT_DELAY_MS = 120;
-
-function fieldValue(id: string): string {
-  const f = byId<HTMLInputElement | HTMLSelectElement>(id);
-  return f ? String(f.value ?? '') : '';
-}
 
 function publishedLv(): number {
   const lv = lookup('__Lv');

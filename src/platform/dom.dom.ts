@@ -25,6 +25,12 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
+/** The current text of a form field, '' when the field is absent. */
+export function fieldValue(id: string): string {
+  const f = byId<HTMLInputElement | HTMLSelectElement>(id);
+  return f ? String(f.value ?? '') : '';
+}
+
 /** Runs an optional step; a failure is swallowed so the rest of the screen keeps working. */
 export function guarded(step: () => void): void {
   try {

@@ -3,6 +3,7 @@
  * system type and pendant, the bridge crane options and measures, the crane and hoist block
  * state, the hidden label groups and the memo flag. All plain values; the page gathers them.
  */
+import { finiteOr } from '../calc/format';
 import type { SupportLayout } from '../layout/supports';
 import type { PuenteOptions } from './bridgeOptions';
 import { PUENTE_OPTIONS_DEFAULT } from './bridgeOptions';
@@ -135,32 +136,28 @@ export interface SceneMeasures {
 
 const MAX_COUNT = 100000;
 
-function finite(v: unknown, d: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d;
-}
-
 function count(v: unknown, min: number): number {
-  const n = Math.floor(finite(v, min));
+  const n = Math.floor(finiteOr(v, min));
   return n < min ? min : n > MAX_COUNT ? MAX_COUNT : n;
 }
 
 /** Every measure of one redraw, from the input record. */
 export function sceneMeasures(inp: SupportSceneInput): SceneMeasures {
   const s = inp.sop;
-  const luz = Math.max(0, finite(s.luz, 0));
-  const margen = finite(s.margen, 0.5);
+  const luz = Math.max(0, finiteOr(s.luz, 0));
+  const margen = finiteOr(s.margen, 0.5);
   const n = count(s.nSoportes, 0);
-  const dist = finite(s.distReal, 0);
+  const dist = finiteOr(s.distReal, 0);
   const nTramos = count(s.nTramos, 1);
-  const ultimo = finite(s.ultimoTramo, luz - (nTramos - 1) * 4);
+  const ultimo = finiteOr(s.ultimoTramo, luz - (nTramos - 1) * 4);
   const puente = inp.puente;
   const opts = inp.opts ?? PUENTE_OPTIONS_DEFAULT;
   const dos = !!s.dos;
   const mirror = puente && !dos && opts.sopPu === 'B';
-  const bh = Math.max(0.1, finite(inp.bh, 0.5));
-  const LT = Math.max(1, finite(inp.LT, 2));
-  const LS = Math.max(0.5, finite(inp.LS, 1.5));
-  const LONG = Math.max(2, finite(inp.LONG, 15));
+  const bh = Math.max(0.1, finiteOr(inp.bh, 0.5));
+  const LT = Math.max(1, finiteOr(inp.LT, 2));
+  const LS = Math.max(0.5, finiteOr(inp.LS, 1.5));
+  const LONG = Math.max(2, finiteOr(inp.LONG, 15));
   const memo = !!inp.memo;
 
   let zA0: number;

@@ -5,7 +5,7 @@
  * the stop before printing and the rest of the crane on a monorail. The flags and the crane
  * offset are published; each frame redraws through the published operations, guarded.
  */
-import { byId, guarded } from '../platform/dom.dom';
+import { byId, fieldValue, guarded } from '../platform/dom.dom';
 import { frame, now } from '../platform/clock.dom';
 import { callIfPresent, lookup, publish } from '../platform/registry';
 import { readLenTest } from '../calc/bridgeMeasures';
@@ -57,11 +57,6 @@ const st = {
 
 const bridgeIcons = new Set<Element>();
 const hoistIcons = new Set<Element>();
-
-function fieldValue(id: string): string {
-  const f = byId<HTMLInputElement>(id);
-  return f ? String(f.value ?? '') : '';
-}
 
 /** The crane offset as published (a peer may have set it). */
 export function craneOffset(): number {

@@ -4,11 +4,11 @@
  * engine's page writer (which, during the crane motion, only changes the translation of the
  * groups that travel with the crane and the few groups whose text changed).
  */
+import { finiteOr } from '../calc/format';
 import type { Camera } from './types';
-import { byId } from '../platform/dom.dom';
+import { byId, fieldValue } from '../platform/dom.dom';
 import { callIfPresent, lookup, publish } from '../platform/registry';
 import type { SupportLayout } from '../layout/supports';
-import { readSistema } from '../layout/bridgeStops';
 import { PULONG, readAltViga, readLenSop, readLenTest } from '../calc/bridgeMeasures';
 import { readPuenteOptions } from './bridgeOptions';
 import { defaultCamera } from './engine';
@@ -19,6 +19,7 @@ import type { SupportSceneInput } from './supportModel';
 import type { SupportScene } from './supportScene';
 import { BASE_VIEWBOX, buildSupportScene } from './supportScene';
 import { craneOffset, craneRestForMono } from './supportMotion.dom';
+import { isPuente } from './sceneSystem.dom';
 import '../layout/published';
 
 declare module '../platform/registry' {
@@ -59,20 +60,6 @@ export function attachDrawing(svg: SVGSVGElement): void {
 
 export function lastScene(): SupportScene | null {
   return last;
-}
-
-function fieldValue(id: string): string {
-  const f = byId<HTMLInputElement>(id);
-  return f ? String(f.value ?? '') : '';
-}
-
-function finiteOr<T>(v: unknown, d: T): number | T {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d;
-}
-
-function isPuente(): boolean {
-  const s = callIfPresent('SISTEMA');
-  return typeof s === 'boolean' ? s : readSistema(fieldValue('sistema')) === 'PUENTE';
 }
 
 /** The input record of one redraw. */

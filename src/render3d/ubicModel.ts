@@ -10,7 +10,7 @@ import type { PuenteOptions, PuenteOptionTexts } from './bridgeOptions';
 import { readPuenteOptions } from './bridgeOptions';
 import { E, puenteMirU, tabDim, tableroSuspX, type TabDim } from './bridgeRules';
 import { PULONG, puenteDropB, readAltViga, readLenSop, readLenTest } from '../calc/bridgeMeasures';
-import { fmt, parseNum } from '../calc/format';
+import { fmt, parseNum, finiteOr } from '../calc/format';
 
 export { E };
 
@@ -136,9 +136,9 @@ export function stageSize(
   box?: { w: number; h: number } | null,
 ): UbicSize {
   if (variant) {
-    const w = finite(variant.VW, NaN);
+    const w = finiteOr(variant.VW, NaN);
     const live = Number.isFinite(w) && w > 0;
-    const h = finite(variant.VH, NaN);
+    const h = finiteOr(variant.VH, NaN);
     return { live, VW: live ? w : VW_BASE, VH: Number.isFinite(h) && h > 0 ? h : VH_BASE };
   }
   let VH = VH_BASE;
@@ -221,10 +221,6 @@ export interface UbicMeasures {
   carrier: string;
 }
 
-function finite(v: unknown, d: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d;
-}
-
 function isOptions(o: PuenteOptionTexts | PuenteOptions): o is PuenteOptions {
   const r = o as PuenteOptions;
   return (
@@ -255,12 +251,12 @@ const MAX_LOOPS = 100000;
 /** Stage 3: every measure of one build. */
 export function stageMeasures(inp: UbicInput): UbicMeasures {
   const p = inp.p;
-  const luz = Math.max(0, finite(p.luz, 0));
-  const nSenos = Math.min(MAX_LOOPS, Math.max(1, Math.floor(finite(p.nSenos, 1))));
-  const cableSeno = Math.max(0, finite(p.cableSeno, 0));
+  const luz = Math.max(0, finiteOr(p.luz, 0));
+  const nSenos = Math.min(MAX_LOOPS, Math.max(1, Math.floor(finiteOr(p.nSenos, 1))));
+  const cableSeno = Math.max(0, finiteOr(p.cableSeno, 0));
   const tipo = p.tipoSel === 'Cable' ? 'Cable' : 'Cadena';
-  const hoistLen = Math.max(0, finite(p.hoistLen, tipo === 'Cable' ? 1.2 : 0.45));
-  const xf = finite(p.xf, luz);
+  const hoistLen = Math.max(0, finiteOr(p.hoistLen, tipo === 'Cable' ? 1.2 : 0.45));
+  const xf = finiteOr(p.xf, luz);
   const puente = !!inp.puente;
   const shared = !!inp.shared;
   const opts = isOptions(inp.options) ? inp.options : readPuenteOptions(inp.options ?? {});
@@ -315,13 +311,13 @@ export function stageMeasures(inp: UbicInput): UbicMeasures {
     hoistLen,
     tipo,
     xf,
-    dmin: finite(p.dmin, 0),
-    dmax: finite(p.dmax, 0),
-    cableExt: finite(p.cableExt, 0),
-    cableFijo: finite(p.cableFijo, 0),
-    cableEnSenos: finite(p.cableEnSenos, 0),
-    d: finite(cur.d, 0),
-    gap: finite(cur.gap, 0),
+    dmin: finiteOr(p.dmin, 0),
+    dmax: finiteOr(p.dmax, 0),
+    cableExt: finiteOr(p.cableExt, 0),
+    cableFijo: finiteOr(p.cableFijo, 0),
+    cableEnSenos: finiteOr(p.cableEnSenos, 0),
+    d: finiteOr(cur.d, 0),
+    gap: finiteOr(cur.gap, 0),
     base: !!cur.base,
     puente,
     shared,
@@ -354,7 +350,7 @@ export function stageMeasures(inp: UbicInput): UbicMeasures {
     supports,
     dim,
     panel,
-    craneT: puente ? finite(inp.craneT, 0) : 0,
+    craneT: puente ? finiteOr(inp.craneT, 0) : 0,
     memo,
     beamEnd: luz,
     railEnd: luz,

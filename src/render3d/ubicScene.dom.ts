@@ -6,11 +6,11 @@
  * `__fesU` and the measured festoon cable run `__fesCabLen`, and asks the cable list to rebuild
  * its longitudinal row when that run changes.
  */
+import { finiteOr } from '../calc/format';
 import type { Camera } from './types';
 import type { FesU } from './bridgeElec';
-import { byId } from '../platform/dom.dom';
+import { fieldValue } from '../platform/dom.dom';
 import { callIfPresent, lookup, publish } from '../platform/registry';
-import { readSistema } from '../layout/bridgeStops';
 import { defaultCamera } from './engine';
 import { drawingLive } from './live.dom';
 import { VISTAS } from './views';
@@ -21,6 +21,7 @@ import { BASE_VIEWBOX } from './ubicModel';
 import type { UbicScene } from './ubicScene';
 import { buildUbicScene } from './ubicScene';
 import { stillCache } from './ubicParts';
+import { isPuente } from './sceneSystem.dom';
 import '../layout/published';
 
 declare module '../platform/registry' {
@@ -71,20 +72,6 @@ export function lastScene(): UbicScene | null {
 /** The keyed writer of the drawing (tests and benchmarks read its counters). */
 export function ubicDrawing(): KeyedDrawing | null {
   return drawing;
-}
-
-function fieldValue(id: string): string {
-  const f = byId<HTMLInputElement>(id);
-  return f ? String(f.value ?? '') : '';
-}
-
-function finiteOr(v: unknown, d: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d;
-}
-
-function isPuente(): boolean {
-  const s = callIfPresent('SISTEMA');
-  return typeof s === 'boolean' ? s : readSistema(fieldValue('sistema')) === 'PUENTE';
 }
 
 /** Whether the panel is open full screen in the viewer (the information boxes are then hidden). */
