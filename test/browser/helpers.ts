@@ -25,3 +25,14 @@ export async function compRows(page: Page): Promise<string[][]> {
 export async function setSistema(page: Page, v: 'MONO' | 'PUENTE'): Promise<void> {
   await page.selectOption('#sistema', v);
 }
+
+/**
+ * Brings section `n` (0 project data … 9 cable list) on screen before a test works in it.
+ * In the paged layout this goes through `__goPage`; without it every section is already there.
+ */
+export async function showSection(page: Page, n: number): Promise<void> {
+  await page.evaluate((i) => {
+    const go = (window as unknown as { __goPage?: (i: number) => void }).__goPage;
+    if (typeof go === 'function') go(i);
+  }, n);
+}
