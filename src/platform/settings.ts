@@ -31,3 +31,7 @@ export const MAKER_COMPANY = 'Ostrel Lift';
 export function contactLine(phone: string = MAKER_PHONE, email: string = MAKER_EMAIL): string {
   return [phone, email].filter((s) => s.trim() !== '').join(' · ');
 }
+
+/** The splash's third contact line (another service of the maker) and its logo image. */
+export const MAKER_SERVICE = setting('VITE_MAKER_SERVICE', 'Fabricación y mantenimiento de puentes grúa');
+export const SPLASH_LOGO = setting('VITE_SPLASH_LOGO', 'icons/icon-512.png');

@@ -14,12 +14,13 @@ function build(): HTMLDivElement {
   return box;
 }
 
-export function say(message: string): void {
+/** Shows a message; `ms` lets a caller keep it up longer than the usual 2.6 s. */
+export function say(message: string, ms: number = TOAST_MS): void {
   const b = build();
   b.textContent = String(message ?? '');
   b.hidden = false;
   cancel(timer);
-  timer = after(TOAST_MS, () => {
+  timer = after(ms, () => {
     b.hidden = true;
     timer = undefined;
   });

@@ -1,0 +1,87 @@
+/**
+ * The navigation rail on the left edge: home, one button per present page, recommendations,
+ * tools, theme and the avatar. Rebuilt after every mode, page or system change.
+ */
+import { after } from '../platform/clock.dom';
+import { byId, el, fieldValue } from '../platform/dom.dom';
+import { callIfPresent } from '../platform/registry';
+import { avatarLetter } from './homeTexts';
+import type { IconName } from './icons';
+import { icon } from './icons.dom';
+import { currentSys, longShown, showPage, switchMode, tool } from './mode.dom';
+import { activeRailKey, railPages } from './pages';
+import { shell } from './state';
+
+let rail: HTMLElement | null = null;
+
+function railButton(
+  key: string,
+  ico: IconName,
+  label: string,
+  onTap: () => void,
+  extra: Record<string, string | boolean> = {},
+  badge?: number,
+): HTMLButtonElement {
+  const b = el(
+    'button',
+    { type: 'button', class: 'sh-rbtn', 'data-rail': key, ...extra },
+    badge !== undefined ? el('span', { class: 'sh-badge', 'aria-hidden': 'true', text: String(badge) }) : null,
+    icon(ico),
+    el('span', { class: 'sh-rlabel', text: label }),
+  );
+  b.addEventListener('click', onTap);
+  return b;
+}
+
+function isDark(): boolean {
+  return document.documentElement.classList.contains('dark');
+}
+
+export function buildRail(): void {
+  if (!rail) return;
+  const sys = currentSys();
+  const pages = railPages(sys, longShown());
+  const nodes: Node[] = [
+    railButton('home', 'home', 'Inicio', () => switchMode('home')),
+    el('div', { class: 'sh-rsep', 'aria-hidden': 'true' }),
+    ...pages.map((p) =>
+      railButton(`sec${p.sec}`, `sec${p.sec}` as IconName, p.label, () => showPage(p.sec), {}, p.badge),
+    ),
+    railButton('rec', 'bulb', 'Recomend.', () => switchMode('rec')),
+    railButton('tools', 'wrench', 'Herram.', () => callIfPresent('toggleToolMenu'), {
+      'aria-label': 'Herramientas',
+      'aria-haspopup': 'true',
+      'aria-controls': 'toolMenu',
+      'aria-expanded': String(callIfPresent('toolMenuOpen') === true),
+      'data-tools-toggle': true,
+    }),
+    el('div', { class: 'sh-rgap' }),
+    railButton('theme', isDark() ? 'sun' : 'moon', 'Tema', () => {
+      tool('dark');
+      after(80, buildRail);
+    }),
+    el('div', {
+      class: 'sh-avatar',
+      role: 'img',
+      'aria-label': 'Responsable',
+      text: avatarLetter(fieldValue('responsable')),
+    }),
+  ];
+  rail.replaceChildren(...nodes);
+  const active = activeRailKey(shell.mode, shell.current);
+  const cur = rail.querySelector<HTMLElement>(`[data-rail="${active}"]`);
+  if (cur) {
+    cur.classList.add('is-active');
+    cur.setAttribute('aria-current', shell.mode === 'sections' ? 'page' : 'true');
+  }
+}
+
+export function installRail(): void {
+  rail = el('nav', { class: 'sh-rail', id: 'shellRail', 'aria-label': 'Navegación' });
+  document.body.prepend(rail);
+  // The rail takes over from the header's tools button.
+  byId('headerActions')?.querySelector('.tools-btn')?.remove();
+  byId('sistema')?.addEventListener('change', buildRail);
+  byId('elecLong')?.addEventListener('change', () => after(100, buildRail));
+  byId('responsable')?.addEventListener('change', buildRail);
+}
