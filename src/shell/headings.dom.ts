@@ -51,5 +51,9 @@ export function numberHeadings(): void {
 export function installHeadings(): void {
   guarded(placeIcons);
   guarded(numberHeadings);
-  every(700, () => guarded(numberHeadings));
+  // A heading whose text is rewritten (the supports title follows the system) gets both back.
+  every(700, () => {
+    guarded(placeIcons);
+    guarded(numberHeadings);
+  });
 }

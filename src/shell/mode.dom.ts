@@ -54,7 +54,13 @@ export function switchMode(m: Mode): void {
 export function openSections(i: number = shell.last): void {
   const target = i === 4 ? 3 : i;
   switchMode('sections');
+  const root = document.documentElement;
+  const from = shell.current;
+  root.dataset.opening = '1';
   after(30, () => {
+    delete root.dataset.opening;
+    // A page chosen in the meantime, or another mode, wins over this opening.
+    if (shell.mode !== 'sections' || shell.current !== from) return;
     goPage(target, true);
     shell.last = shell.current;
     shellChanged();

@@ -36,7 +36,8 @@ export async function leaveHome(page: Page): Promise<void> {
     const w = window as unknown as ShellWindow;
     if (typeof w.__shellMode !== 'function') return true;
     const cur = document.querySelector<HTMLElement>('#doc > section.pg-cur');
-    return w.__shellMode() === 'sections' && !!cur && cur.offsetHeight > 0;
+    const opening = document.documentElement.dataset.opening === '1';
+    return w.__shellMode() === 'sections' && !opening && !!cur && cur.offsetHeight > 0;
   });
 }
 
@@ -87,6 +88,12 @@ export async function showSection(page: Page, n: number): Promise<void> {
   await page.waitForFunction((t) => {
     const w = window as unknown as ShellWindow;
     const sec = document.getElementById(`sec${t}`);
-    return w.__curPage === t && (w.__shellMode?.() ?? 'sections') === 'sections' && !!sec?.classList.contains('pg-cur');
+    const opening = document.documentElement.dataset.opening === '1';
+    return (
+      w.__curPage === t &&
+      !opening &&
+      (w.__shellMode?.() ?? 'sections') === 'sections' &&
+      !!sec?.classList.contains('pg-cur')
+    );
   }, target);
 }
