@@ -55,7 +55,11 @@ function buildBar(): HTMLElement {
     'div',
     { class: 'sh-docbar', role: 'toolbar', 'aria-label': 'Documentos' },
     ...ACTIONS.map((a) => {
-      const b = el('button', { type: 'button', class: 'sh-docbtn', 'aria-label': a.name, title: a.name }, icon(a.ico));
+      const b = el(
+        'button',
+        { type: 'button', class: 'sh-docbtn', 'aria-label': a.name, title: a.name },
+        icon(a.ico),
+      );
       b.addEventListener('click', () => press(a));
       return b;
     }),

@@ -44,9 +44,11 @@ function fallbackDate(): void {
   if (hasPeer('paintDate')) return;
   const box = byId('wxDate');
   if (!box) return;
-  box.textContent = new Intl.DateTimeFormat('es-PE', { weekday: 'long', day: 'numeric', month: 'long' }).format(
-    wallClock(),
-  );
+  box.textContent = new Intl.DateTimeFormat('es-PE', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(wallClock());
 }
 
 function paintClock(): void {
@@ -76,7 +78,13 @@ function buildHome(): void {
       ev.stopPropagation();
       callPeer('wxRefreshAll', true);
     });
-    return el('div', { class: 'sh-wxfoot' }, el('span', { class: 'sh-wxupd', id: 'wxUpd', text: '—' }), place, refresh);
+    return el(
+      'div',
+      { class: 'sh-wxfoot' },
+      el('span', { class: 'sh-wxupd', id: 'wxUpd', text: '—' }),
+      place,
+      refresh,
+    );
   };
   const storm = card(
     'sh-storm',
@@ -131,7 +139,13 @@ function buildHome(): void {
       'sh-tools sh-wide',
       'homeTools',
       el('h2', { class: 'sh-ctitle', text: 'Información y apariencia' }),
-      el('div', { class: 'sh-quickrow' }, quick('Tema', 'dark'), quick('Info', 'info'), quick('Compartir', 'qr')),
+      el(
+        'div',
+        { class: 'sh-quickrow' },
+        quick('Tema', 'dark'),
+        quick('Info', 'info'),
+        quick('Compartir', 'qr'),
+      ),
     ),
   );
   host.replaceChildren(grid, el('p', { class: 'sh-note', text: HOME_NOTE }));

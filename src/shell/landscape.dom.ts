@@ -26,8 +26,9 @@ export function landscapeWanted(): boolean {
 }
 
 function plugin(): OrientationPlugin | null {
-  const cap = (globalThis as unknown as { Capacitor?: { Plugins?: { ScreenOrientation?: OrientationPlugin } } })
-    .Capacitor;
+  const cap = (
+    globalThis as unknown as { Capacitor?: { Plugins?: { ScreenOrientation?: OrientationPlugin } } }
+  ).Capacitor;
   const p = cap?.Plugins?.ScreenOrientation;
   return p && typeof p.lock === 'function' && typeof p.unlock === 'function' ? p : null;
 }

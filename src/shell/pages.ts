@@ -121,7 +121,16 @@ export function missingMessage(missing: readonly string[]): string {
 
 /** The number mark of a section heading, or null when it carries none. */
 export function sectionMark(i: number, longShown: boolean): string | null {
-  const marks: Record<number, string> = { 0: '1.', 1: '2.', 2: '3.', 3: '4.', 5: '5.', 6: '6.', 7: '7.', 9: '8.' };
+  const marks: Record<number, string> = {
+    0: '1.',
+    1: '2.',
+    2: '3.',
+    3: '4.',
+    5: '5.',
+    6: '6.',
+    7: '7.',
+    9: '8.',
+  };
   if (i === 8) return longShown ? '9.' : null;
   return marks[i] ?? null;
 }

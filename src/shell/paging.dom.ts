@@ -8,7 +8,14 @@ import { byId, guarded } from '../platform/dom.dom';
 import { lookup, publish } from '../platform/registry';
 import { readKey, writeKey } from '../platform/storage.dom';
 import { pageTarget, storedPage } from './pages';
-import { VIEWER_SECTIONS, callPeer, closeViewers, panelSection, toggleViewer, viewerIsOpen } from './peers.dom';
+import {
+  VIEWER_SECTIONS,
+  callPeer,
+  closeViewers,
+  panelSection,
+  toggleViewer,
+  viewerIsOpen,
+} from './peers.dom';
 import { shell, shellChanged } from './state';
 
 declare module '../platform/registry' {
@@ -41,7 +48,9 @@ export function syncViewers(): void {
 
 /** A drawing is live while its panel is open in the viewer or is the section on screen. */
 export function drawLive(panel: string): boolean {
-  const sec = panelSection(panel) ?? Number(document.getElementById(panel)?.closest<HTMLElement>('section.sec')?.dataset.sec ?? -1);
+  const sec =
+    panelSection(panel) ??
+    Number(document.getElementById(panel)?.closest<HTMLElement>('section.sec')?.dataset.sec ?? -1);
   if (sec >= 0 && viewerIsOpen(sec)) return true;
   return shell.mode === 'sections' && sec === shell.current;
 }

@@ -25,7 +25,9 @@ function railButton(
   const b = el(
     'button',
     { type: 'button', class: 'sh-rbtn', 'data-rail': key, ...extra },
-    badge !== undefined ? el('span', { class: 'sh-badge', 'aria-hidden': 'true', text: String(badge) }) : null,
+    badge !== undefined
+      ? el('span', { class: 'sh-badge', 'aria-hidden': 'true', text: String(badge) })
+      : null,
     icon(ico),
     el('span', { class: 'sh-rlabel', text: label }),
   );

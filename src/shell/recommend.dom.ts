@@ -27,7 +27,9 @@ function buildRec(): void {
   const list = el('div', { class: 'sh-reclist' });
   const plan = recPlan(groups);
   for (const step of plan) {
-    list.append(step.kind === 'title' ? el('h3', { class: 'sh-rectitle', text: step.text }) : copyOf(step.item));
+    list.append(
+      step.kind === 'title' ? el('h3', { class: 'sh-rectitle', text: step.text }) : copyOf(step.item),
+    );
   }
   if (plan.length === 0) list.append(el('p', { class: 'sh-recempty', text: REC_EMPTY }));
   host.replaceChildren(el('h1', { class: 'sh-rechead', text: REC_TITLE }), list);

@@ -18,13 +18,14 @@ export const REC_SOURCES: readonly RecSource[] = [
 ];
 
 export const REC_TITLE = 'Recomendaciones';
-export const REC_EMPTY =
-  'Aún no hay recomendaciones. Completa los datos y vuelve a abrir esta ventana.';
+export const REC_EMPTY = 'Aún no hay recomendaciones. Completa los datos y vuelve a abrir esta ventana.';
 
 export type RecStep<T> = { kind: 'title'; text: string } | { kind: 'copy'; item: T };
 
 /** Titles and copies in order: a title only where it changes, empty texts left out. */
-export function recPlan<T>(groups: readonly { title: string; items: readonly { item: T; text: string }[] }[]): RecStep<T>[] {
+export function recPlan<T>(
+  groups: readonly { title: string; items: readonly { item: T; text: string }[] }[],
+): RecStep<T>[] {
   const out: RecStep<T>[] = [];
   let last: string | null = null;
   for (const g of groups) {

@@ -18,11 +18,24 @@ export function installSplash(): void {
   let ready = false;
   const layer = el(
     'div',
-    { class: 'sh-splash', id: 'splash', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Festoon', tabindex: '-1' },
+    {
+      class: 'sh-splash',
+      id: 'splash',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-label': 'Festoon',
+      tabindex: '-1',
+    },
     el(
       'div',
       { class: 'sh-splash-mid' },
-      el('img', { class: 'sh-splash-logo', src: SPLASH_LOGO, alt: 'Ostrel Fieldline', width: 120, height: 120 }),
+      el('img', {
+        class: 'sh-splash-logo',
+        src: SPLASH_LOGO,
+        alt: 'Ostrel Fieldline',
+        width: 120,
+        height: 120,
+      }),
       el('div', { class: 'sh-splash-word', text: 'FESTOON' }),
       el('div', { class: 'sh-splash-bar', 'aria-hidden': 'true' }, el('div', { class: 'sh-splash-fill' })),
     ),

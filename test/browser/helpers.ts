@@ -23,6 +23,13 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   });
   await page.goto(path);
   await page.waitForFunction(() => typeof (window as unknown as ShellWindow).calc === 'function');
+  // Where the page cannot store the mark (storage full), the splash shows: tap it away when it allows.
+  const splash = page.locator('#splash');
+  if (await splash.count()) {
+    await page.locator('#splash.is-ready').waitFor({ timeout: 15_000 });
+    await splash.click();
+    await splash.waitFor({ state: 'detached' });
+  }
   await leaveHome(page);
 }
 
