@@ -83,7 +83,6 @@ export function updateDocBar(): void {
     if (heading) heading.after(bar);
     else home.prepend(bar);
   }
-  const off = missing().length > 0;
-  bar.classList.toggle('is-missing', off);
-  for (const b of bar.querySelectorAll('button')) b.setAttribute('aria-disabled', String(off));
+  // They only look disabled: a tap still says which sections are missing.
+  bar.classList.toggle('is-missing', missing().length > 0);
 }

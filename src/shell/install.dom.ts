@@ -59,6 +59,22 @@ function watchers(): void {
   });
 }
 
+/** The lists scroll sideways on a narrow phone: reachable by keyboard as named regions. */
+function scrollableLists(): void {
+  const names: [string, string][] = [
+    ['compMount', 'Lista de componentes'],
+    ['cableMount', 'Lista de cables'],
+    ['longMount', 'Electrificación longitudinal'],
+  ];
+  for (const [id, label] of names) {
+    const e = document.getElementById(id);
+    if (!e) continue;
+    e.tabIndex = 0;
+    e.setAttribute('role', 'region');
+    e.setAttribute('aria-label', label);
+  }
+}
+
 export function installShell(): void {
   guarded(installSplash);
   guarded(installInsets);
@@ -70,6 +86,7 @@ export function installShell(): void {
   installNav();
   guarded(installSplit);
   guarded(installPrintLight);
+  guarded(scrollableLists);
   onShellChange(buildRail);
   onShellChange(buildNav);
   onShellChange(updateDocBar);

@@ -13,6 +13,7 @@ import { activeRailKey, railPages } from './pages';
 import { shell } from './state';
 
 let rail: HTMLElement | null = null;
+let built = '';
 
 function railButton(
   key: string,
@@ -39,10 +40,23 @@ function isDark(): boolean {
   return document.documentElement.classList.contains('dark');
 }
 
+/**
+ * Rebuilt only when what it shows changed, so a rebuild never swaps a button under a finger
+ * (a field losing focus on that tap raises a change just before the click).
+ */
 export function buildRail(): void {
   if (!rail) return;
   const sys = currentSys();
   const pages = railPages(sys, longShown());
+  const active = activeRailKey(shell.mode, shell.current);
+  const letter = avatarLetter(fieldValue('responsable'));
+  const key = JSON.stringify([pages, active, shell.mode, isDark()]);
+  if (key === built) {
+    const avatar = rail.querySelector('.sh-avatar');
+    if (avatar && avatar.textContent !== letter) avatar.textContent = letter;
+    return;
+  }
+  built = key;
   const nodes: Node[] = [
     railButton('home', 'home', 'Inicio', () => switchMode('home')),
     el('div', { class: 'sh-rsep', 'aria-hidden': 'true' }),
@@ -66,11 +80,10 @@ export function buildRail(): void {
       class: 'sh-avatar',
       role: 'img',
       'aria-label': 'Responsable',
-      text: avatarLetter(fieldValue('responsable')),
+      text: letter,
     }),
   ];
   rail.replaceChildren(...nodes);
-  const active = activeRailKey(shell.mode, shell.current);
   const cur = rail.querySelector<HTMLElement>(`[data-rail="${active}"]`);
   if (cur) {
     cur.classList.add('is-active');
