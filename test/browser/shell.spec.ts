@@ -17,12 +17,15 @@ type W = Window & {
 };
 
 const rail = (page: Page) => page.locator('#shellRail');
-const railLabels = (page: Page) => rail(page).locator('.sh-rbtn[data-rail^="sec"] .sh-rlabel').allTextContents();
+const railLabels = (page: Page) =>
+  rail(page).locator('.sh-rbtn[data-rail^="sec"] .sh-rlabel').allTextContents();
 const next = (page: Page) => page.locator('#navNext');
 const back = (page: Page) => page.locator('#navBack');
 const cur = (page: Page) => page.evaluate(() => (window as unknown as W).__curPage);
 const shown = (page: Page) =>
-  page.$$eval('#doc > section.sec', (ss) => ss.filter((s) => (s as HTMLElement).offsetHeight > 0).map((s) => s.id));
+  page.$$eval('#doc > section.sec', (ss) =>
+    ss.filter((s) => (s as HTMLElement).offsetHeight > 0).map((s) => s.id),
+  );
 
 async function seriousViolations(page: Page): Promise<string[]> {
   // The lists' own faded notes are checked with the lists; here the screens around them.
@@ -104,9 +107,9 @@ test.describe('start-up', () => {
     await expect.poll(() => cur(page)).toBe(9);
     const bar = page.locator('#sec9 .sh-docbar');
     await expect(bar.getByRole('button')).toHaveCount(4);
-    expect(await bar.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual(
-      ['PDF', 'Correo', 'WhatsApp', 'Imprimir'],
-    );
+    expect(
+      await bar.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label'))),
+    ).toEqual(['PDF', 'Correo', 'WhatsApp', 'Imprimir']);
     await expect(bar).toHaveClass(/is-missing/);
     await bar.getByRole('button', { name: 'PDF' }).click();
     await expect(page.locator('#toolToast')).toHaveText(
@@ -164,7 +167,10 @@ test.describe('start-up', () => {
     expect(await fresh.evaluate(() => (window as unknown as W).__shellMode())).toBe('home');
   });
 
-  test('a stored dark mode is dark at the first paint, under the splash and without it', async ({ page, context }) => {
+  test('a stored dark mode is dark at the first paint, under the splash and without it', async ({
+    page,
+    context,
+  }) => {
     await context.addInitScript(() => {
       localStorage.setItem('festoon_dark', '1');
       // What the first frame would paint: the page's colours before any script of the app ran.
@@ -202,7 +208,15 @@ test.describe('rail and layout', () => {
     const box = (await rail(page).boundingBox())!;
     expect(box.width).toBe(60);
     expect(box.height).toBe(860);
-    expect(await railLabels(page)).toEqual(['Datos', 'Parám.', 'Distancia', 'Ubicación', 'Efectiv.', 'Ilustr.', 'Lista']);
+    expect(await railLabels(page)).toEqual([
+      'Datos',
+      'Parám.',
+      'Distancia',
+      'Ubicación',
+      'Efectiv.',
+      'Ilustr.',
+      'Lista',
+    ]);
     const badges = await rail(page).locator('.sh-badge').allTextContents();
     expect(badges).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     for (const name of ['Inicio', 'Recomend.', 'Herramientas', 'Tema'])
@@ -238,7 +252,9 @@ test.describe('rail and layout', () => {
     expect((await rail(page).boundingBox())!.width).toBe(76);
     await expect(page.locator('#sec0 > h2 > svg.sh-hico + .sh-num')).toHaveCount(1);
     await rail(page).getByRole('button', { name: 'Inicio' }).click();
-    const cols = await page.locator('.sh-grid').evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
+    const cols = await page
+      .locator('.sh-grid')
+      .evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
     expect(cols).toBe(4);
     await page.screenshot({ path: `${SHOTS}/tablet-home.png` });
     await rail(page).getByRole('button', { name: 'Ubicación' }).click();
@@ -300,8 +316,12 @@ test.describe('rail and layout', () => {
 
     await page.evaluate(() => (window as unknown as W).openSheet('Prueba', 'contenido'));
     await expect(page.locator('html')).toHaveClass(/sh-split/);
-    const sheetH = await page.locator('#toolSheet .tsheet').evaluate((b) => Math.round(b.getBoundingClientRect().height));
-    const splitH = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--split-h'));
+    const sheetH = await page
+      .locator('#toolSheet .tsheet')
+      .evaluate((b) => Math.round(b.getBoundingClientRect().height));
+    const splitH = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--split-h'),
+    );
     expect(splitH).toBe(`${sheetH}px`);
     await expect(page.locator('#toolSheet')).toHaveCSS('pointer-events', 'none');
     await expect(page.locator('#toolSheet')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
@@ -314,6 +334,43 @@ test.describe('rail and layout', () => {
     expect((await log()).slice(3)).toEqual(['-ubicPanel', '+hqPanel']);
     await rail(page).getByRole('button', { name: 'Inicio' }).click();
     expect((await log()).slice(5)).toEqual(['-hqPanel']);
+  });
+});
+
+test.describe('platform', () => {
+  test('inside the native shell with no insets reported, only the final pass keeps clear of the bars', async ({
+    page,
+  }) => {
+    const t = new Date('2026-03-10T10:00:00-05:00').getTime();
+    await page.clock.install({ time: t });
+    await page.clock.pauseAt(t + 1000);
+    await page.addInitScript(() => {
+      sessionStorage.setItem('splashSeen', '1');
+      (window as unknown as { AndroidPrint: object }).AndroidPrint = { insets: () => '{}' };
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => typeof (window as unknown as W).__shellMode === 'function');
+    const insets = () =>
+      page.evaluate(() => {
+        const s = document.documentElement.style;
+        return [s.getPropertyValue('--sa-top'), s.getPropertyValue('--sa-bottom')];
+      });
+    expect(await insets()).toEqual(['0px', '0px']);
+    await page.clock.runFor(1000);
+    expect(await insets()).toEqual(['0px', '0px']);
+    await page.clock.runFor(800);
+    expect(await insets()).toEqual(['30px', '48px']);
+  });
+
+  test('printing while dark comes out light and returns to dark afterwards', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('festoon_dark', '1'));
+    await openApp(page);
+    await expect(page.locator('html')).toHaveClass(/dark/);
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('html')).not.toHaveClass(/dark/);
+    await page.emulateMedia({ media: 'screen' });
+    await expect(page.locator('html')).toHaveClass(/dark/);
+    expect(await page.evaluate(() => localStorage.getItem('festoon_dark'))).toBe('1');
   });
 });
 
@@ -337,7 +394,9 @@ test.describe('home and recommendations', () => {
     await expect(page.locator('#toolSheet')).toBeVisible();
   });
 
-  test('the recommendations gather the advice under their titles; with none, the empty message', async ({ page }) => {
+  test('the recommendations gather the advice under their titles; with none, the empty message', async ({
+    page,
+  }) => {
     await openApp(page);
     await rail(page).getByRole('button', { name: 'Recomend.' }).click();
     const screen = page.locator('#recScreen');
@@ -353,7 +412,8 @@ test.describe('home and recommendations', () => {
     await showSection(page, 2);
     await expect(page.locator('#sopAdvice')).toBeHidden();
     await page.evaluate(() => {
-      for (const e of document.querySelectorAll('#sopAdvice .advice, #ubicAdvice .advice, #criterioBox')) e.remove();
+      for (const e of document.querySelectorAll('#sopAdvice .advice, #ubicAdvice .advice, #criterioBox'))
+        e.remove();
     });
     await rail(page).getByRole('button', { name: 'Recomend.' }).click();
     await expect(screen.locator('.sh-recempty')).toHaveText(
@@ -375,7 +435,10 @@ test.describe('screens on a phone', () => {
       const tag = dark ? 'dark' : 'light';
       const screens: [string, () => Promise<void>][] = [
         ['home', async () => rail(page).getByRole('button', { name: 'Inicio' }).click()],
-        ...[0, 1, 2, 3, 5, 6, 7, 9].map((n): [string, () => Promise<void>] => [`sec${n}`, () => showSection(page, n)]),
+        ...[0, 1, 2, 3, 5, 6, 7, 9].map((n): [string, () => Promise<void>] => [
+          `sec${n}`,
+          () => showSection(page, n),
+        ]),
         ['rec', async () => rail(page).getByRole('button', { name: 'Recomend.' }).click()],
       ];
       for (const [name, go] of screens) {

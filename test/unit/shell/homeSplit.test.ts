@@ -65,9 +65,15 @@ describe('split between a viewer and a tool', () => {
   });
 
   it('the sheet takes its own height; the calculator its height, 10 px and the bottom inset', () => {
-    expect(splitHeight(true, { sheetOpen: true, sheetHeight: 401.6, calcHeight: 300, bottomInset: 20 })).toBe(402);
-    expect(splitHeight(true, { sheetOpen: false, sheetHeight: 0, calcHeight: 300, bottomInset: 20 })).toBe(330);
-    expect(splitHeight(false, { sheetOpen: true, sheetHeight: 400, calcHeight: 300, bottomInset: 20 })).toBeNull();
+    expect(splitHeight(true, { sheetOpen: true, sheetHeight: 401.6, calcHeight: 300, bottomInset: 20 })).toBe(
+      402,
+    );
+    expect(splitHeight(true, { sheetOpen: false, sheetHeight: 0, calcHeight: 300, bottomInset: 20 })).toBe(
+      330,
+    );
+    expect(
+      splitHeight(false, { sheetOpen: true, sheetHeight: 400, calcHeight: 300, bottomInset: 20 }),
+    ).toBeNull();
   });
 });
 
@@ -75,7 +81,11 @@ describe('safe-area insets', () => {
   const full = { screenW: 412, screenH: 915, viewW: 412, viewH: 915 };
   it('per side the larger of the web view and the native shell', () => {
     expect(
-      measureInsets({ top: 24, bottom: 0, left: 3 }, { top: 10, bottom: 16, right: 5 }, { final: true, inShell: true, ...full }),
+      measureInsets(
+        { top: 24, bottom: 0, left: 3 },
+        { top: 10, bottom: 16, right: 5 },
+        { final: true, inShell: true, ...full },
+      ),
     ).toEqual({ top: 24, bottom: 16, left: 3, right: 5 });
   });
 
@@ -86,11 +96,21 @@ describe('safe-area insets', () => {
     [true, true, { ...full, viewH: 860 }, { top: 0, bottom: 0 }],
     [true, true, { ...full, viewH: 904 }, { top: 30, bottom: 48 }],
   ])('nothing reported: final %s, in the shell %s, %j', (final, inShell, screen, want) => {
-    expect(measureInsets({}, null, { final, inShell, ...screen })).toMatchObject({ ...want, left: 0, right: 0 });
+    expect(measureInsets({}, null, { final, inShell, ...screen })).toMatchObject({
+      ...want,
+      left: 0,
+      right: 0,
+    });
   });
 
   it('unreported or unreadable values count as 0', () => {
-    expect(measureInsets({ top: Number.NaN, left: -4 }, { bottom: Infinity }, { final: false, inShell: false, ...full })).toEqual({
+    expect(
+      measureInsets(
+        { top: Number.NaN, left: -4 },
+        { bottom: Infinity },
+        { final: false, inShell: false, ...full },
+      ),
+    ).toEqual({
       top: 0,
       bottom: 0,
       left: 0,

@@ -16,8 +16,20 @@ import {
 
 describe('rail pages per system', () => {
   it.each([
-    ['MONO', false, 'Datos Parám. Distancia Ubicación Efectiv. Ilustr. Lista', '1 2 3 4 5 6 7', '0 1 2 3 5 6 7'],
-    ['MONO', true, 'Datos Parám. Distancia Ubicación Efectiv. Ilustr. Lista', '1 2 3 4 5 6 7', '0 1 2 3 5 6 7'],
+    [
+      'MONO',
+      false,
+      'Datos Parám. Distancia Ubicación Efectiv. Ilustr. Lista',
+      '1 2 3 4 5 6 7',
+      '0 1 2 3 5 6 7',
+    ],
+    [
+      'MONO',
+      true,
+      'Datos Parám. Distancia Ubicación Efectiv. Ilustr. Lista',
+      '1 2 3 4 5 6 7',
+      '0 1 2 3 5 6 7',
+    ],
     [
       'PUENTE',
       false,
@@ -125,7 +137,12 @@ describe('missing sections', () => {
   it.each([
     ['PUENTE', true, [0, 1, 2, 3, 5, 6, 7], ['Cables']],
     ['PUENTE', true, [0, 1, 2, 3, 5, 6, 7, 9], []],
-    ['PUENTE', false, [], ['Datos', 'Parám.', 'Soportes', 'Ubicación', 'Efectiv.', 'Ilustr.', 'Lista', 'Cables']],
+    [
+      'PUENTE',
+      false,
+      [],
+      ['Datos', 'Parám.', 'Soportes', 'Ubicación', 'Efectiv.', 'Ilustr.', 'Lista', 'Cables'],
+    ],
     ['MONO', false, [0, 1, 2, 3, 5, 6, 7], []],
   ] as const)('%s (electrification %s) after %j misses %j', (sys, long, seen, missing) => {
     expect(missingSections(sequence(sys, long), new Set(seen))).toEqual(missing);
