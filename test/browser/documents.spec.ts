@@ -394,3 +394,81 @@ test.describe('links without the bridge', () => {
     expect(await g<number>(page, '__printed')).toBe(0);
   });
 });
+
+test.describe('drawing capture', () => {
+  test('the illustration copy: callouts pushed out, leaders thinner, dots halved, styles written on, ids dropped, cropped', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.addStyleTag({ content: '.pz { fill: #aabbcc; stroke: #112233; }' });
+    await page.evaluate(() => {
+      const NS = 'http://www.w3.org/2000/svg';
+      const mount = document.getElementById('ilusMount') as HTMLElement;
+      const box = document.createElement('div');
+      box.innerHTML = `<svg xmlns="${NS}" id="svgTest" viewBox="0 0 900 560" width="900" height="560">
+        <defs><linearGradient id="gradA"><stop offset="0" stop-color="#f00"/></linearGradient>
+          <clipPath id="other1"><rect width="5" height="5"/></clipPath></defs>
+        <polygon id="p1" class="pz" points="100,100 300,100 300,300"/>
+        <polygon points="400,100 500,100 500,200" fill="url(#gradA)"/>
+        <g data-num="5"><line x1="200" y1="200" x2="260" y2="150" stroke="#012F79" stroke-width="2"/>
+          <circle cx="200" cy="200" r="3" fill="#012F79"/>
+          <rect x="248" y="141.5" width="24" height="17" rx="8.5" fill="#fff"/>
+          <text x="260" y="154" font-size="10.5" text-anchor="middle">5</text></g>
+        <g data-num="6"><line x1="400" y1="200" x2="340" y2="250" stroke="#012F79" stroke-width="2"/>
+          <circle cx="400" cy="200" r="3" fill="#012F79"/>
+          <rect x="328" y="241.5" width="24" height="17" rx="8.5" fill="#fff"/>
+          <text x="340" y="254" font-size="10.5" text-anchor="middle">6</text></g>
+      </svg>`;
+      const svg = box.firstElementChild as SVGSVGElement;
+      mount.append(svg);
+      (window as unknown as W).__ilSvg = svg;
+    });
+    await page.evaluate(() => (window as unknown as { __memoPrep: () => Promise<void> }).__memoPrep());
+    const r = await page.evaluate(() => {
+      const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('#memoHolder img.memo-drawing'));
+      const src = imgs[imgs.length - 1].getAttribute('src') ?? '';
+      const text = decodeURIComponent(src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''));
+      const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
+      const svg = doc.documentElement;
+      const q = (s: string) => Array.from(svg.querySelectorAll(s));
+      const lines = q('line').map((l) => [
+        l.getAttribute('x2'),
+        l.getAttribute('y2'),
+        l.getAttribute('stroke-width'),
+      ]);
+      return {
+        count: imgs.length,
+        ids: q('[id]').map((e) => e.id),
+        poly: [
+          q('polygon')[0].getAttribute('fill'),
+          q('polygon')[0].getAttribute('stroke'),
+          q('polygon')[0].getAttribute('class'),
+        ],
+        lines,
+        radii: q('circle').map((c) => c.getAttribute('r')),
+        moved: q('g[data-memo-label]').map((g) => g.getAttribute('transform')),
+        viewBox: svg.getAttribute('viewBox'),
+        script: q('script').length,
+      };
+    });
+    expect(r.ids).toEqual(['gradA']);
+    expect(r.poly).toEqual(['rgb(170, 187, 204)', 'rgb(17, 34, 51)', null]);
+    // Dots at (200,200) and (400,200): centre (300,200); the labels move 70 units outwards.
+    const dir5 = [260 - 300, 150 - 200];
+    const len5 = Math.hypot(dir5[0], dir5[1]);
+    expect(Number(r.lines[0][0])).toBeCloseTo(260 + (70 * dir5[0]) / len5, 1);
+    expect(Number(r.lines[0][1])).toBeCloseTo(150 + (70 * dir5[1]) / len5, 1);
+    expect(parseFloat(r.lines[0][2] ?? '')).toBeCloseTo(0.7, 3);
+    expect(r.radii).toEqual(['1.5', '1.5']);
+    expect(r.moved).toHaveLength(2);
+    expect(r.moved[0]).toMatch(/^translate\([\d.]+ [\d.]+\) scale\([\d.]+\) translate\(-260 -150\)$/);
+    // Cropped to what is drawn plus 12 units: the first polygon starts at x 100; the top is the
+    // pill of label 5 (17 high about its moved centre, at the label scale).
+    const m = /^translate\(([\d.]+) ([\d.]+)\) scale\(([\d.]+)\)/.exec(r.moved[0]) ?? [];
+    const top = Number(m[2]) - 8.5 * Number(m[3]);
+    const [x, y] = (r.viewBox ?? '').split(' ').map(Number);
+    expect(x).toBeCloseTo(100 - 12, 1);
+    expect(y).toBeCloseTo(Math.min(100, top) - 12, 1);
+    expect(r.script).toBe(0);
+  });
+});
