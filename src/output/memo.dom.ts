@@ -263,6 +263,13 @@ async function prepare(): Promise<void> {
   }
 }
 
+export const MSG_MEMO_FAILED = 'No se pudo preparar la hoja técnica. Inténtalo de nuevo.';
+
+/** Whether the memo holder holds a finished memo. */
+export function memoReady(): boolean {
+  return byId(HOLDER_ID)?.classList.contains('ready') === true;
+}
+
 /** Builds the memo; a call while one is being built gets the running one. */
 export function memoPrep(): Promise<void> {
   if (!running) {

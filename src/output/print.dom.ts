@@ -6,7 +6,7 @@
 import { after, cancel } from '../platform/clock.dom';
 import { publish } from '../platform/registry';
 import { bridge, invoke } from './bridge.dom';
-import { memoPrep } from './memo.dom';
+import { MSG_MEMO_FAILED, memoPrep, memoReady } from './memo.dom';
 import { v128Toast } from './toast.dom';
 import { currentFileName } from './docNames.dom';
 import { framing, isDark, setDarkMode, shellMode } from './peers.dom';
@@ -40,6 +40,11 @@ export async function festoonPrint(mode = 'pdf'): Promise<void> {
     return;
   }
   await memoPrep();
+  // A print without the memo would hand out an empty sheet as if it were the document.
+  if (!memoReady()) {
+    v128Toast(MSG_MEMO_FAILED);
+    return;
+  }
   v128Toast(mode === 'imp' ? MSG_PRINTER : MSG_SAVE_PDF);
   const title = document.title;
   const dark = isDark();

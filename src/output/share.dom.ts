@@ -8,7 +8,7 @@ import { publish } from '../platform/registry';
 import { WHATSAPP_HOST } from '../platform/settings';
 import { bridge, hasSharePdf, invoke } from './bridge.dom';
 import { mailtoLink, whatsappLink } from './links';
-import { memoPrep } from './memo.dom';
+import { MSG_MEMO_FAILED, memoPrep, memoReady } from './memo.dom';
 import { festoonPrint } from './print.dom';
 import { v128Toast } from './toast.dom';
 import { currentFileName, currentSubject, resumenText } from './docNames.dom';
@@ -33,6 +33,10 @@ const SHARE_DELAY_MS = 200;
 
 async function shareNative(destino: Destino): Promise<void> {
   await memoPrep();
+  if (!memoReady()) {
+    v128Toast(MSG_MEMO_FAILED);
+    return;
+  }
   const b = bridge();
   const name = currentFileName();
   const subject = currentSubject(true);

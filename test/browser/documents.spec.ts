@@ -464,11 +464,42 @@ test.describe('drawing capture', () => {
     expect(r.moved[0]).toMatch(/^translate\([\d.]+ [\d.]+\) scale\([\d.]+\) translate\(-260 -150\)$/);
     // Cropped to what is drawn plus 12 units: the first polygon starts at x 100; the top is the
     // pill of label 5 (17 high about its moved centre, at the label scale).
-    const m = /^translate\(([\d.]+) ([\d.]+)\) scale\(([\d.]+)\)/.exec(r.moved[0]) ?? [];
+    const m = /^translate\(([\d.]+) ([\d.]+)\) scale\(([\d.]+)\)/.exec(r.moved[0] ?? '') ?? [];
     const top = Number(m[2]) - 8.5 * Number(m[3]);
     const [x, y] = (r.viewBox ?? '').split(' ').map(Number);
     expect(x).toBeCloseTo(100 - 12, 1);
     expect(y).toBeCloseTo(Math.min(100, top) - 12, 1);
     expect(r.script).toBe(0);
+  });
+});
+
+test.describe('a memo that cannot be built', () => {
+  test('is logged, leaves no holder, restores the screen and neither prints nor shares an empty sheet', async ({
+    page,
+  }) => {
+    await fakeBridge(page);
+    await stubOutside(page);
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') logged.push(m.text());
+    });
+    await openApp(page);
+    await page.evaluate(() => (window as unknown as { setDark: (b: boolean) => void }).setDark(true));
+    // The lists are gone (as before a first calculation): gathering fails.
+    await page.evaluate(() => {
+      delete (window as unknown as W).__lists;
+    });
+    await lastSection(page);
+    await press(page, 'Imprimir');
+    await expect(page.locator('#v128Toast')).toHaveText(
+      'No se pudo preparar la hoja técnica. Inténtalo de nuevo.',
+    );
+    await press(page, 'PDF');
+    await expect(page.locator('#memoCover')).toHaveCount(0);
+    await expect(page.locator('#memoHolder')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveClass(/dark/);
+    expect(await g<unknown[][]>(page, '__bridgeCalls')).toEqual([]);
+    expect(await g<number>(page, '__printed')).toBe(0);
+    expect(logged.some((t) => t.startsWith('memoria'))).toBe(true);
   });
 });
