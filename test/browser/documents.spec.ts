@@ -503,3 +503,78 @@ test.describe('a memo that cannot be built', () => {
     expect(logged.some((t) => t.startsWith('memoria'))).toBe(true);
   });
 });
+
+test.describe('bridge timing and media', () => {
+  test('a print service that never shows the page again: restored after 60 s', async ({ page }) => {
+    await fakeBridge(page);
+    await page.clock.install();
+    await openApp(page);
+    const title = await page.title();
+    await lastSection(page);
+    await press(page, 'Imprimir');
+    await expect.poll(() => page.title()).not.toBe(title);
+    await page.clock.runFor(200);
+    expect((await g<unknown[][]>(page, '__bridgeCalls')).map((c) => c[0])).toEqual(['print']);
+    await page.clock.runFor(59_000);
+    expect(await page.title()).not.toBe(title);
+    await page.clock.runFor(1_500);
+    expect(await page.title()).toBe(title);
+  });
+
+  test('media saving: start, the Base64 pieces in order, end; absent or failing bridge', async ({ page }) => {
+    await openApp(page);
+    const r = await page.evaluate(() => {
+      const w = window as unknown as W & {
+        __nativeSave: (n: string, t: string, b: Uint8Array) => boolean;
+        __nativeMedia: () => boolean;
+      };
+      const bytes = new Uint8Array(2 * 393_216 + 1000).map((_, i) => (i * 7 + 3) & 255);
+      const out: Record<string, unknown> = {
+        before: w.__nativeMedia(),
+        absent: w.__nativeSave('a.mp4', 'video/mp4', bytes),
+      };
+      const calls: string[][] = [];
+      w.AndroidPrint = {
+        mediaStart: (n: string, t: string) => calls.push(['start', n, t]),
+        mediaChunk: (s: string) => calls.push(['chunk', s]),
+        mediaEnd: () => calls.push(['end']),
+      };
+      out.media = w.__nativeMedia();
+      out.saved = w.__nativeSave('festoon_simulacion.mp4', 'video/mp4', bytes);
+      out.order = calls.map((c) => c[0]);
+      out.start = calls[0];
+      const joined = calls
+        .filter((c) => c[0] === 'chunk')
+        .map((c) => atob(c[1]))
+        .join('');
+      out.same =
+        joined.length === bytes.length && Array.from(bytes).every((b, i) => joined.charCodeAt(i) === b);
+      out.padded = calls.filter((c) => c[0] === 'chunk' && c[1].includes('=')).length;
+      w.AndroidPrint = {
+        mediaStart: () => undefined,
+        mediaChunk: () => {
+          throw new Error('disk full');
+        },
+        mediaEnd: () => undefined,
+      };
+      try {
+        w.__nativeSave('b.mp4', 'video/mp4', bytes);
+        out.threw = false;
+      } catch {
+        out.threw = true;
+      }
+      return out;
+    });
+    expect(r).toEqual({
+      before: false,
+      absent: false,
+      media: true,
+      saved: true,
+      order: ['start', 'chunk', 'chunk', 'chunk', 'end'],
+      start: ['start', 'festoon_simulacion.mp4', 'video/mp4'],
+      same: true,
+      padded: 1,
+      threw: true,
+    });
+  });
+});
