@@ -3,6 +3,7 @@
  * component list, the rail totals, the short and long cable names and the data grid values.
  */
 import { fmt, parseNum } from '../calc/format';
+import { MESES } from '../calc/projectData';
 import type { CableLine, CableRow, ComponentRow, SubRow } from '../calc/lists';
 
 export interface MemoProject {
@@ -132,21 +133,6 @@ export function longCableName(line: CableLine): { name: string; remark: string |
 export function memoDesc(desc: string): string {
   return desc.replace(/6mm2/g, '6 mm²');
 }
-
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 
 /** "5 de enero de 2025": the long date without a leading zero. */
 export function fechaLarga(d: Date): string {

@@ -3,7 +3,7 @@
  * through the bridge (`v129PdfNativo`); in a plain web view PDF falls back to the print dialog,
  * e-mail and WhatsApp to their links carrying the text summary.
  */
-import { after, cancel } from '../platform/clock.dom';
+import { after } from '../platform/clock.dom';
 import { publish } from '../platform/registry';
 import { WHATSAPP_HOST } from '../platform/settings';
 import { bridge, hasSharePdf, invoke } from './bridge.dom';
@@ -12,7 +12,7 @@ import { MSG_MEMO_FAILED, memoPrep, memoReady } from './memo.dom';
 import { festoonPrint } from './print.dom';
 import { v128Toast } from './toast.dom';
 import { currentFileName, currentSubject, resumenText } from './docNames.dom';
-import { framing, isDark, setDarkMode } from './peers.dom';
+import { prepareForService } from './prepared.dom';
 
 export type Destino = 'guardar' | 'correo' | 'whatsapp';
 
@@ -28,7 +28,6 @@ declare module '../platform/registry' {
   }
 }
 
-const RESTORE_MS = 60_000;
 const SHARE_DELAY_MS = 200;
 
 async function shareNative(destino: Destino): Promise<void> {
@@ -41,22 +40,8 @@ async function shareNative(destino: Destino): Promise<void> {
   const name = currentFileName();
   const subject = currentSubject(true);
   const text = destino === 'correo' ? resumenText(false) : subject;
-  const title = document.title;
-  const dark = isDark();
-  document.title = name;
-  if (dark) setDarkMode(false);
-  framing(false);
-  let done = false;
-  const restore = (): void => {
-    if (done) return;
-    done = true;
-    cancel(timer);
-    document.title = title;
-    if (dark) setDarkMode(true);
-    framing(true);
-  };
+  const restore = prepareForService(name);
   publish('__pdfListo', restore);
-  const timer = after(RESTORE_MS, restore);
   v128Toast(destino === 'guardar' ? 'Convirtiendo a PDF…' : 'Preparando PDF…');
   after(SHARE_DELAY_MS, () => {
     try {

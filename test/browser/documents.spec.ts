@@ -163,6 +163,10 @@ async function memoPdf(
 
 const A4 = { width: 595.28, height: 841.89 };
 
+function expectAll(text: string, parts: string[]): void {
+  for (const s of parts) expect(text).toContain(s);
+}
+
 test.describe('selection memo', () => {
   test('monorail: two A4 pages with the client as typed, serial, quantities and both sheet numbers', async ({
     page,
@@ -189,7 +193,7 @@ test.describe('selection memo', () => {
     expect(t1).toContain('SISTEMA MONORRIEL');
     expect(t1).toContain('Hoja 1 de 2');
     expect(t1).not.toContain('Hoja 2 de 2');
-    for (const s of [
+    expectAll(t1, [
       'cada 1.25 m',
       'Riel corte 2.00 m',
       'Total de riel',
@@ -198,8 +202,7 @@ test.describe('selection memo', () => {
       '4.50 m',
       '12.00 m',
       'No aplica',
-    ])
-      expect(t1).toContain(s);
+    ]);
     expect(t2).toContain('Hoja 2 de 2');
     expect(t2).toContain('LISTA GENERAL DE COMPONENTES');
     expect(t2).toContain('Borneras de 6 mm²');
@@ -222,7 +225,7 @@ test.describe('selection memo', () => {
     const { pages } = await memoPdf(page, 'memo-puente');
     expect(pages).toHaveLength(2);
     const [t1, t2] = pages.map((p) => p.flat);
-    for (const s of [
+    expectAll(t1, [
       'Obra: Norte',
       serial,
       'SISTEMA PUENTE GRÚA MONORRIEL',
@@ -232,8 +235,7 @@ test.describe('selection memo', () => {
       'Cable redondo motor 2 (p. confirmar)',
       '11.00 m',
       'Hoja 1 de 2',
-    ])
-      expect(t1).toContain(s);
+    ]);
     expect(t2).toContain('Hoja 2 de 2');
     expect(t2).toContain('Bumper (Tope de Goma)');
     expect(t2).toMatch(/21\s*Cable Redondo de Motor 2 de Testero 7×16 \/ 4×14 AWG\s*\(por confirmar\)/);
