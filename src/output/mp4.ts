@@ -103,11 +103,21 @@ function unityMatrix(w: Bytes): Bytes {
 }
 
 function ftyp(): Uint8Array {
-  return box('ftyp', new Bytes().ascii('isom').u32(512).ascii('isom').ascii('iso2').ascii('avc1').ascii('mp41').done());
+  return box(
+    'ftyp',
+    new Bytes().ascii('isom').u32(512).ascii('isom').ascii('iso2').ascii('avc1').ascii('mp41').done(),
+  );
 }
 
 function mvhd(durationMs: number): Uint8Array {
-  const w = new Bytes().u32(0).u32(0).u32(MOVIE_TIMESCALE).u32(durationMs).u32(0x00010000).u16(0x0100).zeros(2);
+  const w = new Bytes()
+    .u32(0)
+    .u32(0)
+    .u32(MOVIE_TIMESCALE)
+    .u32(durationMs)
+    .u32(0x00010000)
+    .u16(0x0100)
+    .zeros(2);
   w.u32(0).u32(0);
   unityMatrix(w).zeros(24).u32(2);
   return fullBox('mvhd', 0, 0, w.done());

@@ -75,6 +75,14 @@ function toast(msg: string): void {
   say(msg, TOAST_MS);
 }
 
+function measure(name: string, start: number, end: number): void {
+  try {
+    performance.measure(name, { start, end });
+  } catch {
+    // timing is only for the benchmarks
+  }
+}
+
 const wait = (ms: number): Promise<void> => new Promise((r) => window.setTimeout(r, ms));
 
 /** The next animation frame or `FRAME_WAIT_MS`, whichever comes first. */
@@ -97,7 +105,8 @@ function statusBanner(): StatusBanner | null {
   if (!s || typeof s !== 'object') return null;
   const text = [s.text, s.t].find((v) => typeof v === 'string' && v.trim() !== '') as string | undefined;
   if (!text) return null;
-  const colour = [s.color, s.colour, s.c].find((v) => typeof v === 'string' && v !== '') as string | undefined;
+  const colour = [s.color, s.colour, s.c].find((v) => typeof v === 'string' && v !== '') as
+    string | undefined;
   return { text, colour: colour ?? '#DC2626' };
 }
 
@@ -209,13 +218,18 @@ export async function recordSimulation(viewer: RecViewer, icon: HTMLElement | nu
     });
     encoder.configure(chosen.config);
     setIcon(icon, true, progressText(0));
+    for (const n of ['rec-seek', 'rec-wait', 'rec-image', 'rec-encode']) performance.clearMeasures(n);
     // a frame painted before the first picture loads still shows the page's background
     ctx.fillStyle = '#F6F9FD';
     ctx.fillRect(0, 0, size.width, size.height);
     for (let k = 0; k < FRAMES && !rec.cancelled && !failed; k++) {
+      const t0 = performance.now();
       (seek as (s: number) => void)(frameSeconds(k));
+      const t1 = performance.now();
       await nextFrame();
+      const t2 = performance.now();
       await drawFrame(ctx, svg, size.width, size.height, row.banner ? statusBanner() : null);
+      const t3 = performance.now();
       if (rec.cancelled) break;
       const vf = new VideoFrame(canvas, { timestamp: frameTimestamp(k), duration: FRAME_DURATION_US });
       try {
@@ -226,6 +240,11 @@ export async function recordSimulation(viewer: RecViewer, icon: HTMLElement | nu
       for (let polls = 0; encoder.encodeQueueSize > QUEUE_LIMIT && polls < QUEUE_POLLS && !failed; polls++) {
         await wait(QUEUE_POLL_MS);
       }
+      // the split of each frame's time, read by the benchmarks through the user timing list
+      measure('rec-seek', t0, t1);
+      measure('rec-wait', t1, t2);
+      measure('rec-image', t2, t3);
+      measure('rec-encode', t3, performance.now());
       setIcon(icon, true, progressText(k));
     }
     if (!rec.cancelled && !failed) await encoder.flush();

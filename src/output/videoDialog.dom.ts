@@ -59,7 +59,11 @@ export function openVideoDialog(file: File, bytes: Uint8Array<ArrayBuffer>): HTM
   };
   const buttons: HTMLElement[] = [];
   if (canShare(file)) {
-    const share = el('button', { type: 'button', class: 'vid-btn vid-primary', text: 'Compartir (WhatsApp, correo…)' });
+    const share = el('button', {
+      type: 'button',
+      class: 'vid-btn vid-primary',
+      text: 'Compartir (WhatsApp, correo…)',
+    });
     share.addEventListener('click', () => {
       navigator.share({ files: [file], title: SHARE_TITLE }).then(close, (err: unknown) => {
         if ((err as { name?: string } | null)?.name !== 'AbortError') msg.textContent = MSG_SHARE_FAILED;

@@ -24,7 +24,9 @@ function parse(bytes: Uint8Array<ArrayBuffer>): { file: any; samples: any[] } {
 
 const types = (b: any): string[] => (b.boxes as any[]).map((x) => x.type);
 
-const AVCC = new Uint8Array([1, 0x64, 0x00, 0x28, 0xff, 0xe1, 0x00, 0x04, 0x67, 0x64, 0x00, 0x28, 0x01, 0x00, 0x02, 0x68, 0xee]);
+const AVCC = new Uint8Array([
+  1, 0x64, 0x00, 0x28, 0xff, 0xe1, 0x00, 0x04, 0x67, 0x64, 0x00, 0x28, 0x01, 0x00, 0x02, 0x68, 0xee,
+]);
 
 function synthetic(n: number, key: (i: number) => boolean): Mp4Sample[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -60,7 +62,13 @@ describe('MP4 writer read back by an outside parser', () => {
     expect([mvhd.timescale, mvhd.duration, mvhd.rate, mvhd.next_track_id]).toEqual([1000, 150, 0x10000, 2]);
     expect(Array.from(mvhd.matrix)).toEqual([0x10000, 0, 0, 0, 0x10000, 0, 0, 0, 0x40000000]);
     const tkhd = trak.tkhd;
-    expect([tkhd.flags, tkhd.track_id, tkhd.duration, tkhd.width, tkhd.height]).toEqual([3, 1, 150, 800 * 65536, 600 * 65536]);
+    expect([tkhd.flags, tkhd.track_id, tkhd.duration, tkhd.width, tkhd.height]).toEqual([
+      3,
+      1,
+      150,
+      800 * 65536,
+      600 * 65536,
+    ]);
     const mdhd = trak.mdia.mdhd;
     expect([mdhd.timescale, mdhd.duration, mdhd.languageString]).toEqual([2000, 300, 'und']);
     expect([trak.mdia.hdlr.handler, trak.mdia.hdlr.name]).toEqual(['vide', 'VideoHandler']);
@@ -71,8 +79,15 @@ describe('MP4 writer read back by an outside parser', () => {
 
   it('describes the samples and hands the configuration record over untouched', () => {
     const entry = stbl.stsd.entries[0];
-    expect([entry.type, entry.data_reference_index, entry.width, entry.height]).toEqual(['avc1', 1, 800, 600]);
-    expect([entry.horizresolution, entry.vertresolution, entry.frame_count, entry.depth]).toEqual([0x480000, 0x480000, 1, 24]);
+    expect([entry.type, entry.data_reference_index, entry.width, entry.height]).toEqual([
+      'avc1',
+      1,
+      800,
+      600,
+    ]);
+    expect([entry.horizresolution, entry.vertresolution, entry.frame_count, entry.depth]).toEqual([
+      0x480000, 0x480000, 1, 24,
+    ]);
     // the avcC payload sits right after its 8-byte header, byte for byte as given
     const at = entry.avcC.start + 8;
     expect(Array.from(bytes.subarray(at, at + AVCC.length))).toEqual(Array.from(AVCC));
@@ -80,7 +95,11 @@ describe('MP4 writer read back by an outside parser', () => {
     expect(stbl.stts.sample_counts).toEqual([3]);
     expect(stbl.stts.sample_deltas).toEqual([100]);
     expect(stbl.stss.sample_numbers).toEqual([1]);
-    expect([stbl.stsc.first_chunk, stbl.stsc.samples_per_chunk, stbl.stsc.sample_description_index]).toEqual([[1], [3], [1]]);
+    expect([stbl.stsc.first_chunk, stbl.stsc.samples_per_chunk, stbl.stsc.sample_description_index]).toEqual([
+      [1],
+      [3],
+      [1],
+    ]);
     expect(stbl.stsz.sample_sizes).toEqual(samples.map((s) => s.data.length));
   });
 
@@ -106,27 +125,48 @@ describe('MP4 writer tables', () => {
     expect(read).toHaveLength(541);
     expect(file.moov.mvhd.duration).toBe(27_050);
     expect(file.moov.traks[0].mdia.mdhd.duration).toBe(54_100);
-    expect(stbl.stss.sample_numbers).toEqual([1, 41, 81, 121, 161, 201, 241, 281, 321, 361, 401, 441, 481, 521]);
+    expect(stbl.stss.sample_numbers).toEqual([
+      1, 41, 81, 121, 161, 201, 241, 281, 321, 361, 401, 441, 481, 521,
+    ]);
     expect(read.filter((s) => s.is_sync).map((s) => s.number + 1)).toEqual(stbl.stss.sample_numbers);
     expect(read[540].dts).toBe(54_000);
   });
 
   it('an encoder that marked no key frame still names sample 1', () => {
-    const { file } = parse(writeMp4(synthetic(4, () => false), AVC));
+    const { file } = parse(
+      writeMp4(
+        synthetic(4, () => false),
+        AVC,
+      ),
+    );
     expect(file.moov.traks[0].mdia.minf.stbl.stss.sample_numbers).toEqual([1]);
   });
 
   it('VP9: a vp09 entry with its vpcC, the same brand list', () => {
-    const { file, samples } = parse(writeMp4(synthetic(3, (i) => i === 0), { kind: 'vp9', width: 64, height: 48, fps: FPS }));
+    const { file, samples } = parse(
+      writeMp4(
+        synthetic(3, (i) => i === 0),
+        { kind: 'vp9', width: 64, height: 48, fps: FPS },
+      ),
+    );
     const entry = file.moov.traks[0].mdia.minf.stbl.stsd.entries[0];
     expect(entry.type).toBe('vp09');
     const c = entry.vpcC;
-    expect([c.version, c.flags, c.profile, c.level, c.bitDepth, c.chromaSubsampling, c.videoFullRangeFlag]).toEqual([
-      1, 0, 0, 10, 8, 1, 0,
-    ]);
-    expect([c.colourPrimaries, c.transferCharacteristics, c.matrixCoefficients, c.codecIntializationDataSize]).toEqual([
-      2, 2, 2, 0,
-    ]);
+    expect([
+      c.version,
+      c.flags,
+      c.profile,
+      c.level,
+      c.bitDepth,
+      c.chromaSubsampling,
+      c.videoFullRangeFlag,
+    ]).toEqual([1, 0, 0, 10, 8, 1, 0]);
+    expect([
+      c.colourPrimaries,
+      c.transferCharacteristics,
+      c.matrixCoefficients,
+      c.codecIntializationDataSize,
+    ]).toEqual([2, 2, 2, 0]);
     expect(entry.avcC).toBeUndefined();
     expect(file.ftyp.compatible_brands).toEqual(['isom', 'iso2', 'avc1', 'mp41']);
     expect(samples).toHaveLength(3);

@@ -53,7 +53,12 @@ describe('texts and layout', () => {
   });
 
   it('codecs are tried H.264 High, Main, Baseline, then VP9', () => {
-    expect(CODECS.map((c) => c.codec)).toEqual(['avc1.640028', 'avc1.4d0028', 'avc1.42001f', 'vp09.00.10.08']);
+    expect(CODECS.map((c) => c.codec)).toEqual([
+      'avc1.640028',
+      'avc1.4d0028',
+      'avc1.42001f',
+      'vp09.00.10.08',
+    ]);
   });
 
   it('the status banner: font from the video height, width held inside the video', () => {
