@@ -118,6 +118,16 @@ export function openVideoDialog(file: File, bytes: Uint8Array<ArrayBuffer>): HTM
     if (e.target === dlg) close();
   });
   dlg.addEventListener('close', () => dlg.remove());
+  // Tab and Shift+Tab go round the dialog's buttons instead of leaving for the browser's own UI
+  dlg.addEventListener('keydown', (e) => {
+    if (e.key !== 'Tab' || buttons.length === 0) return;
+    const first = buttons[0];
+    const last = buttons[buttons.length - 1];
+    if (e.shiftKey ? document.activeElement === first : document.activeElement === last) {
+      e.preventDefault();
+      (e.shiftKey ? last : first).focus();
+    }
+  });
   document.body.append(dlg);
   dlg.showModal();
   return dlg;

@@ -32,7 +32,8 @@ export function frameDocument(svg: SVGSVGElement, width: number, height: number)
   }
   if (svg.hasAttribute(NO_DIMENSIONS_ATTR)) {
     for (const t of Array.from(copy.querySelectorAll('text'))) t.remove();
-    for (const e of Array.from(copy.querySelectorAll('*'))) if (e.isConnected && isDashed(e)) e.remove();
+    // an element inside a removed dashed group is gone with it
+    for (const e of Array.from(copy.querySelectorAll('*'))) if (copy.contains(e) && isDashed(e)) e.remove();
   }
   return new XMLSerializer().serializeToString(copy);
 }

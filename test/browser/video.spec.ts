@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { createFile, MP4BoxBuffer } from 'mp4box';
 import { openApp, setSistema, showSection } from './helpers';
 
@@ -253,4 +254,155 @@ test.describe('simulation video', () => {
     const { bytes } = await record(page, 'ubicPanel');
     expect(checkStructure(bytes)).toBe('vp09');
   });
+
+  test('frames are standalone SVG documents; with dimensions hidden they carry no text and no dashed line', async ({
+    page,
+  }) => {
+    // keep the text of every SVG picture the recorder hands to the image loader
+    await page.addInitScript(() => {
+      const seen: Promise<string>[] = [];
+      (window as any).__frameDocs = seen;
+      const real = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (o: Blob | MediaSource) => {
+        if (o instanceof Blob && o.type === 'image/svg+xml') seen.push(o.text());
+        return real(o);
+      };
+    });
+    await openApp(page);
+    await showSection(page, 3);
+    const icon = page.locator(REC('ubicPanel'));
+    const docs = async (): Promise<string[]> => page.evaluate(() => Promise.all((window as any).__frameDocs));
+    const recordSome = async (): Promise<string> => {
+      await page.evaluate(() => ((window as any).__frameDocs.length = 0));
+      await icon.click();
+      await page.waitForFunction(() => (window as any).__frameDocs.length >= 3);
+      await icon.click();
+      await expect(page.locator('#toolToast')).toHaveText('Grabación cancelada');
+      return (await docs())[2];
+    };
+    const box = await page.locator('#svg3dU').boundingBox();
+    const plain = await recordSome();
+    const doc = new DOMParserLike(plain);
+    expect(doc.root).toMatch(/^<svg /);
+    expect(doc.attr('xmlns')).toBe('http://www.w3.org/2000/svg');
+    expect(doc.attr('font-family')).toBe('Inter, Roboto, Helvetica Neue, Arial, sans-serif');
+    expect(Number(doc.attr('width'))).toBe(Math.round((box!.width * 2) / 2) * 2);
+    expect(doc.attr('style')).toBeNull();
+    expect(plain).toContain('<text');
+    expect(plain).toMatch(/stroke-dasharray="(?!none)/);
+
+    await page.evaluate(() => document.getElementById('svg3dU')!.setAttribute('data-sin-cotas', ''));
+    const bare = await recordSome();
+    expect(bare).not.toContain('<text');
+    expect(bare).not.toMatch(/stroke-dasharray="(?!none)/);
+    expect(bare).toContain('<polygon');
+  });
+
+  test('"Video listo": share only when the sheet takes files; a failed share says so, a cancelled one does not', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as any).__shareMode = 'fail';
+      (navigator as any).canShare = (d: { files?: File[] }) =>
+        Array.isArray(d?.files) && d.files.length === 1;
+      (navigator as any).share = (d: { files: File[]; title: string }) => {
+        (window as any).__shared = { name: d.files[0].name, type: d.files[0].type, title: d.title };
+        const m = (window as any).__shareMode;
+        if (m === 'ok') return Promise.resolve();
+        return Promise.reject(new DOMException('no', m === 'abort' ? 'AbortError' : 'NotAllowedError'));
+      };
+    });
+    await openApp(page);
+    await showSection(page, 3);
+    await page.locator(REC('ubicPanel')).click();
+    const dlg = page.locator('#videoDialog');
+    await expect(dlg).toBeVisible({ timeout: 120_000 });
+    // readable and whole on a narrow phone, light and dark
+    await page.setViewportSize({ width: 320, height: 568 });
+    for (const dark of [false, true]) {
+      await page.evaluate((d) => document.documentElement.classList.toggle('dark', d), dark);
+      const axe = await new AxeBuilder({ page }).include('#videoDialog').analyze();
+      expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      const card = await dlg.locator('.vid-card').boundingBox();
+      expect(card!.x).toBeGreaterThanOrEqual(0);
+      expect(card!.x + card!.width).toBeLessThanOrEqual(320);
+      await dlg.screenshot({ path: `/tmp/video-out/dialog-${dark ? 'dark' : 'light'}.png` });
+    }
+    const buttons = dlg.getByRole('button');
+    await expect(buttons).toHaveText([
+      'Compartir (WhatsApp, correo…)',
+      'Guardar en el equipo (Descargas)',
+      'Cerrar',
+    ]);
+    // focus stays inside the modal dialog
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('#videoDialog'))).toBe(true);
+    }
+    const share = dlg.getByRole('button', { name: 'Compartir (WhatsApp, correo…)' });
+    await share.click();
+    await expect(dlg.locator('.vid-msg')).toHaveText(
+      'No se pudo abrir "Compartir". Usa "Guardar" y búscalo en Descargas.',
+    );
+    expect(await page.evaluate(() => (window as any).__shared)).toEqual({
+      name: 'festoon_simulacion.mp4',
+      type: 'video/mp4',
+      title: 'Festoon - simulación',
+    });
+    await page.evaluate(() => {
+      (window as any).__shareMode = 'abort';
+      document.querySelector('#videoDialog .vid-msg')!.textContent = '';
+    });
+    await share.click();
+    await expect(dlg).toBeVisible();
+    await expect(dlg.locator('.vid-msg')).toHaveText('');
+    await page.evaluate(() => ((window as any).__shareMode = 'ok'));
+    await share.click();
+    await expect(dlg).toHaveCount(0);
+  });
+
+  test('with the native media bridge the file goes to the gallery', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as any).__saved = [];
+    });
+    await openApp(page);
+    // a stand-in for the bridge's save operation, as the native shell offers it
+    await page.evaluate(() => {
+      (window as any).__nativeMedia = true;
+      (window as any).__nativeSave = (b: Uint8Array, name: string, type: string) =>
+        (window as any).__saved.push({ n: b.length, name, type });
+    });
+    await showSection(page, 3);
+    await page.locator(REC('ubicPanel')).click();
+    const dlg = page.locator('#videoDialog');
+    await expect(dlg).toBeVisible({ timeout: 120_000 });
+    await expect(dlg.getByRole('button', { name: 'Compartir (WhatsApp, correo…)' })).toHaveCount(0);
+    await dlg.getByRole('button', { name: 'Guardar en Fotos / Videos' }).click();
+    await expect(dlg.locator('.vid-msg')).toHaveText('Guardando en Fotos > Festoon…');
+    const saved = await page.evaluate(() => (window as any).__saved);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ name: 'festoon_simulacion.mp4', type: 'video/mp4' });
+    expect(saved[0].n).toBeGreaterThan(1000);
+    await page.evaluate(() => {
+      (window as any).__nativeSave = () => {
+        throw new Error('bridge down');
+      };
+    });
+    await dlg.getByRole('button', { name: 'Guardar en Fotos / Videos' }).click();
+    await expect(dlg.locator('.vid-msg')).toHaveText('No se pudo guardar el video.');
+    await dlg.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dlg).toHaveCount(0);
+  });
 });
+
+/** Reads the root tag's attributes of an SVG document text. */
+class DOMParserLike {
+  readonly root: string;
+  constructor(text: string) {
+    this.root = text.slice(0, text.indexOf('>') + 1);
+  }
+  attr(name: string): string | null {
+    const m = new RegExp(`\\s${name}="([^"]*)"`).exec(this.root);
+    return m ? m[1] : null;
+  }
+}
