@@ -9,6 +9,7 @@ import { installLayout } from './layout/layout.dom';
 import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/supportPanel.dom';
 import { installUbicScene } from './render3d/ubicPanel.dom';
+import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 import { installDocuments } from './output/install.dom';
 
@@ -21,6 +22,8 @@ guarded(() => installSupportScene());
 guarded(() => installUbicScene());
 
 firstCalc();
+// Recording reads the drawings' bars, so it comes after every panel is in place.
+guarded(() => installVideo());
 
 // Documents: summary, print, share, memo and the native bridge.
 guarded(() => installDocuments());
