@@ -14,17 +14,8 @@ export interface AndroidPrintBridge {
   mediaEnd?: () => unknown;
 }
 
-declare module '../platform/registry' {
-  interface Registry {
-    /** Whether the shell can save media files to the gallery. */
-    __nativeMedia: () => boolean;
-    /**
-     * Saves a file to the gallery through the shell: true when saved, false without the bridge.
-     * A failure of any call of the transfer throws.
-     */
-    __nativeSave: (fileName: string, mimeType: string, bytes: Uint8Array) => boolean;
-  }
-}
+// `__nativeMedia` (a live flag) and `__nativeSave` (bytes, file name, media type) are declared
+// by the video dialog, their first caller; this module provides them.
 
 export function bridge(): AndroidPrintBridge | null {
   try {
@@ -49,8 +40,11 @@ export function nativeMedia(): boolean {
   return typeof bridge()?.mediaStart === 'function';
 }
 
-/** Start, every 393 216-byte piece as Base64 in order, end; strictly in sequence. */
-export function nativeSave(fileName: string, mimeType: string, bytes: Uint8Array): boolean {
+/**
+ * Saves a file to the gallery: start, every 393 216-byte piece as Base64 in order, end, strictly
+ * in sequence. False without the bridge; a failing call of the transfer throws.
+ */
+export function nativeSave(bytes: Uint8Array, fileName: string, mimeType: string): boolean {
   const b = bridge();
   if (!b || typeof b.mediaStart !== 'function') return false;
   invoke(b, 'mediaStart', fileName, mimeType);
@@ -67,6 +61,15 @@ export function invoke(b: AndroidPrintBridge, name: keyof AndroidPrintBridge, ..
 }
 
 export function installBridge(): void {
-  publish('__nativeMedia', nativeMedia);
   publish('__nativeSave', nativeSave);
+  // The bridge is looked up at every use, so the flag is read live rather than stored once; a
+  // value set from outside (a test, the shell) stands in for the lookup, as any published value.
+  let set: unknown;
+  Object.defineProperty(globalThis, '__nativeMedia', {
+    get: () => (set !== undefined ? set : nativeMedia()),
+    set: (v: unknown) => {
+      set = v;
+    },
+    configurable: true,
+  });
 }

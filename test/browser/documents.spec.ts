@@ -527,13 +527,13 @@ test.describe('bridge timing and media', () => {
     await openApp(page);
     const r = await page.evaluate(() => {
       const w = window as unknown as W & {
-        __nativeSave: (n: string, t: string, b: Uint8Array) => boolean;
-        __nativeMedia: () => boolean;
+        __nativeSave: (b: Uint8Array, n: string, t: string) => boolean;
+        __nativeMedia: boolean;
       };
       const bytes = new Uint8Array(2 * 393_216 + 1000).map((_, i) => (i * 7 + 3) & 255);
       const out: Record<string, unknown> = {
-        before: w.__nativeMedia(),
-        absent: w.__nativeSave('a.mp4', 'video/mp4', bytes),
+        before: w.__nativeMedia,
+        absent: w.__nativeSave(bytes, 'a.mp4', 'video/mp4'),
       };
       const calls: string[][] = [];
       w.AndroidPrint = {
@@ -541,8 +541,8 @@ test.describe('bridge timing and media', () => {
         mediaChunk: (s: string) => calls.push(['chunk', s]),
         mediaEnd: () => calls.push(['end']),
       };
-      out.media = w.__nativeMedia();
-      out.saved = w.__nativeSave('festoon_simulacion.mp4', 'video/mp4', bytes);
+      out.media = w.__nativeMedia;
+      out.saved = w.__nativeSave(bytes, 'festoon_simulacion.mp4', 'video/mp4');
       out.order = calls.map((c) => c[0]);
       out.start = calls[0];
       const joined = calls
@@ -560,7 +560,7 @@ test.describe('bridge timing and media', () => {
         mediaEnd: () => undefined,
       };
       try {
-        w.__nativeSave('b.mp4', 'video/mp4', bytes);
+        w.__nativeSave(bytes, 'b.mp4', 'video/mp4');
         out.threw = false;
       } catch {
         out.threw = true;
