@@ -33,7 +33,11 @@ function pressPdf(page: Page): Promise<number> {
   return page.evaluate(PRESS) as Promise<number>;
 }
 
-async function series(page: Page, name: string, extra: Record<string, number | string>): Promise<BenchResult> {
+async function series(
+  page: Page,
+  name: string,
+  extra: Record<string, number | string>,
+): Promise<BenchResult> {
   await pressPdf(page); // warm-up
   const t: number[] = [];
   for (let i = 0; i < SAMPLES; i++) t.push(await pressPdf(page));
@@ -60,7 +64,9 @@ async function run(): Promise<BenchResult[]> {
       const s = await openChromium(served.url);
       try {
         const page = s.page;
-        await page.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
+        await page.waitForFunction(
+          () => typeof (window as unknown as { calc?: unknown }).calc === 'function',
+        );
         await page.evaluate(`(() => {
           window.print = () => undefined;
           const sel = document.getElementById('sistema');
