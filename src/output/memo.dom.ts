@@ -145,7 +145,9 @@ const drawn = (svg: SVGSVGElement | null): boolean =>
 
 async function captureIllustration(): Promise<string | null> {
   let svg = illustrationSvg();
-  if (!drawn(svg) && typeof peer('__goPage') === 'function') {
+  // Only when an illustration exists (its drawing or its redraw): otherwise there is nothing to wait for.
+  const exists = svg !== null || typeof peer('drawIlus') === 'function';
+  if (exists && !drawn(svg) && typeof peer('__goPage') === 'function') {
     // Drawn only while its section shows: bring it up and wait for the drawing.
     callPeer('__goPage', 6, false);
     await until(() => drawn((svg = illustrationSvg())), DRAWING_WAIT_MS);

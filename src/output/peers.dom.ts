@@ -40,10 +40,16 @@ export function setDarkMode(on: boolean): void {
   else document.documentElement.classList.toggle('dark', on);
 }
 
-/** Which screen the shell shows: 'home', 'recs' (recommendations) or 'sections'. */
+/**
+ * Which screen the shell shows: 'home', 'recs' (recommendations) or 'sections'. Without the
+ * shell's answer, a sections document that is not displayed means the home screen (the shell
+ * hides the document there; the recommendations screen offers no documents).
+ */
 export function shellMode(): string {
   const m = callPeer('__shellMode');
-  return typeof m === 'string' ? m : 'sections';
+  if (typeof m === 'string') return m;
+  const doc = document.getElementById('doc');
+  return doc && doc.getClientRects().length === 0 ? 'home' : 'sections';
 }
 
 /** The effectiveness check's text lines, when it has any. */

@@ -131,6 +131,19 @@ test.describe('printing', () => {
     await expect(page.locator('#memoHolder')).toHaveCount(0);
   });
 
+  test('a shell that hides the sections document counts as the home screen', async ({ page }) => {
+    await stubOutside(page);
+    await openApp(page);
+    await page.evaluate(() => {
+      (document.getElementById('doc') as HTMLElement).style.display = 'none';
+    });
+    await page.evaluate(() =>
+      (window as unknown as { festoonPrint: (m: string) => Promise<void> }).festoonPrint('imp'),
+    );
+    await expect(page.locator('#v128Toast')).toHaveText(MSG_HOME);
+    expect(await g<number>(page, '__printed')).toBe(0);
+  });
+
   test('without the bridge "Imprimir" builds the memo, names the document and opens the print dialog', async ({
     page,
   }) => {
@@ -221,8 +234,11 @@ test.describe('selection memo', () => {
     await openApp(page);
     await setSistema(page, 'PUENTE');
     await typeInto(page, 'cliente', 'Obra: Norte');
+    // Built in dark mode: the sheet is the same light sheet, and dark mode comes back.
+    await page.evaluate(() => (window as unknown as { setDark: (b: boolean) => void }).setDark(true));
     const serial = await page.locator('#nserie').inputValue();
     const { pages } = await memoPdf(page, 'memo-puente');
+    await expect(page.locator('html')).toHaveClass(/dark/);
     expect(pages).toHaveLength(2);
     const [t1, t2] = pages.map((p) => p.flat);
     expectAll(t1, [
@@ -578,5 +594,47 @@ test.describe('bridge timing and media', () => {
       padded: 1,
       threw: true,
     });
+  });
+});
+
+test.describe('gathering', () => {
+  test('cameras, memo flag and page come back; an illustration drawn only on its page is fetched from there', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const r = await page.evaluate(async () => {
+      const w = window as unknown as W & { __memoPrep: () => Promise<void> };
+      const NS = 'http://www.w3.org/2000/svg';
+      const cam = w.cam as Record<string, number>;
+      const camU = w.camU as Record<string, number>;
+      Object.assign(cam, { yaw: 12, pitch: 34, zoom: 1.5, px: 3, py: -4 });
+      const before = [JSON.stringify(cam), JSON.stringify(camU)];
+      // A paged shell on section 3 whose illustration draws only once section 6 is shown.
+      const svg = document.createElementNS(NS, 'svg');
+      svg.setAttribute('viewBox', '0 0 900 560');
+      document.getElementById('ilusMount')?.append(svg);
+      const pages: number[] = [];
+      w.__curPage = 3;
+      w.__goPage = (i: number) => {
+        pages.push(i);
+        w.__curPage = i;
+        if (i === 6)
+          requestAnimationFrame(() => {
+            svg.innerHTML = '<polygon points="10,10 200,10 200,120" fill="#345"/>';
+          });
+      };
+      await w.__memoPrep();
+      return {
+        pages,
+        cams: [JSON.stringify(cam), JSON.stringify(camU)],
+        before,
+        mock: w.__memoMock,
+        drawings: document.querySelectorAll('#memoHolder img.memo-drawing').length,
+      };
+    });
+    expect(r.pages).toEqual([6, 3]);
+    expect(r.cams).toEqual(r.before);
+    expect(r.mock).toBe(false);
+    expect(r.drawings).toBe(3);
   });
 });
