@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { buildResumen, cellText } from '../../../src/output/resumen';
 import { resumenCase } from './fixtures';
 
@@ -103,5 +104,21 @@ describe('buildResumen', () => {
     ['x', 'x'],
   ])('cell text %j → %j', (inp, out) => {
     expect(cellText(inp)).toBe(out);
+  });
+});
+
+describe('typed text in the summary', () => {
+  it('never adds, removes or moves a line, and comes back in its own line', () => {
+    const base = buildResumen(resumenCase(), true).split('\n');
+    fc.assert(
+      fc.property(fc.string(), fc.string(), (cliente, responsable) => {
+        const out = buildResumen(resumenCase({}, { cliente, responsable }), true).split('\n');
+        expect(out.length).toBe(base.length);
+        const c = cliente.trim() === '' ? '-' : cellText(cliente);
+        expect(out[4]).toBe('Cliente: ' + c);
+        expect(out.filter((l, i) => l !== base[i]).length).toBeLessThanOrEqual(2);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
