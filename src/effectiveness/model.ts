@@ -37,7 +37,7 @@ export interface Options {
  * 14.194999…), so that the shown rounding sees the length the technician would compute.
  */
 export function clean(x: number): number {
-  return Math.round(x * 1e9) / 1e9;
+  return Math.round(x * 1e9) / 1e9 + 0;
 }
 
 /** Loops for a travel and a loop length: at least one. */

@@ -95,15 +95,17 @@ test('each card changes the component list; a committed quantity is rounded', as
   await expect(page.locator('[data-card="seno"]')).toContainText('No permisible');
 
   await showSection(page, 7);
-  const rail0 = await compCell(page, /riel/i);
+  const rail0 = await compCell(page, /Riel corte/);
+  expect(rail0?.join(' ')).toContain('3.00 m');
   await showSection(page, 5);
   await page.locator('button[data-opt="rail"]').click();
   await expect(page.locator('button[data-opt="rail"]')).toHaveText('Activo ✔');
   await expect(page.locator('#hqPlay')).toHaveText('⏸ Pausar');
   await expect(page.locator('.hq-active')).toContainText('Opciones activas: riel +0.35 m');
   await showSection(page, 7);
-  const rail1 = await compCell(page, /riel/i);
-  expect(rail1).not.toEqual(rail0);
+  // the rail at the far end grows by the quantity
+  const rail1 = await compCell(page, /Riel corte/);
+  expect(rail1?.join(' ')).toContain('3.35 m');
   await showSection(page, 5);
   await expect.poll(() => status(page)).toMatchObject({ text: expect.stringContaining('Protegido con riel') });
 
@@ -169,6 +171,7 @@ test('an unprotected case played to the end collides and recovers', async ({ pag
 });
 
 test('screenshots: failing, rail added and stop at iso and extremo', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 900 });
   await open(page);
   await failing(page);
   const cases: [string, string | null][] = [
@@ -184,6 +187,14 @@ test('screenshots: failing, rail added and stop at iso and extremo', async ({ pa
     await view(page, 'extremo');
     await shot(page, `${name}-extremo`);
     const t = await texts(page);
+    // live, as in the viewer: the canvas follows the box, the texts are enlarged
+    await page.evaluate(() => ((window as unknown as W).__drawLive = (id) => id === 'hqPanel'));
+    await view(page, 'iso');
+    await seek(page, 9);
+    await shot(page, `${name}-iso-live`);
+    await view(page, 'extremo');
+    await shot(page, `${name}-extremo-live`);
+    await page.evaluate(() => delete (window as unknown as W).__drawLive);
     if (name === 'rail') expect(t.some((s) => s.startsWith('Riel añadido +0.35 m'))).toBe(true);
     if (name === 'stop') expect(t).toContain('Tope a 0.27 m del final de la viga');
     if (name === 'failing') expect(t).toContain('¡GOLPE!');
@@ -194,7 +205,9 @@ test('screenshots: failing, rail added and stop at iso and extremo', async ({ pa
 for (const dark of [false, true]) {
   test(`axe and no overflow at 320 px (${dark ? 'dark' : 'light'})`, async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 800 });
-    await open(page);
+    // axe runs on timers of its own: the real clock here
+    await openApp(page);
+    await showSection(page, 1);
     if (dark) await page.evaluate(() => document.documentElement.classList.add('dark'));
     await failing(page);
     await page.locator('button[data-opt="rail"]').click();
