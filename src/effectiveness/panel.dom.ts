@@ -55,6 +55,8 @@ const st: CheckState = createCheckState();
 /** The hoist length last filled in automatically. */
 let autoLength: string | null = null;
 let looping = false;
+/** A pointer is down on the result list: its buttons must stay in place for the click. */
+let pointerHeld = false;
 let criterioDone = false;
 
 /** The check state (tests read it through the page). */
@@ -180,8 +182,13 @@ export function hqUpdate(): void {
   const qty = byId<HTMLInputElement>('hqQty');
   const typing = !!qty && document.activeElement === qty;
   const sig = signature(check, st, qty ? qty.value : '');
-  // the list (with the quantity field) is kept while the field is being typed in
+  // the list (with the quantity field) is kept while the field is being typed in, and while a
+  // pointer is down on it (a commit on leaving the field must not take the pressed button away)
   if (sig === st.sig || typing) return;
+  if (pointerHeld) {
+    st.sig = '';
+    return;
+  }
   st.sig = sig;
   const list = resultList(check, st, num0(fieldValue('izaje')));
   renderList(res, list);
@@ -395,6 +402,14 @@ function mount(): boolean {
     if (t.dataset.reset) onSwitch(null);
     else if (t.dataset.opt === 'rail' || t.dataset.opt === 'seno' || t.dataset.opt === 'limit') onSwitch(t.dataset.opt);
   });
+  res?.addEventListener('pointerdown', () => (pointerHeld = true));
+  const release = (): void => {
+    if (!pointerHeld) return;
+    pointerHeld = false;
+    after(0, () => guarded(hqUpdate));
+  };
+  document.addEventListener('pointerup', release, true);
+  document.addEventListener('pointercancel', release, true);
   res?.addEventListener('input', (e) => {
     const t = e.target as HTMLInputElement;
     if (t.id === 'hqQty') onQtyTyping(t);

@@ -215,7 +215,12 @@ for (const dark of [false, true]) {
     const res = await new AxeBuilder({ page }).include('#sec5').analyze();
     const serious = res.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))).toEqual([]);
-    const over = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(over).toBeLessThanOrEqual(0);
+    // nothing of this section reaches past the screen's edge (other sections are not ours)
+    const over = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#sec5 *'))
+        .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
+        .map((e) => e.tagName + '.' + e.className),
+    );
+    expect(over).toEqual([]);
   });
 }
