@@ -147,20 +147,25 @@ function writeInfo(status: Status | null, n: number): void {
   const info = byId('hqInfo');
   if (!info) return;
   const line = infoLine(n, status);
-  info.replaceChildren();
-  if (line.golpe) {
-    const g = el('div', { class: 'hq-golpe', text: line.golpe.text });
-    g.style.color = line.golpe.colour;
-    info.append(g);
+  // rewritten only when it changes: the update runs on every animation frame
+  const key = (line.golpe ? line.golpe.colour + line.golpe.text : '') + '|' + n;
+  if (info.dataset.key !== key) {
+    info.dataset.key = key;
+    info.replaceChildren();
+    if (line.golpe) {
+      const g = el('div', { class: 'hq-golpe', text: line.golpe.text });
+      g.style.color = line.golpe.colour;
+      info.append(g);
+    }
+    info.append(
+      'Carros: ',
+      el('b', { text: String(line.carrier) }),
+      ' porta-cable + 1 arrastre + 1 fijo = ',
+      el('b', { text: String(line.total) }),
+      '\u00a0\u00a0Senos: ',
+      el('b', { text: String(line.n) }),
+    );
   }
-  info.append(
-    'Carros: ',
-    el('b', { text: String(line.carrier) }),
-    ' porta-cable + 1 arrastre + 1 fijo = ',
-    el('b', { text: String(line.total) }),
-    '\u00a0\u00a0Senos: ',
-    el('b', { text: String(line.n) }),
-  );
   setFault(info, status);
   // the result list may be rebuilt further down in this update
   after(0, () => setFault(info, status));
