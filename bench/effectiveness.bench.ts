@@ -107,7 +107,7 @@ async function playFrames(page: Page, n: number): Promise<number[]> {
 /** The drawing's document texts over n frames of play (captured after each frame, not timed). */
 async function captureTexts(page: Page, n: number): Promise<string[]> {
   return page.evaluate(async (n) => {
-    const svg = document.getElementById('svg3dH') as unknown as SVGSVGElement;
+    const svg = document.getElementById('svgHQ') as unknown as SVGSVGElement;
     const play = document.getElementById('hqPlay') as HTMLButtonElement;
     if (play.textContent?.includes('Play')) play.click();
     const out: string[] = [];
@@ -124,7 +124,7 @@ async function captureTexts(page: Page, n: number): Promise<string[]> {
 /** The whole replace of those texts, one per frame, timed as the app's frames are. */
 async function wholeFrames(page: Page, texts: string[]): Promise<number[]> {
   return page.evaluate(async (texts) => {
-    const svg = document.getElementById('svg3dH') as unknown as SVGSVGElement;
+    const svg = document.getElementById('svgHQ') as unknown as SVGSVGElement;
     const w = window as unknown as { __hqFrames: number[]; __hqRec: boolean };
     w.__hqFrames = [];
     w.__hqRec = true;
@@ -165,7 +165,7 @@ async function chromiumCases(): Promise<BenchResult[]> {
         const L = document.getElementById('hqLargo') as HTMLInputElement;
         L.value = '0.50';
         L.dispatchEvent(new Event('input', { bubbles: true }));
-        return document.querySelectorAll('#svg3dH polygon').length;
+        return document.querySelectorAll('#svgHQ polygon').length;
       }, setup);
       const texts = await captureTexts(s.page, frames);
       const app: number[] = [];

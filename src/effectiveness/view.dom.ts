@@ -37,8 +37,8 @@ declare module '../platform/registry' {
   interface Registry {
     /** Camera of the effectiveness scene (the document preparation saves and restores it). */
     __hqCam: HqCamera;
-    /** Status of the moment, set by every redraw of the effectiveness scene. */
-    __hqStatus: Status | null;
+    /** Status of the moment (a colour and a text, or null), set by every redraw of the effectiveness scene. */
+    __hqStatus: unknown;
     /** Effectiveness print flag and document lock of the document preparation. */
     __hqPrint: boolean;
     __hqLock: boolean;
@@ -46,7 +46,7 @@ declare module '../platform/registry' {
 }
 
 export const HQ_PANEL_ID = 'hqPanel';
-export const HQ_SVG_ID = 'svg3dH';
+export const HQ_SVG_ID = 'svgHQ';
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const STILL_CENTRE = Object.freeze({ x: 410, y: 130 });
 export const HINT_HQ =

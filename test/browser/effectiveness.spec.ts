@@ -35,7 +35,7 @@ async function failing(page: Page): Promise<void> {
 const status = (page: Page) => page.evaluate(() => (window as unknown as W).__hqStatus);
 const seek = (page: Page, s: number) => page.evaluate((s) => (window as unknown as W).__hqSeek(s), s);
 const texts = (page: Page) =>
-  page.locator('#svg3dH').evaluate((s) => Array.from(s.querySelectorAll('text')).map((t) => t.textContent ?? ''));
+  page.locator('#svgHQ').evaluate((s) => Array.from(s.querySelectorAll('text')).map((t) => t.textContent ?? ''));
 const rowTexts = (page: Page) =>
   page.$$eval('#hqRes .hq-row', (rs) => rs.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()));
 const compCell = async (page: Page, name: RegExp): Promise<string[] | undefined> =>
