@@ -128,7 +128,8 @@ async function wholeFrames(page: Page, texts: string[]): Promise<number[]> {
     const w = window as unknown as { __hqFrames: number[]; __hqRec: boolean };
     w.__hqFrames = [];
     w.__hqRec = true;
-    for (const t of texts) await new Promise<void>((ok) => requestAnimationFrame(() => ((svg.innerHTML = t), ok())));
+    for (const t of texts)
+      await new Promise<void>((ok) => requestAnimationFrame(() => ((svg.innerHTML = t), ok())));
     await new Promise((ok) => setTimeout(ok, 50));
     w.__hqRec = false;
     return w.__hqFrames.slice(0, texts.length);
@@ -158,7 +159,9 @@ async function chromiumCases(): Promise<BenchResult[]> {
     await s.page.addInitScript(FRAME_PROBE);
     for (const [label, setup] of SETUPS) {
       await s.page.reload();
-      await s.page.waitForFunction(() => typeof (window as unknown as { hqUpdate?: unknown }).hqUpdate === 'function');
+      await s.page.waitForFunction(
+        () => typeof (window as unknown as { hqUpdate?: unknown }).hqUpdate === 'function',
+      );
       const faces = await s.page.evaluate((code) => {
         new Function(code)();
         (window as unknown as { calc: () => void }).calc();

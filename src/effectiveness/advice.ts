@@ -20,7 +20,8 @@ const f3 = (v: number): string => fmt(v, 3);
 export function checkStatus(c: Check, opts: Options): Status {
   const m = c.model;
   if (!c.ctx.entered) return { colour: STATUS_COLOUR.grey, text: TXT.noLength };
-  if (m.protectedState && opts.limit) return { colour: STATUS_COLOUR.green, text: TXT.protectedLimit(f2(m.dLim)) };
+  if (m.protectedState && opts.limit)
+    return { colour: STATUS_COLOUR.green, text: TXT.protectedLimit(f2(m.dLim)) };
   if (m.protectedState) return { colour: STATUS_COLOUR.green, text: TXT.protectedRail };
   if (m.fail) return { colour: STATUS_COLOUR.red, text: TXT.fail };
   return { colour: STATUS_COLOUR.green, text: TXT.ok(f2(m.gapMin), f3(c.ctx.w)) };

@@ -13,7 +13,8 @@ export interface HqCamera extends Camera {
   focus: boolean;
 }
 
-export type HqViewKey = 'iso' | 'iso2' | 'frente' | 'planta' | 'extremo' | 'post' | 'izq' | 'der' | 'iso3' | 'iso4';
+export type HqViewKey =
+  'iso' | 'iso2' | 'frente' | 'planta' | 'extremo' | 'post' | 'izq' | 'der' | 'iso3' | 'iso4';
 
 export interface HqView {
   yaw: number;

@@ -72,5 +72,9 @@ export function enlargeTexts(doc: KeyedDoc, c: number): KeyedDoc {
     seen.clear();
     seenScale = c;
   }
-  return { ...doc, body: doc.body.map((g) => enlargeGroup(g, c)), tail: doc.tail.map((g) => enlargeGroup(g, c)) };
+  return {
+    ...doc,
+    body: doc.body.map((g) => enlargeGroup(g, c)),
+    tail: doc.tail.map((g) => enlargeGroup(g, c)),
+  };
 }

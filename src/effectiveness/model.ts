@@ -244,10 +244,7 @@ export function evaluate(inp: CheckInput, opts: Options, railQty: number | null)
 }
 
 /** `hqSenoAdj`: the loops and loop length of remedy 2, when it is on and acts. */
-export function senoAdj(
-  inp: CheckInput,
-  opts: Options,
-): { n: number; paso: number } | null {
+export function senoAdj(inp: CheckInput, opts: Options): { n: number; paso: number } | null {
   if (!opts.seno) return null;
   const b = baseCase(inp);
   if (!b.fail0 || b.sN === null) return null;
@@ -291,7 +288,7 @@ export function signature(c: Check, opts: Options, railQtyText: string): string 
 
 /** Eased phase of the hoist (0 at base, 1 at the end of travel). */
 export function eased(t: number): number {
-  return t < 0.5 ? 2 * t * t : 1 - (2 - 2 * t) * (2 - 2 * t) / 2;
+  return t < 0.5 ? 2 * t * t : 1 - ((2 - 2 * t) * (2 - 2 * t)) / 2;
 }
 
 /** Where the hoist and the pack are at phase t. */

@@ -31,7 +31,14 @@ function tailGroup(ov: Overlay, key: string): void {
 }
 
 /** A line between two model points. */
-function seg(ov: Overlay, a: P3, b: P3, stroke: string, width: number, dash?: string): [number, number, number, number] {
+function seg(
+  ov: Overlay,
+  a: P3,
+  b: P3,
+  stroke: string,
+  width: number,
+  dash?: string,
+): [number, number, number, number] {
   const [x1, y1] = T(ov.ctx, ov.map, a[0], a[1], a[2]);
   const [x2, y2] = T(ov.ctx, ov.map, b[0], b[1], b[2]);
   line(ov.o.w, x1, y1, x2, y2, stroke, width, dash);
@@ -52,7 +59,15 @@ function ticks(ov: Overlay, s: [number, number, number, number], stroke: string)
 }
 
 /** A dimension: the line with its ticks and a label below its middle. */
-function dimension(ov: Overlay, a: P3, b: P3, stroke: string, text: string, below: number, width = 1.3): void {
+function dimension(
+  ov: Overlay,
+  a: P3,
+  b: P3,
+  stroke: string,
+  text: string,
+  below: number,
+  width = 1.3,
+): void {
   const s = seg(ov, a, b, stroke, width);
   ticks(ov, s, stroke);
   label(ov.o, (s[0] + s[2]) / 2, (s[1] + s[3]) / 2 + below, text, 10, stroke);
@@ -148,7 +163,14 @@ function spacingDim(ov: Overlay, m: UbicMeasures, at: Moment): void {
 }
 
 /** The overlay in its order; the burst only while the collision status holds. */
-export function drawOverlay(ov: Overlay, m: UbicMeasures, c: Check, opts: Options, at: Moment, tipo: Tipo): void {
+export function drawOverlay(
+  ov: Overlay,
+  m: UbicMeasures,
+  c: Check,
+  opts: Options,
+  at: Moment,
+  tipo: Tipo,
+): void {
   if (at.golpe) burst(ov, m);
   span(ov, c.ctx.luzB);
   if (c.ctx.luz > c.ctx.luzB + 1e-9) addedRail(ov, m, c);

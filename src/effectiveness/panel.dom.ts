@@ -10,7 +10,19 @@ import { callIfPresent, lookup, publish } from '../platform/registry';
 import { fixed, num0 } from '../calc/format';
 import type { Remedy } from '../calc/sizing';
 import type { CheckInput, OptionKey, Tipo } from './model';
-import { DEFAULT_LENGTH, anyOn, evaluate, railExtra, readField, readLength, readQty, readWidth, senoAdj, signature, up5cm } from './model';
+import {
+  DEFAULT_LENGTH,
+  anyOn,
+  evaluate,
+  railExtra,
+  readField,
+  readLength,
+  readQty,
+  readWidth,
+  senoAdj,
+  signature,
+  up5cm,
+} from './model';
 import type { Card, ResultList, Status } from './advice';
 import { infoLine, resultList } from './advice';
 import {
@@ -354,7 +366,12 @@ function mount(): boolean {
   );
   panel.append(fields);
   mountHqView(panel, { update: hqUpdate, toEnd: () => (toEnd(st), showPlay()) });
-  const play = el('button', { id: 'hqPlay', type: 'button', class: 'sim-btn sim-play hq-play', 'aria-pressed': 'false' });
+  const play = el('button', {
+    id: 'hqPlay',
+    type: 'button',
+    class: 'sim-btn sim-play hq-play',
+    'aria-pressed': 'false',
+  });
   const base = el('button', { id: 'hqBase', type: 'button', class: 'sim-btn', text: TXT.base });
   const slider = el('input', {
     id: 'hqSlider',
@@ -405,7 +422,8 @@ function mount(): boolean {
     const t = (e.target as HTMLElement).closest<HTMLButtonElement>('button');
     if (!t || t.disabled) return;
     if (t.dataset.reset) onSwitch(null);
-    else if (t.dataset.opt === 'rail' || t.dataset.opt === 'seno' || t.dataset.opt === 'limit') onSwitch(t.dataset.opt);
+    else if (t.dataset.opt === 'rail' || t.dataset.opt === 'seno' || t.dataset.opt === 'limit')
+      onSwitch(t.dataset.opt);
   });
   res?.addEventListener('pointerdown', () => (pointerHeld = true));
   const release = (): void => {
@@ -464,4 +482,3 @@ export function installEffectiveness(): void {
   applyLengthDefault();
   guarded(hqUpdate);
 }
-

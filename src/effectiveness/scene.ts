@@ -241,7 +241,8 @@ export function hqEndCables(ov: Overlay, m: UbicMeasures): void {
 export function hqLabels(ov: Overlay, m: UbicMeasures): void {
   const z = m.zRail;
   group(ov.o, 'lbl-arr');
-  if (m.d > 0.12 * m.luz) labelAt(ov, [gx(m, 0), m.bh + 0.55, z + 0.35], 0, 0, 'Carro de Arrastre', 8, COL.gris);
+  if (m.d > 0.12 * m.luz)
+    labelAt(ov, [gx(m, 0), m.bh + 0.55, z + 0.35], 0, 0, 'Carro de Arrastre', 8, COL.gris);
   close(ov.o);
   stillGroup(ov.o, 'lbl-fijo', ov.texts ?? null, () =>
     labelAt(ov, [m.xf, m.bh + 0.55, z + 0.35], 0, 0, 'Carro Fijo', 8, COL.gris),
@@ -330,15 +331,15 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   drawOverlay(ov, m, c, inp.opts, at, inp.tipo);
   let doc = finishOut(o);
   if (size.live) doc = enlargeTexts(doc, (opts.boxWidth ?? size.VW) / 820);
-  const vb = size.live
-    ? fit
-      ? fit.viewBox
-      : '0 0 ' + size.VW + ' ' + size.VH
-    : STILL_VIEWBOX;
+  const vb = size.live ? (fit ? fit.viewBox : '0 0 ' + size.VW + ' ' + size.VH) : STILL_VIEWBOX;
   return {
     doc,
     viewBox: vb,
-    centre: size.live ? (fit ? { x: fit.cx, y: fit.cy, w: fit.w } : { x: size.VW / 2, y: size.VH / 2, w: size.VW }) : null,
+    centre: size.live
+      ? fit
+        ? { x: fit.cx, y: fit.cy, w: fit.w }
+        : { x: size.VW / 2, y: size.VH / 2, w: size.VW }
+      : null,
     fit,
     size,
     moment: at,

@@ -119,13 +119,24 @@ export function drawHq(check: Check, opts: Options, t: number, tipo: Tipo): Stat
   const inst = installationInput();
   const craneT = inst.puente ? finiteOr(lookup('__puT'), 0) : 0;
   // the frame is fitted at rest; while the crane moves the last rest frame stays
-  const fitKey = JSON.stringify([cam.yaw, cam.pitch, canvas, check.ctx.luz, check.ctx.n, check.ctx.L, check.ctx.w, tipo, inst]);
+  const fitKey = JSON.stringify([
+    cam.yaw,
+    cam.pitch,
+    canvas,
+    check.ctx.luz,
+    check.ctx.n,
+    check.ctx.L,
+    check.ctx.w,
+    tipo,
+    inst,
+  ]);
   const keep = craneT !== 0 ? (restFit?.fit ?? null) : restFit && restFit.key === fitKey ? restFit.fit : null;
-  const scene = buildHqScene(
-    { check, opts, t, tipo, inst: { ...inst, craneT } },
-    cam,
-    { canvas, boxWidth, cache: still, keepFit: keep },
-  );
+  const scene = buildHqScene({ check, opts, t, tipo, inst: { ...inst, craneT } }, cam, {
+    canvas,
+    boxWidth,
+    cache: still,
+    keepFit: keep,
+  });
   if (craneT === 0 && scene.fit) restFit = { key: fitKey, fit: scene.fit };
   drawing.apply(scene.doc, scene.viewBox);
   last = scene;
@@ -169,8 +180,20 @@ function viewBar(onView: (k: HqViewKey) => void, onZoom: (zoomIn: boolean) => vo
     b.addEventListener('click', () => onView(key));
     bar.append(b);
   }
-  const zin = el('button', { type: 'button', class: 'cam-btn cam-zoom', 'data-zoom': 'in', 'aria-label': 'Acercar', text: '＋' });
-  const zout = el('button', { type: 'button', class: 'cam-btn cam-zoom', 'data-zoom': 'out', 'aria-label': 'Alejar', text: '－' });
+  const zin = el('button', {
+    type: 'button',
+    class: 'cam-btn cam-zoom',
+    'data-zoom': 'in',
+    'aria-label': 'Acercar',
+    text: '＋',
+  });
+  const zout = el('button', {
+    type: 'button',
+    class: 'cam-btn cam-zoom',
+    'data-zoom': 'out',
+    'aria-label': 'Alejar',
+    text: '－',
+  });
   zin.addEventListener('click', () => onZoom(true));
   zout.addEventListener('click', () => onZoom(false));
   bar.append(el('span', { class: 'cam-zooms' }, zin, zout));
@@ -181,7 +204,12 @@ function viewBar(onView: (k: HqViewKey) => void, onZoom: (zoomIn: boolean) => vo
 function arrowPad(): HTMLDivElement {
   const pad = el('div', { class: 'hq-pad', id: 'hqPad' });
   for (const a of PAD_ARROWS) {
-    const b = el('button', { type: 'button', class: 'hq-pad-btn hq-pad-' + a.dir, 'aria-label': a.label, text: a.text });
+    const b = el('button', {
+      type: 'button',
+      class: 'hq-pad-btn hq-pad-' + a.dir,
+      'aria-label': a.label,
+      text: a.text,
+    });
     let timer: number | null = null;
     const stop = (): void => {
       cancelEvery(timer);

@@ -35,7 +35,9 @@ async function failing(page: Page): Promise<void> {
 const status = (page: Page) => page.evaluate(() => (window as unknown as W).__hqStatus);
 const seek = (page: Page, s: number) => page.evaluate((s) => (window as unknown as W).__hqSeek(s), s);
 const texts = (page: Page) =>
-  page.locator('#svgHQ').evaluate((s) => Array.from(s.querySelectorAll('text')).map((t) => t.textContent ?? ''));
+  page
+    .locator('#svgHQ')
+    .evaluate((s) => Array.from(s.querySelectorAll('text')).map((t) => t.textContent ?? ''));
 const rowTexts = (page: Page) =>
   page.$$eval('#hqRes .hq-row', (rs) => rs.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()));
 const compCell = async (page: Page, name: RegExp): Promise<string[] | undefined> =>
@@ -57,7 +59,9 @@ test('typing a hoist length shows the verdict; the default follows the hoist typ
   await showSection(page, 5);
   await expect(page.locator('#hqLargo')).toHaveValue('0.50');
   await typeInto(page, 'hqLargo', '');
-  await expect.poll(() => status(page)).toEqual({ colour: '#64748B', text: 'Ingrese el largo del polipasto' });
+  await expect
+    .poll(() => status(page))
+    .toEqual({ colour: '#64748B', text: 'Ingrese el largo del polipasto' });
   await expect(page.locator('#hqRes .hq-note')).toHaveText(
     'Ingrese el largo del polipasto (bumper a bumper) para verificar.',
   );
@@ -68,7 +72,9 @@ test('typing a hoist length shows the verdict; the default follows the hoist typ
     'Añadir riel (riel + tolerancia)No requiere',
     'Recorrido útil del polipasto5.46 m',
   ]);
-  await expect(page.locator('#hqInfo')).toHaveText('Carros: 3 porta-cable + 1 arrastre + 1 fijo = 5\u00a0\u00a0Senos: 4');
+  await expect(page.locator('#hqInfo')).toHaveText(
+    'Carros: 3 porta-cable + 1 arrastre + 1 fijo = 5\u00a0\u00a0Senos: 4',
+  );
   // the untouched default switches with the hoist type, a typed one stays
   await typeInto(page, 'hqLargo', '');
   await page.selectOption('#tipo', 'Cable');
@@ -107,7 +113,9 @@ test('each card changes the component list; a committed quantity is rounded', as
   const rail1 = await compCell(page, /Riel corte/);
   expect(rail1?.join(' ')).toContain('3.35 m');
   await showSection(page, 5);
-  await expect.poll(() => status(page)).toMatchObject({ text: expect.stringContaining('Protegido con riel') });
+  await expect
+    .poll(() => status(page))
+    .toMatchObject({ text: expect.stringContaining('Protegido con riel') });
 
   // quantity: typed 0.13, committed as 0.15; the field keeps focus while typing
   await typeInto(page, 'hqQty', '0.13');
@@ -128,7 +136,9 @@ test('each card changes the component list; a committed quantity is rounded', as
   await expect(page.locator('#hqPlay')).toHaveText('▶ Play');
   await expect(page.locator('.hq-active')).toContainText('Opciones activas: ninguna');
   await page.locator('button[data-opt="limit"]').click();
-  await expect.poll(() => status(page)).toMatchObject({ text: '✔ Protegido: recorrido limitado con tope a 14.20 m' });
+  await expect
+    .poll(() => status(page))
+    .toMatchObject({ text: '✔ Protegido: recorrido limitado con tope a 14.20 m' });
   await expect(page.locator('#hqRes')).toContainText('Recorrido con tope');
   await page.locator('button[data-opt="limit"]').click();
 
@@ -154,8 +164,12 @@ test('an unprotected case played to the end collides and recovers', async ({ pag
   await page.locator('#hqPlay').click();
   await expect(page.locator('#hqPlay')).toHaveText('⏸ Pausar');
   await page.clock.runFor(9_000);
-  await expect.poll(async () => (await status(page))?.text).toBe('⚠ ¡GOLPE! Los carros chocan · posible descarrilamiento');
-  await expect(page.locator('#hqInfo .hq-golpe')).toHaveText('⚠ ¡GOLPE! Los carros chocan · posible descarrilamiento');
+  await expect
+    .poll(async () => (await status(page))?.text)
+    .toBe('⚠ ¡GOLPE! Los carros chocan · posible descarrilamiento');
+  await expect(page.locator('#hqInfo .hq-golpe')).toHaveText(
+    '⚠ ¡GOLPE! Los carros chocan · posible descarrilamiento',
+  );
   expect(await texts(page)).toContain('¡GOLPE!');
   await page.clock.runFor(9_000);
   await expect.poll(async () => (await status(page))?.text).toContain('No conforme');
@@ -224,3 +238,83 @@ for (const dark of [false, true]) {
     expect(over).toEqual([]);
   });
 }
+
+test('views, zoom, pad and gestures act on the own camera; the keyed drawing equals a whole replace', async ({
+  page,
+}) => {
+  await open(page);
+  await failing(page);
+  const cam = () => page.evaluate(() => ({ ...(window as unknown as W).__hqCam }));
+  await page.locator('#hqPlay').click();
+  await view(page, 'extremo');
+  await expect(page.locator('#hqPlay')).toHaveText('▶ Play');
+  await expect(page.locator('#hqSlider')).toHaveValue('100');
+  expect(await cam()).toMatchObject({ yaw: -62, pitch: 22, focus: true });
+  await page.locator('#hqPanel button[data-zoom="in"]').click();
+  expect(await cam()).toMatchObject({ focus: false, zoom: 1.4 });
+  for (let i = 0; i < 12; i++) await page.locator('#hqPanel button[data-zoom="out"]').click();
+  expect((await cam()).zoom).toBe(1);
+  await view(page, 'frente');
+  expect(await cam()).toMatchObject({ yaw: 0, pitch: 0, focus: false });
+  // arrow pad: one step at once
+  await page.locator('.hq-pad-up').dispatchEvent('pointerdown');
+  await page.locator('.hq-pad-up').dispatchEvent('pointerup');
+  expect((await cam()).py).toBe(-12);
+  // a drag never takes the pitch out of [0, 90]
+  const box = await page.locator('#svgHQ').boundingBox();
+  if (!box) throw new Error('no drawing');
+  await page.mouse.move(box.x + 100, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 160, box.y + 600, { steps: 4 });
+  await page.mouse.up();
+  const c = await cam();
+  expect(c.pitch).toBe(90);
+  expect(c.yaw).not.toBe(0);
+  await page.locator('#svgHQ').dblclick();
+  expect(await cam()).toMatchObject({ yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 });
+  // the drawing as written frame by frame is what a whole replace gives
+  for (const s of [2, 5.5, 8.7]) await seek(page, s);
+  const kept = await page.locator('#svgHQ').evaluate((s) => s.innerHTML);
+  const whole = await page.locator('#svgHQ').evaluate((s) => {
+    s.appendChild(document.createElementNS('http://www.w3.org/2000/svg', 'g'));
+    (window as unknown as W).hqUpdate();
+    return s.innerHTML;
+  });
+  expect(kept).toBe(whole);
+});
+
+test('without a hoist length: grey status, no hoist dimension, no burst; design criterion item', async ({
+  page,
+}) => {
+  await open(page);
+  await failing(page);
+  await typeInto(page, 'hqLargo', '');
+  await seek(page, 9);
+  await expect
+    .poll(() => status(page))
+    .toEqual({ colour: '#64748B', text: 'Ingrese el largo del polipasto' });
+  const t = await texts(page);
+  expect(t.some((s) => s.startsWith('Polipasto'))).toBe(false);
+  expect(t).not.toContain('¡GOLPE!');
+  await expect(page.locator('#hqInfo')).not.toHaveClass(/hq-fault/);
+  await expect(page.locator('#criterioItems li.hq-criterio')).toHaveCount(1);
+  await expect(page.locator('#criterioItems li.hq-criterio b').first()).toHaveText(
+    'estimación teórica para selección preliminar',
+  );
+});
+
+test('live: the canvas follows the box and the frame fits the drawing', async ({ page }) => {
+  await open(page);
+  await failing(page);
+  await page.evaluate(() => ((window as unknown as W).__drawLive = (id) => id === 'hqPanel'));
+  await page.locator('#svgHQ').evaluate((s) => ((s as unknown as HTMLElement).style.aspectRatio = '1 / 1'));
+  await page.evaluate(() => (window as unknown as W).hqUpdate());
+  const vb = await page.locator('#svgHQ').getAttribute('viewBox');
+  const [, , w, h] = (vb ?? '').split(' ').map(Number);
+  expect(w / h).toBeCloseTo(1, 1);
+  expect(w).toBeLessThanOrEqual(820 * 1.6 + 0.1);
+  const sizes = await page
+    .locator('#svgHQ text')
+    .evaluateAll((ts) => ts.map((t) => Number(t.getAttribute('font-size'))));
+  expect(Math.min(...sizes)).toBeGreaterThanOrEqual(9);
+});

@@ -107,7 +107,11 @@ describe('rows and cards of a failing case', () => {
       { kind: 'text', text: 'Recorrido con tope: 14.20 m' },
       { kind: 'text', text: 'Tope a: 0.27 m del final de la viga' },
     ]);
-    expect(c3.desc.startsWith('Poner tope para proteger los carros (se pierden 0.27 m; incluye tolerancia de 0.005 m = 0.5 cm).')).toBe(true);
+    expect(
+      c3.desc.startsWith(
+        'Poner tope para proteger los carros (se pierden 0.27 m; incluye tolerancia de 0.005 m = 0.5 cm).',
+      ),
+    ).toBe(true);
   });
   it('card 2 with a loop: chips and the lift height remark', () => {
     const s = evaluate({ luzB: 6, w0: 0.08, L: 0.2 }, OFF, null);
@@ -130,9 +134,24 @@ describe('status', () => {
     [{ ...f, L: null }, OFF, '#64748B', 'Ingrese el largo del polipasto'],
     [f, { ...OFF, limit: true }, '#2F7D1F', '✔ Protegido: recorrido limitado con tope a 14.20 m'],
     [f, { ...OFF, limit: true, rail: true }, '#2F7D1F', '✔ Protegido: recorrido limitado con tope a 14.55 m'],
-    [f, { ...OFF, rail: true }, '#2F7D1F', '✔ Protegido con riel añadido: los carros se juntan en el tramo nuevo'],
-    [f, OFF, '#DC2626', '⚠ No conforme: separación entre carros < ancho de carro (montaje · riesgo de descarrilamiento)'],
-    [{ ...f, luzB: 6 }, OFF, '#2F7D1F', '✔ Conforme: separación mínima 0.14 m ≥ ancho de carro 0.080 m (sin montaje)'],
+    [
+      f,
+      { ...OFF, rail: true },
+      '#2F7D1F',
+      '✔ Protegido con riel añadido: los carros se juntan en el tramo nuevo',
+    ],
+    [
+      f,
+      OFF,
+      '#DC2626',
+      '⚠ No conforme: separación entre carros < ancho de carro (montaje · riesgo de descarrilamiento)',
+    ],
+    [
+      { ...f, luzB: 6 },
+      OFF,
+      '#2F7D1F',
+      '✔ Conforme: separación mínima 0.14 m ≥ ancho de carro 0.080 m (sin montaje)',
+    ],
   ])('%#', (inp, opts, colour, text) => {
     expect(checkStatus(evaluate(inp, opts, null), opts)).toEqual({ colour, text });
   });
@@ -147,6 +166,8 @@ describe('status', () => {
   it('active options', () => {
     const c = evaluate(f, OFF, null);
     expect(activeText(c, OFF)).toBe('ninguna');
-    expect(activeText(evaluate(f, { ...OFF, rail: true }, 0.17), { ...OFF, rail: true })).toBe('riel +0.20 m');
+    expect(activeText(evaluate(f, { ...OFF, rail: true }, 0.17), { ...OFF, rail: true })).toBe(
+      'riel +0.20 m',
+    );
   });
 });

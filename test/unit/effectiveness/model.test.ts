@@ -181,9 +181,14 @@ describe('rail quantity', () => {
     [0, 0],
   ])('%s rounds up to %s', (q, r) => expect(up5cm(q)).toBe(r));
   it('reads any text as a finite quantity within the cap', () => {
-    expect([readQty('abc'), readQty('-3'), readQty(''), readQty('0,17'), readQty('1e9'), readQty('Infinity')]).toEqual([
-      0, 0, 0, 0.17, 200, 0,
-    ]);
+    expect([
+      readQty('abc'),
+      readQty('-3'),
+      readQty(''),
+      readQty('0,17'),
+      readQty('1e9'),
+      readQty('Infinity'),
+    ]).toEqual([0, 0, 0, 0.17, 200, 0]);
   });
   it('uses the typed quantity rounded, or the calculated one', () => {
     const b = baseCase({ luzB: 15, w0: 0.08, L: 0.5 });

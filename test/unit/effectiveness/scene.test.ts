@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { evaluate, type Options } from '../../../src/effectiveness/model';
-import { armPositions, buildHqScene, hqMeasures, railAdded, type HqSceneInput } from '../../../src/effectiveness/scene';
+import {
+  armPositions,
+  buildHqScene,
+  hqMeasures,
+  railAdded,
+  type HqSceneInput,
+} from '../../../src/effectiveness/scene';
 import { starPoints } from '../../../src/effectiveness/overlay';
-import { applyHqView, defaultHqCamera, padPan, zoomButton, type HqCamera } from '../../../src/effectiveness/camera';
+import {
+  applyHqView,
+  defaultHqCamera,
+  padPan,
+  zoomButton,
+  type HqCamera,
+} from '../../../src/effectiveness/camera';
 import { enlargeTexts, fitView, legibleSize } from '../../../src/effectiveness/legible';
 import { docText } from '../../../src/render3d/svgWriter';
 import { momentAt } from '../../../src/effectiveness/model';
@@ -17,7 +29,13 @@ const OFF: Options = { rail: false, seno: false, limit: false };
 
 function input(o: Partial<Options> = {}, L: number | null = 0.5, luz = 15, t = 1): HqSceneInput {
   const opts = { ...OFF, ...o };
-  return { check: evaluate({ luzB: luz, w0: 0.08, L }, opts, null), opts, t, tipo: 'Cadena', inst: installation() };
+  return {
+    check: evaluate({ luzB: luz, w0: 0.08, L }, opts, null),
+    opts,
+    t,
+    tipo: 'Cadena',
+    inst: installation(),
+  };
 }
 
 function texts(doc: string): string[] {
@@ -96,19 +114,24 @@ describe('overlay', () => {
   it('the labels and boxes of the location scene are left out', () => {
     const t = texts(docText(build(input()).doc));
     for (const gone of ['Polipasto', 'Tablero / Acometida', 'Tope Inicio']) expect(t).not.toContain(gone);
-    expect(t.some((x) => x.startsWith('Seno ') || x.startsWith('Suma Total') || x.startsWith('Cable por Seno'))).toBe(false);
+    expect(
+      t.some((x) => x.startsWith('Seno ') || x.startsWith('Suma Total') || x.startsWith('Cable por Seno')),
+    ).toBe(false);
     expect(t).toContain('Carro Fijo');
   });
   it('the star has 16 points, 22 px first at angle 0', () => {
     const p = starPoints(100, 50).split(' ');
     expect(p).toHaveLength(32);
     expect(p[0]).toBe('122.0,50.0');
-    expect(p[1]).toBe(`${(100 + 11 * Math.cos(Math.PI / 16)).toFixed(1)},${(50 + 11 * Math.sin(Math.PI / 16)).toFixed(1)}`);
+    expect(p[1]).toBe(
+      `${(100 + 11 * Math.cos(Math.PI / 16)).toFixed(1)},${(50 + 11 * Math.sin(Math.PI / 16)).toFixed(1)}`,
+    );
   });
   it('the added rail beyond the beam end is drawn orange', () => {
     const withRail = docText(build(input({ rail: true }, 0.5, 15, 0)).doc);
     const without = docText(build(input({}, 0.5, 15, 0)).doc);
-    const orange = (s: string) => (s.match(/fill="#(?:F2|E[0-9A-F]|D[0-9A-F]|C[0-9A-F])[0-9A-F]{4}"/g) ?? []).length;
+    const orange = (s: string) =>
+      (s.match(/fill="#(?:F2|E[0-9A-F]|D[0-9A-F]|C[0-9A-F])[0-9A-F]{4}"/g) ?? []).length;
     expect(orange(withRail)).toBeGreaterThan(orange(without));
   });
 });
@@ -147,9 +170,18 @@ describe('view box, focus and legibility', () => {
     [9, 0.5, 21.6],
     [12, 1, 12],
     [8.5, 2, 8.5],
-  ])('text %s on a box %s canvases wide → %s', (o, c, want) => expect(legibleSize(o, c)).toBeCloseTo(want, 2));
+  ])('text %s on a box %s canvases wide → %s', (o, c, want) =>
+    expect(legibleSize(o, c)).toBeCloseTo(want, 2),
+  );
   it('enlarges every text, a text without size as 9', () => {
-    const doc = { head: '', clip: null, body: ['<g><text x="1" font-size="8">a</text><text x="2">b</text></g>'], tail: [], bodyKeys: ['a'], tailKeys: [] };
+    const doc = {
+      head: '',
+      clip: null,
+      body: ['<g><text x="1" font-size="8">a</text><text x="2">b</text></g>'],
+      tail: [],
+      bodyKeys: ['a'],
+      tailKeys: [],
+    };
     const out = enlargeTexts(doc, 1).body[0];
     expect(out).toContain('font-size="11.5" x="1"');
     expect((out.match(/stroke="#F8FAFD"/g) ?? []).length).toBe(2);
@@ -164,12 +196,25 @@ describe('view box, focus and legibility', () => {
 describe('camera rules', () => {
   const c0 = { ...defaultHqCamera(), zoom: 2, px: 10, py: -4 };
   it('views: extremo alone sets the focus; planta on an upright phone turns the beam up', () => {
-    expect(applyHqView(c0, 'extremo', true, false)).toEqual({ yaw: -62, pitch: 22, zoom: 2, px: 10, py: -4, focus: true });
+    expect(applyHqView(c0, 'extremo', true, false)).toEqual({
+      yaw: -62,
+      pitch: 22,
+      zoom: 2,
+      px: 10,
+      py: -4,
+      focus: true,
+    });
     expect(applyHqView({ ...c0, focus: true }, 'frente', true, false).focus).toBe(false);
     expect(applyHqView(c0, 'planta', true, true)).toMatchObject({ yaw: -90, pitch: 90 });
     expect(applyHqView(c0, 'planta', true, false)).toMatchObject({ yaw: 0, pitch: 90 });
     expect(applyHqView(c0, 'iso', true, false)).toMatchObject({ zoom: 0.72, px: 0, py: 0 });
-    expect(applyHqView(c0, 'iso2', false, false)).toMatchObject({ yaw: 125, pitch: 36, zoom: 1, px: 0, py: 0 });
+    expect(applyHqView(c0, 'iso2', false, false)).toMatchObject({
+      yaw: 125,
+      pitch: 36,
+      zoom: 1,
+      px: 0,
+      py: 0,
+    });
   });
   it('zoom buttons: 1.4 either way, clamped, pan scaled live and reset at 1 when not live', () => {
     const z = zoomButton({ ...c0, focus: true }, true, true);
