@@ -448,6 +448,12 @@ function mount(): boolean {
       onQtyCommit(t);
     }
   });
+  // the viewer opens and closes the panel by its attributes: redraw once it has settled
+  if (typeof MutationObserver === 'function')
+    new MutationObserver(() => after(150, () => guarded(hqUpdate))).observe(panel, {
+      attributes: true,
+      attributeFilter: ['class', 'style', 'hidden'],
+    });
   if (typeof ResizeObserver === 'function') {
     let w = 0;
     let h = 0;

@@ -226,6 +226,7 @@ for (const dark of [false, true]) {
     await failing(page);
     await page.locator('button[data-opt="rail"]').click();
     await page.locator('#hqPlay').click();
+    await page.locator('#sec5').screenshot({ path: `${SHOTS}/section-320-${dark ? 'dark' : 'light'}.png` });
     const res = await new AxeBuilder({ page }).include('#sec5').analyze();
     const serious = res.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))).toEqual([]);
