@@ -29,6 +29,7 @@ import type { KeyedDoc } from '../render3d/ubicWriter';
 import { finishOut } from '../render3d/ubicWriter';
 import type { Overlay } from '../render3d/ubicCables';
 import {
+  drawRoute,
   labelAt,
   motorRoute,
   poly,
@@ -37,7 +38,6 @@ import {
   stageLoops,
   stageRunwayLabels,
   supplyRoute,
-  type Route,
 } from '../render3d/ubicCables';
 import { mapCentre, sceneFaces, stageFaces, stageFraming, writtenOrder } from '../render3d/ubicScene';
 import { group, close, stillGroup } from '../render3d/ubicWriter';
@@ -205,12 +205,6 @@ export function hqStill(travel: number, beamEnd: number | null) {
     stagePanel(b, m);
     return stageBridge(b, m, hooks);
   };
-}
-
-function drawRoute(ov: Overlay, r: Route): void {
-  poly(ov, r.pts, r.colour, 2.4);
-  const e = r.pts[r.pts.length - 1];
-  labelAt(ov, e, r.shift[0], r.shift[1], r.text, 8.5, r.textColour, r.anchor);
 }
 
 /** Stage 18 here: only the monorail's panel-side end cable, or the bridge crane's routes. */

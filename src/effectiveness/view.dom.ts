@@ -7,7 +7,7 @@ import { el, guarded } from '../platform/dom.dom';
 import { cancelEvery, every } from '../platform/clock.dom';
 import { lookup, publish } from '../platform/registry';
 import type { Camera } from '../render3d/types';
-import { attachGestures, type CameraHost } from '../render3d/controls.dom';
+import { attachGestures, zoomButtons, type CameraHost } from '../render3d/controls.dom';
 import { drawingLive } from '../render3d/live.dom';
 import type { KeyedDrawing } from '../render3d/keyedWriter.dom';
 import { mountKeyedDrawing } from '../render3d/keyedWriter.dom';
@@ -180,23 +180,7 @@ function viewBar(onView: (k: HqViewKey) => void, onZoom: (zoomIn: boolean) => vo
     b.addEventListener('click', () => onView(key));
     bar.append(b);
   }
-  const zin = el('button', {
-    type: 'button',
-    class: 'cam-btn cam-zoom',
-    'data-zoom': 'in',
-    'aria-label': 'Acercar',
-    text: '＋',
-  });
-  const zout = el('button', {
-    type: 'button',
-    class: 'cam-btn cam-zoom',
-    'data-zoom': 'out',
-    'aria-label': 'Alejar',
-    text: '－',
-  });
-  zin.addEventListener('click', () => onZoom(true));
-  zout.addEventListener('click', () => onZoom(false));
-  bar.append(el('span', { class: 'cam-zooms' }, zin, zout));
+  bar.append(zoomButtons(onZoom));
   return bar;
 }
 
