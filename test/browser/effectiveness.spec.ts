@@ -319,3 +319,17 @@ test('live: the canvas follows the box and the frame fits the drawing', async ({
     .evaluateAll((ts) => ts.map((t) => Number(t.getAttribute('font-size'))));
   expect(Math.min(...sizes)).toBeGreaterThanOrEqual(9);
 });
+
+test('bridge crane: the structure with the check drawn over it', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await open(page);
+  await page.selectOption('#sistema', 'PUENTE');
+  await showSection(page, 5);
+  await typeInto(page, 'hqLargo', '1.50');
+  await seek(page, 9);
+  await shot(page, 'bridge-iso');
+  const t = await texts(page);
+  expect(t).toContain('Polipasto 1.50 m');
+  expect(t.some((s) => s.startsWith('Luz '))).toBe(true);
+  await expect(page.locator('#hqPanel')).not.toContainText(/NaN|undefined/);
+});
