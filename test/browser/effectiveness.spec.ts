@@ -161,9 +161,12 @@ test('each card changes the component list; a committed quantity is rounded', as
 test('an unprotected case played to the end collides and recovers', async ({ page }) => {
   await open(page);
   await failing(page);
+  const row = await page.locator('#hqRes .hq-row').first().elementHandle();
   await page.locator('#hqPlay').click();
   await expect(page.locator('#hqPlay')).toHaveText('⏸ Pausar');
   await page.clock.runFor(9_000);
+  // only the scene and the information line follow the frames: the list stays as it was built
+  expect(await row?.evaluate((e) => e.isConnected)).toBe(true);
   await expect
     .poll(async () => (await status(page))?.text)
     .toBe('⚠ ¡GOLPE! Los carros chocan · posible descarrilamiento');
