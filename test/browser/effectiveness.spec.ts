@@ -119,7 +119,10 @@ test('each card changes the component list; a committed quantity is rounded', as
 
   // quantity: typed 0.13, committed as 0.15; the field keeps focus while typing
   await typeInto(page, 'hqQty', '0.13');
+  // the check plays while the technician types: the field keeps its focus and its text
+  await page.clock.runFor(600);
   await expect(page.locator('#hqQty')).toBeFocused();
+  await expect(page.locator('#hqQty')).toHaveValue('0.13');
   await page.keyboard.press('Tab');
   await expect(page.locator('#hqQty')).toHaveValue('0.15');
   await expect(page.locator('.hq-active')).toContainText('riel +0.15 m');
