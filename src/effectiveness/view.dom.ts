@@ -119,17 +119,19 @@ export function drawHq(check: Check, opts: Options, t: number, tipo: Tipo): Stat
   const inst = installationInput();
   const craneT = inst.puente ? finiteOr(lookup('__puT'), 0) : 0;
   // the frame is fitted at rest; while the crane moves the last rest frame stays
-  const fitKey = JSON.stringify([
-    cam.yaw,
-    cam.pitch,
-    canvas,
-    check.ctx.luz,
-    check.ctx.n,
-    check.ctx.L,
-    check.ctx.w,
-    tipo,
-    inst,
-  ]);
+  const fitKey = !canvas
+    ? ''
+    : JSON.stringify([
+        cam.yaw,
+        cam.pitch,
+        canvas,
+        check.ctx.luz,
+        check.ctx.n,
+        check.ctx.L,
+        check.ctx.w,
+        tipo,
+        inst,
+      ]);
   const keep = craneT !== 0 ? (restFit?.fit ?? null) : restFit && restFit.key === fitKey ? restFit.fit : null;
   const scene = buildHqScene({ check, opts, t, tipo, inst: { ...inst, craneT } }, cam, {
     canvas,
