@@ -9,7 +9,10 @@ import { installLayout } from './layout/layout.dom';
 import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/supportPanel.dom';
 import { installUbicScene } from './render3d/ubicPanel.dom';
+import { installEffectiveness } from './effectiveness/panel.dom';
+import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
+import { installDocuments } from './output/install.dom';
 import { installShell } from './shell/install.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
@@ -19,8 +22,14 @@ installCalc();
 guarded(() => installLayout());
 guarded(() => installSupportScene());
 guarded(() => installUbicScene());
+guarded(() => installEffectiveness());
 
 firstCalc();
+// Recording reads the drawings' bars, so it comes after every panel is in place.
+guarded(() => installVideo());
+
+// Documents: summary, print, share, memo and the native bridge.
+guarded(() => installDocuments());
 
 // The app shell sits on top: paging, home screen, rail, splash.
 guarded(() => installShell());

@@ -14,7 +14,7 @@ function build(): HTMLDivElement {
   return box;
 }
 
-/** Shows a message; `ms` lets a caller keep it up longer than the usual 2.6 s. */
+/** Shows `message`, hidden `ms` after the latest call (2.6 s unless a caller asks otherwise). */
 export function say(message: string, ms: number = TOAST_MS): void {
   const b = build();
   b.textContent = String(message ?? '');
