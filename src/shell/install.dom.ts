@@ -25,10 +25,10 @@ import { onShellChange, shell } from './state';
 
 declare module '../platform/registry' {
   interface Registry {
-    /** The shell's mode: 'home', 'sections' or 'rec'. */
+    /** The shell's mode: 'home', 'sections' or 'recs' (recommendations). */
     __shellMode: () => Mode;
     /** Switches to a mode; 'sections' opens the given section (the last one by default). */
-    __shellShow: (mode: Mode, section?: number) => void;
+    __setShellMode: (mode: Mode, section?: number) => void;
   }
 }
 
@@ -91,7 +91,7 @@ export function installShell(): void {
   onShellChange(buildNav);
   onShellChange(updateDocBar);
   publish('__shellMode', () => shell.mode);
-  publish('__shellShow', (mode: Mode, section?: number) =>
+  publish('__setShellMode', (mode: Mode, section?: number) =>
     mode === 'sections' ? openSections(section) : switchMode(mode),
   );
   document.documentElement.classList.add('shell');

@@ -136,10 +136,10 @@ export function sectionMark(i: number, longShown: boolean): string | null {
 }
 
 /** The rail button that is active in a mode. */
-export type Mode = 'home' | 'sections' | 'rec';
+export type Mode = 'home' | 'sections' | 'recs';
 
 export function activeRailKey(mode: Mode, current: number): string {
   if (mode === 'home') return 'home';
-  if (mode === 'rec') return 'rec';
+  if (mode === 'recs') return 'rec';
   return `sec${visitOf(current)}`;
 }

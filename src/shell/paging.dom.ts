@@ -22,7 +22,7 @@ declare module '../platform/registry' {
   interface Registry {
     /** Goes to a section; with keep set, the current one is shown again (viewer reopened). */
     __goPage: (index: number, keep?: boolean) => void;
-    // __curPage (the current section, read-only) is declared by its readers.
+    // __curPage (the current section, read-only for callers) is declared by its readers.
   }
 }
 
@@ -36,6 +36,8 @@ function sections(): HTMLElement[] {
 export function displayCurrent(): void {
   for (const s of sections()) s.classList.toggle('pg-cur', Number(s.dataset.sec) === shell.current);
   document.documentElement.dataset.pg = String(shell.current);
+  // Published as a plain value, like every shared value: readers need no getter.
+  publish('__curPage', shell.current);
 }
 
 /** Opens the current section's viewer and closes every other one (sections mode only). */
@@ -97,7 +99,6 @@ export function installPaging(): void {
   displayCurrent();
   publish('__goPage', goPage);
   publish('__drawLive', drawLive);
-  Object.defineProperty(globalThis, '__curPage', { get: () => shell.current, configurable: true });
   wrapLink('selectNum', 7);
   wrapLink('flashImageFromRow', 6);
   window.addEventListener('resize', () => {

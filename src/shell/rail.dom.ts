@@ -63,7 +63,7 @@ export function buildRail(): void {
     ...pages.map((p) =>
       railButton(`sec${p.sec}`, `sec${p.sec}` as IconName, p.label, () => showPage(p.sec), {}, p.badge),
     ),
-    railButton('rec', 'bulb', 'Recomend.', () => switchMode('rec')),
+    railButton('rec', 'bulb', 'Recomend.', () => switchMode('recs')),
     railButton('tools', 'wrench', 'Herram.', () => callIfPresent('toggleToolMenu'), {
       'aria-label': 'Herramientas',
       'aria-haspopup': 'true',

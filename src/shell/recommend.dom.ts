@@ -38,5 +38,5 @@ function buildRec(): void {
 export function installRecommendations(): void {
   host = el('div', { class: 'sh-rec', id: 'recScreen', role: 'region', 'aria-label': REC_TITLE });
   byId('doc')?.after(host);
-  onEnter('rec', buildRec);
+  onEnter('recs', buildRec);
 }

@@ -5,7 +5,7 @@ type ShellWindow = {
   __goPage?: (i: number, keep?: boolean) => void;
   __curPage?: number;
   __shellMode?: () => string;
-  __shellShow?: (mode: string, section?: number) => void;
+  __setShellMode?: (mode: string, section?: number) => void;
 };
 
 /**
@@ -37,7 +37,8 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export async function leaveHome(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as ShellWindow;
-    if (typeof w.__shellShow === 'function' && w.__shellMode?.() !== 'sections') w.__shellShow('sections', 0);
+    if (typeof w.__setShellMode === 'function' && w.__shellMode?.() !== 'sections')
+      w.__setShellMode('sections', 0);
   });
   await page.waitForFunction(() => {
     const w = window as unknown as ShellWindow;
@@ -84,8 +85,8 @@ export async function showSection(page: Page, n: number): Promise<void> {
   const target = await page.evaluate((i) => {
     const w = window as unknown as ShellWindow;
     if (typeof w.__goPage !== 'function') return null;
-    if (typeof w.__shellShow === 'function' && w.__shellMode?.() !== 'sections') {
-      w.__shellShow('sections', i === 4 ? 3 : i);
+    if (typeof w.__setShellMode === 'function' && w.__shellMode?.() !== 'sections') {
+      w.__setShellMode('sections', i === 4 ? 3 : i);
       return i === 4 ? 3 : i;
     }
     w.__goPage(i);

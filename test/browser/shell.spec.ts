@@ -112,7 +112,8 @@ test.describe('start-up', () => {
     ).toEqual(['PDF', 'Correo', 'WhatsApp', 'Imprimir']);
     await expect(bar).toHaveClass(/is-missing/);
     await bar.getByRole('button', { name: 'PDF' }).click();
-    await expect(page.locator('#toolToast')).toHaveText(
+    // The documents' own toast when they are installed, the tool toast otherwise.
+    await expect(page.locator('#v128Toast, #toolToast').filter({ hasText: 'Falta pasar por:' })).toHaveText(
       'Falta pasar por: Parám., Soportes, Ubicación, Efectiv., Ilustr., Lista',
     );
     await expect(next(page)).toHaveCSS('visibility', 'hidden');
@@ -404,6 +405,7 @@ test.describe('home and recommendations', () => {
     expect(await screen.locator('.sh-rectitle').allTextContents()).toEqual([
       'Soportes',
       'Ubicación de cables',
+      'Efectividad de recorrido',
       'Criterio de diseño',
     ]);
     await expect(screen).toContainText('Criterio de Diseño y Responsabilidad');
@@ -412,7 +414,9 @@ test.describe('home and recommendations', () => {
     await showSection(page, 2);
     await expect(page.locator('#sopAdvice')).toBeHidden();
     await page.evaluate(() => {
-      for (const e of document.querySelectorAll('#sopAdvice .advice, #ubicAdvice .advice, #criterioBox'))
+      for (const e of document.querySelectorAll(
+        '#sopAdvice .advice, #ubicAdvice .advice, #sec5 .advice, #criterioBox',
+      ))
         e.remove();
     });
     await rail(page).getByRole('button', { name: 'Recomend.' }).click();

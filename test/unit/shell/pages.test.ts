@@ -165,7 +165,7 @@ describe('section marks and the active rail button', () => {
 
   it.each([
     ['home', 5, 'home'],
-    ['rec', 5, 'rec'],
+    ['recs', 5, 'rec'],
     ['sections', 5, 'sec5'],
     ['sections', 4, 'sec3'],
   ] as const)('%s on section %i lights %s', (mode, cur, key) => {
