@@ -99,4 +99,6 @@ export function installRail(): void {
   byId('sistema')?.addEventListener('change', buildRail);
   byId('elecLong')?.addEventListener('change', () => after(100, buildRail));
   byId('responsable')?.addEventListener('change', buildRail);
+  // Dark mode switched from the menu: the theme button follows once the entry has run.
+  document.addEventListener('festoon:tools', () => after(80, buildRail));
 }

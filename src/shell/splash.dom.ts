@@ -57,6 +57,10 @@ export function installSplash(): void {
     writeKey(SPLASH_KEY, '1', 'session');
     after(SPLASH_REMOVE_MS, () => layer.remove());
   });
+  // A modal layer: the keyboard stays on it while it shows.
+  layer.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Tab') ev.preventDefault();
+  });
   document.body.append(layer);
   layer.focus({ preventScroll: true });
 }

@@ -57,6 +57,9 @@ test.describe('start-up', () => {
     await expect(splash).toContainText('FESTOON');
     await expect(page.locator('html')).toHaveClass(/splash/);
     await expect(page.locator('#doc')).toBeHidden();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('splash');
     const t0 = Number(await splash.getAttribute('data-t0'));
     await page.clock.pauseAt(t0 + 4900);
     await splash.click();
