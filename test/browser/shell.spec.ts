@@ -246,6 +246,12 @@ test.describe('rail and layout', () => {
     await rail(page).getByRole('button', { name: 'Herramientas' }).click();
     await expect(page.locator('#toolMenu')).toBeHidden();
     await expect(page.locator('#shellNav')).toBeVisible();
+    // "Tema" switches dark mode through the menu's entry; its icon follows.
+    const moon = await rail(page).locator('[data-rail="theme"] svg').innerHTML();
+    await rail(page).getByRole('button', { name: 'Tema' }).click();
+    await expect(page.locator('html')).toHaveClass(/dark/);
+    await expect.poll(() => rail(page).locator('[data-rail="theme"] svg').innerHTML()).not.toBe(moon);
+    expect(await page.evaluate(() => localStorage.getItem('festoon_dark'))).toBe('1');
   });
 
   test('a 1280 × 800 tablet: 76 px rail, four home columns, icons in the headings; short landscape hides the rail', async ({
