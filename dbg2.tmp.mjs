@@ -1,0 +1,11 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+await page.goto('http://127.0.0.1:47311/');
+await page.waitForFunction(() => typeof window.calc === 'function');
+await page.evaluate(() => window.say('No se pudo abrir el enlace de la aplicación'));
+console.log(await page.evaluate(() => { const t = document.getElementById('toolToast'); const cs = getComputedStyle(t); const r=document.createRange(); r.selectNodeContents(t); return [t.getBoundingClientRect().width, t.getBoundingClientRect().height, cs.maxWidth, Array.from(r.getClientRects()).map(x=>[x.width,x.height,x.top])]; }));
+await page.setViewportSize({ width: 320, height: 568 });
+await page.locator('#sec7').scrollIntoViewIfNeeded();
+await page.screenshot({ path: '/tmp/fixa11y/comp320.png' });
+await browser.close();
