@@ -201,6 +201,33 @@ test.describe('dialogs', () => {
     await expect(menuButton(page)).toBeFocused();
   });
 
+  test('beside a viewer the sheet leaves the page usable, and is modal again after', async ({ page }) => {
+    await openApp(page);
+    await openFromMenu(page, 'Información');
+    const split = (on: boolean) =>
+      page.evaluate((v) => (window as unknown as { sheetSplit: (on: boolean) => void }).sheetSplit(v), on);
+    const pageInert = () =>
+      page.evaluate(() => {
+        const h = document.getElementById('appHeader')!;
+        // a modal dialog makes the page behind inert: it takes no focus
+        const b = h.querySelector<HTMLElement>('button')!;
+        b.focus();
+        return document.activeElement !== b;
+      });
+    expect(await pageInert()).toBe(true);
+    await split(true);
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).locator('.tsheet-title')).toHaveText('Información');
+    expect(await pageInert()).toBe(false);
+    const scrim = await page.$eval('#toolSheet', (d) => getComputedStyle(d).backgroundColor);
+    expect(scrim).toBe('rgba(0, 0, 0, 0)');
+    await split(false);
+    await expect(sheet(page)).toBeVisible();
+    expect(await pageInert()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+  });
+
   test('Escape closes the menu and gives the focus back', async ({ page }) => {
     await openApp(page);
     await menuButton(page).focus();
