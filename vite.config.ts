@@ -13,7 +13,8 @@ export default defineConfig({
       name: 'render-blocking-entry',
       transformIndexHtml: {
         order: 'post',
-        handler: (html: string) => html.replace(/<script type="module" /g, '<script type="module" blocking="render" '),
+        handler: (html: string) =>
+          html.replace(/<script type="module" /g, '<script type="module" blocking="render" '),
       },
     },
     // Offline: a precache-only service worker (sw.js) holds every built file, so the app opens

@@ -21,7 +21,8 @@ export function focusOrigin(): HTMLElement | null {
 }
 
 export function returnFocusTo(target: HTMLElement | null): void {
-  if (target && target.isConnected && !target.closest('[hidden], [inert]')) target.focus({ preventScroll: true });
+  if (target && target.isConnected && !target.closest('[hidden], [inert]'))
+    target.focus({ preventScroll: true });
 }
 
 /**

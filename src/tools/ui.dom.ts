@@ -95,7 +95,12 @@ export function table(
 export function wrapLast(text: string): HTMLElement {
   const i = text.lastIndexOf(' ');
   if (i < 0) return el('span', { class: 'tkeep', text });
-  return el('span', { class: 'twrap' }, el('span', { class: 'tkeep', text: text.slice(0, i) }), text.slice(i));
+  return el(
+    'span',
+    { class: 'twrap' },
+    el('span', { class: 'tkeep', text: text.slice(0, i) }),
+    text.slice(i),
+  );
 }
 
 /**

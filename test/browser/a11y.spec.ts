@@ -59,7 +59,9 @@ test.describe('start-up', () => {
       const cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
       expect(cls).toBeLessThan(0.1);
       // The first paint came after the lists were written.
-      const painted = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length);
+      const painted = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint').length,
+      );
       expect(painted).toBe(1);
     });
   }
@@ -155,7 +157,9 @@ test.describe('contrast', () => {
       const na = page.locator('#tablaComp .na');
       await expect(na).toHaveText('No aplica (Botonera = NO)');
       await expectNoAxeFindings(page, '#compMount');
-      await page.evaluate(() => (window as unknown as { setHL: (n: number, on: boolean) => void }).setHL(12, true));
+      await page.evaluate(() =>
+        (window as unknown as { setHL: (n: number, on: boolean) => void }).setHL(12, true),
+      );
       await expect(page.locator('#tablaComp tr.row-cable')).toHaveClass(/hl/);
       await expectNoAxeFindings(page, '#compMount');
     });
@@ -163,7 +167,9 @@ test.describe('contrast', () => {
 });
 
 test.describe('dialogs', () => {
-  test('the tool sheet keeps the focus inside; closing gives it back to the tools button', async ({ page }) => {
+  test('the tool sheet keeps the focus inside; closing gives it back to the tools button', async ({
+    page,
+  }) => {
     await openApp(page);
     await menuButton(page).focus();
     await page.keyboard.press('Enter');
@@ -379,7 +385,9 @@ test.describe('reduced motion', () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await openApp(page);
     await setSistema(page, 'PUENTE');
-    const n = await page.$$eval('.inp.pu-pend', (els) => els.reduce((k, e) => k + e.getAnimations().length, 0));
+    const n = await page.$$eval('.inp.pu-pend', (els) =>
+      els.reduce((k, e) => k + e.getAnimations().length, 0),
+    );
     expect(n).toBeGreaterThan(0);
   });
 });
@@ -478,7 +486,9 @@ test('the tools button and the menu use SVG icons with names, no emoji', async (
 
 test.describe('phone layouts', () => {
   for (const vp of PHONES) {
-    test(`${vp.width}×${vp.height}: no sideways scrolling; the lists' badges are on screen`, async ({ page }) => {
+    test(`${vp.width}×${vp.height}: no sideways scrolling; the lists' badges are on screen`, async ({
+      page,
+    }) => {
       await page.setViewportSize(vp);
       await openApp(page);
       const check = async (what: string) => {
@@ -503,7 +513,9 @@ test.describe('phone layouts', () => {
     });
   }
 
-  test('stopwatch at 360×640: the box fits the screen and every mark can be scrolled to', async ({ page }) => {
+  test('stopwatch at 360×640: the box fits the screen and every mark can be scrolled to', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await page.clock.install();
     await openApp(page);

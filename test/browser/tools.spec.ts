@@ -379,23 +379,7 @@ test.describe('calculator', () => {
 test('any keyboard sequence leaves the display the calculator defines', async ({ page }) => {
   await openTools(page);
   await openFromMenu(page, 'Calculadora');
-  const keys = [
-    '0',
-    '1',
-    '5',
-    '9',
-    '.',
-    '+',
-    '-',
-    '*',
-    '/',
-    'x',
-    '%',
-    '=',
-    'Enter',
-    'Backspace',
-    'c',
-  ];
+  const keys = ['0', '1', '5', '9', '.', '+', '-', '*', '/', 'x', '%', '=', 'Enter', 'Backspace', 'c'];
   // Escape clears like "c" but closes a calculator that is already clear (checked apart).
   await fc.assert(
     fc.asyncProperty(fc.array(fc.constantFrom(...keys), { minLength: 1, maxLength: 25 }), async (seq) => {
