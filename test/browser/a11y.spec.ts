@@ -24,6 +24,22 @@ async function openIn(page: Page, theme: Theme): Promise<void> {
   if (theme === 'dark') await expect(page.locator('html')).toHaveClass(/dark/);
 }
 
+/**
+ * Presses `key` n times: the focus runs through the dialog's controls and, past the last one,
+ * the browser's own bar (the page then shows no focused element), never a control of the page
+ * behind. Returns how many presses landed inside the dialog.
+ */
+async function tabsInside(page: Page, dialog: string, key: string, n: number): Promise<number> {
+  let inside = 0;
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press(key);
+    const f = await focusIn(page, dialog);
+    expect(f.inside || f.what.startsWith('body'), `${key} ${i + 1}: ${f.what}`).toBe(true);
+    if (f.inside) inside++;
+  }
+  return inside;
+}
+
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Herramientas' });
 
 test.describe('start-up', () => {
@@ -182,21 +198,8 @@ test.describe('dialogs', () => {
     await expect(page.locator('#toolMenu [data-key="cable"]')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(sheet(page)).toBeVisible();
-    // Tab runs through the sheet's controls and, past the last one, the browser's own bar
-    // (the page shows no focused element); never a control of the page behind.
-    let inside = 0;
-    for (let i = 0; i < 25; i++) {
-      await page.keyboard.press('Tab');
-      const f = await focusIn(page, '#toolSheet');
-      expect(f.inside || f.what.startsWith('body'), `Tab ${i + 1}: ${f.what}`).toBe(true);
-      if (f.inside) inside++;
-    }
-    expect(inside).toBeGreaterThan(20);
-    for (let i = 0; i < 5; i++) {
-      await page.keyboard.press('Shift+Tab');
-      const f = await focusIn(page, '#toolSheet');
-      expect(f.inside || f.what.startsWith('body'), f.what).toBe(true);
-    }
+    expect(await tabsInside(page, '#toolSheet', 'Tab', 25)).toBeGreaterThan(20);
+    expect(await tabsInside(page, '#toolSheet', 'Shift+Tab', 5)).toBeGreaterThan(3);
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toBeHidden();
     await expect(menuButton(page)).toBeFocused();
@@ -251,14 +254,7 @@ test.describe('dialogs', () => {
     await page.locator('#toolMenu [data-key="crono"]').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('#cronoDialog')).toBeVisible();
-    let inside = 0;
-    for (let i = 0; i < 20; i++) {
-      await page.keyboard.press('Tab');
-      const f = await focusIn(page, '#cronoDialog');
-      expect(f.inside || f.what.startsWith('body'), `Tab ${i + 1}: ${f.what}`).toBe(true);
-      if (f.inside) inside++;
-    }
-    expect(inside).toBeGreaterThan(15);
+    expect(await tabsInside(page, '#cronoDialog', 'Tab', 20)).toBeGreaterThan(15);
     await page.keyboard.press('Escape');
     await expect(page.locator('#cronoDialog')).toBeHidden();
     await expect(menuButton(page)).toBeFocused();
