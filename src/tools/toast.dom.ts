@@ -23,14 +23,15 @@ function host(): Element {
   return modals[modals.length - 1] ?? document.body;
 }
 
-export function say(message: string): void {
+/** Shows `message`, hidden `ms` after the latest call (2.6 s unless a caller asks otherwise). */
+export function say(message: string, ms: number = TOAST_MS): void {
   const b = build();
   const h = host();
   if (b.parentElement !== h) h.append(b);
   b.textContent = String(message ?? '');
   b.hidden = false;
   cancel(timer);
-  timer = after(TOAST_MS, () => {
+  timer = after(ms, () => {
     b.hidden = true;
     timer = undefined;
   });
