@@ -47,6 +47,11 @@ export function modal(attrs: Record<string, string>, box: HTMLElement, onClose: 
   dialog.addEventListener('close', () => {
     if (!dialog.open) finish();
   });
+  // Escape: close at once, in the key's own task, rather than a task later.
+  dialog.addEventListener('cancel', (ev) => {
+    ev.preventDefault();
+    api.close();
+  });
   dialog.addEventListener('click', (ev) => {
     if (ev.target === dialog) api.close();
   });
