@@ -541,6 +541,31 @@ test.describe('phone layouts', () => {
   });
 
   for (const vp of PHONES) {
+    test(`${vp.width} px: every label of the tools' buttons fits its button`, async ({ page }) => {
+      await page.setViewportSize(vp);
+      await openApp(page);
+      // A label wider than its button, or a button past the edge of its box.
+      const clipped = () =>
+        page.$$eval('#cronoDialog button, #calcPanel button, #toolMenu button', (bs) =>
+          bs
+            .filter((b) => {
+              if (b.getClientRects().length === 0) return false;
+              const box = b.closest('.tcr-box, .tcalc, .tmenu')!.getBoundingClientRect();
+              const r = b.getBoundingClientRect();
+              const right = Math.min(box.right, document.documentElement.clientWidth);
+              return b.scrollWidth > b.clientWidth + 1 || r.right > right || r.left < Math.max(box.left, 0);
+            })
+            .map((b) => b.textContent),
+        );
+      await openFromMenu(page, 'Cronómetro');
+      await page.getByRole('button', { name: '▶ Iniciar' }).click();
+      expect(await clipped()).toEqual([]);
+      await page.keyboard.press('Escape');
+      await openFromMenu(page, 'Calculadora');
+      await menuButton(page).click();
+      expect(await clipped()).toEqual([]);
+    });
+
     test(`cable gauge step 4 at ${vp.width} px: the four columns are on screen`, async ({ page }) => {
       await page.setViewportSize(vp);
       await openApp(page);
