@@ -11,6 +11,7 @@ import { installSupportScene } from './render3d/supportPanel.dom';
 import { installUbicScene } from './render3d/ubicPanel.dom';
 import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
+import { installDocuments } from './output/install.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
 guarded(() => installTools());
@@ -23,6 +24,9 @@ guarded(() => installUbicScene());
 firstCalc();
 // Recording reads the drawings' bars, so it comes after every panel is in place.
 guarded(() => installVideo());
+
+// Documents: summary, print, share, memo and the native bridge.
+guarded(() => installDocuments());
 
 // Offline: precache the built app once the page has loaded.
 guarded(() => installServiceWorker());
