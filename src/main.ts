@@ -9,6 +9,7 @@ import { installLayout } from './layout/layout.dom';
 import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/supportPanel.dom';
 import { installUbicScene } from './render3d/ubicPanel.dom';
+import { installEffectiveness } from './effectiveness/panel.dom';
 import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 import { installDocuments } from './output/install.dom';
@@ -20,6 +21,7 @@ installCalc();
 guarded(() => installLayout());
 guarded(() => installSupportScene());
 guarded(() => installUbicScene());
+guarded(() => installEffectiveness());
 
 firstCalc();
 // Recording reads the drawings' bars, so it comes after every panel is in place.
