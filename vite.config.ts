@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
-import { connectSources, serviceHosts } from './src/platform/settings';
+import { connectSources, serviceHosts } from './src/platform/settings.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The page's Content-Security-Policy lets it connect to itself and to exactly the configured

@@ -10,6 +10,7 @@ import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/supportPanel.dom';
 import { installUbicScene } from './render3d/ubicPanel.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
+import { installWeather } from './shell/weather/install.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
 guarded(() => installTools());
@@ -20,6 +21,9 @@ guarded(() => installSupportScene());
 guarded(() => installUbicScene());
 
 firstCalc();
+
+// Home screen cards: weather, storm watch and the date with the next holiday.
+guarded(() => installWeather());
 
 // Offline: precache the built app once the page has loaded.
 guarded(() => installServiceWorker());
