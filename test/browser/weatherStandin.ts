@@ -66,14 +66,21 @@ export async function startStandin(): Promise<Standin> {
         latitude: Number(lats[i]),
         current: { time: '2026-04-02T10:00', weather_code: s.codes[i] === undefined ? 0 : s.codes[i] },
       });
-      if (mode === 'nulls') return JSON.stringify(lats.map((_, i) => (i % 2 ? { current: {} } : { current: { weather_code: null } })));
+      if (mode === 'nulls')
+        return JSON.stringify(
+          lats.map((_, i) => (i % 2 ? { current: {} } : { current: { weather_code: null } })),
+        );
       if (mode === 'short') return JSON.stringify(lats.slice(0, 5).map((_, i) => one(i)));
-      if (mode === 'hostile') return JSON.stringify(lats.map((_, i) => ({ current: { weather_code: `<b>${i}</b>` } })));
+      if (mode === 'hostile')
+        return JSON.stringify(lats.map((_, i) => ({ current: { weather_code: `<b>${i}</b>` } })));
       return JSON.stringify(lats.length === 1 ? one(0) : lats.map((_, i) => one(i)));
     }
     if (mode === 'nulls') return JSON.stringify({ current: { temperature_2m: null }, daily: {} });
     if (mode === 'hostile')
-      return JSON.stringify({ current: { temperature_2m: '<b>99</b>', weather_code: 95 }, daily: { temperature_2m_max: ['x'] } });
+      return JSON.stringify({
+        current: { temperature_2m: '<b>99</b>', weather_code: 95 },
+        daily: { temperature_2m_max: ['x'] },
+      });
     const w = s.weather;
     return JSON.stringify({
       latitude: Number(lats[0]),
@@ -87,7 +94,15 @@ export async function startStandin(): Promise<Standin> {
     if (mode === 'nulls') return JSON.stringify({ results: [{ name: null, latitude: 'x' }, 7, null] });
     if (mode === 'hostile')
       return JSON.stringify({
-        results: [{ name: HTML_NAME, admin1: '<script>window.__pwned=2</script>', country: 'Perú', latitude: -12.1, longitude: -77.0 }],
+        results: [
+          {
+            name: HTML_NAME,
+            admin1: '<script>window.__pwned=2</script>',
+            country: 'Perú',
+            latitude: -12.1,
+            longitude: -77.0,
+          },
+        ],
       });
     return JSON.stringify({ results: s.places });
   };

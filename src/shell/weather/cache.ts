@@ -4,7 +4,14 @@
  */
 import { codeOf } from './codes';
 import { isDir, type Dir, type Ring } from './scan';
-import { STORM_KINDS, KIND_COLOUR, stormMessage, type ScannedPoint, type StormData, type StormKind } from './storm';
+import {
+  STORM_KINDS,
+  KIND_COLOUR,
+  stormMessage,
+  type ScannedPoint,
+  type StormData,
+  type StormKind,
+} from './storm';
 
 export const WX_KEY = 'o500_wx6';
 export const ST_KEY = 'o500_st5';
@@ -25,7 +32,8 @@ export interface Cached<D> {
 }
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const obj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const obj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A stored record's time and key, or null when it has neither. */
 function envelope(v: unknown): { t: number; key: string; d: Record<string, unknown> } | null {

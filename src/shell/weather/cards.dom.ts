@@ -101,7 +101,8 @@ function buildStorm(card: HTMLElement, act: CardActions): void {
 /** The home screen's card elements, or ours when it has none; null for a card not on the page. */
 function cardElements(): { wx: HTMLElement | null; st: HTMLElement | null } {
   const foreign = (id: string): HTMLElement | null =>
-    Array.from(document.querySelectorAll<HTMLElement>(`[id="${id}"]`)).find((e) => !e.closest(`#${OWN}`)) ?? null;
+    Array.from(document.querySelectorAll<HTMLElement>(`[id="${id}"]`)).find((e) => !e.closest(`#${OWN}`)) ??
+    null;
   const wx = foreign('wxCard');
   const st = foreign('stCard');
   // The home screen brought its own cards: ours step aside so ids stay unique.

@@ -10,7 +10,8 @@ import type { Weather } from './cache';
 import type { ScanPoint } from './scan';
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const obj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const obj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function weatherUrl(host: string, lat: number, lon: number): string {
   return `${host}/v1/forecast?${query({

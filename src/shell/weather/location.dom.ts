@@ -5,7 +5,11 @@ import { paintTitle } from './cards.dom';
 import { refreshAll } from './service.dom';
 
 /** One low-accuracy reading: at most 9 s of waiting, a position up to 30 minutes old accepted. */
-export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: false, timeout: 9000, maximumAge: 1_800_000 };
+export const POSITION_OPTIONS: PositionOptions = {
+  enableHighAccuracy: false,
+  timeout: 9000,
+  maximumAge: 1_800_000,
+};
 
 export function devicePosition(): Promise<{ lat: number; lon: number } | null> {
   return new Promise((resolve) => {

@@ -33,9 +33,15 @@ export function scanPoints(lat: number, lon: number): ScanPoint[] {
     const [ux, uy] = dir === '' ? [0, 0] : VECTORS[dir];
     const x = ux * k;
     const y = uy * k;
-    return { k, dir, lat: (lat + y / KM_PER_DEG).toFixed(3), lon: (lon + x / (KM_PER_DEG * cosLat)).toFixed(3) };
+    return {
+      k,
+      dir,
+      lat: (lat + y / KM_PER_DEG).toFixed(3),
+      lon: (lon + x / (KM_PER_DEG * cosLat)).toFixed(3),
+    };
   };
   return [at(0, ''), ...RINGS.flatMap((k) => DIRS.map((d) => at(k, d)))];
 }
 
-export const isDir = (v: unknown): v is Dir => typeof v === 'string' && (DIRS as readonly string[]).includes(v);
+export const isDir = (v: unknown): v is Dir =>
+  typeof v === 'string' && (DIRS as readonly string[]).includes(v);

@@ -116,9 +116,23 @@ export function stormView(d: Pick<StormData, 'l'> & { kind?: StormKind; dir?: Di
         sub: `al ${dir} · entre 16 y 32 km`,
       };
     case 'cerca':
-      return { kind, level: 'danger', colour, first: 'TORMENTA CERCA', large: '≤16 km', sub: `al ${dir} · refugio` };
+      return {
+        kind,
+        level: 'danger',
+        colour,
+        first: 'TORMENTA CERCA',
+        large: '≤16 km',
+        sub: `al ${dir} · refugio`,
+      };
     case 'lima':
-      return { kind, level: 'danger', colour, first: 'TORMENTA ELÉCTRICA', large: 'En tu zona', sub: 'busca refugio' };
+      return {
+        kind,
+        level: 'danger',
+        colour,
+        first: 'TORMENTA ELÉCTRICA',
+        large: 'En tu zona',
+        sub: 'busca refugio',
+      };
     default:
       return { kind, level: 'ok', colour, first: 'SIN TORMENTAS', large: 'En 32 km', sub: 'a la redonda' };
   }

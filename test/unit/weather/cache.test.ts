@@ -7,7 +7,13 @@ import {
   parseStormCache,
   parseWeatherCache,
 } from '../../../src/shell/weather/cache';
-import { DEFAULT_PLACE, gpsReplaces, parsePlace, placeKey, weatherTitle } from '../../../src/shell/weather/place';
+import {
+  DEFAULT_PLACE,
+  gpsReplaces,
+  parsePlace,
+  placeKey,
+  weatherTitle,
+} from '../../../src/shell/weather/place';
 
 const MIN = 60_000;
 const wx = (t: number, key = '-12.05,-77.04') => ({ t, key, d: { t: 20, c: 3, mx: 24, mn: 17 } });
@@ -46,7 +52,11 @@ describe('stored records of another shape are ignored', () => {
   });
 
   it('storm cache: unknown kind falls back by level, damaged points are dropped', () => {
-    const c = parseStormCache({ t: 5, key: 'k', d: { kind: '<b>', l: 1, r: [{ k: 7, dir: 'N', c: 95 }], m: 42 } });
+    const c = parseStormCache({
+      t: 5,
+      key: 'k',
+      d: { kind: '<b>', l: 1, r: [{ k: 7, dir: 'N', c: 95 }], m: 42 },
+    });
     expect(c?.d.kind).toBe('zona');
     expect(c?.d.r).toEqual([]);
     expect(c?.d.m).toBe('Tormenta en la zona · entre 16 y 32 km al —');
@@ -60,8 +70,14 @@ describe('place', () => {
     [null, DEFAULT_PLACE],
     [{ lat: 'x', lon: 1 }, DEFAULT_PLACE],
     [{ lat: Number.NaN, lon: 1 }, DEFAULT_PLACE],
-    [{ lat: 1, lon: 2, name: 3, src: 'evil' }, { lat: 1, lon: 2, name: '' }],
-    [{ lat: -16.4, lon: -71.54, name: 'Arequipa', src: 'manual' }, { lat: -16.4, lon: -71.54, name: 'Arequipa', src: 'manual' }],
+    [
+      { lat: 1, lon: 2, name: 3, src: 'evil' },
+      { lat: 1, lon: 2, name: '' },
+    ],
+    [
+      { lat: -16.4, lon: -71.54, name: 'Arequipa', src: 'manual' },
+      { lat: -16.4, lon: -71.54, name: 'Arequipa', src: 'manual' },
+    ],
   ])('%o', (v, want) => {
     expect(parsePlace(v)).toEqual(want);
   });
@@ -76,7 +92,9 @@ describe('place', () => {
 
   it('title cuts the name to 22 characters', () => {
     expect(weatherTitle({ lat: 0, lon: 0, name: '' })).toBe('Clima · Lima');
-    expect(weatherTitle({ lat: 0, lon: 0, name: 'Minera Cerro Verde Sociedad' })).toBe('Clima · Minera Cerro Verde Soc');
+    expect(weatherTitle({ lat: 0, lon: 0, name: 'Minera Cerro Verde Sociedad' })).toBe(
+      'Clima · Minera Cerro Verde Soc',
+    );
   });
 
   it.each([

@@ -5,21 +5,64 @@ import { DIRS, type Dir } from '../../../src/shell/weather/scan';
 // A scan with every code 0 except the ones named: 'here', or '<km> <dir>'.
 function scan(codes: Record<string, number>): ScannedPoint[] {
   const pts: ScannedPoint[] = [{ k: 0, dir: '', c: codes.here ?? 0 }];
-  for (const k of [16, 32] as const) for (const d of DIRS) pts.push({ k, dir: d, c: codes[`${k} ${d}`] ?? 0 });
+  for (const k of [16, 32] as const)
+    for (const d of DIRS) pts.push({ k, dir: d, c: codes[`${k} ${d}`] ?? 0 });
   return pts;
 }
 
 describe('storm classification, first match wins', () => {
   it.each([
     ['nothing', {}, 'ok', undefined, undefined, 'Sin tormentas en 32 km'],
-    ['storm at the place beats a storm at 16 km', { here: 95, '16 N': 99 }, 'lima', undefined, undefined, 'Tormenta eléctrica en el lugar'],
+    [
+      'storm at the place beats a storm at 16 km',
+      { here: 95, '16 N': 99 },
+      'lima',
+      undefined,
+      undefined,
+      'Tormenta eléctrica en el lugar',
+    ],
     ['code 99 at the place', { here: 99 }, 'lima', undefined, undefined, 'Tormenta eléctrica en el lugar'],
-    ['16 km NE and 16 km S: compass order', { '16 S': 95, '16 NE': 96 }, 'cerca', 16, 'NE', 'Tormenta cerca · a 16 km o menos al NE'],
-    ['16 km NO and 16 km N tie: N first', { '16 NO': 95, '16 N': 95 }, 'cerca', 16, 'N', 'Tormenta cerca · a 16 km o menos al N'],
-    ['16 km beats an earlier direction at 32 km', { '32 N': 95, '16 O': 95 }, 'cerca', 16, 'O', 'Tormenta cerca · a 16 km o menos al O'],
+    [
+      '16 km NE and 16 km S: compass order',
+      { '16 S': 95, '16 NE': 96 },
+      'cerca',
+      16,
+      'NE',
+      'Tormenta cerca · a 16 km o menos al NE',
+    ],
+    [
+      '16 km NO and 16 km N tie: N first',
+      { '16 NO': 95, '16 N': 95 },
+      'cerca',
+      16,
+      'N',
+      'Tormenta cerca · a 16 km o menos al N',
+    ],
+    [
+      '16 km beats an earlier direction at 32 km',
+      { '32 N': 95, '16 O': 95 },
+      'cerca',
+      16,
+      'O',
+      'Tormenta cerca · a 16 km o menos al O',
+    ],
     ['only 32 km O', { '32 O': 95 }, 'zona', 32, 'O', 'Tormenta en la zona · entre 16 y 32 km al O'],
-    ['32 km SE and SO tie: SE first', { '32 SO': 95, '32 SE': 97 }, 'zona', 32, 'SE', 'Tormenta en la zona · entre 16 y 32 km al SE'],
-    ['storm nearby beats heavy rain here', { here: 65, '32 E': 95 }, 'zona', 32, 'E', 'Tormenta en la zona · entre 16 y 32 km al E'],
+    [
+      '32 km SE and SO tie: SE first',
+      { '32 SO': 95, '32 SE': 97 },
+      'zona',
+      32,
+      'SE',
+      'Tormenta en la zona · entre 16 y 32 km al SE',
+    ],
+    [
+      'storm nearby beats heavy rain here',
+      { here: 65, '32 E': 95 },
+      'zona',
+      32,
+      'E',
+      'Tormenta en la zona · entre 16 y 32 km al E',
+    ],
     ['code 75 at the place', { here: 75 }, 'lluvia', undefined, undefined, 'Lluvia fuerte en el lugar'],
     ['code 86 at the place', { here: 86 }, 'lluvia', undefined, undefined, 'Lluvia fuerte en el lugar'],
     ['heavy rain around but not here', { '16 N': 65 }, 'ok', undefined, undefined, 'Sin tormentas en 32 km'],
@@ -31,7 +74,9 @@ describe('storm classification, first match wins', () => {
     expect(d.dir).toBe(dir);
     expect(d.m).toBe(m);
     expect(d.l).toBe(kind === 'ok' ? 0 : 1);
-    expect(d.c).toBe({ ok: '#3FCF8E', lluvia: '#F5C242', zona: '#F5C242', cerca: '#FF5A5F', lima: '#FF5A5F' }[kind]);
+    expect(d.c).toBe(
+      { ok: '#3FCF8E', lluvia: '#F5C242', zona: '#F5C242', cerca: '#FF5A5F', lima: '#FF5A5F' }[kind],
+    );
     expect(d.r).toHaveLength(17);
     expect(d.n).toBe('Arequipa');
   });
