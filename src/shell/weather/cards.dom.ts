@@ -78,7 +78,7 @@ function buildStorm(card: HTMLElement, act: CardActions): void {
   card.replaceChildren(
     el('h3', { class: 'wx-title', text: 'Tormentas' }),
     main,
-    el('span', { id: 'stHint', class: 'wx-sr', text: 'Abre el radar de tormentas' }),
+    el('span', { id: 'stHint', hidden: true, text: 'Abre el radar de tormentas' }),
     el('div', { class: 'st-foot' }, el('span', { id: 'wxUpd', class: 'st-upd', text: '—' }), place, refresh),
   );
   $('stCloud')?.append(svgNode(cloudSvg('ok')));
