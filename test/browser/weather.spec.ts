@@ -465,3 +465,43 @@ test('the date block names the next holiday', async ({ page }) => {
   await expect(text(page, 'wxHoliday')).toHaveText('Hoy es feriado: Fiestas Patrias');
   await expect(page.locator('#wxTile')).toHaveClass(/is-holiday/);
 });
+
+test('every 30 minutes in the foreground both cards are refreshed', async ({ page }) => {
+  await page.clock.install();
+  await open(page);
+  await expect(text(page, 'stFirst')).toHaveText('SIN TORMENTAS');
+  await expect(text(page, 'wxTemp')).toHaveText('21° C');
+  expect(svc.count('/v1/forecast')).toBe(2);
+  svc.weather = { t: 25, c: 0, mx: 28, mn: 19 };
+  await page.clock.runFor(30 * 60_000);
+  await expect(text(page, 'wxTemp')).toHaveText('25° C');
+  expect(svc.count('/v1/forecast')).toBe(4);
+});
+
+test("the home screen's own card elements are filled, and the stand-alone container steps aside", async ({
+  page,
+}) => {
+  await open(page);
+  await expect(text(page, 'wxTemp')).toHaveText('21° C');
+  await page.evaluate(async () => {
+    const grid = document.createElement('div');
+    grid.id = 'homeGrid';
+    for (const id of ['wxCard', 'stCard']) {
+      const card = document.createElement('div');
+      card.id = id;
+      grid.append(card);
+    }
+    document.body.append(grid);
+    const w = window as unknown as Record<string, (f?: boolean) => unknown>;
+    w.paintDate();
+    w.wxTitle();
+    await w.wxRefreshAll(false);
+  });
+  await expect(page.locator('#wxHome')).toHaveCount(0);
+  await expect(page.locator('#homeGrid #wxTemp')).toHaveText('21° C');
+  await expect(page.locator('#homeGrid #wxTitle')).toHaveText('Clima · Lima');
+  await expect(page.locator('#homeGrid #stFirst')).toHaveText('SIN TORMENTAS');
+  await expect(page.locator('#homeGrid #wxDateHead')).not.toBeEmpty();
+  await page.locator('#homeGrid #stMain').click();
+  await expect(page.locator('#wxRadarDlg')).toBeVisible();
+});
