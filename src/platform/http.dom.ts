@@ -72,9 +72,6 @@ export async function getJson(url: string, opts: GetOptions = {}): Promise<HttpR
         method: 'GET',
         signal: ctrl.signal,
         headers: { accept: 'application/json' },
-        credentials: 'omit',
-        redirect: 'error',
-        referrerPolicy: 'no-referrer',
       });
     } catch {
       return failed();

@@ -112,3 +112,20 @@ test('no horizontal overflow at 320 px, dialogs open', async ({ page }) => {
   expect(box!.x).toBeGreaterThanOrEqual(0);
   expect(box!.x + box!.width).toBeLessThanOrEqual(320);
 });
+
+test('animations stop when reduced motion is asked for', async ({ page }) => {
+  svc.codes = { 0: 95 };
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await open(page, false);
+  await expect(page.locator('#stCard')).toHaveAttribute('data-kind', 'lima');
+  const names = await page.evaluate(() =>
+    ['#stCard', '#stCard .cl-rain', '#stCard .cl-bolt'].map(
+      (s) => getComputedStyle(document.querySelector(s)!).animationName,
+    ),
+  );
+  expect(names).toEqual(['none', 'none', 'none']);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  expect(
+    await page.evaluate(() => getComputedStyle(document.querySelector('#stCard .cl-rain')!).animationName),
+  ).toBe('cl-fall');
+});

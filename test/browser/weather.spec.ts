@@ -193,19 +193,19 @@ test('an answer for a place that is no longer current is dropped', async ({ page
   svc.forecast = 'hang';
   await open(page);
   await expect.poll(() => svc.count('/v1/forecast')).toBe(2);
-  await page.evaluate(() =>
+  // Asking again while the requests are on their way waits for them.
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, (f: boolean) => Promise<void>> & {
+      __both: Promise<unknown>;
+    };
+    w.__both = Promise.all([w.weather(false), w.stormScan(false)]);
     localStorage.setItem(
       'o500_loc',
       JSON.stringify({ lat: -16.4, lon: -71.54, name: 'Arequipa', src: 'manual' }),
-    ),
-  );
-  const delivered = Promise.all([
-    page.waitForEvent('requestfinished', (r) => r.url().includes('daily=')),
-    page.waitForEvent('requestfinished', (r) => r.url().includes('current=weather_code&')),
-  ]);
+    );
+  });
   svc.release();
-  await delivered;
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  await page.evaluate(() => (window as unknown as { __both: Promise<unknown> }).__both);
   await expect(text(page, 'wxTemp')).toHaveText('--°');
   expect(
     await page.evaluate(() => [localStorage.getItem('o500_wx6'), localStorage.getItem('o500_st5')]),
@@ -504,4 +504,29 @@ test("the home screen's own card elements are filled, and the stand-alone contai
   await expect(page.locator('#homeGrid #wxDateHead')).not.toBeEmpty();
   await page.locator('#homeGrid #stMain').click();
   await expect(page.locator('#wxRadarDlg')).toBeVisible();
+});
+
+test('storage that fails keeps nothing but breaks nothing: Lima, painted from the service', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const get = Storage.prototype.getItem;
+    const set = Storage.prototype.setItem;
+    Storage.prototype.getItem = function (k: string) {
+      if (k.startsWith('o500_')) throw new Error('storage unavailable');
+      return get.call(this, k);
+    };
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k.startsWith('o500_')) throw new Error('quota');
+      return set.call(this, k, v);
+    };
+  });
+  svc.codes = { 0: 75 };
+  await open(page);
+  await expect(text(page, 'wxTitle')).toHaveText('Clima · Lima');
+  await expect(text(page, 'wxTemp')).toHaveText('21° C');
+  await expect(text(page, 'stFirst')).toHaveText('LLUVIA FUERTE');
+  // Nothing was kept, so the radar has no data to show.
+  await page.locator('#stMain').click();
+  await expect(page.locator('#wxRadarDlg')).toContainText('Sin datos todavía.');
 });

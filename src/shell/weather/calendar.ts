@@ -1,19 +1,8 @@
 /** The date display: today's date and the next national holiday of Peru. */
+import { MESES } from '../../calc/projectData';
+
 export const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'] as const;
-export const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
+export const MONTHS: readonly string[] = MESES;
 
 /** Fixed holidays: month (1-12), day, name. */
 export const FIXED_HOLIDAYS: ReadonlyArray<readonly [number, number, string]> = [

@@ -33,6 +33,8 @@ export const ST_RETRY_MS = 90_000;
 interface Job {
   ctrl?: AbortController;
   key?: string;
+  /** The request on its way, settled once its answer has been dealt with. */
+  pending?: Promise<void>;
   retry?: number;
 }
 
@@ -63,12 +65,24 @@ async function run<D>(s: Spec<D>, force: boolean): Promise<void> {
   const cache = forKey(s.read(readJson<unknown>(s.storeKey, null)), key);
   if (cache) s.paint(cache);
   if (!force && cache && isFresh(cache, nowMs(), s.maxAge)) return;
-  // A request for this place is already on its way; a forced refresh replaces it.
-  if (!force && s.job.ctrl && s.job.key === key) return;
+  // A request for this place is already on its way: wait for it. A forced refresh replaces it.
+  if (!force && s.job.ctrl && s.job.key === key) return s.job.pending;
   s.job.ctrl?.abort();
   const ctrl = new AbortController();
   s.job.ctrl = ctrl;
   s.job.key = key;
+  const pending = ask(s, place, key, cache !== null, ctrl);
+  s.job.pending = pending;
+  return pending;
+}
+
+async function ask<D>(
+  s: Spec<D>,
+  place: Place,
+  key: string,
+  painted: boolean,
+  ctrl: AbortController,
+): Promise<void> {
   const res = await getJson(s.url(serviceHosts().forecast, place), { signal: ctrl.signal });
   if (s.job.ctrl !== ctrl) return;
   s.job.ctrl = undefined;
@@ -83,7 +97,7 @@ async function run<D>(s: Spec<D>, force: boolean): Promise<void> {
     s.paint(rec);
     return;
   }
-  if (!cache) s.offline();
+  if (!painted) s.offline();
   cancel(s.job.retry);
   s.job.retry = after(s.retryMs, () => {
     s.job.retry = undefined;
