@@ -121,13 +121,17 @@ test.describe('cache age and key', () => {
       await open(page, seed);
       if (seed.o500_wx6.key === LIMA) await expect(text(page, 'wxTemp')).toHaveText('18° C');
       else await expect(text(page, 'wxTemp')).toHaveText('--°');
-      // The storm scan always asks (no storm cache); wait for it, then count weather requests.
-      await expect.poll(() => svc.count('/v1/forecast')).toBeGreaterThanOrEqual(1);
-      await page.evaluate(() =>
-        (window as unknown as { weather: (f: boolean) => Promise<void> }).weather(false),
-      );
-      const weatherAsked = svc.requests.some((u) => u.searchParams.get('daily'));
-      expect(weatherAsked).toBe(asks);
+      const weatherAsked = () => svc.requests.some((u) => u.searchParams.get('daily'));
+      if (asks) await expect.poll(weatherAsked).toBe(true);
+      else {
+        // The start-up ask has been made (the storm scan, which has no cache, is on its way);
+        // asking again with a fresh cache returns at once without a request.
+        await expect.poll(() => svc.count('/v1/forecast')).toBe(1);
+        await page.evaluate(() =>
+          (window as unknown as { weather: (f: boolean) => Promise<void> }).weather(false),
+        );
+        expect(weatherAsked()).toBe(false);
+      }
     });
   }
 });
