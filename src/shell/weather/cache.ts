@@ -2,6 +2,7 @@
  * The weather and storm caches: records tied to one place key, read defensively (a record of
  * another shape is ignored) and fresh for 30 minutes (weather) or one hour (storms).
  */
+import { isNum, isObj } from './guards';
 import { codeOf } from './codes';
 import { isDir, type Dir, type Ring } from './scan';
 import {
@@ -31,13 +32,9 @@ export interface Cached<D> {
   d: D;
 }
 
-const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const obj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A stored record's time and key, or null when it has neither. */
 function envelope(v: unknown): { t: number; key: string; d: Record<string, unknown> } | null {
-  if (!obj(v) || !num(v.t) || typeof v.key !== 'string' || !obj(v.d)) return null;
+  if (!isObj(v) || !isNum(v.t) || typeof v.key !== 'string' || !isObj(v.d)) return null;
   return { t: v.t, key: v.key, d: v.d };
 }
 
@@ -45,12 +42,12 @@ export function parseWeatherCache(v: unknown): Cached<Weather> | null {
   const e = envelope(v);
   if (!e) return null;
   const { t, c, mx, mn } = e.d;
-  if (!num(t) || !num(c) || !num(mx) || !num(mn)) return null;
+  if (!isNum(t) || !isNum(c) || !isNum(mx) || !isNum(mn)) return null;
   return { t: e.t, key: e.key, d: { t, c, mx, mn } };
 }
 
 function parsePoint(v: unknown): ScannedPoint | null {
-  if (!obj(v)) return null;
+  if (!isObj(v)) return null;
   const k = v.k;
   if (k !== 0 && k !== 16 && k !== 32) return null;
   const dir: Dir | '' = isDir(v.dir) ? v.dir : '';
@@ -76,7 +73,7 @@ export function parseStormCache(v: unknown): Cached<StormData> | null {
     c: KIND_COLOUR[kind],
     m: typeof d.m === 'string' ? d.m.slice(0, 120) : stormMessage(kind, dir ?? '—'),
     r,
-    t: num(d.t) ? d.t : e.t,
+    t: isNum(d.t) ? d.t : e.t,
     n: typeof d.n === 'string' ? d.n.slice(0, 80) : 'el lugar',
   };
   if (dir) data.dir = dir;

@@ -1,3 +1,5 @@
+import { isNum } from './guards';
+
 /** Weather codes of the forecast service: condition texts, storms and heavy rain. */
 const CONDITIONS: ReadonlyArray<[readonly number[], string]> = [
   [[0], 'Despejado'],
@@ -26,5 +28,5 @@ export const GREEN = '#3FCF8E';
 
 /** A weather code from an answer or a cache: a finite number, else 0 (no weather to report). */
 export function codeOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+  return isNum(v) ? v : 0;
 }
