@@ -534,3 +534,20 @@ test('storage that fails keeps nothing but breaks nothing: Lima, painted from th
   await page.locator('#stMain').click();
   await expect(page.locator('#wxRadarDlg')).toContainText('Sin datos todavía.');
 });
+
+test('back in the foreground: asks only for what is stale', async ({ page }) => {
+  await page.clock.install();
+  await open(page);
+  await expect(text(page, 'stFirst')).toHaveText('SIN TORMENTAS');
+  await expect(text(page, 'wxTemp')).toHaveText('21° C');
+  const foreground = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await foreground();
+  await page.evaluate(() => (window as unknown as { wxRefreshAll: () => Promise<void> }).wxRefreshAll());
+  expect(svc.count('/v1/forecast')).toBe(2);
+  // 40 minutes later, timers untouched: the weather is stale, the storm watch is not.
+  const t = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(t + 40 * 60_000);
+  await foreground();
+  await expect.poll(() => svc.count('/v1/forecast')).toBe(3);
+  expect(svc.requests.at(-1)!.searchParams.get('daily')).not.toBeNull();
+});

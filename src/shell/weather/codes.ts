@@ -1,6 +1,6 @@
+/** Weather codes of the forecast service: condition texts, storms and heavy rain. */
 import { isNum } from './guards';
 
-/** Weather codes of the forecast service: condition texts, storms and heavy rain. */
 const CONDITIONS: ReadonlyArray<[readonly number[], string]> = [
   [[0], 'Despejado'],
   [[1], 'Mayormente despejado'],
