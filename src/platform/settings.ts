@@ -62,3 +62,10 @@ export function connectSources(hosts: readonly string[] = [FORECAST_HOST, GEOCOD
   const origins = hosts.map(serviceOrigin).filter((o): o is string => o !== null);
   return ["'self'", ...new Set(origins)].join(' ');
 }
+
+/** Host of the WhatsApp share link (the link is this host, path "/", query key `text`). */
+export const WHATSAPP_HOST = setting('VITE_WHATSAPP_HOST', 'https://wa.me');
+
+/** The maker's sales telephone and e-mail on the selection memo's second page. */
+export const SALES_PHONE = setting('VITE_SALES_PHONE', MAKER_PHONE);
+export const SALES_EMAIL = setting('VITE_SALES_EMAIL', MAKER_EMAIL);
