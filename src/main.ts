@@ -12,6 +12,7 @@ import { installUbicScene } from './render3d/ubicPanel.dom';
 import { installEffectiveness } from './effectiveness/panel.dom';
 import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
+import { installWeather } from './shell/weather/install.dom';
 import { installDocuments } from './output/install.dom';
 import { installShell } from './shell/install.dom';
 
@@ -30,6 +31,8 @@ guarded(() => installVideo());
 
 // Documents: summary, print, share, memo and the native bridge.
 guarded(() => installDocuments());
+// Home screen cards: weather, storm watch and the date with the next holiday.
+guarded(() => installWeather());
 
 // The app shell sits on top: paging, home screen, rail, splash.
 guarded(() => installShell());
