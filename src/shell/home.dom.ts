@@ -72,7 +72,7 @@ function buildHome(): void {
     });
     place.addEventListener('click', (ev) => {
       ev.stopPropagation();
-      callPeer('wxPlaceDialog');
+      callPeer('wxOpenPlace');
     });
     refresh.addEventListener('click', (ev) => {
       ev.stopPropagation();
@@ -95,7 +95,10 @@ function buildHome(): void {
     el('div', { class: 'sh-stline', id: 'stLine2', text: 'Pronóstico de tu zona' }),
     weatherButtons(),
   );
-  storm.addEventListener('click', () => callPeer('stormRadar'));
+  // A tap on the card outside its buttons opens the storm radar.
+  storm.addEventListener('click', (ev) => {
+    if (!(ev.target instanceof Element && ev.target.closest('button'))) callPeer('wxOpenRadar');
+  });
   const grid = el(
     'div',
     { class: 'sh-grid' },
@@ -150,7 +153,7 @@ function buildHome(): void {
   );
   host.replaceChildren(grid, el('p', { class: 'sh-note', text: HOME_NOTE }));
   paintClock();
-  callPeer('wxSetTitle');
+  callPeer('wxTitle');
   callPeer('wxRefreshAll', false);
   callPeer('wxAutoLocate');
   document.dispatchEvent(new CustomEvent('festoon:home'));

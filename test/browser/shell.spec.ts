@@ -51,6 +51,8 @@ test.describe('start-up', () => {
     page,
   }) => {
     await page.clock.install({ time: new Date('2026-03-10T00:05:00-05:00') });
+    // The forecast never answers here: the cards keep their first texts.
+    await page.route(/^https:\/\//, () => undefined);
     await page.goto('/');
     const splash = page.locator('#splash');
     await expect(splash).toBeVisible();
@@ -80,9 +82,13 @@ test.describe('start-up', () => {
     await expect(page.locator('#homeClock')).toHaveText('12:05 AM');
     await expect(page.locator('#homeGreeting')).toHaveText('Buenos días');
     await expect(page.locator('#homeLine')).toHaveText('Selector y dimensionamiento de festoon');
+    await expect(page.locator('#wxCard')).toContainText('Clima');
     await expect(page.locator('#wxTemp')).toHaveText('--°');
     await expect(page.locator('#wxCond')).toHaveText('Cargando…');
-    await expect(page.locator('#stStatus')).toHaveText('CONSULTANDO');
+    await expect(page.locator('#stCard')).toContainText('Tormentas');
+    await expect(page.locator('#stCard')).toContainText('CONSULTANDO');
+    await expect(page.locator('#stCard')).toContainText('Pronóstico de tu zona');
+    await expect(page.locator('#stCard').getByRole('button', { name: '📍 Lugar' })).toBeVisible();
     await expect(page.locator('#wxUpd')).toHaveText('—');
     await expect(page.getByRole('button', { name: 'Actualizar' })).toBeVisible();
     await expect(rail(page).locator('.is-active')).toHaveAttribute('data-rail', 'home');
