@@ -14,6 +14,12 @@ type ShellWindow = {
  * as it is). Tests then move with `showSection`.
  */
 export async function openApp(page: Page, path = '/'): Promise<void> {
+  await openHome(page, path);
+  await leaveHome(page);
+}
+
+/** Opens the app like `openApp` but stays on the home screen. */
+export async function openHome(page: Page, path = '/'): Promise<void> {
   await page.addInitScript(() => {
     try {
       sessionStorage.setItem('splashSeen', '1');
@@ -30,7 +36,6 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
     await splash.click();
     await splash.waitFor({ state: 'detached' });
   }
-  await leaveHome(page);
 }
 
 /** From the home screen (or anywhere) to the sections, on the current section. */
@@ -46,6 +51,16 @@ export async function leaveHome(page: Page): Promise<void> {
     const cur = document.querySelector<HTMLElement>('#doc > section.pg-cur');
     const opening = document.documentElement.dataset.opening === '1';
     return w.__shellMode() === 'sections' && !opening && !!cur && cur.offsetHeight > 0;
+  });
+}
+
+/** Back to the home screen with the rail's "Inicio", as a user would. */
+export async function goHome(page: Page): Promise<void> {
+  const home = page.locator('#shellRail').getByRole('button', { name: 'Inicio' });
+  if (await home.count()) await home.click();
+  await page.waitForFunction(() => {
+    const w = window as unknown as ShellWindow;
+    return typeof w.__shellMode !== 'function' || w.__shellMode() === 'home';
   });
 }
 
