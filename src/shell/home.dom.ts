@@ -112,7 +112,7 @@ function buildHome(): void {
           'div',
           {},
           el('div', { class: 'sh-clock', id: 'homeClock', 'aria-live': 'off' }),
-          el('h1', { class: 'sh-hello', id: 'homeGreeting', text: greeting(now.getHours()) }),
+          el('p', { class: 'sh-hello', id: 'homeGreeting', text: greeting(now.getHours()) }),
         ),
         logo(),
       ),

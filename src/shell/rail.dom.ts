@@ -22,15 +22,17 @@ function railButton(
   onTap: () => void,
   extra: Record<string, string | boolean> = {},
   badge?: number,
+  name?: string,
 ): HTMLButtonElement {
+  // With a name, the icon names the button and the short label is only seen.
   const b = el(
     'button',
     { type: 'button', class: 'sh-rbtn', 'data-rail': key, ...extra },
     badge !== undefined
       ? el('span', { class: 'sh-badge', 'aria-hidden': 'true', text: String(badge) })
       : null,
-    icon(ico),
-    el('span', { class: 'sh-rlabel', text: label }),
+    icon(ico, 'sh-ico', name),
+    el('span', { class: 'sh-rlabel', 'aria-hidden': name ? 'true' : null, text: label }),
   );
   b.addEventListener('click', onTap);
   return b;
@@ -64,13 +66,20 @@ export function buildRail(): void {
       railButton(`sec${p.sec}`, `sec${p.sec}` as IconName, p.label, () => showPage(p.sec), {}, p.badge),
     ),
     railButton('rec', 'bulb', 'Recomend.', () => switchMode('recs')),
-    railButton('tools', 'wrench', 'Herram.', () => callIfPresent('toggleToolMenu'), {
-      'aria-label': 'Herramientas',
-      'aria-haspopup': 'true',
-      'aria-controls': 'toolMenu',
-      'aria-expanded': String(callIfPresent('toolMenuOpen') === true),
-      'data-tools-toggle': true,
-    }),
+    railButton(
+      'tools',
+      'wrench',
+      'Herram.',
+      () => callIfPresent('toggleToolMenu'),
+      {
+        'aria-haspopup': 'true',
+        'aria-controls': 'toolMenu',
+        'aria-expanded': String(callIfPresent('toolMenuOpen') === true),
+        'data-tools-toggle': true,
+      },
+      undefined,
+      'Herramientas',
+    ),
     el('div', { class: 'sh-rgap' }),
     railButton('theme', isDark() ? 'sun' : 'moon', 'Tema', () => {
       tool('dark');

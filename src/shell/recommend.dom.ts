@@ -32,7 +32,7 @@ function buildRec(): void {
     );
   }
   if (plan.length === 0) list.append(el('p', { class: 'sh-recempty', text: REC_EMPTY }));
-  host.replaceChildren(el('h1', { class: 'sh-rechead', text: REC_TITLE }), list);
+  host.replaceChildren(el('h2', { class: 'sh-rechead', text: REC_TITLE }), list);
 }
 
 export function installRecommendations(): void {

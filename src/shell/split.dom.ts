@@ -19,6 +19,7 @@ export function recomputeSplit(): void {
   const calcOpen = lookup('calcPanelOpen')?.() === true;
   const on = splitOn(anyViewerOpen(), sheetOpen, calcOpen);
   const root = document.documentElement;
+  if (root.classList.contains('sh-split') !== on) lookup('sheetSplit')?.(on);
   root.classList.toggle('sh-split', on);
   root.style.setProperty('--split-share', String(sheetMaxShare(window.innerHeight)));
   const h = splitHeight(on, {

@@ -133,7 +133,7 @@ test.describe('start-up', () => {
     const walked: string[][] = [];
     for (let i = 0; i < 7; i++) {
       walked.push(await shown(page));
-      await expect(page.locator('#appHeader')).toBeVisible({ visible: i === 0 });
+      expect((await page.locator('#appHeader').boundingBox())!.height > 1).toBe(i === 0);
       await expect(next(page)).toHaveText(i === 6 ? 'Última ▶' : 'Siguiente ▶');
       await next(page).click();
       await expect(back(page)).toHaveText('◀ Atrás');
@@ -416,7 +416,7 @@ test.describe('home and recommendations', () => {
     await openApp(page);
     await rail(page).getByRole('button', { name: 'Recomend.' }).click();
     const screen = page.locator('#recScreen');
-    await expect(screen.locator('h1')).toHaveText('Recomendaciones');
+    await expect(screen.locator('h2')).toHaveText('Recomendaciones');
     expect(await screen.locator('.sh-rectitle').allTextContents()).toEqual([
       'Soportes',
       'Ubicación de cables',
