@@ -9,6 +9,7 @@ import { installLayout } from './layout/layout.dom';
 import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/supportPanel.dom';
 import { installUbicScene } from './render3d/ubicPanel.dom';
+import { installIllustration } from './render3d/illustration/illustration.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
@@ -18,6 +19,7 @@ installCalc();
 guarded(() => installLayout());
 guarded(() => installSupportScene());
 guarded(() => installUbicScene());
+guarded(() => installIllustration());
 
 firstCalc();
 

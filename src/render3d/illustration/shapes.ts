@@ -1,0 +1,319 @@
+/**
+ * The illustration's solids turned into faces through the engine: boxes cut into slices along
+ * x (so the painter's order stays right beside short pieces), cylinders along x (half wheels
+ * keep their lower half), tubes as 8-sided prisms and flat cables as ribbons with edge strips.
+ * Every face is tagged with its piece number; inner slice faces are marked as seams.
+ */
+import type { Vec3 } from '../types';
+import type { Ctx } from '../engine';
+import { addFace, addFaceTwoSided, cylX, facing } from '../engine';
+import type { BoxSolid, CylSolid, RibbonSolid, Solid, TubeSolid } from './models';
+
+const LAYER = 0;
+const SLICE = 0.5;
+const TUBE_PIECE = 0.4;
+const TUBE_SIDES = 8;
+const CYL_FACETS = 16;
+
+/** Tags the faces added since `from` with their piece and seam mark, and shifts their depth. */
+function tag(ctx: Ctx, from: number, piece: number, seam: boolean, bias = 0): void {
+  const f = ctx.faces;
+  for (let i = from; i < f.length; i++) {
+    f[i].piece = piece;
+    if (seam) f[i].seam = true;
+    if (bias) f[i].dep += bias;
+  }
+}
+
+/** Number of slices of a box along x: one per started 0.5 m. */
+export function sliceCount(length: number): number {
+  return Math.max(1, Math.ceil(length / SLICE - 1e-9));
+}
+
+/**
+ * A box: each slice gives its top (1.0), front (+z, 0.84), back (−z, 0.84) and underside
+ * (0.5); the two ends (±x, 0.68) are built once. Slices are seams when there are several.
+ */
+export function slicedBox(ctx: Ctx, b: BoxSolid, dz: number): void {
+  const { x0, x1, y0, y1 } = b;
+  const z0 = b.z0 + dz;
+  const z1 = b.z1 + dz;
+  const n = sliceCount(x1 - x0);
+  const seam = n > 1;
+  const c = b.colour;
+  for (let i = 0; i < n; i++) {
+    const a = x0 + ((x1 - x0) * i) / n;
+    const e = i === n - 1 ? x1 : x0 + ((x1 - x0) * (i + 1)) / n;
+    const from = ctx.faces.length;
+    addFace(
+      ctx,
+      [
+        [a, y1, z0],
+        [e, y1, z0],
+        [e, y1, z1],
+        [a, y1, z1],
+      ],
+      [0, 1, 0],
+      1.0,
+      c,
+      LAYER,
+    );
+    addFace(
+      ctx,
+      [
+        [a, y0, z1],
+        [e, y0, z1],
+        [e, y1, z1],
+        [a, y1, z1],
+      ],
+      [0, 0, 1],
+      0.84,
+      c,
+      LAYER,
+    );
+    addFace(
+      ctx,
+      [
+        [a, y0, z0],
+        [e, y0, z0],
+        [e, y1, z0],
+        [a, y1, z0],
+      ],
+      [0, 0, -1],
+      0.84,
+      c,
+      LAYER,
+    );
+    addFace(
+      ctx,
+      [
+        [a, y0, z0],
+        [e, y0, z0],
+        [e, y0, z1],
+        [a, y0, z1],
+      ],
+      [0, -1, 0],
+      0.5,
+      c,
+      LAYER,
+    );
+    tag(ctx, from, b.piece, seam);
+  }
+  const from = ctx.faces.length;
+  addFace(
+    ctx,
+    [
+      [x1, y0, z0],
+      [x1, y0, z1],
+      [x1, y1, z1],
+      [x1, y1, z0],
+    ],
+    [1, 0, 0],
+    0.68,
+    c,
+    LAYER,
+  );
+  addFace(
+    ctx,
+    [
+      [x0, y0, z0],
+      [x0, y0, z1],
+      [x0, y1, z1],
+      [x0, y1, z0],
+    ],
+    [-1, 0, 0],
+    0.68,
+    c,
+    LAYER,
+  );
+  tag(ctx, from, b.piece, false);
+}
+
+/** Facet brightness of the illustration's cylinders (the engine's cylX rule). */
+export function cylFactor(sinAm: number, cosAm: number): number {
+  return 0.6 + 0.4 * Math.max(0, 0.7 * sinAm + 0.3 * cosAm + 0.3);
+}
+
+/**
+ * A cylinder along x with 16 facets; caps 0.85 at x1 and 0.7 at x0. A half wheel keeps the
+ * facets with sin(mid angle) ≤ 0 and the cap points at or below its centre.
+ */
+export function cylinderX(ctx: Ctx, c: CylSolid, dz: number): void {
+  const from = ctx.faces.length;
+  const z = c.z + dz;
+  if (!c.half) {
+    cylX(ctx, c.x0, c.x1, c.y, z, c.r, c.colour, LAYER, CYL_FACETS);
+    tag(ctx, from, c.piece, false);
+    return;
+  }
+  const step = (2 * Math.PI) / CYL_FACETS;
+  const ring = (x: number, k: number): Vec3 => [
+    x,
+    c.y + c.r * Math.sin(k * step),
+    z + c.r * Math.cos(k * step),
+  ];
+  for (let k = 0; k < CYL_FACETS; k++) {
+    const am = (k + 0.5) * step;
+    const s = Math.sin(am);
+    const co = Math.cos(am);
+    if (s > 0) continue;
+    addFace(
+      ctx,
+      [ring(c.x0, k), ring(c.x0, k + 1), ring(c.x1, k + 1), ring(c.x1, k)],
+      [0, s, co],
+      cylFactor(s, co),
+      c.colour,
+      LAYER,
+    );
+  }
+  const low: number[] = [];
+  for (let k = 0; k < CYL_FACETS; k++) if (Math.sin(k * step) <= 1e-9) low.push(k);
+  addFace(
+    ctx,
+    low.map((k) => ring(c.x1, k)),
+    [1, 0, 0],
+    0.85,
+    c.colour,
+    LAYER,
+  );
+  addFace(
+    ctx,
+    low
+      .slice()
+      .reverse()
+      .map((k) => ring(c.x0, k)),
+    [-1, 0, 0],
+    0.7,
+    c.colour,
+    LAYER,
+  );
+  tag(ctx, from, c.piece, false);
+}
+
+function sub(a: Vec3, b: Vec3): Vec3 {
+  return [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
+}
+function cross(a: Vec3, b: Vec3): Vec3 {
+  return [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
+}
+function unit(a: Vec3): Vec3 {
+  const l = Math.hypot(a[0], a[1], a[2]) || 1;
+  return [a[0] / l, a[1] / l, a[2] / l];
+}
+
+/**
+ * The cross-section frame of a tube along unit direction t: u = t × h normalised and v = t × u,
+ * with h = (0, 1, 0), or (1, 0, 0) when |t_y| ≥ 0.9 (a nearly vertical run).
+ */
+export function tubeFrame(t: Vec3): { u: Vec3; v: Vec3 } {
+  const h: Vec3 = Math.abs(t[1]) >= 0.9 ? [1, 0, 0] : [0, 1, 0];
+  const u = unit(cross(t, h));
+  return { u, v: cross(t, u) };
+}
+
+/**
+ * Depth bias of a tube segment: thick tubes (the bumpers) come forward; thin cable runs with
+ * both ends above y = 0.2 go behind the beam while the view is from above 12°.
+ */
+export function tubeBias(r: number, a: Vec3, b: Vec3, pitchDeg: number): number {
+  if (r > 0.012) return 0.12;
+  if (a[1] > 0.2 && b[1] > 0.2 && pitchDeg > 12) return -0.35;
+  return 0;
+}
+
+/** A tube: each segment lengthened by r at both ends, cut into pieces of at most 0.4 m. */
+export function tube(ctx: Ctx, s: TubeSolid, dz: number): void {
+  const pitchDeg = ctx.cam.pitch;
+  for (let i = 0; i + 1 < s.pts.length; i++) {
+    const a0: Vec3 = [s.pts[i][0], s.pts[i][1], s.pts[i][2] + dz];
+    const b0: Vec3 = [s.pts[i + 1][0], s.pts[i + 1][1], s.pts[i + 1][2] + dz];
+    const d = sub(b0, a0);
+    const len0 = Math.hypot(d[0], d[1], d[2]);
+    if (!(len0 > 1e-9)) continue;
+    const t = unit(d);
+    const a: Vec3 = [a0[0] - t[0] * s.r, a0[1] - t[1] * s.r, a0[2] - t[2] * s.r];
+    const len = len0 + 2 * s.r;
+    const { u, v } = tubeFrame(t);
+    const n = Math.max(1, Math.ceil(len / TUBE_PIECE - 1e-9));
+    const from = ctx.faces.length;
+    for (let p = 0; p < n; p++) {
+      const s0 = (len * p) / n;
+      const s1 = (len * (p + 1)) / n;
+      for (let k = 0; k < TUBE_SIDES; k++) {
+        const th0 = (2 * Math.PI * k) / TUBE_SIDES;
+        const th1 = (2 * Math.PI * (k + 1)) / TUBE_SIDES;
+        const thm = (th0 + th1) / 2;
+        const corner = (sa: number, th: number): Vec3 => {
+          const c = Math.cos(th) * s.r;
+          const sn = Math.sin(th) * s.r;
+          return [
+            a[0] + t[0] * sa + c * u[0] + sn * v[0],
+            a[1] + t[1] * sa + c * u[1] + sn * v[1],
+            a[2] + t[2] * sa + c * u[2] + sn * v[2],
+          ];
+        };
+        const nx = Math.cos(thm) * u[0] + Math.sin(thm) * v[0];
+        const ny = Math.cos(thm) * u[1] + Math.sin(thm) * v[1];
+        const f = 0.6 + 0.4 * Math.max(0, 0.7 * ny + 0.3 * nx + 0.3);
+        addFaceTwoSided(
+          ctx,
+          [corner(s0, th0), corner(s0, th1), corner(s1, th1), corner(s1, th0)],
+          f,
+          s.colour,
+          LAYER,
+        );
+      }
+    }
+    tag(ctx, from, s.piece, true, tubeBias(s.r, a0, b0, pitchDeg));
+  }
+}
+
+/**
+ * A flat cable: per polyline segment a body quad across ±w/2 (0.95) and two edge strips of
+ * 0.16·w along its long sides (1.0, edge colour), drawn 0.004 nearer so they lie on the body.
+ */
+export function ribbon(ctx: Ctx, s: RibbonSolid, dz: number): void {
+  const h = s.w / 2;
+  const e = 0.16 * s.w;
+  const off = (p: Vec3, o: number): Vec3 =>
+    s.across === 'z' ? [p[0], p[1], p[2] + dz + o] : [p[0] + o, p[1], p[2] + dz];
+  for (let i = 0; i + 1 < s.pts.length; i++) {
+    const p = s.pts[i];
+    const q = s.pts[i + 1];
+    const from = ctx.faces.length;
+    addFaceTwoSided(ctx, [off(p, -h), off(q, -h), off(q, h), off(p, h)], 0.95, s.colour, LAYER);
+    tag(ctx, from, s.piece, false);
+    const ef = ctx.faces.length;
+    addFaceTwoSided(ctx, [off(p, h - e), off(q, h - e), off(q, h), off(p, h)], 1.0, s.edge, LAYER);
+    addFaceTwoSided(ctx, [off(p, -h), off(q, -h), off(q, -h + e), off(p, -h + e)], 1.0, s.edge, LAYER);
+    tag(ctx, ef, s.piece, false, 0.004);
+  }
+}
+
+export function solidFaces(ctx: Ctx, s: Solid, dz: number): void {
+  switch (s.kind) {
+    case 'box':
+      return slicedBox(ctx, s, dz);
+    case 'cyl':
+      return cylinderX(ctx, s, dz);
+    case 'tube':
+      return tube(ctx, s, dz);
+    case 'ribbon':
+      return ribbon(ctx, s, dz);
+  }
+}
+
+/**
+ * The travel motors' depth shift: motor 1 (piece 2) 0.3 nearer when +x faces the viewer, else
+ * 0.3 further; motor 2 (piece 3) likewise with −x. Faces from `from` on are shifted.
+ */
+export function motorShift(ctx: Ctx, from: number): void {
+  const plus = facing(ctx, 1, 0, 0);
+  const minus = facing(ctx, -1, 0, 0);
+  const f = ctx.faces;
+  for (let i = from; i < f.length; i++) {
+    const p = f[i].piece;
+    if (p === 2) f[i].dep += plus ? 0.3 : -0.3;
+    else if (p === 3) f[i].dep += minus ? 0.3 : -0.3;
+  }
+}
