@@ -53,6 +53,8 @@ declare module '../../platform/registry' {
     /** The viewer's drawing conversions: current view box and screen pixels per unit. */
     __vbd: (svg: Element) => { x: number; y: number; w: number; h: number };
     __vbs: (svg: Element) => number;
+    /** The illustration's camera (a copy), for the viewer and the tests. */
+    __ilCam: () => Camera;
   }
 }
 
@@ -417,6 +419,7 @@ export function installIllustration(): void {
     st.cam = { ...st.cam, px: st.cam.px + dx, py: st.cam.py + dy };
     redraw();
   });
+  publish('__ilCam', () => ({ ...st.cam }));
   publish('__ilT', 0);
   publish('__ilPlay', false);
   window.addEventListener('beforeprint', () => guarded(beforePrint));
