@@ -58,6 +58,22 @@ test('both models with labels at the isometric view', async ({ page }) => {
   await expect(page.locator('#ilItems .il-item')).toHaveCount(23);
   expect(await labelNumbers(page)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
   await page.locator('#il3dWrap').screenshot({ path: `${SHOTS}/bridge-iso-labels.png` });
+  // a list entry zooms onto its piece from the other side of the beam
+  await page.locator('#ilItems .il-item[data-n="13"]').click();
+  await page.locator('#il3dWrap').screenshot({ path: `${SHOTS}/bridge-focus-pendant.png` });
+});
+
+test('the illustration on a phone screen with labels', async ({ page }) => {
+  await open(page);
+  await labelsOn(page);
+  await page.locator('#il3dWrap').screenshot({ path: `${SHOTS}/mono-phone-labels.png` });
+  // labels keep their size on screen: the pill is 17 px high whatever the drawing's scale
+  const h = await page
+    .locator('#il3d g.il-lbl rect')
+    .first()
+    .evaluate((r) => r.getBoundingClientRect().height);
+  expect(h).toBeGreaterThan(16);
+  expect(h).toBeLessThan(18.5);
 });
 
 /** A client point over a visible polygon of this piece (the top element there carries its number). */
