@@ -121,7 +121,8 @@ export function viewButton(bar: ParentNode, key: string): HTMLButtonElement | nu
   return isVistaKey(key) ? bar.querySelector<HTMLButtonElement>(`button[data-vista="${key}"]`) : null;
 }
 
-function viewBoxOf(svg: SVGSVGElement): { x: number; y: number; w: number; h: number } {
+/** The drawing's view box, or the default one when it has none. */
+export function viewBoxOf(svg: SVGSVGElement): { x: number; y: number; w: number; h: number } {
   const vb = svg.viewBox?.baseVal;
   if (vb && vb.width > 0 && vb.height > 0) return { x: vb.x, y: vb.y, w: vb.width, h: vb.height };
   return DEFAULT_VB;

@@ -212,6 +212,17 @@ export function addFace(
   stroke?: string,
 ): void {
   if (verts.length === 0 || !(normalDepth(ctx, normal[0], normal[1], normal[2]) > FACING_EPS)) return;
+  projectFace(ctx, verts, factor, colour, layer, stroke);
+}
+
+function projectFace(
+  ctx: Ctx,
+  verts: readonly Vec3[],
+  factor: number,
+  colour: string,
+  layer: number,
+  stroke?: string,
+): void {
   const pts: P2[] = new Array(verts.length);
   let ds = 0;
   for (let i = 0; i < verts.length; i++) {
@@ -232,16 +243,7 @@ export function addFaceTwoSided(
   layer: number,
   stroke?: string,
 ): void {
-  if (verts.length === 0) return;
-  const pts: P2[] = new Array(verts.length);
-  let ds = 0;
-  for (let i = 0; i < verts.length; i++) {
-    const v = verts[i];
-    const p = proj(ctx, v[0], v[1], v[2]);
-    pts[i] = p;
-    ds += p.d;
-  }
-  pushFace(ctx, pts, ds, factor, colour, layer, stroke);
+  if (verts.length > 0) projectFace(ctx, verts, factor, colour, layer, stroke);
 }
 
 /** The context's face adder as a function, for piece builders that take one. */

@@ -9,6 +9,7 @@ import { guarded } from '../../platform/dom.dom';
 import { frame } from '../../platform/clock.dom';
 import { lookup } from '../../platform/registry';
 import { ILLUSTRATION_ZOOM } from '../zoom';
+import { viewBoxOf } from '../controls.dom';
 import {
   clientToDrawing,
   fitScale,
@@ -28,8 +29,6 @@ export interface IlGestureHost {
   tap(piece: number): void;
 }
 
-const DEFAULT_VB = { x: 0, y: 0, w: 900, h: 560 };
-
 /** The numbered piece of the nearest element carrying a number, from a target up to the drawing. */
 export function pieceAt(target: EventTarget | null, svg: Element): number | null {
   let e = target instanceof Element ? target : null;
@@ -42,12 +41,6 @@ export function pieceAt(target: EventTarget | null, svg: Element): number | null
     e = e.parentElement;
   }
   return null;
-}
-
-function viewBoxOf(svg: SVGSVGElement): { x: number; y: number; w: number; h: number } {
-  const vb = svg.viewBox?.baseVal;
-  if (vb && vb.width > 0 && vb.height > 0) return { x: vb.x, y: vb.y, w: vb.width, h: vb.height };
-  return DEFAULT_VB;
 }
 
 export function attachIlGestures(h: IlGestureHost): () => void {

@@ -304,14 +304,14 @@ function beforePrint(): void {
 function labelsRow(): HTMLElement {
   const yes = el('button', {
     type: 'button',
-    class: 'il-yn',
+    class: 'cam-btn il-yn',
     'data-lbl': 'si',
     'aria-pressed': 'false',
     text: 'Sí',
   });
   const no = el('button', {
     type: 'button',
-    class: 'il-yn',
+    class: 'cam-btn il-yn',
     'data-lbl': 'no',
     'aria-pressed': 'true',
     text: 'No',

@@ -199,61 +199,64 @@ function towArmAndPendant(): Solid[] {
   return out;
 }
 
+function flat(piece: number, edge: string, w: number, across: 'x' | 'z', pts: Vec3[]): RibbonSolid {
+  return { kind: 'ribbon', piece, colour: FLAT_BODY, edge, w, across, pts };
+}
+
+/** One flat cable: seven loops along its rail and, on the monorail, the drop from the junction box. */
+interface FlatCable {
+  piece: number;
+  edge: string;
+  xEnd: number;
+  z: number;
+  depth: number;
+  w: number;
+  /** Drop from the junction box: its x there and its width. */
+  dropX: number;
+  dropW: number;
+}
+
+const FLAT_CABLES: readonly FlatCable[] = [
+  {
+    piece: 16,
+    edge: EDGE_POWER,
+    xEnd: X_HOIST,
+    z: Z_POWER,
+    depth: DEPTH_POWER,
+    w: 0.1,
+    dropX: 0.18,
+    dropW: 0.07,
+  },
+  {
+    piece: 18,
+    edge: EDGE_CONTROL,
+    xEnd: X_CONTROL,
+    z: Z_CONTROL,
+    depth: DEPTH_CONTROL,
+    w: 0.085,
+    dropX: 0.16,
+    dropW: 0.06,
+  },
+];
+
 /** The seven loops of each flat cable, and the drops from the junction box (monorail). */
 function flatCables(drops: boolean): Solid[] {
   const out: Solid[] = [];
-  const P = trolleyXs(X_HOIST);
-  const C = trolleyXs(X_CONTROL);
-  for (let i = 0; i < 7; i++)
-    out.push({
-      kind: 'ribbon',
-      piece: 16,
-      colour: FLAT_BODY,
-      edge: EDGE_POWER,
-      w: 0.1,
-      across: 'z',
-      pts: loopPolyline(P[i], P[i + 1], FLAT_TOP, DEPTH_POWER, Z_POWER),
-    });
-  if (drops)
-    out.push({
-      kind: 'ribbon',
-      piece: 16,
-      colour: FLAT_BODY,
-      edge: EDGE_POWER,
-      w: 0.07,
-      across: 'x',
-      pts: [
-        [0.18, 0.38, 0.1],
-        [0.18, 0.34, 0.5],
-        [0.25, 0.26, 0.9],
-        [0.35, 0.16, 0.95],
-      ],
-    });
-  for (let i = 0; i < 7; i++)
-    out.push({
-      kind: 'ribbon',
-      piece: 18,
-      colour: FLAT_BODY,
-      edge: EDGE_CONTROL,
-      w: 0.085,
-      across: 'z',
-      pts: loopPolyline(C[i], C[i + 1], FLAT_TOP, DEPTH_CONTROL, Z_CONTROL),
-    });
-  if (drops)
-    out.push({
-      kind: 'ribbon',
-      piece: 18,
-      colour: FLAT_BODY,
-      edge: EDGE_CONTROL,
-      w: 0.06,
-      across: 'x',
-      pts: [
-        [0.16, 0.38, -0.1],
-        [0.16, 0.34, -0.5],
-        [0.25, 0.26, -0.9],
-        [0.35, 0.16, -0.95],
-      ],
-    });
+  for (const c of FLAT_CABLES) {
+    const X = trolleyXs(c.xEnd);
+    for (let i = 0; i < 7; i++)
+      out.push(flat(c.piece, c.edge, c.w, 'z', loopPolyline(X[i], X[i + 1], FLAT_TOP, c.depth, c.z)));
+    const s = Math.sign(c.z);
+    if (drops)
+      out.push(
+        flat(c.piece, c.edge, c.dropW, 'x', [
+          [c.dropX, 0.38, 0.1 * s],
+          [c.dropX, 0.34, 0.5 * s],
+          [0.25, 0.26, 0.9 * s],
+          [0.35, 0.16, 0.95 * s],
+        ]),
+      );
+  }
   return out;
 }
 
@@ -373,33 +376,19 @@ function crane(b: BridgeInput): Solid[] {
     [Z_CONTROL, 1.27, 0.065, EDGE_CONTROL],
   ];
   for (const [z, x, w, edge] of routes) {
-    out.push({
-      kind: 'ribbon',
-      piece: 0,
-      colour: FLAT_BODY,
-      edge,
-      w,
-      across: 'z',
-      pts: [
+    out.push(
+      flat(0, edge, w, 'z', [
         [0.35, 0.21, z],
         [0.35, 0.285, z],
         [x, 0.285, z],
-      ],
-    });
-    out.push({
-      kind: 'ribbon',
-      piece: 0,
-      colour: FLAT_BODY,
-      edge,
-      w,
-      across: 'x',
-      pts: [
+      ]),
+      flat(0, edge, w, 'x', [
         [x, 0.285, z],
         [x, 0.415, z],
         [x, 0.415, zT],
         [x, -0.155, zT],
-      ],
-    });
+      ]),
+    );
   }
   const cables: [number, number, number, number, number][] = [
     [22, 1.4, 0.09, 0.16, zm],

@@ -30,102 +30,114 @@ export function sliceCount(length: number): number {
   return Math.max(1, Math.ceil(length / SLICE - 1e-9));
 }
 
+/** A side of a box: normal, brightness and corners as low (0) / high (1) bound per axis. */
+interface Side {
+  n: Vec3;
+  f: number;
+  c: readonly (readonly [0 | 1, 0 | 1, 0 | 1])[];
+}
+const SLICE_SIDES: readonly Side[] = [
+  {
+    n: [0, 1, 0],
+    f: 1.0,
+    c: [
+      [0, 1, 0],
+      [1, 1, 0],
+      [1, 1, 1],
+      [0, 1, 1],
+    ],
+  },
+  {
+    n: [0, 0, 1],
+    f: 0.84,
+    c: [
+      [0, 0, 1],
+      [1, 0, 1],
+      [1, 1, 1],
+      [0, 1, 1],
+    ],
+  },
+  {
+    n: [0, 0, -1],
+    f: 0.84,
+    c: [
+      [0, 0, 0],
+      [1, 0, 0],
+      [1, 1, 0],
+      [0, 1, 0],
+    ],
+  },
+  {
+    n: [0, -1, 0],
+    f: 0.5,
+    c: [
+      [0, 0, 0],
+      [1, 0, 0],
+      [1, 0, 1],
+      [0, 0, 1],
+    ],
+  },
+];
+const END_SIDES: readonly Side[] = [
+  {
+    n: [1, 0, 0],
+    f: 0.68,
+    c: [
+      [1, 0, 0],
+      [1, 0, 1],
+      [1, 1, 1],
+      [1, 1, 0],
+    ],
+  },
+  {
+    n: [-1, 0, 0],
+    f: 0.68,
+    c: [
+      [0, 0, 0],
+      [0, 0, 1],
+      [0, 1, 1],
+      [0, 1, 0],
+    ],
+  },
+];
+
+function sides(
+  ctx: Ctx,
+  list: readonly Side[],
+  xs: readonly [number, number],
+  ys: readonly [number, number],
+  zs: readonly [number, number],
+  colour: string,
+): void {
+  for (const sd of list)
+    addFace(
+      ctx,
+      sd.c.map(([i, j, k]) => [xs[i], ys[j], zs[k]] as Vec3),
+      sd.n,
+      sd.f,
+      colour,
+      LAYER,
+    );
+}
+
 /**
  * A box: each slice gives its top (1.0), front (+z, 0.84), back (−z, 0.84) and underside
  * (0.5); the two ends (±x, 0.68) are built once. Slices are seams when there are several.
  */
 export function slicedBox(ctx: Ctx, b: BoxSolid, dz: number): void {
-  const { x0, x1, y0, y1 } = b;
-  const z0 = b.z0 + dz;
-  const z1 = b.z1 + dz;
+  const { x0, x1 } = b;
+  const ys = [b.y0, b.y1] as const;
+  const zs = [b.z0 + dz, b.z1 + dz] as const;
   const n = sliceCount(x1 - x0);
-  const seam = n > 1;
-  const c = b.colour;
   for (let i = 0; i < n; i++) {
     const a = x0 + ((x1 - x0) * i) / n;
     const e = i === n - 1 ? x1 : x0 + ((x1 - x0) * (i + 1)) / n;
     const from = ctx.faces.length;
-    addFace(
-      ctx,
-      [
-        [a, y1, z0],
-        [e, y1, z0],
-        [e, y1, z1],
-        [a, y1, z1],
-      ],
-      [0, 1, 0],
-      1.0,
-      c,
-      LAYER,
-    );
-    addFace(
-      ctx,
-      [
-        [a, y0, z1],
-        [e, y0, z1],
-        [e, y1, z1],
-        [a, y1, z1],
-      ],
-      [0, 0, 1],
-      0.84,
-      c,
-      LAYER,
-    );
-    addFace(
-      ctx,
-      [
-        [a, y0, z0],
-        [e, y0, z0],
-        [e, y1, z0],
-        [a, y1, z0],
-      ],
-      [0, 0, -1],
-      0.84,
-      c,
-      LAYER,
-    );
-    addFace(
-      ctx,
-      [
-        [a, y0, z0],
-        [e, y0, z0],
-        [e, y0, z1],
-        [a, y0, z1],
-      ],
-      [0, -1, 0],
-      0.5,
-      c,
-      LAYER,
-    );
-    tag(ctx, from, b.piece, seam);
+    sides(ctx, SLICE_SIDES, [a, e], ys, zs, b.colour);
+    tag(ctx, from, b.piece, n > 1);
   }
   const from = ctx.faces.length;
-  addFace(
-    ctx,
-    [
-      [x1, y0, z0],
-      [x1, y0, z1],
-      [x1, y1, z1],
-      [x1, y1, z0],
-    ],
-    [1, 0, 0],
-    0.68,
-    c,
-    LAYER,
-  );
-  addFace(
-    ctx,
-    [
-      [x0, y0, z0],
-      [x0, y0, z1],
-      [x0, y1, z1],
-      [x0, y1, z0],
-    ],
-    [-1, 0, 0],
-    0.68,
-    c,
-    LAYER,
-  );
+  sides(ctx, END_SIDES, [x0, x1], ys, zs, b.colour);
   tag(ctx, from, b.piece, false);
 }
 
