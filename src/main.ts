@@ -10,6 +10,7 @@ import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/supportPanel.dom';
 import { installUbicScene } from './render3d/ubicPanel.dom';
 import { installIllustration } from './render3d/illustration/illustration.dom';
+import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
@@ -22,6 +23,8 @@ guarded(() => installUbicScene());
 guarded(() => installIllustration());
 
 firstCalc();
+// Recording reads the drawings' bars, so it comes after every panel is in place.
+guarded(() => installVideo());
 
 // Offline: precache the built app once the page has loaded.
 guarded(() => installServiceWorker());
