@@ -72,10 +72,16 @@ describe('overlap relaxation', () => {
   it('any pile of labels ends inside the (current) view box, in at most 80 passes', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.double({ min: -300, max: 1200, noNaN: true }), fc.double({ min: -300, max: 900, noNaN: true })), {
-          minLength: 1,
-          maxLength: 23,
-        }),
+        fc.array(
+          fc.tuple(
+            fc.double({ min: -300, max: 1200, noNaN: true }),
+            fc.double({ min: -300, max: 900, noNaN: true }),
+          ),
+          {
+            minLength: 1,
+            maxLength: 23,
+          },
+        ),
         fc.constantFrom(0.4, 0.8, 1, 1.6),
         fc.constantFrom(DEFAULT_VIEWBOX, { x: 100, y: 50, w: 400, h: 250 }),
         (pts, kk, vb) => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LIST_ORDER, PIECE_NAMES, itemOf, pieceCount, anchorDefs } from '../../../../src/render3d/illustration/pieces';
+import {
+  LIST_ORDER,
+  PIECE_NAMES,
+  itemOf,
+  pieceCount,
+  anchorDefs,
+} from '../../../../src/render3d/illustration/pieces';
 import {
   DY,
   bridgeModel,
@@ -13,7 +19,8 @@ import {
 } from '../../../../src/render3d/illustration/models';
 
 const bridge = () => bridgeModel({ hz: halfCarriage(2, 1.5), motorSign: 1 });
-const boxes = (s: Solid[], piece: number) => s.filter((x): x is BoxSolid => x.kind === 'box' && x.piece === piece);
+const boxes = (s: Solid[], piece: number) =>
+  s.filter((x): x is BoxSolid => x.kind === 'box' && x.piece === piece);
 
 describe('piece tables', () => {
   it.each([
@@ -21,9 +28,11 @@ describe('piece tables', () => {
     ['puente', 23],
   ] as const)('%s: names for exactly pieces 1..%i', (model, n) => {
     expect(pieceCount(model)).toBe(n);
-    expect(Object.keys(PIECE_NAMES[model]).map(Number).sort((a, b) => a - b)).toEqual(
-      Array.from({ length: n }, (_, i) => i + 1),
-    );
+    expect(
+      Object.keys(PIECE_NAMES[model])
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(Array.from({ length: n }, (_, i) => i + 1));
   });
 
   it('list entries: 16 on the monorail (without the control trolley and pendant), 23 on the bridge crane', () => {
@@ -70,7 +79,9 @@ describe('piece tables', () => {
 describe('models', () => {
   it('the monorail draws pieces 1 and 4..18 (2 and 3 sit inside the junction box) and the unnumbered beam', () => {
     const p = solidPieces(monorailModel());
-    expect([...p].sort((a, b) => a - b)).toEqual([0, 1, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
+    expect([...p].sort((a, b) => a - b)).toEqual([
+      0, 1, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18,
+    ]);
   });
 
   it('the bridge crane draws every piece 1..23 and the half wheels', () => {

@@ -16,11 +16,14 @@ const base = (over: Partial<IlInput> = {}): IlInput => ({
 });
 
 function polys(text: string): { n: string; pts: string; stroke: string }[] {
-  return [...text.matchAll(/<polygon points="([^"]*)" fill="[^"]*" stroke="([^"]*)" stroke-width="[^"]*" data-n="(\d*)"\/>/g)].map(
-    (m) => ({ pts: m[1], stroke: m[2], n: m[3] }),
-  );
+  return [
+    ...text.matchAll(
+      /<polygon points="([^"]*)" fill="[^"]*" stroke="([^"]*)" stroke-width="[^"]*" data-n="(\d*)"\/>/g,
+    ),
+  ].map((m) => ({ pts: m[1], stroke: m[2], n: m[3] }));
 }
-const labelPieces = (text: string) => [...text.matchAll(/<g class="il-lbl" data-n="(\d+)"/g)].map((m) => Number(m[1]));
+const labelPieces = (text: string) =>
+  [...text.matchAll(/<g class="il-lbl" data-n="(\d+)"/g)].map((m) => Number(m[1]));
 
 describe('illustration document', () => {
   it('every polygon carries its piece number (empty for the unnumbered parts)', () => {
@@ -58,7 +61,11 @@ describe('illustration document', () => {
   it('the crane offset moves the bridge crane but leaves the runways in place', () => {
     const a = polys(docText(buildIllustration(base({ model: 'puente' }), ISO).doc));
     const b = polys(docText(buildIllustration(base({ model: 'puente', craneT: 0.8 }), ISO).doc));
-    const by = (ps: typeof a, n: string) => ps.filter((p) => p.n === n).map((p) => p.pts).sort();
+    const by = (ps: typeof a, n: string) =>
+      ps
+        .filter((p) => p.n === n)
+        .map((p) => p.pts)
+        .sort();
     expect(by(b, '20')).toEqual(by(a, '20'));
     expect(by(b, '21')).toEqual(by(a, '21'));
     expect(by(b, '9')).not.toEqual(by(a, '9'));
@@ -86,7 +93,8 @@ describe('illustration document', () => {
     expect(b.body.length).toBe(a.body.length);
     const shape = (t: string) => t.split('"').filter((_, i) => i % 2 === 0);
     let same = 0;
-    for (let i = 0; i < a.body.length; i++) if (shape(a.body[i]).join('"') === shape(b.body[i]).join('"')) same++;
+    for (let i = 0; i < a.body.length; i++)
+      if (shape(a.body[i]).join('"') === shape(b.body[i]).join('"')) same++;
     expect(same).toBe(a.body.length);
   });
 });

@@ -96,7 +96,20 @@ describe('tubes', () => {
 
   it('a segment lengthened by r is cut into pieces of at most 0.4 m, 8 two-sided seam facets each', () => {
     const ctx = iso();
-    tube(ctx, { kind: 'tube', piece: 22, colour: '#111827', r: 0.009, pts: [[0, 0, 0], [0.8, 0, 0]] }, 0);
+    tube(
+      ctx,
+      {
+        kind: 'tube',
+        piece: 22,
+        colour: '#111827',
+        r: 0.009,
+        pts: [
+          [0, 0, 0],
+          [0.8, 0, 0],
+        ],
+      },
+      0,
+    );
     // 0.818 m → 3 pieces of 8 facets, none dropped by the facing test
     expect(ctx.faces).toHaveLength(24);
     expect(ctx.faces.every((f) => f.seam && f.piece === 22)).toBe(true);
@@ -141,7 +154,21 @@ describe('ribbons and half wheels', () => {
 
   it('a half wheel keeps only what lies at or below its centre', () => {
     const ctx = context({ yaw: 90, pitch: 0, zoom: 1, px: 0, py: 0 }, { centre: 0 });
-    cylinderX(ctx, { kind: 'cyl', piece: 99, colour: '#334155', x0: -0.075, x1: 0.075, y: -0.2, z: 0, r: 0.07, half: true }, 0);
+    cylinderX(
+      ctx,
+      {
+        kind: 'cyl',
+        piece: 99,
+        colour: '#334155',
+        x0: -0.075,
+        x1: 0.075,
+        y: -0.2,
+        z: 0,
+        r: 0.07,
+        half: true,
+      },
+      0,
+    );
     const ys = ctx.faces.flatMap((f) => f.pts.map((p) => p.y));
     expect(ys.length).toBeGreaterThan(0);
     expect(Math.max(...ys)).toBeLessThanOrEqual(-0.2 + 1e-9);

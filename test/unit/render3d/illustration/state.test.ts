@@ -9,7 +9,12 @@ import {
   ilState,
   standardView,
 } from '../../../../src/render3d/illustration/state';
-import { modelAnchors, illustrationContext, drawPoint, IL_FRAME } from '../../../../src/render3d/illustration/scene';
+import {
+  modelAnchors,
+  illustrationContext,
+  drawPoint,
+  IL_FRAME,
+} from '../../../../src/render3d/illustration/scene';
 import { fixedScreenMap } from '../../../../src/render3d/framing';
 import { halfCarriage } from '../../../../src/render3d/illustration/models';
 
