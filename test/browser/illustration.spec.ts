@@ -80,6 +80,8 @@ test('the illustration on a phone screen with labels', async ({ page }) => {
 async function pointOnPiece(page: Page, piece: number): Promise<{ x: number; y: number }> {
   const p = await page.evaluate((n) => {
     const svg = document.getElementById('il3d') as unknown as SVGSVGElement;
+    // a tap scrolls the component list smoothly; bring the drawing back at once
+    svg.scrollIntoView({ block: 'center', behavior: 'instant' });
     const m = svg.getScreenCTM();
     if (!m) return null;
     for (const poly of Array.from(
@@ -144,28 +146,30 @@ test('a tap on a piece makes its component rows blink and highlights it; 6 px of
 }) => {
   await open(page);
   const before = await cam(page);
-  const p = await pointOnPiece(page, 7);
-  await page.mouse.move(p.x, p.y);
-  await page.mouse.down();
-  await page.mouse.move(p.x + 4, p.y);
-  await page.mouse.up();
   const rows = page.locator('#compMount tr.linkable[data-nums="7"]');
-  await expect(rows).toHaveClass(/blink/);
-  await expect(rows).toHaveClass(/hl/);
-  expect(await highlighted(page)).toEqual([7]);
-  expect(await cam(page)).toEqual(before);
-  // the highlight ends with the list's selection
-  await page.clock.runFor(1700);
-  await expect(rows).not.toHaveClass(/hl/);
-  expect(await highlighted(page)).toEqual([]);
   // 6 px: a turn, no tap
   const q = await pointOnPiece(page, 7);
   await page.mouse.move(q.x, q.y);
   await page.mouse.down();
   await page.mouse.move(q.x + 6, q.y);
   await page.mouse.up();
-  const after = await cam(page);
-  expect(after.yaw).toBeCloseTo(before.yaw + 6 * 0.45, 6);
+  const turned = await cam(page);
+  expect(turned.yaw).toBeCloseTo(before.yaw + 6 * 0.45, 6);
+  expect(await highlighted(page)).toEqual([]);
+  await expect(rows).not.toHaveClass(/blink/);
+  // 4 px and released over the piece: a tap
+  const p = await pointOnPiece(page, 7);
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await page.mouse.move(p.x + 4, p.y);
+  await page.mouse.up();
+  await expect(rows).toHaveClass(/blink/);
+  await expect(rows).toHaveClass(/hl/);
+  expect(await highlighted(page)).toEqual([7]);
+  expect(await cam(page)).toEqual(turned);
+  // the highlight ends with the list's selection
+  await page.clock.runFor(1700);
+  await expect(rows).not.toHaveClass(/hl/);
   expect(await highlighted(page)).toEqual([]);
 });
 
