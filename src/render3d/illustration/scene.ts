@@ -146,17 +146,44 @@ export function layoutLabels(
 }
 
 const tb = new TextBuf();
-const fillCache = new Map<string, Uint8Array>();
-const ownCache = new Map<string, Uint8Array>();
+/** Bytes of a fill and of the outline and number that follow it, by outline kind and piece. */
+interface FillBytes {
+  fill: Uint8Array;
+  own: (Uint8Array | undefined)[];
+}
+const fillCache = new Map<string, FillBytes>();
 const RUN_OPEN = ascii('<g stroke-linejoin="round">');
+/** Outline kinds: plain, seam (its own fill), selected. */
+const KIND_PLAIN = 0;
+const KIND_SEAM = 1;
+const KIND_PICKED = 2;
+const PIECE_SLOTS = 128;
 
-function cached(cache: Map<string, Uint8Array>, key: string, text: () => string): Uint8Array {
-  let b = cache.get(key);
+function bytesOf(text: string): Uint8Array {
+  const t = new TextBuf();
+  t.str(text);
+  return t.buf.slice(0, t.pos);
+}
+
+function fillBytes(fill: string): FillBytes {
+  let b = fillCache.get(fill);
   if (b === undefined) {
-    const t = new TextBuf();
-    t.str(text());
-    b = t.buf.slice(0, t.pos);
-    if (cache.size < 4096) cache.set(key, b);
+    b = { fill: bytesOf('" fill="' + esc(fill) + '"'), own: [] };
+    if (fillCache.size < 4096) fillCache.set(fill, b);
+  }
+  return b;
+}
+
+function ownBytes(fb: FillBytes, fill: string, kind: number, piece: number): Uint8Array {
+  const slot = kind * PIECE_SLOTS + (piece >= 0 && piece < PIECE_SLOTS ? piece : 0);
+  let b = fb.own[slot];
+  if (b === undefined) {
+    const stroke = kind === KIND_PICKED ? SEL_STROKE : kind === KIND_SEAM ? fill : PLAIN_STROKE;
+    const width = kind === KIND_PICKED ? '1.6' : kind === KIND_SEAM ? '0.8' : '0.5';
+    b = bytesOf(
+      ' stroke="' + esc(stroke) + '" stroke-width="' + width + '" data-n="' + (piece ? piece : '') + '"',
+    );
+    fb.own[slot] = b;
   }
   return b;
 }
@@ -178,16 +205,9 @@ export function writePolygons(
     const f = faces[i];
     const piece = f.piece ?? 0;
     const picked = piece !== 0 && sel.has(piece);
-    const stroke = picked ? SEL_STROKE : f.seam ? f.fill : PLAIN_STROKE;
-    const width = picked ? '1.6' : f.seam ? '0.8' : '0.5';
-    const fill = cached(fillCache, f.fill, () => '" fill="' + esc(f.fill) + '"');
-    const ownKey = stroke + '|' + width + '|' + piece;
-    const own = cached(
-      ownCache,
-      ownKey,
-      () =>
-        ' stroke="' + esc(stroke) + '" stroke-width="' + width + '" data-n="' + (piece ? piece : '') + '"',
-    );
+    const fb = fillBytes(f.fill);
+    const fill = fb.fill;
+    const own = ownBytes(fb, f.fill, picked ? KIND_PICKED : f.seam ? KIND_SEAM : KIND_PLAIN, piece);
     tb.ensure(RUN_OPEN.length + 40 + f.pts.length * 50 + fill.length + own.length);
     if (n === 0) {
       start = tb.pos;

@@ -6,7 +6,7 @@
  */
 import type { Vec3 } from '../types';
 import type { Ctx } from '../engine';
-import { addFace, addFaceTwoSided, cylX, facing } from '../engine';
+import { addFace, addFaceTwoSided, box, cylX, facing } from '../engine';
 import type { BoxSolid, CylSolid, RibbonSolid, Solid, TubeSolid } from './models';
 
 const LAYER = 0;
@@ -129,6 +129,13 @@ export function slicedBox(ctx: Ctx, b: BoxSolid, dz: number): void {
   const ys = [b.y0, b.y1] as const;
   const zs = [b.z0 + dz, b.z1 + dz] as const;
   const n = sliceCount(x1 - x0);
+  if (n === 1) {
+    // one slice: the engine's block, whose faces share their projected corners
+    const from = ctx.faces.length;
+    box(ctx, x0, x1, ys[0], ys[1], zs[0], zs[1], b.colour, LAYER);
+    tag(ctx, from, b.piece, false);
+    return;
+  }
   for (let i = 0; i < n; i++) {
     const a = x0 + ((x1 - x0) * i) / n;
     const e = i === n - 1 ? x1 : x0 + ((x1 - x0) * (i + 1)) / n;
