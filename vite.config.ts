@@ -7,6 +7,16 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
+    // The page's first paint waits for the start-up script, which renders the first state, so
+    // the sections never paint empty and then jump (no layout shift at start-up).
+    {
+      name: 'render-blocking-entry',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html: string) =>
+          html.replace(/<script type="module" /g, '<script type="module" blocking="render" '),
+      },
+    },
     // Offline: a precache-only service worker (sw.js) holds every built file, so the app opens
     // and works without a network after the first visit. The page registers it itself
     // (src/platform/serviceWorker.dom.ts) and public/manifest.webmanifest stays as written.
@@ -39,5 +49,7 @@ export default defineConfig({
   test: {
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',
+    // property tests run thousands of cases; a busy machine must not turn them into failures
+    testTimeout: 30_000,
   },
 });

@@ -53,6 +53,8 @@ declare module '../../platform/registry' {
     /** The viewer's drawing conversions: current view box and screen pixels per unit. */
     __vbd: (svg: Element) => { x: number; y: number; w: number; h: number };
     __vbs: (svg: Element) => number;
+    /** The illustration's drawing, for the documents that picture it. */
+    __ilSvg: SVGSVGElement;
     /** The illustration's camera (a copy), for the viewer and the tests. */
     __ilCam: () => Camera;
   }
@@ -419,6 +421,7 @@ export function installIllustration(): void {
     st.cam = { ...st.cam, px: st.cam.px + dx, py: st.cam.py + dy };
     redraw();
   });
+  publish('__ilSvg', svg);
   publish('__ilCam', () => ({ ...st.cam }));
   publish('__ilT', 0);
   publish('__ilPlay', false);
