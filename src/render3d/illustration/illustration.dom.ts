@@ -11,6 +11,7 @@ import { byId, el, fieldValue, guarded } from '../../platform/dom.dom';
 import { after, cancel, cancelFrame, frame, now } from '../../platform/clock.dom';
 import { callIfPresent, lookup, publish } from '../../platform/registry';
 import { readLenSop, readLenTest } from '../../calc/bridgeMeasures';
+import { scrollBehavior } from '../../calc/lists.dom';
 import { MOTPU, readMotPu } from '../bridgeOptions';
 import { isPuente } from '../sceneSystem.dom';
 import type { MountedDrawing } from '../pageWriter.dom';
@@ -205,7 +206,7 @@ function displayed(e: HTMLElement): boolean {
 /** The component list's hook: a row's pieces shown in the illustration. */
 function flashFromList(nums: number[]): void {
   const wrap = byId('il3dWrap');
-  if (wrap && displayed(wrap)) wrap.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  if (wrap && displayed(wrap)) wrap.scrollIntoView({ behavior: scrollBehavior(), block: 'center' });
   flash(nums);
 }
 
