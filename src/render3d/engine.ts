@@ -212,17 +212,6 @@ export function addFace(
   stroke?: string,
 ): void {
   if (verts.length === 0 || !(normalDepth(ctx, normal[0], normal[1], normal[2]) > FACING_EPS)) return;
-  projectFace(ctx, verts, factor, colour, layer, stroke);
-}
-
-function projectFace(
-  ctx: Ctx,
-  verts: readonly Vec3[],
-  factor: number,
-  colour: string,
-  layer: number,
-  stroke?: string,
-): void {
   const pts: P2[] = new Array(verts.length);
   let ds = 0;
   for (let i = 0; i < verts.length; i++) {
@@ -234,16 +223,22 @@ function projectFace(
   pushFace(ctx, pts, ds, factor, colour, layer, stroke);
 }
 
-/** Appends a two-sided face (sheets such as ribbons and tube facets): no facing test. */
-export function addFaceTwoSided(
+/**
+ * Appends a two-sided face from points already projected (shared corners of sheets and tubes:
+ * each corner is projected once for the faces that meet there; the points are read-only).
+ */
+export function addProjectedFace(
   ctx: Ctx,
-  verts: readonly Vec3[],
+  pts: P2[],
   factor: number,
   colour: string,
   layer: number,
   stroke?: string,
 ): void {
-  if (verts.length > 0) projectFace(ctx, verts, factor, colour, layer, stroke);
+  if (pts.length === 0) return;
+  let ds = 0;
+  for (let i = 0; i < pts.length; i++) ds += pts[i].d;
+  pushFace(ctx, pts, ds, factor, colour, layer, stroke);
 }
 
 /** The context's face adder as a function, for piece builders that take one. */

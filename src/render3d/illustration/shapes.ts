@@ -4,9 +4,9 @@
  * keep their lower half), tubes as 8-sided prisms and flat cables as ribbons with edge strips.
  * Every face is tagged with its piece number; inner slice faces are marked as seams.
  */
-import type { Vec3 } from '../types';
+import type { P2, Vec3 } from '../types';
 import type { Ctx } from '../engine';
-import { addFace, addFaceTwoSided, box, cylX, facing } from '../engine';
+import { addFace, addProjectedFace, box, cylX, facing, proj } from '../engine';
 import type { BoxSolid, CylSolid, RibbonSolid, Solid, TubeSolid } from './models';
 
 const LAYER = 0;
@@ -250,38 +250,39 @@ export function tube(ctx: Ctx, s: TubeSolid, dz: number): void {
     const len0 = Math.hypot(d[0], d[1], d[2]);
     if (!(len0 > 1e-9)) continue;
     const t = unit(d);
-    const a: Vec3 = [a0[0] - t[0] * s.r, a0[1] - t[1] * s.r, a0[2] - t[2] * s.r];
     const len = len0 + 2 * s.r;
     const { u, v } = tubeFrame(t);
     const n = Math.max(1, Math.ceil(len / TUBE_PIECE - 1e-9));
+    // ring k of the segment at distance len·k/n from its lengthened start, projected once
+    const ring = (k: number): P2[] => {
+      const sa = (len * k) / n - s.r;
+      const out: P2[] = new Array(TUBE_SIDES);
+      for (let q = 0; q < TUBE_SIDES; q++) {
+        const th = (2 * Math.PI * q) / TUBE_SIDES;
+        const c = Math.cos(th) * s.r;
+        const sn = Math.sin(th) * s.r;
+        out[q] = proj(
+          ctx,
+          a0[0] + t[0] * sa + c * u[0] + sn * v[0],
+          a0[1] + t[1] * sa + c * u[1] + sn * v[1],
+          a0[2] + t[2] * sa + c * u[2] + sn * v[2],
+        );
+      }
+      return out;
+    };
     const from = ctx.faces.length;
+    let lo = ring(0);
     for (let p = 0; p < n; p++) {
-      const s0 = (len * p) / n;
-      const s1 = (len * (p + 1)) / n;
+      const hi = ring(p + 1);
       for (let k = 0; k < TUBE_SIDES; k++) {
-        const th0 = (2 * Math.PI * k) / TUBE_SIDES;
-        const th1 = (2 * Math.PI * (k + 1)) / TUBE_SIDES;
-        const thm = (th0 + th1) / 2;
-        const corner = (sa: number, th: number): Vec3 => {
-          const c = Math.cos(th) * s.r;
-          const sn = Math.sin(th) * s.r;
-          return [
-            a[0] + t[0] * sa + c * u[0] + sn * v[0],
-            a[1] + t[1] * sa + c * u[1] + sn * v[1],
-            a[2] + t[2] * sa + c * u[2] + sn * v[2],
-          ];
-        };
+        const k1 = (k + 1) % TUBE_SIDES;
+        const thm = (2 * Math.PI * (k + 0.5)) / TUBE_SIDES;
         const nx = Math.cos(thm) * u[0] + Math.sin(thm) * v[0];
         const ny = Math.cos(thm) * u[1] + Math.sin(thm) * v[1];
         const f = 0.6 + 0.4 * Math.max(0, 0.7 * ny + 0.3 * nx + 0.3);
-        addFaceTwoSided(
-          ctx,
-          [corner(s0, th0), corner(s0, th1), corner(s1, th1), corner(s1, th0)],
-          f,
-          s.colour,
-          LAYER,
-        );
+        addProjectedFace(ctx, [lo[k], lo[k1], hi[k1], hi[k]], f, s.colour, LAYER);
       }
+      lo = hi;
     }
     tag(ctx, from, s.piece, true, tubeBias(s.r, a0, b0, pitchDeg));
   }
@@ -290,22 +291,28 @@ export function tube(ctx: Ctx, s: TubeSolid, dz: number): void {
 /**
  * A flat cable: per polyline segment a body quad across ±w/2 (0.95) and two edge strips of
  * 0.16·w along its long sides (1.0, edge colour), drawn 0.004 nearer so they lie on the body.
+ * The four lines along the cable (the two sides and the inner sides of the strips) are
+ * projected once per polyline point.
  */
 export function ribbon(ctx: Ctx, s: RibbonSolid, dz: number): void {
   const h = s.w / 2;
   const e = 0.16 * s.w;
-  const off = (p: Vec3, o: number): Vec3 =>
-    s.across === 'z' ? [p[0], p[1], p[2] + dz + o] : [p[0] + o, p[1], p[2] + dz];
+  const offs = [-h, -h + e, h - e, h];
+  const at = (p: Vec3): P2[] =>
+    offs.map((o) =>
+      s.across === 'z' ? proj(ctx, p[0], p[1], p[2] + dz + o) : proj(ctx, p[0] + o, p[1], p[2] + dz),
+    );
+  let a = at(s.pts[0]);
   for (let i = 0; i + 1 < s.pts.length; i++) {
-    const p = s.pts[i];
-    const q = s.pts[i + 1];
+    const b = at(s.pts[i + 1]);
     const from = ctx.faces.length;
-    addFaceTwoSided(ctx, [off(p, -h), off(q, -h), off(q, h), off(p, h)], 0.95, s.colour, LAYER);
+    addProjectedFace(ctx, [a[0], b[0], b[3], a[3]], 0.95, s.colour, LAYER);
     tag(ctx, from, s.piece, false);
     const ef = ctx.faces.length;
-    addFaceTwoSided(ctx, [off(p, h - e), off(q, h - e), off(q, h), off(p, h)], 1.0, s.edge, LAYER);
-    addFaceTwoSided(ctx, [off(p, -h), off(q, -h), off(q, -h + e), off(p, -h + e)], 1.0, s.edge, LAYER);
+    addProjectedFace(ctx, [a[2], b[2], b[3], a[3]], 1.0, s.edge, LAYER);
+    addProjectedFace(ctx, [a[0], b[0], b[1], a[1]], 1.0, s.edge, LAYER);
     tag(ctx, ef, s.piece, false, 0.004);
+    a = b;
   }
 }
 

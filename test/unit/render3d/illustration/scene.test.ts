@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildIllustration, type IlInput } from '../../../../src/render3d/illustration/scene';
 import { docText } from '../../../../src/render3d/svgWriter';
 import { halfCarriage } from '../../../../src/render3d/illustration/models';
+import { selectionMix, shade, towardsRed } from '../../../../src/render3d/engine';
 
 const ISO = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 const base = (over: Partial<IlInput> = {}): IlInput => ({
@@ -96,5 +97,24 @@ describe('illustration document', () => {
     for (let i = 0; i < a.body.length; i++)
       if (shape(a.body[i]).join('"') === shape(b.body[i]).join('"')) same++;
     expect(same).toBe(a.body.length);
+  });
+});
+
+describe('selection colours', () => {
+  const rgb = (t: string) => (/rgb\((\d+),(\d+),(\d+)\)/.exec(t) ?? []).slice(1).map(Number);
+  it.each(['#6B7280', '#F5B820', '#1B2430', '#E5E7EB', '#012F79'])(
+    '%s: the selection mix leans to red beside the plain shade, at the same brightness rule',
+    (c) => {
+      const [r0, g0, b0] = rgb(shade(c, 0.84));
+      const [r1, g1, b1] = rgb(selectionMix(c, 0.84));
+      expect(r1 - Math.max(g1, b1)).toBeGreaterThan(r0 - Math.max(g0, b0) + 40);
+      // darker faces stay darker
+      const dim = rgb(selectionMix(c, 0.5));
+      expect(dim[0]).toBeLessThan(r1);
+    },
+  );
+  it('leaves anything but #RRGGBB alone', () => {
+    expect(towardsRed('rgba(1,2,3,.5)')).toBe('rgba(1,2,3,.5)');
+    expect(towardsRed('#fff')).toBe(towardsRed('#FFFFFF'));
   });
 });
