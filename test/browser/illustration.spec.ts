@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
-import { openApp, setSistema, showSection } from './helpers';
+import { openApp, setSistema, showSection, typeInto } from './helpers';
 
 const SHOTS = 'test-results/illustration-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -279,3 +279,17 @@ for (const dark of [false, true]) {
     expect(over).toBeLessThanOrEqual(0);
   });
 }
+
+test('the bridge crane model follows the end carriage length', async ({ page }) => {
+  await open(page);
+  await setSistema(page, 'PUENTE');
+  await showSection(page, 6);
+  const z20 = () => page.evaluate(() => (window as unknown as W).__ilLBx[20].z);
+  // 2.00 m carriage on 1.50 m arms: hz = 4/3, the runway label at 1.5·hz
+  expect(await z20()).toBeCloseTo(2, 9);
+  await showSection(page, 1);
+  await typeInto(page, 'lenTest', '1.2');
+  await page.locator('#lenTest').blur();
+  await showSection(page, 6);
+  expect(await z20()).toBeCloseTo(1.5 * 0.8, 9);
+});

@@ -427,5 +427,12 @@ export function installIllustration(): void {
   publish('__ilT', 0);
   publish('__ilPlay', false);
   window.addEventListener('beforeprint', () => guarded(beforePrint));
+  // the bridge crane model follows its measures: end carriage, arm length and motor side
+  const onMeasure = (e: Event): void => {
+    const id = (e.target as Element | null)?.id;
+    if ((id === 'lenTest' || id === 'lenSop' || id === 'motPu') && modelNow() === 'puente') redraw();
+  };
+  document.addEventListener('change', onMeasure);
+  document.addEventListener('input', onMeasure);
   redraw();
 }
