@@ -13,6 +13,7 @@ import { installEffectiveness } from './effectiveness/panel.dom';
 import { installIllustration } from './render3d/illustration/illustration.dom';
 import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
+import { installWeather } from './shell/weather/install.dom';
 import { installDocuments } from './output/install.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
@@ -31,6 +32,8 @@ guarded(() => installVideo());
 
 // Documents: summary, print, share, memo and the native bridge.
 guarded(() => installDocuments());
+// Home screen cards: weather, storm watch and the date with the next holiday.
+guarded(() => installWeather());
 
 // Offline: precache the built app once the page has loaded.
 guarded(() => installServiceWorker());
