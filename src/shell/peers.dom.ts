@@ -34,7 +34,7 @@ export const VIEWER_PANELS: Readonly<Record<number, string>> = {
   2: 'sopPanel',
   3: 'ubicPanel',
   5: 'hqPanel',
-  6: 'ilusPanel',
+  6: 'ilPanel',
 };
 export const VIEWER_SECTIONS: readonly number[] = Object.keys(VIEWER_PANELS).map(Number);
 
