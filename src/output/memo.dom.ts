@@ -4,7 +4,6 @@
  * cameras with the scenes in their memo variants, reads the lists and composes the pages into
  * the memo holder, which is the only thing printed.
  */
-import './memo.css';
 import { after } from '../platform/clock.dom';
 import { byId, el, fieldValue } from '../platform/dom.dom';
 import { wallClock } from '../platform/clock.dom';
@@ -17,16 +16,10 @@ import type { MemoGathered } from './memoData';
 import { nextSerial } from './serial';
 import { renderNode } from './render.dom';
 import { isPuente, projectData, shownText } from './gather.dom';
+import { HOLDER_ID } from './memoStart.dom';
 import { callPeer, framing, isDark, peer, setDarkMode, shellMode } from './peers.dom';
 
-declare module '../platform/registry' {
-  interface Registry {
-    __memoPrep: () => Promise<void>;
-  }
-}
-
 export const COVER_TEXT = 'Preparando hoja técnica…';
-const HOLDER_ID = 'memoHolder';
 const PAGE_WAIT_MS = 4000;
 const DRAWING_WAIT_MS = 3000;
 
@@ -265,13 +258,6 @@ async function prepare(): Promise<void> {
   }
 }
 
-export const MSG_MEMO_FAILED = 'No se pudo preparar la hoja técnica. Inténtalo de nuevo.';
-
-/** Whether the memo holder holds a finished memo. */
-export function memoReady(): boolean {
-  return byId(HOLDER_ID)?.classList.contains('ready') === true;
-}
-
 /** Builds the memo; a call while one is being built gets the running one. */
 export function memoPrep(): Promise<void> {
   if (!running) {
@@ -280,9 +266,4 @@ export function memoPrep(): Promise<void> {
     });
   }
   return running;
-}
-
-export function installMemo(): void {
-  publish('__memoPrep', memoPrep);
-  if (lookup('__memoMock') === undefined) publish('__memoMock', false);
 }

@@ -6,7 +6,7 @@
 import { after } from '../platform/clock.dom';
 import { publish } from '../platform/registry';
 import { bridge, invoke } from './bridge.dom';
-import { MSG_MEMO_FAILED, memoPrep, memoReady } from './memo.dom';
+import { MSG_MEMO_FAILED, memoPrep, memoReady } from './memoStart.dom';
 import { v128Toast } from './toast.dom';
 import { currentFileName } from './docNames.dom';
 import { shellMode } from './peers.dom';

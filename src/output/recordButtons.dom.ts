@@ -4,7 +4,8 @@
  */
 import { CircleDot, createElement } from 'lucide';
 import { el, guarded } from '../platform/dom.dom';
-import { recordSimulation, type RecViewer } from './recorder.dom';
+import type { RecViewer } from './recorder.dom';
+import { recordSimulation } from './recordStart.dom';
 import { RECORD_LABEL } from './videoPlan';
 
 /** Panel of each recordable viewer, as its camera bar names it. */

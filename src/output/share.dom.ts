@@ -8,7 +8,7 @@ import { publish } from '../platform/registry';
 import { WHATSAPP_HOST } from '../platform/settings';
 import { bridge, hasSharePdf, invoke } from './bridge.dom';
 import { mailtoLink, whatsappLink } from './links';
-import { MSG_MEMO_FAILED, memoPrep, memoReady } from './memo.dom';
+import { MSG_MEMO_FAILED, memoPrep, memoReady } from './memoStart.dom';
 import { festoonPrint } from './print.dom';
 import { v128Toast } from './toast.dom';
 import { currentFileName, currentSubject, resumenText } from './docNames.dom';

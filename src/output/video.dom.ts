@@ -1,6 +1,7 @@
 /** Simulation video: the record operation and the record controls on the drawings' bars. */
+import './video.css';
 import { publish } from '../platform/registry';
-import { recordSimulation } from './recorder.dom';
+import { recordSimulation } from './recordStart.dom';
 import { installRecordButtons } from './recordButtons.dom';
 
 export function installVideo(): void {

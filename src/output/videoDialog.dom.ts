@@ -3,7 +3,6 @@
  * tap inside the dialog is the fresh gesture sharing needs), to the phone's gallery through the
  * native media bridge, or as a download.
  */
-import './video.css';
 import { el } from '../platform/dom.dom';
 import { lookup } from '../platform/registry';
 import {

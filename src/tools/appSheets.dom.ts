@@ -1,36 +1,16 @@
 /** The two application sheets: information, and sharing the app by QR code. */
 import { el } from '../platform/dom.dom';
-import { readJson, writeJson } from '../platform/storage.dom';
 import {
   APP_NAME,
   APP_VERSION,
   BUILD_DATE,
-  DEFAULT_APP_URL,
   MAKER_COMPANY,
   MAKER_DEVELOPER,
   contactLine,
 } from '../platform/settings';
 import { QR_DARK, qrMatrix, qrPicture, validUrl } from './qr';
 import { openSheet } from './sheet.dom';
-
-export const APPURL_KEY = 'festoon_appurl';
-
-let appUrl = '';
-
-/** The link encoded in the QR: stored, else the build's default, else the page's own address. */
-export function settleAppUrl(): string {
-  const stored = readJson<unknown>(APPURL_KEY, '');
-  if (typeof stored === 'string' && stored !== '') appUrl = stored;
-  else if (DEFAULT_APP_URL !== '') appUrl = DEFAULT_APP_URL;
-  else if (location.protocol === 'http:' || location.protocol === 'https:')
-    appUrl = location.origin + location.pathname;
-  else appUrl = '';
-  return appUrl;
-}
-
-export function currentAppUrl(): string {
-  return appUrl;
-}
+import { currentAppUrl, storeAppUrl } from './appUrl.dom';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -74,13 +54,12 @@ export function toolQR(): void {
     spellcheck: 'false',
     placeholder: 'https://…',
   });
-  input.value = appUrl;
+  input.value = currentAppUrl();
   const msg = el('div', { class: 'tqr-msg', id: 'qrMsg', role: 'status' });
 
   const refresh = (): void => {
     const link = input.value.trim();
-    appUrl = link;
-    writeJson(APPURL_KEY, link);
+    storeAppUrl(link);
     area.classList.remove('is-empty', 'is-error');
     msg.classList.remove('is-bad');
     if (validUrl(link)) {

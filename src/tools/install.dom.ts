@@ -5,9 +5,9 @@
 import './tools.css';
 import { guarded } from '../platform/dom.dom';
 import { publish } from '../platform/registry';
-import { currentAppUrl, settleAppUrl, toolInfo, toolQR } from './appSheets.dom';
+import { lazyAction, lazyModule } from '../platform/lazy.dom';
+import { currentAppUrl, settleAppUrl } from './appUrl.dom';
 import { installCalculator, isCalcOpen, toggleCalc } from './calculator.dom';
-import { toolCable } from './gauge.dom';
 import {
   activateTool,
   installMenu,
@@ -20,8 +20,14 @@ import { closeSheet, installSheet, isSheetOpen, openSheet, sheetSplit } from './
 import { installStopwatch, showStopwatch } from './stopwatch.dom';
 import { isDark, onDarkChange, setDark } from './theme.dom';
 import { say } from './toast.dom';
-import { toolTorq } from './torque.dom';
-import { toolConv } from './wrench.dom';
+
+// The tool sheets load when first opened; the menu, calculator and stopwatch are built at start.
+const appSheets = lazyModule(() => import('./appSheets.dom'));
+const toolQR = lazyAction(appSheets, (m) => m.toolQR());
+const toolInfo = lazyAction(appSheets, (m) => m.toolInfo());
+const toolConv = lazyAction(lazyModule(() => import('./wrench.dom')), (m) => m.toolConv());
+const toolCable = lazyAction(lazyModule(() => import('./gauge.dom')), (m) => m.toolCable());
+const toolTorq = lazyAction(lazyModule(() => import('./torque.dom')), (m) => m.toolTorq());
 
 declare module '../platform/registry' {
   interface Registry {
@@ -33,8 +39,8 @@ declare module '../platform/registry' {
     /** The tool toast. */
     say: typeof say;
     setDark: typeof setDark;
-    toolQR: typeof toolQR;
-    toolInfo: typeof toolInfo;
+    toolQR: () => void;
+    toolInfo: () => void;
     /** Opens the tool menu when closed, closes it when open. */
     toggleToolMenu: typeof toggleToolMenu;
     /** Activates a menu entry by key (closes the menu, then runs the entry's action). */
