@@ -25,9 +25,18 @@ import { say } from './toast.dom';
 const appSheets = lazyModule(() => import('./appSheets.dom'));
 const toolQR = lazyAction(appSheets, (m) => m.toolQR());
 const toolInfo = lazyAction(appSheets, (m) => m.toolInfo());
-const toolConv = lazyAction(lazyModule(() => import('./wrench.dom')), (m) => m.toolConv());
-const toolCable = lazyAction(lazyModule(() => import('./gauge.dom')), (m) => m.toolCable());
-const toolTorq = lazyAction(lazyModule(() => import('./torque.dom')), (m) => m.toolTorq());
+const toolConv = lazyAction(
+  lazyModule(() => import('./wrench.dom')),
+  (m) => m.toolConv(),
+);
+const toolCable = lazyAction(
+  lazyModule(() => import('./gauge.dom')),
+  (m) => m.toolCable(),
+);
+const toolTorq = lazyAction(
+  lazyModule(() => import('./torque.dom')),
+  (m) => m.toolTorq(),
+);
 
 declare module '../platform/registry' {
   interface Registry {

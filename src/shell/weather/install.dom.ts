@@ -8,8 +8,7 @@ import { after, every, wallClock } from '../../platform/clock.dom';
 import { guarded } from '../../platform/dom.dom';
 import { ensureCards, mountOwnCards, paintDateCard, type CardActions } from './cards.dom';
 import { autoLocate, setTitle } from './location.dom';
-import { openPlaceDialog } from './placeDialog.dom';
-import { openRadar } from './radarDialog.dom';
+import { lazyAction, lazyModule } from '../../platform/lazy.dom';
 import { refreshAll, stormScan, weather } from './service.dom';
 
 declare module '../../platform/registry' {
@@ -32,9 +31,19 @@ declare module '../../platform/registry' {
 const EVERY_30_MIN = 1_800_000;
 const DATE_REPAINT_MS = 20_000;
 
+// The radar and place dialogs load when first opened.
+const openRadar = lazyAction(
+  lazyModule(() => import('./radarDialog.dom')),
+  (m) => guarded(m.openRadar),
+);
+const openPlace = lazyAction(
+  lazyModule(() => import('./placeDialog.dom')),
+  (m) => guarded(m.openPlaceDialog),
+);
+
 const actions: CardActions = {
-  openRadar: () => guarded(openRadar),
-  openPlace: () => guarded(openPlaceDialog),
+  openRadar,
+  openPlace,
   refresh: () => void refreshAll(true),
 };
 
