@@ -48,6 +48,7 @@ export default defineConfig(({ mode }) => ({
       filename: 'sw.js',
       workbox: {
         cacheId: 'festoon',
+        // every chunk, also those the page loads on first use (tools, recorder, memo)
         globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest,json,woff2}'],
         // Opening the page itself (the folder, index.html, any query) is answered from the cache;
         // other addresses are not the app and stay with the network.
