@@ -5,9 +5,9 @@
  * the real engine into a grouped document. `naiveDocText` writes the same faces the plain way
  * (every attribute on every polygon, toFixed), the whole-replace baseline.
  */
-import type { Camera, Face } from '../src/render3d/types';
-import { box, context, ctube, cylZ, type Ctx } from '../src/render3d/engine';
-import { sortFaces } from '../src/render3d/sort';
+import type { Camera, Face } from '../src/render3d/engine/types';
+import { box, context, ctube, cylZ, type Ctx } from '../src/render3d/engine/engine';
+import { sortFaces } from '../src/render3d/engine/sort';
 import {
   addFaces,
   addModelPoints,
@@ -16,7 +16,7 @@ import {
   screenMap,
   T,
   type ScreenMap,
-} from '../src/render3d/framing';
+} from '../src/render3d/engine/framing';
 import {
   beginGroup,
   docText,
@@ -27,7 +27,7 @@ import {
   text,
   writeFaces,
   type SvgDoc,
-} from '../src/render3d/svgWriter';
+} from '../src/render3d/engine/svgWriter';
 
 export interface SceneSize {
   /** Rail sections per rail (4 m each); each gives about 15 visible faces. */

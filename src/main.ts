@@ -7,8 +7,8 @@ import { guarded } from './platform/dom.dom';
 import { firstCalc, installCalc } from './calc/calc.dom';
 import { installLayout } from './layout/layout.dom';
 import { installTools } from './tools/install.dom';
-import { installSupportScene } from './render3d/supportPanel.dom';
-import { installUbicScene } from './render3d/ubicPanel.dom';
+import { installSupportScene } from './render3d/scenes/supports/supportPanel.dom';
+import { installUbicScene } from './render3d/scenes/location/ubicPanel.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.

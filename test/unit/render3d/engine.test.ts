@@ -14,8 +14,8 @@ import {
   readCamera,
   shade,
   wheel,
-} from '../../../src/render3d/engine';
-import { VISTAS, type VistaKey } from '../../../src/render3d/views';
+} from '../../../src/render3d/engine/engine';
+import { VISTAS, type VistaKey } from '../../../src/render3d/engine/views';
 
 const at = (key: VistaKey, mirror: 'none' | 'x' | 'z' = 'none') =>
   context({ ...VISTAS[key], zoom: 1, px: 0, py: 0 }, { centre: 5, mirror });

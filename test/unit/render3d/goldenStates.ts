@@ -5,9 +5,9 @@
  * design within the caps. Each state gives the whole document text a whole replace would write,
  * wrapped in an svg element with its view box so that Chromium can render it as it stands.
  */
-import type { Camera } from '../../../src/render3d/types';
-import { docText } from '../../../src/render3d/svgWriter';
-import { stillCache } from '../../../src/render3d/ubicParts';
+import type { Camera } from '../../../src/render3d/engine/types';
+import { docText } from '../../../src/render3d/engine/svgWriter';
+import { stillCache } from '../../../src/render3d/scenes/location/ubicParts';
 import * as sup from './supportSceneFixtures';
 import * as ubic from './ubicFixtures';
 

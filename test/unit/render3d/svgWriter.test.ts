@@ -12,10 +12,10 @@ import {
   startDoc,
   text,
   writeFaces,
-} from '../../../src/render3d/svgWriter';
-import { box, context } from '../../../src/render3d/engine';
-import { sortFaces } from '../../../src/render3d/sort';
-import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/framing';
+} from '../../../src/render3d/engine/svgWriter';
+import { box, context } from '../../../src/render3d/engine/engine';
+import { sortFaces } from '../../../src/render3d/engine/sort';
+import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/engine/framing';
 
 describe('n1: one decimal', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { longestRun, readFlat } from '../../../src/render3d/keyedWriter.dom';
+import { longestRun, readFlat } from '../../../src/render3d/page/keyedWriter.dom';
 
 /** Length of the longest strictly increasing subsequence of the non-negative values, by brute force. */
 function lisBrute(a: number[]): number {

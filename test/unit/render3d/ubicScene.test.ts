@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Camera, Face } from '../../../src/render3d/types';
-import { sortFaces } from '../../../src/render3d/sort';
-import { stageMeasures, stageSize, gx, COL, type UbicInput } from '../../../src/render3d/ubicModel';
+import type { Camera, Face } from '../../../src/render3d/engine/types';
+import { sortFaces } from '../../../src/render3d/engine/sort';
+import {
+  stageMeasures,
+  stageSize,
+  gx,
+  COL,
+  type UbicInput,
+} from '../../../src/render3d/scenes/location/ubicModel';
 import {
   hoist,
   stageBeam,
@@ -13,11 +19,11 @@ import {
   stageRails,
   towArm,
   trolley,
-} from '../../../src/render3d/ubicFaces';
-import { stageFraming, stageMapping } from '../../../src/render3d/ubicScene';
-import { CLEAR, stillCache } from '../../../src/render3d/ubicOrder';
-import { placeColumn } from '../../../src/render3d/ubicLabels';
-import { docText } from '../../../src/render3d/svgWriter';
+} from '../../../src/render3d/scenes/location/ubicFaces';
+import { stageFraming, stageMapping } from '../../../src/render3d/scenes/location/ubicScene';
+import { CLEAR, stillCache } from '../../../src/render3d/scenes/location/ubicOrder';
+import { placeColumn } from '../../../src/render3d/scenes/location/ubicLabels';
+import { docText } from '../../../src/render3d/engine/svgWriter';
 import { longFestoon } from '../../../src/calc/sizing';
 import { fmt } from '../../../src/calc/format';
 import { FRENTE, ISO, group, input, labels, polygons, scene, text, type Case } from './ubicFixtures';
