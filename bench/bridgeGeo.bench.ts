@@ -9,7 +9,8 @@ import { puenteGeo } from '../src/render3d/bridge/bridgeGeo.ts';
 import type { PuenteGeoInput } from '../src/render3d/bridge/bridgeGeo.ts';
 import { readPuenteOptions } from '../src/render3d/bridge/bridgeOptions.ts';
 import type { PuenteOptionTexts } from '../src/render3d/bridge/bridgeOptions.ts';
-import { box, context, faceAdder } from '../src/render3d/engine/engine.ts';
+import { context, faceAdder } from '../src/render3d/engine/engine.ts';
+import { box } from '../src/render3d/engine/shapes.ts';
 import type { BoxFn } from '../src/render3d/engine/types.ts';
 
 function frame(inp: PuenteGeoInput, t: number): number {

@@ -6,7 +6,8 @@
  * (every attribute on every polygon, toFixed), the whole-replace baseline.
  */
 import type { Camera, Face } from '../src/render3d/engine/types';
-import { box, context, ctube, cylZ, type Ctx } from '../src/render3d/engine/engine';
+import { context, type Ctx } from '../src/render3d/engine/engine';
+import { box, ctube, cylZ } from '../src/render3d/engine/shapes';
 import { sortFaces } from '../src/render3d/engine/sort';
 import {
   addFaces,

@@ -3,8 +3,8 @@
  * the bridge centre): four conductor bars with hangers, or a festoon rail on short arms which,
  * in the cable scene, also carries its trolleys and the tow arm to the end carriage.
  */
-import type { BoxFn } from './bridgeSolids';
-import { boxSpan } from './bridgeSolids';
+import type { BoxFn } from '../engine/types';
+import { boxSpan } from '../engine/shapes';
 import type { ElecKind } from './bridgeOptions';
 
 const COL_BARRA_TIERRA = '#2E7D32';

@@ -6,7 +6,7 @@
  * z − craneT, so they stay still on screen while the crane travels.
  */
 import type { FaceAdder } from '../engine/types';
-import type { BoxFn } from './bridgeSolids';
+import type { BoxFn } from '../engine/types';
 import type { PuenteOptions } from './bridgeOptions';
 import { MOTPU } from './bridgeOptions';
 import { PUBARRA, PUHW, PUXC, PU_YT } from './bridgeRules';

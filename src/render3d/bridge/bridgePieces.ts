@@ -6,8 +6,8 @@
  * calling scene, which decides outlines and mirroring.
  */
 import type { FaceAdder } from '../engine/types';
-import type { BoxFn } from './bridgeSolids';
-import { boxFaces, boxSpan, extrudeX, extrudeZ, tubeX, tubeZ } from './bridgeSolids';
+import type { BoxFn } from '../engine/types';
+import { boxFaces, boxSpan, extrudeX, extrudeZ, tubeX, tubeZ } from '../engine/shapes';
 import type { PuenteOptions } from './bridgeOptions';
 import { tableroApoy } from './bridgeRules';
 import { puenteTopeLim } from '../../layout/bridgeStops';

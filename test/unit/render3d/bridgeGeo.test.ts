@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { puenteGeo } from '../../../src/render3d/bridge/bridgeGeo';
 import type { PuenteGeoInput } from '../../../src/render3d/bridge/bridgeGeo';
-import { boxOf } from '../../../src/render3d/bridge/bridgeSolids';
+import { boxOf } from '../../../src/render3d/engine/shapes';
 import { readPuenteOptions } from '../../../src/render3d/bridge/bridgeOptions';
 import type { PuenteOptionTexts } from '../../../src/render3d/bridge/bridgeOptions';
 import { puenteMirU } from '../../../src/render3d/bridge/bridgeRules';
-import { box as engineBox, context, faceAdder } from '../../../src/render3d/engine/engine';
+import { context, faceAdder } from '../../../src/render3d/engine/engine';
+import { box as engineBox } from '../../../src/render3d/engine/shapes';
 import type { BoxFn } from '../../../src/render3d/engine/types';
 import { bounds, boxRecorder, faceRecorder } from './bridgeRecorder';
 

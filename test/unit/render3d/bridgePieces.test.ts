@@ -10,7 +10,7 @@ import {
   puenteTestero,
   puenteTope,
 } from '../../../src/render3d/bridge/bridgePieces';
-import { profileFactor } from '../../../src/render3d/bridge/bridgeSolids';
+import { profileFactor } from '../../../src/render3d/engine/shapes';
 import type { PosTablero, TabMont } from '../../../src/render3d/bridge/bridgeOptions';
 import {
   boxRecorder,

@@ -13,7 +13,8 @@ import {
   text,
   writeFaces,
 } from '../../../src/render3d/engine/svgWriter';
-import { box, context } from '../../../src/render3d/engine/engine';
+import { context } from '../../../src/render3d/engine/engine';
+import { box } from '../../../src/render3d/engine/shapes';
 import { sortFaces } from '../../../src/render3d/engine/sort';
 import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/engine/framing';
 

@@ -7,15 +7,8 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Face, Vec3 } from '../../../src/render3d/engine/types';
 import { put1, putTenths, tenths } from '../../../src/render3d/engine/textBuffer';
-import {
-  addFace,
-  context,
-  cylinder,
-  cylX,
-  cylZ,
-  wheel,
-  type Axis,
-} from '../../../src/render3d/engine/engine';
+import { addFace, context } from '../../../src/render3d/engine/engine';
+import { cylinder, cylX, cylZ, wheel, type Axis } from '../../../src/render3d/engine/shapes';
 import { sortFaces } from '../../../src/render3d/engine/sort';
 import { sortPart, stillCache, type FaceStream } from '../../../src/render3d/scenes/location/ubicOrder';
 import { startOut, writeFaces } from '../../../src/render3d/scenes/location/ubicWriter';

@@ -12,7 +12,8 @@
  */
 import type { Camera, Face } from '../../engine/types';
 import type { Ctx } from '../../engine/engine';
-import { box, boxAny, boxFn, context, cylX, cylZ, ctube, facing, faceAdder, proj } from '../../engine/engine';
+import { context, facing, faceAdder, proj } from '../../engine/engine';
+import { box, boxAny, boxFn, cylX, cylZ, ctube } from '../../engine/shapes';
 import type { FesU } from '../../bridge/bridgeElec';
 import { puenteGeo } from '../../bridge/bridgeGeo';
 import { sortFaces } from '../../engine/sort';

@@ -11,7 +11,8 @@
  */
 import type { FaceAdder } from '../../engine/types';
 import type { Ctx } from '../../engine/engine';
-import { addFace, box, boxFn, ctube, proj, wheel } from '../../engine/engine';
+import { addFace, proj } from '../../engine/engine';
+import { box, boxFn, ctube, wheel } from '../../engine/shapes';
 import { MOTPU } from '../../bridge/bridgeOptions';
 import { PUBARRA, PUHW, PUXC, PU_YT } from '../../bridge/bridgeRules';
 import {
