@@ -12,10 +12,10 @@
  */
 import type { Camera, Face } from '../../engine/types';
 import type { Ctx } from '../../engine/engine';
-import { context, facing, faceAdder, proj } from '../../engine/engine';
+import { context, facing, faceAdder } from '../../engine/engine';
 import { box, boxAny, boxFn, cylX, cylZ, ctube } from '../../engine/shapes';
 import type { FesU } from '../../bridge/bridgeElec';
-import { puenteGeo } from '../../bridge/bridgeGeo';
+import { hoistStopLayer, puenteGeo } from '../../bridge/bridgeGeo';
 import { sortFaces } from '../../engine/sort';
 import type { UbicMeasures } from './ubicModel';
 import { COL, E, LAYER, gx, gxC } from './ubicModel';
@@ -455,13 +455,6 @@ export interface BridgeHooks {
   fesU?: (f: FesU | null) => void;
 }
 
-/** Layer of each side's pair of hoist stops: the side whose test point is nearer the viewer in front. */
-export function hoistStopLayer(ctx: Ctx, luz: number): (side: 1 | -1) => number {
-  const dp = proj(ctx, luz / 2, 0.1, 0.05).d;
-  const dn = proj(ctx, luz / 2, 0.1, -0.05).d;
-  return (side) => ((side > 0 ? dp >= dn : dn >= dp) ? 1 : -9);
-}
-
 /**
  * Stage 10: the bridge crane structure with the longitudinal electrification and its trolleys.
  * The festoon record is cleared first; the mirror flag is raised only while the structure is
@@ -484,7 +477,7 @@ export function stageBridge(b: UbicBuild, m: UbicMeasures, hooks: BridgeHooks = 
       opts: m.opts,
       craneT: m.craneT,
       mirrored: m.mirror,
-      stopLayer: hoistStopLayer(ctx, m.luz),
+      stopLayer: hoistStopLayer(ctx, m.luz, LAYER.stopNear, LAYER.stopFar),
     });
   } finally {
     hooks.mirror?.(false);

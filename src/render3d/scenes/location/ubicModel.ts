@@ -112,6 +112,9 @@ export const LAYER = Object.freeze({
   rollers: 7,
   boxNear: 7,
   lid: 0.1,
+  /** the bridge crane's hoist stops on the side nearer the viewer, and on the far side */
+  stopNear: 1,
+  stopFar: -9,
 });
 
 // ---- Stage 1: size and live state ----

@@ -11,21 +11,10 @@
  */
 import type { FaceAdder } from '../../engine/types';
 import type { Ctx } from '../../engine/engine';
-import { addFace, proj } from '../../engine/engine';
-import { box, boxFn, ctube, wheel } from '../../engine/shapes';
-import { MOTPU } from '../../bridge/bridgeOptions';
-import { PUBARRA, PUHW, PUXC, PU_YT } from '../../bridge/bridgeRules';
-import {
-  PUTABAPOY,
-  puenteBumper,
-  puenteCarr,
-  puenteMotor,
-  puenteTapa,
-  puenteTestero,
-  puenteTope,
-  puenteTopePol,
-} from '../../bridge/bridgePieces';
-import { puenteElec } from '../../bridge/bridgeElec';
+import { addFace } from '../../engine/engine';
+import { box, boxFn, ctube } from '../../engine/shapes';
+import type { BridgeLayers } from '../../bridge/bridgeGeo';
+import { hoistStopLayer, puenteGeo } from '../../bridge/bridgeGeo';
 import { hoistX } from './supportMotion';
 import type { SceneMeasures, SupportSceneInput } from './supportModel';
 import {
@@ -144,52 +133,50 @@ export function buildSuspPanel(ctx: Ctx, m: SceneMeasures): void {
   box(ctx, p.x - p.hw, p.x + p.hw, m.bh - p.th, m.bh - 0.002, bz0, bz1, COL_TABLERO, LAYER.hoist);
 }
 
-/** Layer of each side's pair of hoist stops: the side nearer the viewer in front of the beam. */
-export function hoistStopLayer(ctx: Ctx, luz: number): (side: 1 | -1) => number {
-  const dp = proj(ctx, luz / 2, 0.1, 0.05).d;
-  const dn = proj(ctx, luz / 2, 0.1, -0.05).d;
-  return (side) => ((side > 0 ? dp >= dn : dn >= dp) ? LAYER.stopNear : LAYER.stopFar);
-}
+/** Where the bridge crane pieces go in this scene (the face adder maps the rest to the bridge layer). */
+const BRIDGE_LAYERS: Readonly<BridgeLayers> = Object.freeze({
+  plates: LAYER.beam,
+  stops: LAYER.bridge,
+  runway: LAYER.runway,
+  carriage: LAYER.bridge,
+  motor: LAYER.bridge,
+  wheels: LAYER.wheels,
+});
 
 /**
- * The bridge crane structure: bridge beam end plates, hoist stops, the panel on an end
- * carriage, and for each end carriage the runway end stops, the carriage with its travel motor,
- * bumpers and wheels, the runway beam with its rail and, on the electrified side, the conductor
- * bars or the festoon rail.
+ * The bridge crane structure. The runway parts are built at rest and recorded (see the top of
+ * this file); the runway end stops are tagged moving, so the framing leaves them out.
  */
 export function buildBridge(sf: SceneFaces, m: SceneMeasures): void {
   if (!m.puente) return;
   const ctx = sf.ctx;
-  const add = bridgeAdder(ctx);
-  const bx = boxFn(ctx);
-  const { luz, LT, LONGR, opts } = m;
-  puenteTapa(add, 0, -1, E, m.bh, LAYER.beam);
-  puenteTapa(add, luz, 1, E, m.bh, LAYER.beam);
-  puenteTopePol(bx, luz, E, hoistStopLayer(ctx, luz), opts);
-  PUTABAPOY(bx, luz, E, LT, opts);
-  const mot = MOTPU(opts.motPu);
-  const zw = LT / 2 - 0.18;
-  const ym = -0.065 * E;
-  for (let k = 0; k < 2; k++) {
-    const xc = k === 0 ? PUXC : luz - PUXC;
-    const s = k === 0 ? 1 : -1;
-    runwayPart(sf, () => {
-      ctx.moving = true;
-      puenteTope(add, xc, LONGR / 2, 1, E, 0, LAYER.bridge);
-      puenteTope(add, xc, -LONGR / 2, -1, E, 0, LAYER.bridge);
-      ctx.moving = false;
-    });
-    puenteTestero(add, xc, PUHW, LT, PU_YT, 0, LAYER.bridge);
-    puenteMotor(add, xc + s * PUHW, s, mot * m.ms * zw, ym, E, LAYER.bridge);
-    puenteBumper(add, xc, ym, 0.03 * E, -LT / 2 - 0.1, -LT / 2, LAYER.bridge);
-    puenteBumper(add, xc, ym, 0.03 * E, LT / 2, LT / 2 + 0.1, LAYER.bridge);
-    const yw = PU_YT + 0.045 * E;
-    wheel(ctx, xc, yw, zw, 0.07 * E, 0.09 * E, '#334155', LAYER.wheels);
-    wheel(ctx, xc, yw, -zw, 0.07 * E, 0.09 * E, '#334155', LAYER.wheels);
-    runwayPart(sf, () => {
-      puenteCarr(bx, xc, -LONGR / 2, LONGR / 2, LAYER.runway, E);
-      if (PUBARRA(luz, xc, opts.barPu))
-        puenteElec(bx, opts.elecLong, xc, s, -LONGR / 2 + 0.25, LONGR / 2 - 0.25, E, LAYER.runway, null);
-    });
-  }
+  const wheels: FaceAdder = (verts, normal, factor, colour) =>
+    addFace(ctx, verts, normal, factor, colour, LAYER.wheels, bridgeStroke(colour));
+  puenteGeo(
+    boxFn(ctx),
+    bridgeAdder(ctx),
+    {
+      luz: m.luz,
+      e: E,
+      LV: m.LONGR,
+      bh: m.bh,
+      LT: m.LT,
+      opts: m.opts,
+      craneT: 0,
+      mirrored: false,
+      stopLayer: hoistStopLayer(ctx, m.luz, LAYER.stopNear, LAYER.stopFar),
+      layers: BRIDGE_LAYERS,
+      motorSign: m.ms === -1 ? -1 : 1,
+      festoonTrolleys: false,
+    },
+    {
+      wheels,
+      runway: (kind, build) =>
+        runwayPart(sf, () => {
+          ctx.moving = kind === 'stops';
+          build();
+          ctx.moving = false;
+        }),
+    },
+  );
 }
