@@ -62,12 +62,28 @@ export interface DrawingLayout {
   viewBox: string | null;
 }
 
-const NO_CLIP: ClipRect = Object.freeze({ x: -20000, y: -20000, w: 40000, h: 40000 });
+/** The clip rectangle of a live drawing: nothing is clipped. */
+export const NO_CLIP: Readonly<ClipRect> = Object.freeze({ x: -20000, y: -20000, w: 40000, h: 40000 });
 
 /**
- * The layout of a redraw. `box` is the drawing's on-screen size in pixels; when live and both
- * sides exceed 60 px, VH = max(160, round(820 × height / width)), otherwise VH keeps its value.
+ * The drawing height while live: VH = max(160, round(VW × height / width)) from the drawing's
+ * on-screen size in pixels when both sides exceed 60 px, otherwise the height when not live.
  */
+export function liveHeight(
+  spec: Readonly<DrawingSpec>,
+  box?: { width: number; height: number } | null,
+): number {
+  if (box && box.width > 60 && box.height > 60)
+    return Math.max(160, Math.round((spec.vw * box.height) / box.width));
+  return spec.vh;
+}
+
+/** The base view box of a drawing ("0 0 820 340" …). */
+export function baseViewBox(spec: Readonly<DrawingSpec>): string {
+  return '0 0 ' + spec.vw + ' ' + spec.baseVH;
+}
+
+/** The layout of a redraw; `box` is the drawing's on-screen size in pixels (see `liveHeight`). */
 export function drawingLayout(
   spec: Readonly<DrawingSpec>,
   live: boolean,
@@ -84,9 +100,7 @@ export function drawingLayout(
       viewBox: null,
     };
   }
-  let vh = spec.vh;
-  if (box && box.width > 60 && box.height > 60)
-    vh = Math.max(160, Math.round((spec.vw * box.height) / box.width));
+  const vh = liveHeight(spec, box);
   return {
     live,
     vh,

@@ -160,70 +160,107 @@ export interface FaceStyle {
   stroke?: string;
   /** Largest number of faces in one group (default 512). */
   maxRun?: number;
+  /** A scene with a travelling crane: which faces travel and how (see `CraneFaces`). */
+  crane?: CraneFaces | null;
+}
+
+/**
+ * The faces of a scene with a travelling crane. The faces that travel are written without the
+ * crane offset in groups with `attrs` (the translation by the offset's image); the runway faces
+ * are written where they stand; a layer that holds both is written in plain groups with the
+ * offset in the coordinates of its travelling faces, so that the grouping does not follow the
+ * runway faces as they pass the others in depth.
+ */
+export interface CraneFaces {
+  /** Map with the crane offset (`SF`); the map given to the writer is the one without (`S`). */
+  mapShift: ScreenMap;
+  /** Runway flag per build order (null: none). */
+  runway: Uint8Array | null;
+  /** Attributes of the groups that travel with the crane. */
+  attrs: string;
 }
 
 /** Whether a static face ends its group: a stable choice from its build order, about one in 64. */
-function boundary(seq: number | undefined): boolean {
+export function boundary(seq: number | undefined): boolean {
   if (seq === undefined) return false;
   return Math.imul(seq + 1, 2654435761) >>> 26 === 0;
 }
 
+/** Layers holding both runway faces and faces that travel with the crane. */
+function mixedLayers(faces: readonly Face[], runway: Uint8Array | null): Set<number> {
+  const mixed = new Set<number>();
+  if (runway === null) return mixed;
+  const seen = new Map<number, number>();
+  for (const f of faces) {
+    const bit = f.seq !== undefined && runway[f.seq] === 1 ? 1 : 2;
+    const was = seen.get(f.layer) ?? 0;
+    if ((was | bit) === 3 && was !== 3) mixed.add(f.layer);
+    seen.set(f.layer, was | bit);
+  }
+  return mixed;
+}
+
+type Kind = 0 | 1 | 2; // 0 travelling (or plain), 1 runway, 2 mixed layer
+
 /**
  * Writes the sorted faces as polygons into groups that carry the common outline, width and
- * round joins; a face whose outline differs carries its own. A group ends where the layer or
- * the moving tag changes and at stable points of long runs, so that a frame in which only some
- * parts move changes only the groups that hold them.
+ * round joins; a face whose outline differs carries its own. A group ends where the layer, the
+ * moving tag or the kind (travelling, runway, mixed) changes, after `maxRun` faces and at
+ * stable points of long static runs, so that a frame in which only some parts move changes only
+ * the groups that hold them; a mixed layer splits only after `maxRun` faces, so that its number
+ * of groups does not depend on the order of its faces.
  */
 export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap, style: FaceStyle): void {
   endGroup(w);
+  const body = w.doc.body;
   const stroke = style.stroke ?? DEFAULT_STROKE;
-  const open =
-    '<g stroke="' + esc(stroke) + '" stroke-width="' + num(style.width) + '" stroke-linejoin="round">';
+  const crane = style.crane ?? null;
+  const runway = crane ? crane.runway : null;
+  const base =
+    '<g stroke="' + esc(stroke) + '" stroke-width="' + num(style.width) + '" stroke-linejoin="round"';
+  const openCrane = bytesOf(base + (crane ? crane.attrs : '') + '>');
+  const openPlain = bytesOf(base + '>');
   const maxRun = style.maxRun ?? 512;
-  const { kx, bx, ky, by, fx, fy } = map;
-  const ox = bx + fx;
-  const oy = by + fy;
+  const mixed = mixedLayers(faces, runway);
   const tb = buf;
   tb.reset();
-  const openB = ascii(open);
-  const strokeB = new Map<string, Uint8Array>();
   let start = 0;
-  let n = 0;
   let layer = NaN;
   let mv = false;
+  let kind: Kind = 0;
+  let n = 0;
+  const flush = (): void => {
+    if (n === 0) return;
+    tb.str('</g>');
+    body.push(tb.take(start));
+    tb.reset();
+    n = 0;
+  };
   for (let i = 0; i < faces.length; i++) {
     const f = faces[i];
-    if (n > 0 && (f.layer !== layer || f.mv !== mv || n >= maxRun)) {
-      closeRun(w, tb, start);
-      n = 0;
-    }
+    const onRunway = runway !== null && f.seq !== undefined && runway[f.seq] === 1;
+    const k: Kind = mixed.has(f.layer) ? 2 : onRunway ? 1 : 0;
+    if (n > 0 && (f.layer !== layer || k !== kind || (k !== 2 && f.mv !== mv) || n >= maxRun)) flush();
+    layer = f.layer;
+    mv = f.mv;
+    kind = k;
+    const m = k === 2 && !onRunway && crane ? crane.mapShift : map;
     const pts = f.pts;
     const fill = fillBytes(f.fill);
-    let own: Uint8Array | undefined;
-    if (f.stroke !== stroke) {
-      own = strokeB.get(f.stroke);
-      if (own === undefined) {
-        own = utf8(' stroke="' + esc(f.stroke) + '"');
-        strokeB.set(f.stroke, own);
-      }
-    }
-    tb.ensure(openB.length + 40 + pts.length * 50 + fill.length + (own ? own.length : 0));
+    const own = f.stroke !== stroke ? strokeBytes(f.stroke) : null;
+    const open = k === 0 ? openCrane : openPlain;
+    tb.ensure(open.length + 24 + pts.length * 50 + fill.length + (own ? own.length : 0));
     const b = tb.buf;
     let p = tb.pos;
     if (n === 0) {
       start = p;
-      p = putBytes(b, p, openB);
+      p = putBytes(b, p, open);
     }
-    layer = f.layer;
-    mv = f.mv;
-    tb.pos = putPolygon(b, p, pts, kx, ox, ky, oy, fill, own);
+    tb.pos = putPolygon(b, p, pts, m.kx, m.bx + m.fx, m.ky, m.by + m.fy, fill, own);
     n++;
-    if (!mv && boundary(f.seq)) {
-      closeRun(w, tb, start);
-      n = 0;
-    }
+    if (k !== 2 && !mv && boundary(f.seq)) flush();
   }
-  if (n > 0) closeRun(w, tb, start);
+  flush();
   tb.reset();
 }
 
@@ -259,28 +296,37 @@ export function putPolygon(
   b[p++] = 62; // '>'
   return p;
 }
+// a scratch buffer for turning short texts into bytes (a new one each time would cost more
+// than the text: every buffer starts at 64 kB)
+const scratch = new TextBuf();
+
+function bytesOf(text: string): Uint8Array {
+  scratch.reset();
+  scratch.str(text);
+  return scratch.buf.slice(0, scratch.pos);
+}
+
 const fillCache = new Map<string, Uint8Array>();
+const strokeCache = new Map<string, Uint8Array>();
 
 /** Bytes of '" fill="…"' for a fill text (fills repeat: one per colour and orientation). */
 function fillBytes(fill: string): Uint8Array {
   let b = fillCache.get(fill);
   if (b === undefined) {
-    b = utf8('" fill="' + esc(fill) + '"');
+    b = bytesOf('" fill="' + esc(fill) + '"');
     if (fillCache.size < 4096) fillCache.set(fill, b);
   }
   return b;
 }
 
-function utf8(s: string): Uint8Array {
-  const t = new TextBuf();
-  t.str(s);
-  return t.buf.slice(0, t.pos);
-}
-
-function closeRun(w: SvgWriter, tb: TextBuf, start: number): void {
-  tb.str('</g>');
-  w.doc.body.push(tb.take(start));
-  tb.reset();
+/** Bytes of ' stroke="…"' for a face's own outline. */
+function strokeBytes(stroke: string): Uint8Array {
+  let b = strokeCache.get(stroke);
+  if (b === undefined) {
+    b = bytesOf(' stroke="' + esc(stroke) + '"');
+    if (strokeCache.size < 4096) strokeCache.set(stroke, b);
+  }
+  return b;
 }
 
 function dashAttr(dash?: string): string {
@@ -383,7 +429,36 @@ export interface TextOptions {
   attrs?: string;
 }
 
-/** A bold label at (x, y) in drawing coordinates. */
+/** The text of a bold label at (x, y) in drawing coordinates. */
+export function textElement(
+  x: number,
+  y: number,
+  str: string,
+  size: number,
+  fill: string,
+  opts: TextOptions = {},
+): string {
+  return (
+    '<text x="' +
+    n1(x) +
+    '" y="' +
+    n1(y) +
+    '" font-size="' +
+    num(size) +
+    '" fill="' +
+    esc(fill) +
+    '" font-weight="700" text-anchor="' +
+    (opts.anchor ?? 'middle') +
+    '"' +
+    (opts.halo ? ' stroke="#fff" stroke-width="3" paint-order="stroke"' : '') +
+    (opts.attrs ?? '') +
+    '>' +
+    esc(str) +
+    '</text>'
+  );
+}
+
+/** A bold label at (x, y) in drawing coordinates, into the open group. */
 export function text(
   w: SvgWriter,
   x: number,
@@ -393,27 +468,10 @@ export function text(
   fill: string,
   opts: TextOptions = {},
 ): void {
-  raw(
-    w,
-    '<text x="' +
-      n1(x) +
-      '" y="' +
-      n1(y) +
-      '" font-size="' +
-      num(size) +
-      '" fill="' +
-      esc(fill) +
-      '" font-weight="700" text-anchor="' +
-      (opts.anchor ?? 'middle') +
-      '"' +
-      (opts.halo ? ' stroke="#fff" stroke-width="3" paint-order="stroke"' : '') +
-      (opts.attrs ?? '') +
-      '>' +
-      esc(str) +
-      '</text>',
-  );
+  raw(w, textElement(x, y, str, size, fill, opts));
 }
 
+/** An information box under a drawing: a rounded rectangle and its centred bold text. */
 export interface InfoBox {
   x: number;
   y: number;
@@ -432,11 +490,13 @@ export interface InfoBox {
   textFill: string;
 }
 
-/** A rounded rectangle with a centred bold text, in its own group after the clipped group. */
-export function infoBox(w: SvgWriter, b: InfoBox, hidden = false): void {
-  beginGroup(w, hidden ? ' visibility="hidden"' : '', 'tail');
-  raw(
-    w,
+/**
+ * The two elements of an information box, the rectangle directly followed by its text, so that
+ * a reader of the drawing finds the pairs among its children; `attrs` (e.g. ' visibility="hidden"')
+ * goes on both.
+ */
+export function infoBoxElements(b: InfoBox, attrs = ''): [string, string] {
+  return [
     '<rect x="' +
       n1(b.x) +
       '" y="' +
@@ -455,8 +515,15 @@ export function infoBox(w: SvgWriter, b: InfoBox, hidden = false): void {
       esc(b.stroke) +
       '" stroke-width="' +
       num(b.strokeWidth ?? 1) +
-      '"/>',
-  );
-  text(w, b.tx, b.ty, b.text, b.size, b.textFill);
+      '"' +
+      attrs +
+      '/>',
+    textElement(b.tx, b.ty, b.text, b.size, b.textFill, { attrs }),
+  ];
+}
+
+/** Information boxes after the clipped group, each element on its own. */
+export function infoBoxes(w: SvgWriter, boxes: readonly InfoBox[], attrs = ''): void {
   endGroup(w);
+  for (const b of boxes) w.doc.tail.push(...infoBoxElements(b, attrs));
 }

@@ -5,7 +5,7 @@
  */
 import type { ScreenMap } from '../../engine/framing';
 import { SF } from '../../engine/framing';
-import { esc, line, n1, num, raw, text } from '../../engine/svgWriter';
+import { infoBoxElements, line, n1, raw, text, textElement } from '../../engine/svgWriter';
 import type { UbicMeasures } from './ubicModel';
 import { COL, festoonSag, fmtLen, gx } from './ubicModel';
 import type { HeldLabel, UbicOut } from './ubicWriter';
@@ -159,44 +159,6 @@ interface BoxSpec {
   textFill: string;
 }
 
-function rectText(b: BoxSpec, hidden: string): string {
-  return (
-    '<rect x="' +
-    n1(b.x) +
-    '" y="' +
-    n1(b.y) +
-    '" width="' +
-    n1(b.w) +
-    '" height="26.0" rx="6" fill="' +
-    b.fill +
-    '" fill-opacity="' +
-    num(b.op) +
-    '" stroke="' +
-    b.fill +
-    '" stroke-width="1"' +
-    hidden +
-    '/>'
-  );
-}
-
-function boxText(x: number, y: number, str: string, size: number, fill: string, hidden: string): string {
-  return (
-    '<text x="' +
-    n1(x) +
-    '" y="' +
-    n1(y) +
-    '" font-size="' +
-    num(size) +
-    '" fill="' +
-    fill +
-    '" font-weight="700" text-anchor="middle"' +
-    hidden +
-    '>' +
-    esc(str) +
-    '</text>'
-  );
-}
-
 /** The summary texts of the simulation shown under the drawing. */
 export function infoTexts(m: UbicMeasures): { gap: string; seno: string; suma: string; desplazado: string } {
   return {
@@ -254,8 +216,12 @@ export function stageInfoBoxes(o: UbicOut, m: UbicMeasures, fullScreen: boolean)
     },
   ];
   for (const b of boxes) {
-    tailElement(o, 'r-' + b.key, rectText(b, hidden));
-    tailElement(o, 't-' + b.key, boxText(b.tx, b.ty, b.text, 11, b.textFill, hidden));
+    const [rect, label] = infoBoxElements(
+      { ...b, h: 26, rx: 6, fillOpacity: b.op, stroke: b.fill, size: 11 },
+      hidden,
+    );
+    tailElement(o, 'r-' + b.key, rect);
+    tailElement(o, 't-' + b.key, label);
   }
-  if (!m.base && !fullScreen) tailElement(o, 't-desp', boxText(410, 342, t.desplazado, 10, '#64748B', ''));
+  if (!m.base && !fullScreen) tailElement(o, 't-desp', textElement(410, 342, t.desplazado, 10, '#64748B'));
 }

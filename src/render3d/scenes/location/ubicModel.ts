@@ -4,6 +4,7 @@
  * options, the bridge crane measures and the drawing's size. All plain values; the page
  * gathers them, the stages read them.
  */
+import { LOCATION_DRAWING, baseViewBox, liveHeight } from '../../engine/drawings';
 import type { LocationRecord } from '../../../layout/location';
 import type { SimPosition } from '../../../layout/simState';
 import type { PuenteOptions, PuenteOptionTexts } from '../../bridge/bridgeOptions';
@@ -118,9 +119,9 @@ export const LAYER = Object.freeze({
 });
 
 // ---- Stage 1: size and live state ----
-export const VW_BASE = 820;
-export const VH_BASE = 252;
-export const BASE_VIEWBOX = '0 0 820 360';
+export const VW_BASE = LOCATION_DRAWING.vw;
+export const VH_BASE = LOCATION_DRAWING.vh;
+export const BASE_VIEWBOX = baseViewBox(LOCATION_DRAWING);
 
 export interface UbicSize {
   live: boolean;
@@ -144,8 +145,7 @@ export function stageSize(
     const h = finiteOr(variant.VH, NaN);
     return { live, VW: live ? w : VW_BASE, VH: Number.isFinite(h) && h > 0 ? h : VH_BASE };
   }
-  let VH = VH_BASE;
-  if (panelLive && box && box.w > 60 && box.h > 60) VH = Math.max(160, Math.round((VW_BASE * box.h) / box.w));
+  const VH = panelLive ? liveHeight(LOCATION_DRAWING, box ? { width: box.w, height: box.h } : null) : VH_BASE;
   return { live: panelLive, VW: VW_BASE, VH };
 }
 

@@ -5,6 +5,7 @@
  * stages with its changes. The result is the keyed document, the view box, the centre for the
  * gestures and the values the scene publishes.
  */
+import { LOCATION_DRAWING, NO_CLIP } from '../../engine/drawings';
 import type { Camera } from '../../engine/types';
 import type { Ctx } from '../../engine/engine';
 import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
@@ -41,10 +42,9 @@ import {
 } from './ubicCables';
 import { stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
 
-export const CLIP_ID = 'clipU';
+export const CLIP_ID = LOCATION_DRAWING.clipId;
 /** Outline width of the faces. */
-export const OUTLINE = 0.7;
-const LIVE_FACTOR = 0.8;
+export const OUTLINE = LOCATION_DRAWING.outline;
 
 export interface UbicOptions {
   /** The panel's live test (open full screen, or the current page); ignored with a variant. */
@@ -162,8 +162,8 @@ export function stageSort(still: FaceStream, moving: UbicBuild): FaceStream {
 /** Frame box and live scale factor. */
 export function frameBox(size: UbicSize): { box: FrameBox; factor: number } {
   if (size.live)
-    return { box: { ax0: 50, ax1: size.VW - 34, ay0: 14, ay1: size.VH - 24 }, factor: LIVE_FACTOR };
-  return { box: { ax0: 50, ax1: size.VW - 34, ay0: 34, ay1: 240 }, factor: 1 };
+    return { box: LOCATION_DRAWING.liveFrame(size.VW, size.VH), factor: LOCATION_DRAWING.liveFactor };
+  return { box: LOCATION_DRAWING.frame(size.VW, size.VH), factor: 1 };
 }
 
 /** The model points of the fixed framing (the frame does not follow the hoist). */
@@ -201,7 +201,7 @@ export function stageFraming(ctx: Ctx, m: UbicMeasures, size: UbicSize): Frame {
 
 /** The drawing centre of the screen mapping. */
 export function mapCentre(size: UbicSize): { x: number; y: number } {
-  return size.live ? { x: size.VW / 2, y: size.VH / 2 } : { x: size.VW / 2, y: 130 };
+  return size.live ? { x: size.VW / 2, y: size.VH / 2 } : { x: size.VW / 2, y: LOCATION_DRAWING.centre.y };
 }
 
 /** Stage 13: screen mapping with the camera's zoom and pan and, on the bridge crane, the crane offset. */
@@ -211,7 +211,7 @@ export function stageMapping(frame: Frame, ctx: Ctx, m: UbicMeasures, size: Ubic
 
 /** Clip rectangle of stage 14. */
 export function clipRect(size: UbicSize): ClipRect {
-  return size.live ? { x: -20000, y: -20000, w: 40000, h: 40000 } : { x: 0, y: 0, w: 820, h: 252 };
+  return { ...(size.live ? NO_CLIP : LOCATION_DRAWING.clip) };
 }
 
 /** Stage 14: the faces inside the clipped group; memo mode on a bridge crane holds its labels back. */

@@ -11,19 +11,19 @@ import { sortFaces } from '../../engine/sort';
 import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
 import { addFaces, addModelPoints, emptyBounds, fitFrame, screenMap } from '../../engine/framing';
 import type { ClipRect, SvgDoc } from '../../engine/svgWriter';
-import { finishDoc, startDoc } from '../../engine/svgWriter';
+import { finishDoc, startDoc, writeFaces } from '../../engine/svgWriter';
 import { PUXC } from '../../bridge/bridgeRules';
 import type { SceneMeasures, SupportSceneInput } from './supportModel';
 import { E, LAYER, sceneMeasures } from './supportModel';
 import type { SceneFaces } from './supportFaces';
 import { buildArms, buildBeam, buildBridge, buildHoist, buildRails, buildSuspPanel } from './supportFaces';
-import { craneAttrs, craneTranslate, runwayFlags, writeInfoBoxes, writeSceneFaces } from './supportWriter';
+import { OUTLINE, craneAttrs, craneTranslate, runwayFlags, writeInfoBoxes } from './supportWriter';
 import { writeDimensions } from './supportDims';
-import { SUPPORT_DRAWING, drawingLayout } from '../../engine/drawings';
+import { SUPPORT_DRAWING, baseViewBox, drawingLayout } from '../../engine/drawings';
 
 export const CLIP_ID = SUPPORT_DRAWING.clipId;
 /** View box of the panel when not live; the viewer keeps it as the drawing's base. */
-export const BASE_VIEWBOX = '0 0 820 340';
+export const BASE_VIEWBOX = baseViewBox(SUPPORT_DRAWING);
 
 export interface SupportSceneOptions {
   /** Open full screen or the current page: frames to its on-screen box, nothing clipped. */
@@ -145,11 +145,13 @@ export function buildSupportScene(
   const crane = craneAttrs(m.puente, transform);
 
   const w = startDoc(CLIP_ID, view.clip);
-  writeSceneFaces(w, ctx.faces, {
-    map,
-    mapShift,
-    runway: sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null,
-    crane,
+  writeFaces(w, ctx.faces, map, {
+    width: OUTLINE,
+    crane: {
+      mapShift,
+      runway: sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null,
+      attrs: crane,
+    },
   });
   writeDimensions({ w, ctx, m, inp, map, crane });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
