@@ -15,7 +15,7 @@
 import type { Face } from './types';
 import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
-import { TextBuf, ascii, put1, putBytes } from './textBuffer';
+import { TextBuf, ascii, put1, putBytes, tenths } from './textBuffer';
 
 const buf = new TextBuf();
 
@@ -59,25 +59,15 @@ export function esc(s: unknown): string {
 
 /**
  * A number with exactly one decimal, the same digits as toFixed(1) (halves away from zero on
- * the exact value), without "-0.0"; a non-finite value is written as 0.0.
+ * the exact value), without "-0.0"; a non-finite value is written as 0.0. The text form of the
+ * byte writer's `put1`: the same rounding (`tenths`).
  */
 export function n1(v: number): string {
-  let a = v;
-  let neg = false;
-  if (a < 0) {
-    neg = true;
-    a = -a;
-  }
-  if (!(a < 1e8)) return a === Infinity || a !== a ? '0.0' : clean(v.toFixed(1));
-  const t = a * 10;
-  const fl = Math.floor(t);
-  const frac = t - fl;
-  // Near a half the product may have rounded across it: ask the exact decimal conversion.
-  if (frac > 0.4999999 && frac < 0.5000001) return clean(v.toFixed(1));
-  const r = frac < 0.5 ? fl : fl + 1;
-  if (r === 0) return '0.0';
-  const q = Math.floor(r / 10);
-  return (neg ? '-' : '') + q + '.' + (r - q * 10);
+  const r = tenths(v);
+  if (r !== r) return !(Math.abs(v) < Infinity) ? '0.0' : clean(v.toFixed(1));
+  const a = r < 0 ? -r : r;
+  const q = Math.floor(a / 10);
+  return (r < 0 ? '-' : '') + q + '.' + (a - q * 10);
 }
 
 function clean(s: string): string {

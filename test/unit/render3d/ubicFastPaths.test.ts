@@ -12,13 +12,8 @@ import { cylinder, cylX, cylZ, wheel, type Axis } from '../../../src/render3d/en
 import { sortFaces } from '../../../src/render3d/engine/sort';
 import { sortPart, stillCache, type FaceStream } from '../../../src/render3d/scenes/location/ubicOrder';
 import { startOut, writeFaces } from '../../../src/render3d/scenes/location/ubicWriter';
-import {
-  instance,
-  piece,
-  plain,
-  stageCamera,
-  template,
-} from '../../../src/render3d/scenes/location/ubicFaces';
+import { stageCamera } from '../../../src/render3d/scenes/location/ubicFaces';
+import { instance, piece, plain, template } from '../../../src/render3d/engine/instancing';
 import { stageMeasures } from '../../../src/render3d/scenes/location/ubicModel';
 import { docText } from '../../../src/render3d/engine/svgWriter';
 import { ISO, input, scene } from './ubicFixtures';

@@ -12,8 +12,9 @@
  */
 import type { Face } from '../../engine/types';
 import { sortFaces, stableIndexOrder } from '../../engine/sort';
-import type { Piece, UbicBuild } from './ubicFaces';
-import { pieceOf } from './ubicFaces';
+import type { Piece } from '../../engine/instancing';
+import { pieceOf } from '../../engine/instancing';
+import type { PieceBuild as UbicBuild } from '../../engine/instancing';
 import type { FesU } from '../../bridge/bridgeElec';
 import { Scratch } from '../../engine/scratch';
 
