@@ -11,8 +11,8 @@ import type { Camera } from '../../engine/types';
 import type { FesU } from '../../bridge/bridgeElec';
 import { fieldValue } from '../../../platform/dom.dom';
 import { callIfPresent, lookup, publish } from '../../../platform/registry';
-import { defaultCamera } from '../../engine/engine';
 import { drawingLive } from '../../page/live.dom';
+import { liveBox, sceneCamera } from '../../page/scenePanel.dom';
 import { VISTAS } from '../../engine/views';
 import type { KeyedDrawing } from '../../page/keyedWriter.dom';
 import { mountKeyedDrawing } from '../../page/keyedWriter.dom';
@@ -44,7 +44,8 @@ declare module '../../../platform/registry' {
 export const PANEL_ID = 'ubicPanel';
 export const SVG_ID = 'svg3dU';
 
-const camU: Camera = defaultCamera();
+const camera = sceneCamera();
+const camU: Camera = camera.get();
 let drawing: KeyedDrawing | null = null;
 let baseViewBox: string | null = null;
 let last: UbicScene | null = null;
@@ -57,7 +58,7 @@ export function getCamU(): Camera {
 
 /** Changes the camera in place, so that every holder of `camU` sees the change. */
 export function setCamU(c: Partial<Camera>): void {
-  Object.assign(camU, c);
+  camera.set(c);
 }
 
 export function attachDrawing(svg: SVGSVGElement): void {
@@ -140,14 +141,9 @@ export function draw3DUbic(): void {
   if (!inp) return;
   const svg = drawing.svg;
   const live = ubicLive();
-  let box: { w: number; h: number } | null = null;
-  if (live) {
-    const r = svg.getBoundingClientRect();
-    box = { w: r.width, h: r.height };
-  }
   const scene = buildUbicScene(inp, camU, {
     live,
-    box,
+    box: liveBox(svg, live),
     fullScreen: fullScreen(),
     baseViewBox,
     cache: still,

@@ -6,7 +6,8 @@
 import './supportPanel.css';
 import { byId, el, guarded } from '../../../platform/dom.dom';
 import { lookup } from '../../../platform/registry';
-import { installCameraControls } from '../../page/controls.dom';
+import { mountScenePanel } from '../../page/scenePanel.dom';
+import { BASE_VIEWBOX } from './supportScene';
 import { HINT_SOPORTES } from '../../engine/views';
 import { CENTRE_SOPORTES } from '../../engine/zoom';
 import {
@@ -20,8 +21,6 @@ import {
   sopLive,
 } from './supportScene.dom';
 import { PLAY_TEXT, craneBase, installMotion, showPlayButton, toggleCranePlay } from './supportMotion.dom';
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
 
 function craneGroup(): HTMLElement {
   const play = el('button', {
@@ -60,35 +59,28 @@ function craneGroup(): HTMLElement {
 }
 
 export function installSupportScene(): void {
-  const host = byId(PANEL_ID);
-  if (!host || byId(SVG_ID)) return;
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.id = SVG_ID;
-  svg.setAttribute('viewBox', '0 0 820 340');
-  svg.setAttribute('xmlns', SVG_NS);
-  svg.setAttribute('role', 'img');
-  svg.setAttribute('aria-label', 'Esquema 3D de soportes');
-  svg.classList.add('sop-svg');
-  host.append(svg);
-  attachDrawing(svg);
-  installMotion();
-  publishScene();
-  installCameraControls(
-    {
-      panel: PANEL_ID,
-      svg,
-      getCam,
-      setCam,
-      redraw: draw3D,
-      live: sopLive,
-      centre: (live) => {
-        const c = lookup('__c3');
-        return live && c ? c : CENTRE_SOPORTES;
-      },
+  const svg = mountScenePanel({
+    panel: PANEL_ID,
+    svgId: SVG_ID,
+    viewBox: BASE_VIEWBOX,
+    label: 'Esquema 3D de soportes',
+    className: 'sop-svg',
+    hint: HINT_SOPORTES,
+    attach: (s) => {
+      attachDrawing(s);
+      installMotion();
+      publishScene();
     },
-    HINT_SOPORTES,
-    host,
-  );
+    getCam,
+    setCam,
+    redraw: draw3D,
+    live: sopLive,
+    centre: (live) => {
+      const c = lookup('__c3');
+      return live && c ? c : CENTRE_SOPORTES;
+    },
+  });
+  if (!svg) return;
   const groups = byId('sopGroups');
   if (groups) groups.append(craneGroup());
   showPlayButton();

@@ -11,10 +11,10 @@ import { callIfPresent, lookup, publish } from '../../../platform/registry';
 import type { SupportLayout } from '../../../layout/supports';
 import { PULONG, readAltViga, readLenSop, readLenTest } from '../../../calc/bridgeMeasures';
 import { readPuenteOptions } from '../../bridge/bridgeOptions';
-import { defaultCamera } from '../../engine/engine';
 import type { MountedDrawing } from '../../page/pageWriter.dom';
 import { mountDrawing } from '../../page/pageWriter.dom';
 import { drawingLive } from '../../page/live.dom';
+import { liveBox, sceneCamera } from '../../page/scenePanel.dom';
 import type { SupportSceneInput } from './supportModel';
 import type { SupportScene } from './supportScene';
 import { BASE_VIEWBOX, buildSupportScene } from './supportScene';
@@ -41,7 +41,8 @@ declare module '../../../platform/registry' {
 export const PANEL_ID = 'sopPanel';
 export const SVG_ID = 'svg3d';
 
-const cam: Camera = defaultCamera();
+const camera = sceneCamera();
+const cam: Camera = camera.get();
 let drawing: MountedDrawing | null = null;
 let last: SupportScene | null = null;
 
@@ -51,7 +52,7 @@ export function getCam(): Camera {
 
 /** Changes the camera in place, so that every holder of `cam` sees the change. */
 export function setCam(c: Partial<Camera>): void {
-  Object.assign(cam, c);
+  camera.set(c);
 }
 
 export function attachDrawing(svg: SVGSVGElement): void {
@@ -113,12 +114,7 @@ export function draw3D(): void {
   const inp = gatherInput(sop, puente);
   const svg = drawing.svg;
   const live = sopLive();
-  let box: { w: number; h: number } | null = null;
-  if (live) {
-    const r = svg.getBoundingClientRect();
-    box = { w: r.width, h: r.height };
-  }
-  const scene = buildSupportScene(inp, cam, { live, box });
+  const scene = buildSupportScene(inp, cam, { live, box: liveBox(svg, live) });
   drawing.apply(scene.doc, scene.viewBox);
   if (svg.getAttribute('data-base-viewbox') !== BASE_VIEWBOX)
     svg.setAttribute('data-base-viewbox', BASE_VIEWBOX);
