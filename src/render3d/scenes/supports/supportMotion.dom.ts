@@ -58,10 +58,14 @@ const st = {
 const bridgeIcons = new Set<Element>();
 const hoistIcons = new Set<Element>();
 
-/** The crane offset as published (a peer may have set it). */
+/** The crane offset, kept here and published for the other scenes as `__puT`. */
 export function craneOffset(): number {
-  const v = lookup('__puT');
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+  return st.T;
+}
+
+/** The hoist block: running, and its position as a fraction of its travel. */
+export function hoistBlock(): { on: boolean; h: number } {
+  return { on: st.hon, h: st.H };
 }
 
 function setT(t: number): void {

@@ -18,7 +18,7 @@ import { liveBox, sceneCamera } from '../../page/scenePanel.dom';
 import type { SupportSceneInput } from './supportModel';
 import type { SupportScene } from './supportScene';
 import { BASE_VIEWBOX, buildSupportScene } from './supportScene';
-import { craneOffset, craneRestForMono } from './supportMotion.dom';
+import { craneOffset, craneRestForMono, hoistBlock } from './supportMotion.dom';
 import { isPuente } from '../../page/sceneSystem.dom';
 import '../../../layout/published';
 
@@ -66,7 +66,8 @@ export function lastScene(): SupportScene | null {
 /** The input record of one redraw. */
 export function gatherInput(sop: SupportLayout, puente = isPuente()): SupportSceneInput {
   const cot = lookup('__cotOff');
-  const hon = lookup('__puHon') === true;
+  const hoist = hoistBlock();
+  const hon = hoist.on;
   return {
     sop,
     puente,
@@ -87,7 +88,7 @@ export function gatherInput(sop: SupportLayout, puente = isPuente()): SupportSce
     DT: finiteOr(lookup('__DT'), 0),
     craneT: puente ? craneOffset() : 0,
     hoistOn: hon,
-    hoistH: hon ? finiteOr(lookup('__puH'), 0) : 0,
+    hoistH: hon ? finiteOr(hoist.h, 0) : 0,
     cotOff: cot && typeof cot === 'object' ? cot : {},
     memo: lookup('__memoMock') === true,
   };
