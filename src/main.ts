@@ -9,6 +9,7 @@ import { installLayout } from './layout/layout.dom';
 import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/scenes/supports/supportPanel.dom';
 import { installUbicScene } from './render3d/scenes/location/ubicPanel.dom';
+import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
@@ -20,6 +21,8 @@ guarded(() => installSupportScene());
 guarded(() => installUbicScene());
 
 firstCalc();
+// Recording reads the drawings' bars, so it comes after every panel is in place.
+guarded(() => installVideo());
 
 // Offline: precache the built app once the page has loaded.
 guarded(() => installServiceWorker());

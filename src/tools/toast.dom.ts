@@ -14,12 +14,13 @@ function build(): HTMLDivElement {
   return box;
 }
 
-export function say(message: string): void {
+/** Shows `message`, hidden `ms` after the latest call (2.6 s unless a caller asks otherwise). */
+export function say(message: string, ms: number = TOAST_MS): void {
   const b = build();
   b.textContent = String(message ?? '');
   b.hidden = false;
   cancel(timer);
-  timer = after(TOAST_MS, () => {
+  timer = after(ms, () => {
     b.hidden = true;
     timer = undefined;
   });
