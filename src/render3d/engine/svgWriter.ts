@@ -30,6 +30,12 @@ export interface SvgDoc {
   tail: string[];
 }
 
+/** A document whose body and tail entries carry keys (unique within their list). */
+export interface KeyedDoc extends SvgDoc {
+  bodyKeys: string[];
+  tailKeys: string[];
+}
+
 /** The whole document text: what a whole replace would put into the drawing. */
 export function docText(doc: SvgDoc): string {
   const body = doc.body.join('');

@@ -1,17 +1,18 @@
 /**
  * How a keyed document reaches its drawing. Every group of the document has a key; this
- * writer keeps the element of each key and, on the next document, reuses the elements of the
- * keys that are still there: an unchanged group is left alone, a group whose place changed is
+ * writer keeps the element of each key and, on the next document, places the groups as the
+ * pure planner of `engine/placement.ts` says, reusing the elements of the keys that are still there: an unchanged group is left alone, a group whose place changed is
  * moved, a changed group is rewritten in place (changed attributes of its opening tag set, its
  * polygons or other flat elements given their new attributes, or its content parsed anew), a
  * new key gets a new element and a vanished key loses its own. The drawing then holds exactly
  * what a whole replace of the document text would give. A document with another head or clip,
  * or a drawing changed by someone else meanwhile, is replaced whole.
  */
-import type { KeyedDoc } from '../scenes/location/ubicWriter';
+import type { KeyedDoc } from '../engine/svgWriter';
 import { docText } from '../engine/svgWriter';
 import { attrChanges, readOpenTag, readPolys, unescapeAttr, type Polys } from '../engine/faceGroups';
 import { patchPolyGroup } from './polyPatch.dom';
+import { planPlacement } from '../engine/placement';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -81,32 +82,6 @@ export function readFlat(inner: string): Flat[] | null {
     i = FLAT_RE.lastIndex;
   }
   return out;
-}
-
-/**
- * Marks the entries on a longest strictly increasing run of their old places (−1: none), the
- * entries that can keep their elements without anything moving.
- */
-export function longestRun(oldAt: Int32Array): Uint8Array {
-  const n = oldAt.length;
-  const tails: number[] = []; // index of the entry ending a run of each length
-  const prev = new Int32Array(n).fill(-1);
-  for (let i = 0; i < n; i++) {
-    const v = oldAt[i];
-    if (v < 0) continue;
-    let lo = 0;
-    let hi = tails.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (oldAt[tails[mid]] < v) lo = mid + 1;
-      else hi = mid;
-    }
-    prev[i] = lo > 0 ? tails[lo - 1] : -1;
-    tails[lo] = i;
-  }
-  const keep = new Uint8Array(n);
-  for (let i = tails.length ? tails[tails.length - 1] : -1; i >= 0; i = prev[i]) keep[i] = 1;
-  return keep;
 }
 
 export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
@@ -210,13 +185,7 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
     return e;
   };
 
-  /**
-   * Puts the entries into `parent` (after `after`, or from its start). The entries whose key
-   * the drawing already holds, in the longest run of them that kept its order, keep their
-   * elements where they are; every other entry takes, in place, an element of the drawing
-   * that stands free in the gap where the entry goes (its content rewritten), or a new element
-   * when the gap has none left. Free elements left over in a gap are removed. Nothing moves.
-   */
+  /** Puts the entries into `parent` (after `after`, or from its start) as the plan says. */
   const place = (
     parent: Element,
     texts: readonly string[],
@@ -224,57 +193,41 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
     map: Map<string, Entry>,
     after: Element | null,
   ): Map<string, Entry> => {
-    const byEl = new Map<Element, Entry>();
-    for (const e of map.values()) byEl.set(e.el, e);
+    const keyOf = new Map<Element, string>();
+    for (const [k, e] of map) keyOf.set(e.el, k);
     const els: Element[] = [];
+    const oldKeys: string[] = [];
     for (let c = after ? after.nextElementSibling : parent.firstElementChild; c; c = c.nextElementSibling) {
-      if (!byEl.has(c)) throw new Error('drawing changed');
+      const k = keyOf.get(c);
+      if (k === undefined) throw new Error('drawing changed');
       els.push(c);
+      oldKeys.push(k);
     }
-    if (els.length !== byEl.size) throw new Error('drawing changed');
-    const pos = new Map<Element, number>();
-    for (let k = 0; k < els.length; k++) pos.set(els[k], k);
-    const n = texts.length;
-    const oldAt = new Int32Array(n).fill(-1);
-    for (let i = 0; i < n; i++) {
-      const e = map.get(keys[i]);
-      if (e) oldAt[i] = pos.get(e.el) ?? -1;
-    }
-    const keep = longestRun(oldAt);
-    const kept = new Set<Element>();
-    for (let i = 0; i < n; i++) if (keep[i]) kept.add(els[oldAt[i]]);
+    if (els.length !== keyOf.size) throw new Error('drawing changed');
+    const plan = planPlacement(oldKeys, keys);
     const next = new Map<string, Entry>();
-    const drop = (el: Element): void => {
-      el.remove();
-      stats.removed++;
-    };
-    let cursor = 0;
-    for (let i = 0; i < n; i++) {
-      const k = keys[i];
+    for (let i = 0; i < plan.steps.length; i++) {
+      const step = plan.steps[i];
       const t = texts[i];
-      let e: Entry;
-      if (keep[i]) {
-        const at = oldAt[i];
-        for (; cursor < at; cursor++) drop(els[cursor]);
-        cursor = at + 1;
-        e = map.get(k) as Entry;
-      } else if (cursor < els.length && !kept.has(els[cursor])) {
-        e = byEl.get(els[cursor++]) as Entry;
-        stats.recycled++;
-      } else {
+      if (step.kind === 'new') {
         const el = fresh(t);
-        parent.insertBefore(el, cursor < els.length ? els[cursor] : null);
-        next.set(k, { el, text: t });
+        parent.insertBefore(el, step.before >= 0 ? els[step.before] : null);
+        next.set(keys[i], { el, text: t });
         continue;
       }
-      const entry: Entry = { el: e.el, text: e.text };
+      if (step.kind === 'reuse') stats.recycled++;
+      const was = map.get(oldKeys[step.old]) as Entry;
+      const entry: Entry = { el: was.el, text: was.text };
       if (entry.text !== t) {
         entry.el = rewrite(parent, entry.el, entry.text, t);
         entry.text = t;
       }
-      next.set(k, entry);
+      next.set(keys[i], entry);
     }
-    for (; cursor < els.length; cursor++) drop(els[cursor]);
+    for (const d of plan.drop) {
+      els[d].remove();
+      stats.removed++;
+    }
     return next;
   };
 

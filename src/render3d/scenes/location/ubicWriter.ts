@@ -11,7 +11,7 @@
  */
 import type { Face } from '../../engine/types';
 import type { ScreenMap } from '../../engine/framing';
-import type { SvgDoc, SvgWriter } from '../../engine/svgWriter';
+import type { KeyedDoc, SvgWriter } from '../../engine/svgWriter';
 import {
   beginGroup,
   endGroup,
@@ -29,11 +29,7 @@ import type { Ctx } from '../../engine/engine';
 import type { FaceStream } from './ubicParts';
 import { STILL } from './ubicParts';
 
-/** A document whose body and tail entries carry keys (unique within their list). */
-export interface KeyedDoc extends SvgDoc {
-  bodyKeys: string[];
-  tailKeys: string[];
-}
+export type { KeyedDoc };
 
 /** A label kept back for the memo's label columns. */
 export interface HeldLabel {
