@@ -486,13 +486,8 @@ function tube(
   cylinderFaces(add, axis, Math.min(a0, a1), Math.max(a0, a1), c1, c2, r, n, colour, layer, style);
 }
 
-/** A tube along x from x0 to x1 about (yc, zc): ring points (yc + r·sin a, zc + r·cos a). */
-export function tubeX(
-  add: FaceAdder,
-  x0: number,
-  x1: number,
-  yc: number,
-  zc: number,
+/** The tube parameters after its axis line: radius, facets, colour, layer, cap factors, outline. */
+type TubeRest = [
   r: number,
   n: number,
   colour: string,
@@ -500,8 +495,18 @@ export function tubeX(
   capLo: number,
   capHi: number,
   stroke?: string,
+];
+
+/** A tube along x from x0 to x1 about (yc, zc): ring points (yc + r·sin a, zc + r·cos a). */
+export function tubeX(
+  add: FaceAdder,
+  x0: number,
+  x1: number,
+  yc: number,
+  zc: number,
+  ...rest: TubeRest
 ): void {
-  tube(add, 'x', x0, x1, yc, zc, r, n, colour, layer, capLo, capHi, stroke);
+  tube(add, 'x', x0, x1, yc, zc, ...rest);
 }
 
 /** A tube along z from z0 to z1 about (cx, cy): ring points (cx + r·cos a, cy + r·sin a). */
@@ -511,15 +516,9 @@ export function tubeZ(
   cy: number,
   z0: number,
   z1: number,
-  r: number,
-  n: number,
-  colour: string,
-  layer: number,
-  capLo: number,
-  capHi: number,
-  stroke?: string,
+  ...rest: TubeRest
 ): void {
-  tube(add, 'z', z0, z1, cx, cy, r, n, colour, layer, capLo, capHi, stroke);
+  tube(add, 'z', z0, z1, cx, cy, ...rest);
 }
 
 /** Factor of an extruded side face from the upward component of its normal. */
@@ -609,30 +608,23 @@ export function extrude(
   extrudeFaces(faceAdder(ctx), axis, profile.flat(), a0, a1, colour, layer, opts);
 }
 
-/** A profile swept along z (the bridge crane pieces): both caps with one factor. */
-export function extrudeZ(
-  add: FaceAdder,
-  prof: ArrayLike<number>,
-  z0: number,
-  z1: number,
-  colour: string,
-  layer: number,
-  capFactor: number,
-  stroke?: string,
-): void {
-  extrudeFaces(add, 'z', prof, z0, z1, colour, layer, { capHi: capFactor, capLo: capFactor, stroke });
+/** A profile swept along one axis with both caps at one factor (the bridge crane pieces). */
+function sweep(axis: 'x' | 'z') {
+  return (
+    add: FaceAdder,
+    prof: ArrayLike<number>,
+    a0: number,
+    a1: number,
+    colour: string,
+    layer: number,
+    capFactor: number,
+    stroke?: string,
+  ): void =>
+    extrudeFaces(add, axis, prof, a0, a1, colour, layer, { capHi: capFactor, capLo: capFactor, stroke });
 }
 
-/** As `extrudeZ` for a profile of (z, y) pairs swept along x. */
-export function extrudeX(
-  add: FaceAdder,
-  prof: ArrayLike<number>,
-  x0: number,
-  x1: number,
-  colour: string,
-  layer: number,
-  capFactor: number,
-  stroke?: string,
-): void {
-  extrudeFaces(add, 'x', prof, x0, x1, colour, layer, { capHi: capFactor, capLo: capFactor, stroke });
-}
+/** A profile of (x, y) pairs swept along z. */
+export const extrudeZ = sweep('z');
+
+/** A profile of (z, y) pairs swept along x. */
+export const extrudeX = sweep('x');

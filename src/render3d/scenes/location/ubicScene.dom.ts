@@ -52,14 +52,9 @@ let last: UbicScene | null = null;
 /** The still part of the scene, kept while only the simulation moves. */
 const still = stillCache();
 
-export function getCamU(): Camera {
-  return camU;
-}
-
+export const getCamU = camera.get;
 /** Changes the camera in place, so that every holder of `camU` sees the change. */
-export function setCamU(c: Partial<Camera>): void {
-  camera.set(c);
-}
+export const setCamU = camera.set;
 
 export function attachDrawing(svg: SVGSVGElement): void {
   drawing = mountKeyedDrawing(svg);

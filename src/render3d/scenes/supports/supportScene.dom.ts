@@ -46,14 +46,9 @@ const cam: Camera = camera.get();
 let drawing: MountedDrawing | null = null;
 let last: SupportScene | null = null;
 
-export function getCam(): Camera {
-  return cam;
-}
-
+export const getCam = camera.get;
 /** Changes the camera in place, so that every holder of `cam` sees the change. */
-export function setCam(c: Partial<Camera>): void {
-  camera.set(c);
-}
+export const setCam = camera.set;
 
 export function attachDrawing(svg: SVGSVGElement): void {
   drawing = mountDrawing(svg);
