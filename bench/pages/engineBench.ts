@@ -8,7 +8,7 @@
  */
 import { buildFaces, naiveDocText, sizeFor, writeDoc } from '../syntheticScene';
 import { docText } from '../../src/render3d/engine/svgWriter';
-import { mountDrawing } from '../../src/render3d/page/pageWriter.dom';
+import { mountDrawing } from '../../src/render3d/page/keyedWriter.dom';
 import type { Camera } from '../../src/render3d/engine/types';
 
 type Mode = 'moving' | 'camera';

@@ -24,7 +24,7 @@ import { craneTravelLimit } from '../../src/render3d/scenes/supports/supportMoti
 import { writeDimensions } from '../../src/render3d/scenes/supports/supportDims';
 import { writeInfoBoxes } from '../../src/render3d/scenes/supports/supportWriter';
 import { docText, finishDoc, startDoc, type SvgDoc } from '../../src/render3d/engine/svgWriter';
-import { mountDrawing } from '../../src/render3d/page/pageWriter.dom';
+import { mountDrawing } from '../../src/render3d/page/keyedWriter.dom';
 import type { Camera } from '../../src/render3d/engine/types';
 import type { SupportSceneInput } from '../../src/render3d/scenes/supports/supportModel';
 

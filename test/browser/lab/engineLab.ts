@@ -5,7 +5,7 @@
  * frames. Built into an IIFE by the browser test and run in a blank page.
  */
 import { buildFaces, sizeFor, writeDoc } from '../../../bench/syntheticScene';
-import { mountDrawing } from '../../../src/render3d/page/pageWriter.dom';
+import { mountDrawing } from '../../../src/render3d/page/keyedWriter.dom';
 import { installCameraControls } from '../../../src/render3d/page/controls.dom';
 import { docText, type SvgDoc } from '../../../src/render3d/engine/svgWriter';
 import { defaultCamera } from '../../../src/render3d/engine/engine';

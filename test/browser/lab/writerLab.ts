@@ -3,7 +3,7 @@
  * the writer and into another by a whole innerHTML replace, so that a test can compare them
  * after any sequence of documents. Built into an IIFE by the browser test.
  */
-import { mountDrawing } from '../../../src/render3d/page/pageWriter.dom';
+import { mountDrawing } from '../../../src/render3d/page/keyedWriter.dom';
 import { docText, type SvgDoc } from '../../../src/render3d/engine/svgWriter';
 
 const NS = 'http://www.w3.org/2000/svg';

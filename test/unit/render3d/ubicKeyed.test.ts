@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { readFlat } from '../../../src/render3d/page/keyedWriter.dom';
+import { readLeaves } from '../../../src/render3d/engine/faceGroups';
 import { longestRun, planPlacement } from '../../../src/render3d/engine/placement';
 
 /** Length of the longest strictly increasing subsequence of the non-negative values, by brute force. */
@@ -122,7 +122,7 @@ describe('the entries that keep their elements', () => {
 
 describe('flat group contents', () => {
   it('reads polylines, lines and texts with their attributes in order', () => {
-    const r = readFlat(
+    const r = readLeaves(
       '<polyline points="1.0,2.0 3.0,4.0" fill="none" stroke="#75B827"/><text x="1.0" y="2.0" fill="#000">Cruce 0.50 m &amp; más</text><line x1="0.0" y1="1.0"/>',
     );
     expect(r).toEqual([
@@ -133,7 +133,7 @@ describe('flat group contents', () => {
           ['fill', 'none'],
           ['stroke', '#75B827'],
         ],
-        text: null,
+        text: '',
       },
       {
         name: 'text',
@@ -150,7 +150,7 @@ describe('flat group contents', () => {
           ['x1', '0.0'],
           ['y1', '1.0'],
         ],
-        text: null,
+        text: '',
       },
     ]);
   });
@@ -161,6 +161,6 @@ describe('flat group contents', () => {
     'stray text',
     '<polyline points="&bogus;"/>',
   ])('anything else is not flat: %s', (t) => {
-    expect(readFlat(t)).toBeNull();
+    expect(readLeaves(t)).toBeNull();
   });
 });
