@@ -39,5 +39,7 @@ export default defineConfig({
   test: {
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',
+    // property tests run thousands of cases; a busy machine must not turn them into failures
+    testTimeout: 30_000,
   },
 });

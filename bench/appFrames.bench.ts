@@ -9,8 +9,10 @@
  * the same frames' documents, captured from the drawing in a second pass, each put back whole
  * with `innerHTML` in an animation frame (building the text not counted).
  *
- * Filter: npm run bench -- "app frames". BENCH_DIST=<dir> measures another build (default dist).
+ * Filter: npm run bench -- "app frames". BENCH_DIST=<dir>[,<dir>…] measures other builds (default
+ * dist); with several, they take turns case by case in one run, each result named after its build.
  */
+import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { BenchCase, BenchResult } from './harness.ts';
 import { median, p95 } from './harness.ts';
@@ -195,7 +197,7 @@ async function drive(
   });
 }
 
-async function measureCase(page: Page, c: AppCase, throttle: number): Promise<BenchResult[]> {
+async function measureCase(page: Page, c: AppCase, throttle: number, build: string): Promise<BenchResult[]> {
   const cdp = await page.context().newCDPSession(page);
   const elements = await setUp(page, c);
   const out: BenchResult[] = [];
@@ -216,7 +218,7 @@ async function measureCase(page: Page, c: AppCase, throttle: number): Promise<Be
     const m = median(app.frames);
     const b = median(base);
     out.push({
-      name: `app frames ${mode}${throttle > 1 ? ' 4x CPU' : ''}, ${c}`,
+      name: `app frames ${mode}${throttle > 1 ? ' 4x CPU' : ''}, ${c}${build ? ' [' + build + ']' : ''}`,
       unit: 'ms',
       median: m,
       p95: p95(app.frames),
@@ -232,23 +234,27 @@ async function run(): Promise<BenchResult[]> {
     console.warn('app frames: Chromium not found (set CHROMIUM_PATH); skipped');
     return [];
   }
-  const served = await serveDir(process.env.BENCH_DIST ?? 'dist');
+  const dirs = (process.env.BENCH_DIST ?? 'dist').split(',').filter(Boolean);
+  const served = await Promise.all(dirs.map((d) => serveDir(d)));
   const out: BenchResult[] = [];
   try {
     for (const throttle of [1, 4])
-      for (const c of Object.keys(SETUP) as AppCase[]) {
-        const s = await openChromium('about:blank', { width: 412, height: 860 });
-        try {
-          // the bench runs through tsx, whose kept function names call a helper of its own
-          await s.page.addInitScript({ content: 'window.__name = (f) => f; (' + probe.toString() + ')();' });
-          await s.page.goto(served.url);
-          out.push(...(await measureCase(s.page, c, throttle)));
-        } finally {
-          await s.close();
+      for (const c of Object.keys(SETUP) as AppCase[])
+        for (let k = 0; k < dirs.length; k++) {
+          const s = await openChromium('about:blank', { width: 412, height: 860 });
+          try {
+            // the bench runs through tsx, whose kept function names call a helper of its own
+            await s.page.addInitScript({
+              content: 'window.__name = (f) => f; (' + probe.toString() + ')();',
+            });
+            await s.page.goto(served[k].url);
+            out.push(...(await measureCase(s.page, c, throttle, dirs.length > 1 ? basename(dirs[k]) : '')));
+          } finally {
+            await s.close();
+          }
         }
-      }
   } finally {
-    await served.close();
+    await Promise.all(served.map((v) => v.close()));
   }
   return out;
 }

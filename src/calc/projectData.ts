@@ -1,6 +1,6 @@
 /** Project data generated at start-up: the date text and the serial number. */
 
-const MESES = [
+export const MESES = [
   'enero',
   'febrero',
   'marzo',

@@ -31,3 +31,10 @@ export const MAKER_COMPANY = 'Ostrel Lift';
 export function contactLine(phone: string = MAKER_PHONE, email: string = MAKER_EMAIL): string {
   return [phone, email].filter((s) => s.trim() !== '').join(' · ');
 }
+
+/** Host of the WhatsApp share link (the link is this host, path "/", query key `text`). */
+export const WHATSAPP_HOST = setting('VITE_WHATSAPP_HOST', 'https://wa.me');
+
+/** The maker's sales telephone and e-mail on the selection memo's second page. */
+export const SALES_PHONE = setting('VITE_SALES_PHONE', MAKER_PHONE);
+export const SALES_EMAIL = setting('VITE_SALES_EMAIL', MAKER_EMAIL);
