@@ -154,7 +154,7 @@ function shadeNow(colour: string, factor: number): string {
   return 'rgb(' + ch(1) + ',' + ch(3) + ',' + ch(5) + ')';
 }
 
-export function pushFace(
+function pushFace(
   ctx: Ctx,
   pts: P2[],
   dsum: number,

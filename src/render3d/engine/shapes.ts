@@ -8,7 +8,7 @@
  */
 import type { BoxFn, FaceAdder, P2, Vec3 } from './types';
 import type { Ctx } from './engine';
-import { DEFAULT_STROKE, FACING_EPS, facing, faceAdder, normalDepth, proj, pushFace, shade } from './engine';
+import { DEFAULT_STROKE, faceAdder, proj, shade } from './engine';
 
 export type Axis = 'x' | 'y' | 'z';
 
@@ -287,7 +287,6 @@ function axisNormal(axis: Axis, sign: number): Vec3 {
  * A cylinder of n facets about an axis line, from a0 to a1 along the axis, in the context.
  * Ring point k is at angle a = 2πk/n (see `ringPoint`); facet k joins ring points k and k+1 and
  * takes its normal at the mid angle. Facets come first, then the cap at a1, then the cap at a0.
- * Ring points are projected once and shared by the faces that use them.
  */
 export function cylinder(
   ctx: Ctx,
@@ -302,61 +301,10 @@ export function cylinder(
   layer: number,
   style: CylinderStyle,
 ): void {
-  const nn = Math.max(3, Math.floor(n) || 3);
-  const { sn, cs, sm, cm } = ringTrig(nn);
-  const ringAt = (a: number): P2[] => {
-    const out: P2[] = new Array(nn + 1);
-    for (let k = 0; k <= nn; k++) {
-      const p = ringPoint(axis, a, c1, c2, r, sn[k], cs[k]);
-      out[k] = proj(ctx, p[0], p[1], p[2]);
-    }
-    return out;
-  };
-  let lo: P2[] | null = null;
-  let hi: P2[] | null = null;
-  for (let k = 0; k < nn; k++) {
-    const nrm = facetNormal(axis, sm[k], cm[k]);
-    if (!(normalDepth(ctx, nrm[0], nrm[1], nrm[2]) > FACING_EPS)) continue;
-    if (lo === null) lo = ringAt(a0);
-    if (hi === null) hi = ringAt(a1);
-    const p0 = lo[k];
-    const p1 = lo[k + 1];
-    const p2 = hi[k + 1];
-    const p3 = hi[k];
-    pushFace(
-      ctx,
-      [p0, p1, p2, p3],
-      0 + p0.d + p1.d + p2.d + p3.d,
-      style.facet(sm[k], cm[k]),
-      colour,
-      layer,
-      style.stroke,
-    );
-  }
-  const up = axisNormal(axis, 1);
-  if (style.capHi !== null && facing(ctx, up[0], up[1], up[2])) {
-    if (hi === null) hi = ringAt(a1);
-    const ring: P2[] = new Array(nn);
-    let ds = 0;
-    for (let k = 0; k < nn; k++) {
-      ring[k] = hi[k];
-      ds += hi[k].d;
-    }
-    pushFace(ctx, ring, ds, style.capHi, colour, layer, style.stroke);
-  }
-  if (style.capLo !== null && facing(ctx, -up[0], -up[1], -up[2])) {
-    if (lo === null) lo = ringAt(a0);
-    const ring: P2[] = new Array(nn);
-    let ds = 0;
-    for (let k = nn - 1, q = 0; k >= 0; k--, q++) {
-      ring[q] = lo[k];
-      ds += lo[k].d;
-    }
-    pushFace(ctx, ring, ds, style.capLo, colour, layer, style.stroke);
-  }
+  cylinderFaces(faceAdder(ctx), axis, a0, a1, c1, c2, r, n, colour, layer, style);
 }
 
-/** The same cylinder through a face adder (facets, the cap at a1, the cap at a0). */
+/** A cylinder through a face adder (facets, the cap at a1, the cap at a0). */
 export function cylinderFaces(
   add: FaceAdder,
   axis: Axis,
