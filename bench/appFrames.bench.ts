@@ -11,6 +11,7 @@
  *
  * Filter: npm run bench -- "app frames". BENCH_DIST=<dir>[,<dir>…] measures other builds (default
  * dist); with several, they take turns case by case in one run, each result named after its build.
+ * BENCH_APP_FRAMES, BENCH_APP_CASE, BENCH_APP_MODES and BENCH_APP_RATES narrow a run for profiling.
  */
 import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -33,6 +34,10 @@ const SETUP: Record<AppCase, { selects: Record<string, string>; numbers: Record<
 
 const SVG = '#svg3dU';
 const FRAMES = Number(process.env.BENCH_APP_FRAMES ?? 60);
+/** Optional narrowing for profiling: a case name part, the modes and the throttling rates. */
+const ONLY = process.env.BENCH_APP_CASE ?? '';
+const MODES = (process.env.BENCH_APP_MODES ?? 'playing,drag').split(',') as Mode[];
+const RATES = (process.env.BENCH_APP_RATES ?? '1,4').split(',').map(Number);
 
 /** Installed before the app: the frame probe, the capture of documents and the replay. */
 function probe(): void {
@@ -45,7 +50,7 @@ function probe(): void {
     frames: number[];
     docs: string[];
     watch: (sel: string) => void;
-    replay: (sel: string, docs: string[]) => Promise<number[]>;
+    replay: (sel: string) => Promise<number[]>;
   }
   const raf = window.requestAnimationFrame.bind(window);
   const ch = new MessageChannel();
@@ -68,7 +73,10 @@ function probe(): void {
           characterData: true,
         });
     },
-    replay(sel, docs) {
+    replay(sel) {
+      // the captured documents stay in the page: a worst-case frame is a megabyte of text
+      const docs = st.docs.slice(5);
+      st.docs = [];
       const el = document.querySelector(sel)!;
       const out: number[] = [];
       return new Promise((done) => {
@@ -143,11 +151,7 @@ async function setUp(page: Page, c: AppCase): Promise<number> {
 type Mode = 'playing' | 'drag';
 
 /** Runs the control until FRAMES changed frames were seen; returns their work (and documents). */
-async function drive(
-  page: Page,
-  mode: Mode,
-  capture: boolean,
-): Promise<{ frames: number[]; docs: string[] }> {
+async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames: number[] }> {
   await page.evaluate((cap) => {
     const p = (
       window as unknown as {
@@ -189,11 +193,10 @@ async function drive(
     await page.mouse.up();
   }
   return page.evaluate(() => {
-    const p = (window as unknown as { __frameProbe: { on: boolean; frames: number[]; docs: string[] } })
-      .__frameProbe;
+    const p = (window as unknown as { __frameProbe: { on: boolean; frames: number[] } }).__frameProbe;
     p.on = false;
     // the first frames carry the control's own start-up
-    return { frames: p.frames.slice(5), docs: p.docs.slice(5) };
+    return { frames: p.frames.slice(5) };
   });
 }
 
@@ -201,18 +204,18 @@ async function measureCase(page: Page, c: AppCase, throttle: number, build: stri
   const cdp = await page.context().newCDPSession(page);
   const elements = await setUp(page, c);
   const out: BenchResult[] = [];
-  for (const mode of ['playing', 'drag'] as Mode[]) {
+  for (const mode of MODES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const app = await drive(page, mode, false);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const { docs } = await drive(page, mode, true);
+    await drive(page, mode, true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const base = await page.evaluate(
-      ({ sel, d }) =>
-        (
-          window as unknown as { __frameProbe: { replay(s: string, d: string[]): Promise<number[]> } }
-        ).__frameProbe.replay(sel, d),
-      { sel: SVG, d: docs },
+      (sel) =>
+        (window as unknown as { __frameProbe: { replay(s: string): Promise<number[]> } }).__frameProbe.replay(
+          sel,
+        ),
+      SVG,
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const m = median(app.frames);
@@ -238,8 +241,8 @@ async function run(): Promise<BenchResult[]> {
   const served = await Promise.all(dirs.map((d) => serveDir(d)));
   const out: BenchResult[] = [];
   try {
-    for (const throttle of [1, 4])
-      for (const c of Object.keys(SETUP) as AppCase[])
+    for (const throttle of RATES)
+      for (const c of (Object.keys(SETUP) as AppCase[]).filter((k) => k.includes(ONLY)))
         for (let k = 0; k < dirs.length; k++) {
           const s = await openChromium('about:blank', { width: 412, height: 860 });
           try {
