@@ -10,8 +10,10 @@ import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/scenes/supports/supportPanel.dom';
 import { installUbicScene } from './render3d/scenes/location/ubicPanel.dom';
 import { installEffectiveness } from './effectiveness/panel.dom';
+import { installIllustration } from './render3d/scenes/illustration/illustration.dom';
 import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
+import { installWeather } from './shell/weather/install.dom';
 import { installDocuments } from './output/install.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
@@ -22,6 +24,7 @@ guarded(() => installLayout());
 guarded(() => installSupportScene());
 guarded(() => installUbicScene());
 guarded(() => installEffectiveness());
+guarded(() => installIllustration());
 
 firstCalc();
 // Recording reads the drawings' bars, so it comes after every panel is in place.
@@ -29,6 +32,8 @@ guarded(() => installVideo());
 
 // Documents: summary, print, share, memo and the native bridge.
 guarded(() => installDocuments());
+// Home screen cards: weather, storm watch and the date with the next holiday.
+guarded(() => installWeather());
 
 // Offline: precache the built app once the page has loaded.
 guarded(() => installServiceWorker());
