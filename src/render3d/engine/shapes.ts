@@ -288,8 +288,12 @@ function axisNormal(axis: Axis, sign: number): Vec3 {
  * Ring point k is at angle a = 2πk/n (see `ringPoint`); facet k joins ring points k and k+1 and
  * takes its normal at the mid angle. Facets come first, then the cap at a1, then the cap at a0.
  */
-export function cylinder(
-  ctx: Ctx,
+export function cylinder(ctx: Ctx, ...rest: CylinderArgs): void {
+  cylinderFaces(faceAdder(ctx), ...rest);
+}
+
+/** A cylinder's parameters after its sink: axis, bounds, axis line, radius, facets, colour, layer, style. */
+type CylinderArgs = [
   axis: Axis,
   a0: number,
   a1: number,
@@ -300,9 +304,7 @@ export function cylinder(
   colour: string,
   layer: number,
   style: CylinderStyle,
-): void {
-  cylinderFaces(faceAdder(ctx), axis, a0, a1, c1, c2, r, n, colour, layer, style);
-}
+];
 
 /** A cylinder through a face adder (facets, the cap at a1, the cap at a0). */
 export function cylinderFaces(
