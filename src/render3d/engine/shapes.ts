@@ -307,19 +307,8 @@ type CylinderArgs = [
 ];
 
 /** A cylinder through a face adder (facets, the cap at a1, the cap at a0). */
-export function cylinderFaces(
-  add: FaceAdder,
-  axis: Axis,
-  a0: number,
-  a1: number,
-  c1: number,
-  c2: number,
-  r: number,
-  n: number,
-  colour: string,
-  layer: number,
-  style: CylinderStyle,
-): void {
+export function cylinderFaces(add: FaceAdder, ...args: CylinderArgs): void {
+  const [axis, a0, a1, c1, c2, r, n, colour, layer, style] = args;
   const nn = Math.max(3, Math.floor(n) || 3);
   const { sn, cs, sm, cm } = ringTrig(nn);
   const lo: Vec3[] = [];
