@@ -182,7 +182,7 @@ function loopPointsZ(x: number, y: number, z0: number, z1: number, sag: number):
   return out;
 }
 
-/** Stage 15: the festoon loops between the trolleys, green, their sag following the spacing. */
+/** `stageLoops`: the festoon loops between the trolleys, green, their sag following the spacing. */
 export function stageLoops(ov: Overlay, m: UbicMeasures): void {
   group(ov.o, 'loops');
   const sag = festoonSag(m);
@@ -195,7 +195,7 @@ export function ladoText(luz: number, xc: number, mirror: boolean): string {
   return xc < luz / 2 !== mirror ? 'Lado A' : 'Lado B';
 }
 
-/** Stage 16: "Lado A"/"Lado B" at the two end carriages (bridge crane). */
+/** `stageRunwayLabels`: "Lado A"/"Lado B" at the two end carriages (bridge crane). */
 export function stageRunwayLabels(ov: Overlay, m: UbicMeasures): void {
   if (!m.puente) return;
   stillGroup(ov.o, 'lado', ov.texts ?? null, () => {
@@ -209,7 +209,7 @@ export function returnZ(m: UbicMeasures): number {
   return m.zRail + (m.zOtro >= m.zRail ? 0.06 : -0.06);
 }
 
-/** Stage 17: the control cable, the pendant label and, on the monorail, the return along the festoon. */
+/** `stageControlCable`: the control cable, the pendant label and, on the monorail, the return along the festoon. */
 export function stageControlCable(ov: Overlay, m: UbicMeasures): void {
   if (!m.control) return;
   const o = ov.o;
@@ -378,7 +378,7 @@ export function drawRoute(ov: Overlay, r: Route): void {
   labelAt(ov, e, r.shift[0], r.shift[1], r.text, 8.5, r.textColour, r.anchor);
 }
 
-/** Stage 18: the end cables; on the bridge crane the routes along the structure. */
+/** `stageEndCables`: the end cables; on the bridge crane the routes along the structure. */
 export function stageEndCables(ov: Overlay, m: UbicMeasures): void {
   stillGroup(ov.o, 'ends', ov.texts ?? null, () => {
     const y = m.trY0;
@@ -465,7 +465,7 @@ function flat(ov: Overlay, pts: readonly P3[]): void {
 }
 
 /**
- * Stage 19: the longitudinal festoon cable (bridge crane with the festoon built in stage 10):
+ * `stageLongFestoon`: the longitudinal festoon cable (bridge crane with the festoon built by `stageBridge`):
  * its loops between the runway trolleys and its route to the panel, drawn as a flat cable.
  * Returns the route's length (loops left out), or null without a longitudinal festoon.
  */

@@ -1,5 +1,5 @@
 /**
- * The face-building stages of the cable and trolley scene (stages 2, 4–10): camera and
+ * The face-building stages of the cable and trolley scene: camera and
  * projection, beam, rails with their end stops, the hoist on its trolley, the tow arm and the
  * festoon trolleys, the control rail trolleys with the pendant, the suspended panel and the
  * bridge crane structure.
@@ -22,7 +22,7 @@ import { COL, E, LAYER, gx, gxC } from './ubicModel';
 /** The pieces of one part of the scene as it is built (see the engine's instancing). */
 export type UbicBuild = PieceBuild;
 
-/** Stage 2: camera and projection, centred on the beam, mirrored along x when asked. */
+/** `stageCamera`: camera and projection, centred on the beam, mirrored along x when asked. */
 export function stageCamera(cam: Partial<Camera> | null | undefined, m: UbicMeasures): UbicBuild {
   const ctx = context(cam, { centre: m.luz / 2, mirror: m.mirror ? 'x' : 'none' });
   return pieceBuild(ctx);
@@ -35,7 +35,7 @@ export function nearSide(ctx: Ctx): 1 | -1 | 0 {
   return 0;
 }
 
-/** Stage 4: the I-profile beam and, on the monorail, its two end plates. */
+/** `stageBeam`: the I-profile beam and, on the monorail, its two end plates. */
 export function stageBeam(b: UbicBuild, m: UbicMeasures): void {
   const ctx = b.ctx;
   plain(b);
@@ -55,7 +55,7 @@ export function railLines(m: UbicMeasures): number[] {
   return m.control ? [m.zOtro, m.zRail] : [m.zRail];
 }
 
-/** Stage 5: the rails in 4 m sections and the red rail-end stop at x = 0 of each. */
+/** `stageRails`: the rails in 4 m sections and the red rail-end stop at x = 0 of each. */
 export function stageRails(b: UbicBuild, m: UbicMeasures): void {
   const ctx = b.ctx;
   plain(b);
@@ -77,7 +77,7 @@ function railSide(m: UbicMeasures): 1 | -1 {
   return m.zRail >= 0 ? 1 : -1;
 }
 
-/** Stage 6: the hoist on its trolley, its left end at the tow trolley. */
+/** `stageHoist`: the hoist on its trolley, its left end at the tow trolley. */
 export function stageHoist(b: UbicBuild, m: UbicMeasures): void {
   movingPiece(b, 'H', m.d, () => hoist(b, m, 0));
 }
@@ -281,7 +281,7 @@ export function towArm(b: UbicBuild, m: UbicMeasures, x0: number): void {
 }
 
 /**
- * Stage 7, what travels: the tow arm (with the hoist) and the festoon trolleys from the tow
+ * `stageFestoon`, what travels: the tow arm (with the hoist) and the festoon trolleys from the tow
  * trolley on. They are one trolley built once and copied along the rail.
  */
 export function stageFestoon(b: UbicBuild, m: UbicMeasures): void {
@@ -293,14 +293,14 @@ export function stageFestoon(b: UbicBuild, m: UbicMeasures): void {
   for (let i = 0; i < n; i++) instance(b, 'T' + i, gx(m, i), i === 0 ? dark : carrier);
 }
 
-/** Stage 7, what stands still: the fixed trolley at the end of the festoon. */
+/** `stageFixedTrolley`, what stands still: the fixed trolley at the end of the festoon. */
 export function stageFixedTrolley(b: UbicBuild, m: UbicMeasures): void {
   piece(b, 'TF');
   trolley(b, m, gx(m, m.nSenos), m.zRail, COL.carroExt, true);
   plain(b);
 }
 
-/** Stage 8: the control trolleys over the whole beam and the pendant from the first one. */
+/** `stageControl`: the control trolleys over the whole beam and the pendant from the first one. */
 export function stageControl(b: UbicBuild, m: UbicMeasures): void {
   if (!m.control) return;
   const ctx = b.ctx;
@@ -317,7 +317,7 @@ export function stageControl(b: UbicBuild, m: UbicMeasures): void {
   plain(b);
 }
 
-/** Stage 9: the panel hanging beside a bridge beam on its two arms (always on −z here). */
+/** `stagePanel`: the panel hanging beside a bridge beam on its two arms (always on −z here). */
 export function stagePanel(b: UbicBuild, m: UbicMeasures): void {
   const p = m.panel;
   if (!m.puente || !p) return;
@@ -331,14 +331,14 @@ export function stagePanel(b: UbicBuild, m: UbicMeasures): void {
   box(ctx, p.p4 - p.hw, p.p4 + p.hw, m.bh - p.th, m.bh - 0.002, zt, zt + p.dp, COL.tablero, LAYER.panel);
 }
 
-/** What stage 10 tells the page: the mirror flag while the structure is built, the festoon record. */
+/** What `stageBridge` tells the page: the mirror flag while the structure is built, the festoon record. */
 export interface BridgeHooks {
   mirror?: (on: boolean) => void;
   fesU?: (f: FesU | null) => void;
 }
 
 /**
- * Stage 10: the bridge crane structure with the longitudinal electrification and its trolleys.
+ * `stageBridge`: the bridge crane structure with the longitudinal electrification and its trolleys.
  * The festoon record is cleared first; the mirror flag is raised only while the structure is
  * built and lowered again even when the build fails.
  */

@@ -1,7 +1,7 @@
 /**
- * The label stages of the cable and trolley scene: the labels along the festoon (stage 20),
- * the label columns of the memo's picture (stage 21) and the information boxes under the
- * drawing with the displacement line (stage 22).
+ * The label stages of the cable and trolley scene: the labels along the festoon,
+ * the label columns of the memo's picture and the information boxes under the
+ * drawing with the displacement line.
  */
 import type { ScreenMap } from '../../engine/framing';
 import { SF } from '../../engine/framing';
@@ -15,7 +15,7 @@ import type { FaceStream } from './ubicParts';
 import type { Overlay } from './ubicCables';
 import { labelAt } from './ubicCables';
 
-/** Stage 20: cable lengths, "Polipasto", the panel side, the loop, the rail stop and the two end trolleys. */
+/** `stageLabels`: cable lengths, "Polipasto", the panel side, the loop, the rail stop and the two end trolleys. */
 export function stageLabels(ov: Overlay, m: UbicMeasures): void {
   const o = ov.o;
   const texts = ov.texts ?? null;
@@ -107,7 +107,7 @@ export function faceBounds(
 }
 
 /**
- * Stage 21 (memo mode, bridge crane, with collected labels): the labels left of the drawing's
+ * `stageMemoColumns` (memo mode, bridge crane, with collected labels): the labels left of the drawing's
  * middle go to a column 40 left of it, the others to one 40 right of it, each with a dashed
  * leader from its anchor; an invisible rectangle makes the drawing's bounds hold both columns.
  */
@@ -170,7 +170,7 @@ export function infoTexts(m: UbicMeasures): { gap: string; seno: string; suma: s
 }
 
 /**
- * Stage 22: three boxes after the clipped group, each a rectangle directly followed by its
+ * `stageInfoBoxes`: three boxes after the clipped group, each a rectangle directly followed by its
  * text; while the panel is open full screen they are written hidden. Outside the base
  * configuration, and not while full screen, the displacement line follows.
  */

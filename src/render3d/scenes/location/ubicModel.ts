@@ -118,7 +118,7 @@ export const LAYER = Object.freeze({
   stopFar: -9,
 });
 
-// ---- Stage 1: size and live state ----
+// ---- Size and live state ----
 export const VW_BASE = LOCATION_DRAWING.vw;
 export const VH_BASE = LOCATION_DRAWING.vh;
 export const BASE_VIEWBOX = baseViewBox(LOCATION_DRAWING);
@@ -130,7 +130,7 @@ export interface UbicSize {
 }
 
 /**
- * Stage 1. With a variant, live means the variant gives a width; otherwise the panel's live
+ * `stageSize`. With a variant, live means the variant gives a width; otherwise the panel's live
  * test decides and, when live with an on-screen box over 60 × 60 px, the height follows the
  * box's shape.
  */
@@ -149,7 +149,7 @@ export function stageSize(
   return { live: panelLive, VW: VW_BASE, VH };
 }
 
-// ---- Stage 3: measures ----
+// ---- Measures ----
 
 /** The suspended panel beside a bridge beam, and its measures. */
 export interface UbicPanel extends TabDim {
@@ -251,7 +251,7 @@ export function crossingGap(cruceText: string | null | undefined): number {
 
 const MAX_LOOPS = 100000;
 
-/** Stage 3: every measure of one build. */
+/** `stageMeasures`: every measure of one build. */
 export function stageMeasures(inp: UbicInput): UbicMeasures {
   const p = inp.p;
   const luz = Math.max(0, finiteOr(p.luz, 0));
@@ -379,7 +379,7 @@ export function loopSag(cableSeno: number, span: number, min: number): number {
   return Number.isFinite(s) && s > min ? s : min;
 }
 
-/** Sag of the festoon loops (stage 15): at least 0.10 in the base configuration, 0.05 otherwise. */
+/** Sag of the festoon loops (`stageLoops`): at least 0.10 in the base configuration, 0.05 otherwise. */
 export function festoonSag(m: Pick<UbicMeasures, 'cableSeno' | 'gap' | 'base'>): number {
   return loopSag(m.cableSeno, m.gap, m.base ? 0.1 : 0.05);
 }

@@ -1,5 +1,5 @@
 /**
- * Painter's order of the cable and trolley scene (stage 11) in two parts: what stands still
+ * Painter's order of the cable and trolley scene (`stageSort`) in two parts: what stands still
  * while the simulation plays (beam, rails, fixed and control trolleys, pendant, panel, bridge
  * crane structure) and what travels (the hoist with its tow arm, the festoon trolleys). Each
  * part is sorted on its own and the two are merged; the result is the order a single sort of

@@ -1,6 +1,6 @@
 /**
  * `draw3DUbic`'s core: the cable and trolley scene from its input record, the camera and the
- * drawing's state, built in its numbered stages (1–23). Each stage is a function of its own
+ * drawing's state, built in its named stages (`stageSize` … `stageViewBox`), each a function of its own
  * inputs, so that a variant of the scene (the travel effectiveness view) can run the same
  * stages with its changes. The result is the keyed document, the view box, the centre for the
  * gestures and the values the scene publishes.
@@ -78,7 +78,7 @@ export interface UbicScene {
   measures: UbicMeasures;
 }
 
-/** Stages 4, 5, 7 (the fixed trolley), 8, 9 and 10: what stands still while the simulation plays. */
+/** Beam, rails, fixed trolley, control trolleys, panel and bridge structure: what stands still while the simulation plays. */
 export function buildStill(b: UbicBuild, m: UbicMeasures, hooks?: BridgeHooks): FesU | null {
   stageBeam(b, m);
   stageRails(b, m);
@@ -88,7 +88,7 @@ export function buildStill(b: UbicBuild, m: UbicMeasures, hooks?: BridgeHooks): 
   return stageBridge(b, m, hooks);
 }
 
-/** Stages 6 and 7: the hoist with its tow arm and the travelling festoon trolleys. */
+/** The hoist with its tow arm and the travelling festoon trolleys. */
 export function buildMoving(b: UbicBuild, m: UbicMeasures): void {
   stageHoist(b, m);
   stageFestoon(b, m);
@@ -102,7 +102,7 @@ export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): 
 }
 
 /**
- * Stages 2 and 4–11: the faces in painter's order. The still part is taken from the cache when
+ * From the camera to the sort: the faces in painter's order. The still part is taken from the cache when
  * its inputs are unchanged (the simulation only moved), otherwise built and kept there. A
  * variant of the scene may build either part its own way (`parts`); a cache then belongs to
  * that variant alone.
@@ -154,7 +154,7 @@ function holds(cache: StillCache | null | undefined): cache is StillCache {
   return !!cache && cache.part !== null;
 }
 
-/** Stage 11: painter's order of the two parts merged. */
+/** `stageSort`: painter's order of the two parts merged. */
 export function stageSort(still: FaceStream, moving: UbicBuild): FaceStream {
   return mergeParts(still, sortPart(moving, false));
 }
@@ -191,7 +191,7 @@ export function framePoints(m: UbicMeasures, live: boolean): [number, number, nu
   return pts;
 }
 
-/** Stage 12: fixed framing from model points only. */
+/** `stageFraming`: fixed framing from model points only. */
 export function stageFraming(ctx: Ctx, m: UbicMeasures, size: UbicSize): Frame {
   const b = emptyBounds();
   addModelPoints(b, ctx, framePoints(m, size.live));
@@ -204,17 +204,17 @@ export function mapCentre(size: UbicSize): { x: number; y: number } {
   return size.live ? { x: size.VW / 2, y: size.VH / 2 } : { x: size.VW / 2, y: LOCATION_DRAWING.centre.y };
 }
 
-/** Stage 13: screen mapping with the camera's zoom and pan and, on the bridge crane, the crane offset. */
+/** `stageMapping`: screen mapping with the camera's zoom and pan and, on the bridge crane, the crane offset. */
 export function stageMapping(frame: Frame, ctx: Ctx, m: UbicMeasures, size: UbicSize): ScreenMap {
   return screenMap(frame, ctx.cam, mapCentre(size), ctx, { delta: m.puente ? m.craneT : 0, m: 1 });
 }
 
-/** Clip rectangle of stage 14. */
+/** Clip rectangle of `stageFaces`. */
 export function clipRect(size: UbicSize): ClipRect {
   return { ...(size.live ? NO_CLIP : LOCATION_DRAWING.clip) };
 }
 
-/** Stage 14: the faces inside the clipped group; memo mode on a bridge crane holds its labels back. */
+/** `stageFaces`: the faces inside the clipped group; memo mode on a bridge crane holds its labels back. */
 export function stageFaces(
   ctx: Ctx,
   stream: FaceStream,
@@ -248,7 +248,7 @@ export function writtenOrder(ctx: Ctx, stream: FaceStream, map: ScreenMap): Face
   );
 }
 
-/** Stage 23: the view box (the base one unless live) and the published centre. */
+/** `stageViewBox`: the view box (the base one unless live) and the published centre. */
 export function stageViewBox(
   size: UbicSize,
   baseViewBox: string | null | undefined,

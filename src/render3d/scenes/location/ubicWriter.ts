@@ -313,7 +313,7 @@ function sameCorners(b: Uint8Array, start: number, end: number): boolean {
 }
 
 /**
- * Stage 14's faces: the faces in painter's order as polygons in keyed groups that carry the
+ * The faces of `stageFaces`: the faces in painter's order as polygons in keyed groups that carry the
  * common outline, its width and round joins (a face with another outline carries its own). A
  * run of a moving piece is written in the piece's frame with its translation on the group.
  * Runs copied from one template share their text; given `stillTexts` (texts written for the

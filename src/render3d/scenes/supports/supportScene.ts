@@ -68,7 +68,7 @@ export function sceneView(live: boolean, box?: { w: number; h: number } | null):
   };
 }
 
-/** Stages 2–7: every face of the scene, in build order. */
+/** Beam, hoist block, arms, rails, panel and bridge crane: every face of the scene, in build order. */
 export function buildSceneFaces(ctx: Ctx, m: SceneMeasures, inp: SupportSceneInput): SceneFaces {
   const sf: SceneFaces = { ctx, runway: [], craneT: m.puente ? inp.craneT : 0 };
   buildBeam(ctx, m);
@@ -81,7 +81,7 @@ export function buildSceneFaces(ctx: Ctx, m: SceneMeasures, inp: SupportSceneInp
 }
 
 /**
- * Stage 9: the frame. Faces count except, on a bridge crane, the moving ones and the runways;
+ * The frame. Faces count except, on a bridge crane, the moving ones and the runways;
  * the bridge crane adds its runway ends, and when not live the reserve for the dimension lines.
  */
 export function frameScene(ctx: Ctx, m: SceneMeasures, view: SceneView): Frame {
