@@ -79,8 +79,8 @@ export function liveHeight(
 }
 
 /** The base view box of a drawing ("0 0 820 340" …). */
-export function baseViewBox(spec: Readonly<DrawingSpec>): string {
-  return '0 0 ' + spec.vw + ' ' + spec.baseVH;
+export function baseViewBox(drawing: Readonly<DrawingSpec>): string {
+  return '0 0 ' + drawing.vw + ' ' + drawing.baseVH;
 }
 
 /** The layout of a redraw; `box` is the drawing's on-screen size in pixels (see `liveHeight`). */

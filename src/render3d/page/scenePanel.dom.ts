@@ -34,7 +34,7 @@ export function liveBox(svg: SVGSVGElement, live: boolean): { w: number; h: numb
   return { w: r.width, h: r.height };
 }
 
-export interface ScenePanelSpec extends Omit<CameraHost, 'svg'> {
+export interface ScenePanelOptions extends Omit<CameraHost, 'svg'> {
   /** Id of the drawing. */
   svgId: string;
   /** Its base view box. */
@@ -52,19 +52,19 @@ export interface ScenePanelSpec extends Omit<CameraHost, 'svg'> {
  * Creates the drawing in its panel, gives it to the scene and installs the camera bar and the
  * gestures. Returns null when the panel is missing or the drawing exists already.
  */
-export function mountScenePanel(spec: ScenePanelSpec): SVGSVGElement | null {
-  const host = byId(spec.panel);
-  if (!host || byId(spec.svgId)) return null;
+export function mountScenePanel(opts: ScenePanelOptions): SVGSVGElement | null {
+  const host = byId(opts.panel);
+  if (!host || byId(opts.svgId)) return null;
   const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.id = spec.svgId;
-  svg.setAttribute('viewBox', spec.viewBox);
+  svg.id = opts.svgId;
+  svg.setAttribute('viewBox', opts.viewBox);
   svg.setAttribute('xmlns', SVG_NS);
   svg.setAttribute('role', 'img');
-  svg.setAttribute('aria-label', spec.label);
-  svg.classList.add('scene-svg', spec.className);
+  svg.setAttribute('aria-label', opts.label);
+  svg.classList.add('scene-svg', opts.className);
   host.append(svg);
-  spec.attach(svg);
-  const { svgId: _id, viewBox: _vb, label: _l, className: _c, hint, attach: _a, ...camera } = spec;
+  opts.attach(svg);
+  const { svgId: _id, viewBox: _vb, label: _l, className: _c, hint, attach: _a, ...camera } = opts;
   installCameraControls({ ...camera, svg }, hint, host);
   return svg;
 }
