@@ -70,12 +70,12 @@ export const NO_CLIP: Readonly<ClipRect> = Object.freeze({ x: -20000, y: -20000,
  * on-screen size in pixels when both sides exceed 60 px, otherwise the height when not live.
  */
 export function liveHeight(
-  spec: Readonly<DrawingSpec>,
+  drawing: Readonly<DrawingSpec>,
   box?: { width: number; height: number } | null,
 ): number {
   if (box && box.width > 60 && box.height > 60)
-    return Math.max(160, Math.round((spec.vw * box.height) / box.width));
-  return spec.vh;
+    return Math.max(160, Math.round((drawing.vw * box.height) / box.width));
+  return drawing.vh;
 }
 
 /** The base view box of a drawing ("0 0 820 340" …). */
@@ -85,29 +85,29 @@ export function baseViewBox(drawing: Readonly<DrawingSpec>): string {
 
 /** The layout of a redraw; `box` is the drawing's on-screen size in pixels (see `liveHeight`). */
 export function drawingLayout(
-  spec: Readonly<DrawingSpec>,
+  drawing: Readonly<DrawingSpec>,
   live: boolean,
   box?: { width: number; height: number } | null,
 ): DrawingLayout {
   if (!live) {
     return {
       live,
-      vh: spec.vh,
-      frame: spec.frame(spec.vw, spec.vh),
+      vh: drawing.vh,
+      frame: drawing.frame(drawing.vw, drawing.vh),
       factor: 1,
-      centre: { ...spec.centre },
-      clip: { ...spec.clip },
+      centre: { ...drawing.centre },
+      clip: { ...drawing.clip },
       viewBox: null,
     };
   }
-  const vh = liveHeight(spec, box);
+  const vh = liveHeight(drawing, box);
   return {
     live,
     vh,
-    frame: spec.liveFrame(spec.vw, vh),
-    factor: spec.liveFactor,
-    centre: { x: spec.vw / 2, y: vh / 2 },
+    frame: drawing.liveFrame(drawing.vw, vh),
+    factor: drawing.liveFactor,
+    centre: { x: drawing.vw / 2, y: vh / 2 },
     clip: { ...NO_CLIP },
-    viewBox: '0 0 ' + spec.vw + ' ' + vh,
+    viewBox: '0 0 ' + drawing.vw + ' ' + vh,
   };
 }
