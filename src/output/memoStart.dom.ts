@@ -24,12 +24,19 @@ export function memoReady(): boolean {
   return byId(HOLDER_ID)?.classList.contains('ready') === true;
 }
 
-/** Builds the memo; a call while one is being built gets the running one. */
+let running: Promise<void> | null = null;
+
+/** Builds the memo; a call while one is being built (or loaded) gets the running one. */
 export function memoPrep(): Promise<void> {
-  return memo().then(
-    (m) => m.memoPrep(),
-    (err: unknown) => console.error('memoria', err),
-  );
+  running ??= memo()
+    .then(
+      (m) => m.memoPrep(),
+      (err: unknown) => console.error('memoria', err),
+    )
+    .finally(() => {
+      running = null;
+    });
+  return running;
 }
 
 export function installMemo(): void {
