@@ -17,7 +17,7 @@ import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
 import type { SvgWriter } from './svgWriter';
 import { endGroup, esc, n1, num, putPolygon } from './svgWriter';
-import { TextBuf, putBytes } from './textBuffer';
+import { TextBuf, d2, putBytes } from './textBuffer';
 import { distanciaText, rielesText } from '../layout/supports';
 
 /** Outline width of the support scene's faces. */
@@ -42,11 +42,6 @@ export function runwayFlags(total: number, ranges: readonly number[]): Uint8Arra
 export function craneTranslate(map: ScreenMap): string | null {
   if (!map.fx && !map.fy) return null;
   return 'translate(' + d2(map.fx) + ',' + d2(map.fy) + ')';
-}
-
-function d2(v: number): string {
-  const s = (Math.round(v * 100) / 100).toFixed(2);
-  return s === '-0.00' ? '0.00' : s;
 }
 
 /** Attribute text of a group that travels with the crane. */

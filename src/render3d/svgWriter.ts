@@ -15,7 +15,7 @@
 import type { Face } from './types';
 import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
-import { TextBuf, ascii, put1, putBytes } from './textBuffer';
+import { COORD_LIMIT, TextBuf, ascii, clampCoord, put1, putBytes } from './textBuffer';
 
 const buf = new TextBuf();
 
@@ -59,7 +59,8 @@ export function esc(s: unknown): string {
 
 /**
  * A number with exactly one decimal, the same digits as toFixed(1) (halves away from zero on
- * the exact value), without "-0.0"; a non-finite value is written as 0.0.
+ * the exact value), without "-0.0"; beyond ±COORD_LIMIT (infinities included) at the limit,
+ * NaN as 0.0.
  */
 export function n1(v: number): string {
   let a = v;
@@ -68,7 +69,7 @@ export function n1(v: number): string {
     neg = true;
     a = -a;
   }
-  if (!(a < 1e8)) return a === Infinity || a !== a ? '0.0' : clean(v.toFixed(1));
+  if (!(a < COORD_LIMIT)) return a !== a ? '0.0' : (neg ? '-' : '') + LIMIT_TEXT;
   const t = a * 10;
   const fl = Math.floor(t);
   const frac = t - fl;
@@ -84,9 +85,15 @@ function clean(s: string): string {
   return s === '-0.0' ? '0.0' : s;
 }
 
-/** A plain number for sizes and widths given by the scenes (8.5, 0.8 …), never NaN. */
+const LIMIT_TEXT = COORD_LIMIT.toFixed(1);
+
+/**
+ * A plain number for sizes and widths given by the scenes (8.5, 0.8 …): never NaN, never an
+ * exponent (tiny values as 0, huge ones at ±COORD_LIMIT).
+ */
 export function num(v: number): string {
-  return Number.isFinite(v) ? String(v) : '0';
+  if (!(Math.abs(v) >= 1e-6)) return '0';
+  return String(clampCoord(v));
 }
 
 /** The document being written: finished groups plus the group currently open. */
