@@ -185,9 +185,36 @@ test('wheel, drag, right-button pan and double click change the camera', async (
   expect(panned.py - start.py).toBeCloseTo(-10 / s, 6);
   await page.mouse.dblclick(cx, cy);
   await expect.poll(() => lab(page, (l) => l.cam())).toEqual({ yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 });
-  await page.waitForTimeout(50);
-  expect(await lab(page, (l) => l.same())).toBe(true);
+  // the move's frame redraw may still be due: wait for the drawing to catch up
+  await expect.poll(() => lab(page, (l) => l.same())).toBe(true);
   await page.screenshot({ path: '/tmp/engine-lab-gestures.png' });
+});
+
+test('wheel turns are drawn once per animation frame, like pointer moves', async ({ page }) => {
+  await openLab(page);
+  const box = (await page.locator('#drawA').boundingBox())!;
+  const got = await page.evaluate(
+    ([x, y]) =>
+      new Promise<{ inTask: number; afterFrame: number }>((done) => {
+        const lab = (window as unknown as { __lab: { redraws: () => number } }).__lab;
+        const svg = document.getElementById('drawA')!;
+        const before = lab.redraws();
+        // a fast wheel or touchpad sends several events between two frames
+        for (let i = 0; i < 6; i++)
+          svg.dispatchEvent(
+            new WheelEvent('wheel', { deltaY: -40, clientX: x, clientY: y, bubbles: true, cancelable: true }),
+          );
+        const inTask = lab.redraws() - before;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => done({ inTask, afterFrame: lab.redraws() - before })),
+        );
+      }),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(got).toEqual({ inTask: 0, afterFrame: 1 });
+  // the camera took every turn
+  expect((await lab(page, (l) => l.cam())).zoom).toBeGreaterThan(1.18 ** 5);
+  expect(await lab(page, (l) => l.same())).toBe(true);
 });
 
 test('two-finger pinch zooms and a lifted finger does not turn the scene', async ({ page }) => {
