@@ -6,6 +6,7 @@
 import { byId, guarded } from '../platform/dom.dom';
 import { callIfPresent, lookup, publish } from '../platform/registry';
 import { wallClock } from '../platform/clock.dom';
+import { duringEdit } from '../platform/drawingHold.dom';
 import { capText } from './caps';
 import { fixed, fmt, parseNum } from './format';
 import { readLenSop, puenteMed } from './bridgeMeasures';
@@ -263,7 +264,8 @@ function onNumberInput(id: string): void {
       confirmTyped(id);
       markEdited(id, val(id).trim() !== '');
     });
-    calc();
+    // the keystroke's frame first: drawings far off screen are written right after it
+    duringEdit(calc);
   } finally {
     state.editing = null;
   }

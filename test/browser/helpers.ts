@@ -6,13 +6,25 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
 }
 
-/** Types into a field as a user would: select all, then type the text. */
+/**
+ * Types into a field as a user would: select all, then type the text. Returns once every
+ * drawing holds what the edit drew (a drawing far off screen is written after the frame).
+ */
 export async function typeInto(page: Page, id: string, text: string): Promise<void> {
   const f = page.locator(`#${id}`);
   await f.click();
   await f.press('Control+A');
   if (text === '') await f.press('Delete');
   else await page.keyboard.type(text);
+  await drawingsWritten(page);
+}
+
+/** Waits until no drawing holds a document not yet written into the page. */
+export async function drawingsWritten(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const held = (window as unknown as { __drawsHeld?: () => number }).__drawsHeld;
+    return typeof held !== 'function' || held() === 0;
+  });
 }
 
 /** Texts of the cells of the component list, one array per row. */

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { typeInto } from './helpers';
 
 interface Cur {
   d: number;
@@ -148,7 +149,7 @@ test.describe('travel simulation', () => {
     expect(s.cur.d).toBeCloseTo(4.8, 2);
     expect(s.cur.gap).toBeCloseTo(0.3, 2);
 
-    await page.locator('#luz').fill('12');
+    await typeInto(page, 'luz', '12');
     s = await sim(page);
     expect(s.p).toMatchObject({ luz: 12, xf: 12 });
     expect(s.p.dmax).toBeCloseTo(10.8, 10);
