@@ -264,7 +264,7 @@ function onNumberInput(id: string): void {
       confirmTyped(id);
       markEdited(id, val(id).trim() !== '');
     });
-    // the keystroke's frame first: drawings far off screen are written right after it
+    // the keystroke's frame first: the drawings are written right after it
     duringEdit(calc);
   } finally {
     state.editing = null;

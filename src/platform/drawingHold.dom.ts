@@ -1,11 +1,11 @@
 /**
- * Drawings far off screen while the user types or an animation plays. Their documents are
- * still built (the scenes publish measures that the lists use), but writing one into the page
- * waits: after an edit, until the frame that shows the keystroke has been painted; in an
- * animation frame, up to HOLD_MAX_MS; and never past the moment the drawing comes near the
- * screen. A later write, or any write outside these two (a seek, a camera gesture, a document
- * snapshot), goes straight in and drops the held one, so the drawing is never behind what
- * anyone asked of it directly.
+ * Drawing writes that may wait. Documents are still built at once (the scenes publish measures
+ * that the lists use), but writing one into the page waits: after an edit, until the frame
+ * that shows the keystroke has been painted (the drawing follows one frame later); in an
+ * animation frame of a drawing far off screen, up to FRAME_HOLD_MS, and never past the moment
+ * it comes near the screen. A later write, or any write outside these two (a seek, a camera
+ * gesture, a document snapshot), goes straight in and drops the held one, so the drawing is
+ * never behind what anyone asked of it directly.
  */
 import { after } from './clock.dom';
 import { publish } from './registry';
@@ -18,8 +18,10 @@ declare module './registry' {
   }
 }
 
-/** Longest a held document waits: animation frames, or a hidden page that paints nothing. */
+/** Longest an edit's document waits when no frame comes (a hidden page paints nothing). */
 const HOLD_MAX_MS = 250;
+/** Longest an animation frame's document waits while its drawing is far off screen. */
+const FRAME_HOLD_MS = 250;
 
 type Mode = 'edit' | 'frame' | null;
 let mode: Mode = null;
@@ -35,7 +37,7 @@ function within(m: Mode, fn: () => void): void {
   }
 }
 
-/** Runs an edit's recalculation; drawings far off screen are written once its frame is painted. */
+/** Runs an edit's recalculation; the drawings are written once its frame is painted. */
 export function duringEdit(fn: () => void): void {
   within('edit', fn);
 }
@@ -128,13 +130,14 @@ export function holdOffscreen<D extends Writable>(d: D): D {
   watch(d.svg, flush);
   let timed = false;
   const apply = (...a: Args): void => {
-    if (mode !== null && !isNear(d.svg)) {
+    // an edit's frame shows the keystroke first, whether the drawing is on screen or not
+    if (mode === 'edit' || (mode === 'frame' && !isNear(d.svg))) {
       if (!held) heldCount++;
       held = a;
       if (mode === 'edit') afterNextPaint(flush);
       else if (!timed) {
         timed = true;
-        after(HOLD_MAX_MS, () => {
+        after(FRAME_HOLD_MS, () => {
           timed = false;
           flush();
         });
