@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { resolve } from 'node:path';
+import { difference, measure } from './picture';
 
 // The lab page is bundled here, in memory, and run in a blank page: it needs nothing from the
 // built app, only the engine's own modules.
@@ -62,6 +63,20 @@ async function openLab(page: Page): Promise<void> {
   if (css) await page.addStyleTag({ content: css });
   await page.addScriptTag({ content: code });
   await page.waitForFunction(() => (window as unknown as { __lab?: unknown }).__lab !== undefined);
+}
+
+/**
+ * The drawing written group by group (A) paints exactly as the whole replace (B) beside it,
+ * and shows a drawing (lines and faces, not an empty box). Returns A's picture.
+ */
+async function samePictures(page: Page): Promise<Buffer> {
+  const a = await page.locator('#drawA').screenshot();
+  const b = await page.locator('#drawB').screenshot();
+  expect(await difference(page, a, b)).toBeLessThan(0.002);
+  const s = await measure(page, a);
+  expect(s.ink).toBeGreaterThan(0.01);
+  expect(s.colours).toBeGreaterThan(8);
+  return a;
 }
 
 const lab = <T>(page: Page, fn: (l: Lab) => T): Promise<T> =>
@@ -147,12 +162,19 @@ test('camera bar: four visible views, the hidden ones, zoom buttons and the hint
   expect((await lab(page, (l) => l.cam())).zoom).toBeCloseTo(0.72 / 1.4, 9);
   expect(await lab(page, (l) => l.same())).toBe(true);
   await page.screenshot({ path: '/tmp/engine-lab-bar.png', fullPage: true });
+  // live, the drawing takes its box's shape (its own view box): held to what it shows
+  const live = await page.locator('#drawA').screenshot();
+  expect((await measure(page, live)).ink).toBeGreaterThan(0.01);
   await lab(page, (l) => l.setCam({ yaw: 35, pitch: 30, zoom: 8, px: 2000, py: -600 }));
-  await page.locator('#drawA').screenshot({ path: '/tmp/engine-lab-zoomed.png' });
+  const zoomed = await page.locator('#drawA').screenshot({ path: '/tmp/engine-lab-zoomed.png' });
+  // the close-up is a picture of its own, filled with the near faces
+  expect(await difference(page, zoomed, live)).toBeGreaterThan(0.05);
+  expect((await measure(page, zoomed)).ink).toBeGreaterThan(0.05);
 });
 
 test('wheel, drag, right-button pan and double click change the camera', async ({ page }) => {
   await openLab(page);
+  const opening = await samePictures(page);
   const box = (await page.locator('#drawA').boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
@@ -188,6 +210,8 @@ test('wheel, drag, right-button pan and double click change the camera', async (
   // the move's frame redraw may still be due: wait for the drawing to catch up
   await expect.poll(() => lab(page, (l) => l.same())).toBe(true);
   await page.screenshot({ path: '/tmp/engine-lab-gestures.png' });
+  // back where it started: the very picture it opened with
+  expect(await difference(page, await samePictures(page), opening)).toBeLessThan(0.002);
 });
 
 test('wheel turns are drawn once per animation frame, like pointer moves', async ({ page }) => {
