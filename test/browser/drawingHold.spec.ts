@@ -66,7 +66,13 @@ test('keystrokes faster than frames leave one held document per drawing, written
           f.dispatchEvent(new Event('input', { bubbles: true }));
           held.push(w.__drawsHeld());
         }
-        requestAnimationFrame(() => setTimeout(() => done({ held, after: w.__drawsHeld() }), 50));
+        // frame by frame until the held documents are written
+        let frames = 0;
+        const check = (): void => {
+          if (w.__drawsHeld() === 0 || ++frames > 30) done({ held, after: w.__drawsHeld() });
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
       }),
   );
   expect(run).toEqual({ held: [2, 2, 2], after: 0 });
