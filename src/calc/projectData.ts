@@ -1,6 +1,7 @@
 /** Project data generated at start-up: the date text and the serial number. */
 
-const MESES = [
+/** Month names, January first, as the date texts write them. */
+export const MESES = [
   'enero',
   'febrero',
   'marzo',
