@@ -6,7 +6,9 @@
  *   runway length while paused, in a project-data field while the simulation and the crane
  *   play, and in the runway length with the support drawing on screen below it.
  * - Ten thousand random edits (texts typed and pasted, choices, toggles, both systems) from
- *   the worst case: console and page errors and the slowest edit. BENCH_EDITS sets the count.
+ *   the worst case: console and page errors, and the time of each event the page handled (a
+ *   keystroke of a typed text, a paste, a choice, a tap) with the slowest. A typed text keeps
+ *   its first 12 characters; a pasted one is whole. BENCH_EDITS sets the count.
  */
 import type { Page } from '@playwright/test';
 import type { BenchCase, BenchResult } from './harness.ts';
@@ -158,12 +160,27 @@ const EDIT_RUN = `async ({ n, seed, ids }) => {
     f.value = v;
     f.dispatchEvent(new Event(f.tagName === 'SELECT' ? 'change' : 'input', { bubbles: true }));
   };
+  // one time per event the page handles: a keystroke, a paste, a choice or a tap
   const times = [];
-  for (let i = 0; i < n; i++) {
+  let slowest = { ms: 0, what: '' };
+  const timed = (what, fn) => {
     const t0 = performance.now();
+    fn();
+    const ms = performance.now() - t0;
+    times.push(ms);
+    if (ms > slowest.ms) slowest = { ms, what };
+    // an edit's drawings are written after its frame: write them now (untimed), so that every
+    // state the edits reach goes into the page and a bad number would be reported
+    window.draw3D?.();
+    window.draw3DUbic?.();
+  };
+  for (let i = 0; i < n; i++) {
     if (i % 100 === 0) {
       // back to the worst case
-      set('sistema', 'PUENTE'); set('luzPu', '200'); set('lvCarr', '200'); set('elecLong', 'FES');
+      timed('sistema PUENTE', () => set('sistema', 'PUENTE'));
+      timed('luzPu 200', () => set('luzPu', '200'));
+      timed('lvCarr 200', () => set('lvCarr', '200'));
+      timed('elecLong FES', () => set('elecLong', 'FES'));
     } else {
       const r = rnd();
       if (r < 0.7) {
@@ -171,24 +188,28 @@ const EDIT_RUN = `async ({ n, seed, ids }) => {
         const t = text();
         f.focus();
         f.select();
-        if (r < 0.35) document.execCommand('insertText', false, t);
+        if (r < 0.35) timed('paste ' + f.id, () => document.execCommand('insertText', false, t));
         else {
           f.value = '';
-          for (const ch of t) {
-            f.value += ch;
-            f.dispatchEvent(new Event('input', { bubbles: true }));
+          for (const ch of t.slice(0, 12)) {
+            timed('key ' + f.id, () => {
+              f.value += ch;
+              f.dispatchEvent(new Event('input', { bubbles: true }));
+            });
           }
         }
         f.blur();
       } else if (r < 0.9) {
         const [id, v] = pick(selects);
-        set(id, v);
-      } else document.querySelector(pick(clicks))?.click();
+        timed(id + ' ' + v, () => set(id, v));
+      } else {
+        const sel = pick(clicks);
+        timed(sel, () => document.querySelector(sel)?.click());
+      }
     }
-    times.push(performance.now() - t0);
     if (i % 50 === 49) await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
   }
-  return times;
+  return { times, slowest };
 }`;
 
 async function randomEdits(url: string): Promise<BenchResult[]> {
@@ -204,13 +225,18 @@ async function randomEdits(url: string): Promise<BenchResult[]> {
     await ready(s.page);
     const ids = ALL_NUMBER_FIELDS.map((f) => f.id);
     const times: number[] = [];
+    let slowest = { ms: 0, what: '' };
     const batch = 500;
     for (let done = 0; done < total; done += batch) {
       const n = Math.min(batch, total - done);
-      const t = (await s.page.evaluate(
+      const r = (await s.page.evaluate(
         `(${EDIT_RUN})(${JSON.stringify({ n, seed: 7919 + done, ids })})`,
-      )) as number[];
-      times.push(...t);
+      )) as {
+        times: number[];
+        slowest: { ms: number; what: string };
+      };
+      times.push(...r.times);
+      if (r.slowest.ms > slowest.ms) slowest = r.slowest;
     }
     const shown = (await s.page.evaluate(
       `['#compMount', '#cableMount', '#longMount', '#resumenUbic'].map((q) => document.querySelector(q)?.textContent ?? '').join(' ')`,
@@ -218,14 +244,16 @@ async function randomEdits(url: string): Promise<BenchResult[]> {
     if (errors.length) console.warn('random edits: first errors', errors.slice(0, 5));
     return [
       {
-        name: `random edits at the worst case (${times.length})`,
+        name: `random edits at the worst case (${total} edits)`,
         unit: 'ms',
         median: median(times),
         p95: p95(times),
         extra: {
-          edits: times.length,
+          edits: total,
+          events: times.length,
           console_and_page_errors: errors.length,
-          slowest_edit_ms: Math.max(...times),
+          slowest_edit_ms: slowest.ms,
+          slowest_edit: slowest.what,
           shows_nan_or_undefined: /NaN|Infinity|undefined/.test(shown) ? 1 : 0,
         },
       },

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, setSistema, showSection, typeInto } from './helpers';
 import { openFromMenu } from './toolsHelpers';
+import { cloudSvg } from '../../src/shell/weather/clouds';
 
 /**
  * The page's content security policy: no inline styles or scripts, no other base, no forms
@@ -86,4 +87,24 @@ test('running the app, both systems, the drawings, the tools and dark mode break
   await expect
     .poll(() => violations(page))
     .toEqual([expect.objectContaining({ directive: 'style-src-attr' })]);
+});
+
+test('the storm pictures enter the page without a refused style', async ({ page }) => {
+  await watchViolations(page);
+  await openApp(page);
+  const kinds = ['ok', 'lluvia', 'zona', 'lima'] as const;
+  // as the storm card puts them in: parsed as SVG, imported into the page
+  await page.evaluate(
+    (texts) => {
+      for (const t of texts) {
+        const doc = new DOMParser().parseFromString(t, 'image/svg+xml');
+        document.body.append(document.importNode(doc.documentElement, true));
+      }
+    },
+    kinds.map((k) => cloudSvg(k)),
+  );
+  await expect(page.locator('body > svg.wx-cloud')).toHaveCount(4);
+  expect(await violations(page)).toEqual([]);
+  // the streaks keep their staggered start
+  await expect(page.locator('body > svg .cl-rain-5').first()).toHaveCSS('animation-delay', '0.9s');
 });
