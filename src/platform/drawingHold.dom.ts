@@ -127,9 +127,15 @@ export function holdOffscreen<D extends Writable>(d: D): D {
     const a = release();
     if (a) write(...a);
   };
-  watch(d.svg, flush);
+  // watched from the first write that may wait: observing at start-up would bring the first
+  // frame forward, ahead of content the page still adds before it
+  let watched = false;
   let timed = false;
   const apply = (...a: Args): void => {
+    if (mode !== null && !watched) {
+      watched = true;
+      watch(d.svg, flush);
+    }
     // an edit's frame shows the keystroke first, whether the drawing is on screen or not
     if (mode === 'edit' || (mode === 'frame' && !isNear(d.svg))) {
       if (!held) heldCount++;
