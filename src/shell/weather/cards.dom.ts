@@ -1,7 +1,7 @@
 /**
  * The weather card and the storm card. They fill the home screen's card elements (#wxCard and
  * #stCard) when the home screen provides them; until then they live in a small container of
- * their own (#wxHome) at the top of the page. Everything is written as text.
+ * their own (#wxHome) below the sections. Everything is written as text.
  */
 import './weather.css';
 import { el } from '../../platform/dom.dom';
@@ -119,9 +119,10 @@ export function mountOwnCards(): void {
     el('div', { id: 'wxCard' }),
     el('div', { id: 'stCard' }),
   );
+  // below the sections: cards that fill in later never push what the user is reading
   const doc = $('doc');
-  if (doc) doc.before(box);
-  else document.body.prepend(box);
+  if (doc) doc.after(box);
+  else document.body.append(box);
 }
 
 /** Fills the card elements that are on the page and not yet built; tells which cards exist. */
