@@ -8,7 +8,7 @@ import { callIfPresent, lookup, publish } from '../platform/registry';
 import { wallClock } from '../platform/clock.dom';
 import { duringEdit } from '../platform/drawingHold.dom';
 import { capText } from './caps';
-import { fixed, fmt, parseNum } from './format';
+import { fixed, fmt, numberText, parseNum } from './format';
 import { readLenSop, puenteMed } from './bridgeMeasures';
 import { applySistema, buildForm } from './form.dom';
 import { buildLists, longCableRow } from './lists';
@@ -283,6 +283,17 @@ function onNumberLeave(id: string): void {
   });
 }
 
+/**
+ * Leaving a number field shows the number the calculation read from it, in the fields' usual
+ * form: "7,5" becomes 7.5, "1,250.5" becomes 1250.5, "12abc" becomes 12. A text without a
+ * number stays as typed.
+ */
+function showParsed(id: string): void {
+  const text = val(id);
+  const t = numberText(text);
+  if (t !== null && t !== text) setVal(id, t);
+}
+
 function onSistema(): void {
   guarded(() => callIfPresent('__puBridgeStop'));
   guarded(() => callIfPresent('__puHoistStop'));
@@ -315,6 +326,7 @@ function installHandlers(): void {
     const e = input(id);
     if (!e) continue;
     e.addEventListener('input', () => onNumberInput(id));
+    e.addEventListener('change', () => guarded(() => showParsed(id)));
     if ((PRIMARY_FIELDS as readonly string[]).includes(id))
       e.addEventListener('blur', () => onNumberLeave(id));
   }

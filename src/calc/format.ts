@@ -104,8 +104,12 @@ export function numberText(text: string | null | undefined): string | null {
       t = cut < 0 ? head.split(',').join('') + tail : head.slice(0, cut).split(',').join('');
     }
   }
-  return /[0-9]/.test(t) ? t : null;
+  // what a number reader takes of it: a second point, or an exponent after one, ends it
+  const n = NUMBER.exec(t)?.[0] ?? '';
+  return /[0-9]/.test(n) ? n : null;
 }
+
+const NUMBER = /^[+-]?\d*(?:\.\d*)?(?:[eE][+-]?\d+)?/;
 
 /**
  * Lenient field reading: the leading number of the text (commas settled as above), or null

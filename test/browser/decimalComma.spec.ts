@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { compRows, openApp, setSistema, showSection, typeInto } from './helpers';
 
 /**
- * Phones set to a comma locale type "7,5": the fields keep the text as typed and the lists are
- * those of 7.5, never of 75.
+ * Phones set to a comma locale type "7,5": the fields keep the text while typing, the lists
+ * are those of 7.5, never of 75, and a field left shows the number that was read.
  */
 
 /** What the calculation shows: the component rows, the cable list and the location summary. */
@@ -38,9 +38,14 @@ test('a decimal comma reads as the point: "7,5" and "4,5" on a monorail', async 
   const wrong = await shown(page);
 
   await typeInto(page, 'luz', '7,5');
-  await typeInto(page, 'izaje', '4,5');
+  // while typing the field keeps the comma
   await expect(page.locator('#luz')).toHaveValue('7,5');
+  await typeInto(page, 'izaje', '4,5');
+  // once left, it shows the number the calculation read
+  await expect(page.locator('#luz')).toHaveValue('7.5');
   await expect(page.locator('#izaje')).toHaveValue('4,5');
+  await page.locator('#izaje').blur();
+  await expect(page.locator('#izaje')).toHaveValue('4.5');
   await expect(page.locator('#resumenUbic')).toContainText('Senos: 5');
   expect(await shown(page)).toEqual(withPoint);
   expect(withPoint).not.toEqual(wrong);
@@ -58,6 +63,13 @@ test('a thousands comma beside a point, and the caps read the same way', async (
   await expect(page.locator('#luz')).toHaveValue('200');
   await typeInto(page, 'luz', '199,5');
   await expect(page.locator('#luz')).toHaveValue('199,5');
+  await typeInto(page, 'cableFijo', '1,250');
+  await page.locator('#cableFijo').blur();
+  // a lone comma is the decimal separator: 1.25 m, shown with the point
+  await expect(page.locator('#cableFijo')).toHaveValue('1.250');
+  await typeInto(page, 'cableFijo', '12abc');
+  await page.locator('#cableFijo').blur();
+  await expect(page.locator('#cableFijo')).toHaveValue('12');
   await typeInto(page, 'izaje', '100,5');
   await expect(page.locator('#izaje')).toHaveValue('100');
   await typeInto(page, 'cableSeno', '1,75');

@@ -111,7 +111,26 @@ describe('lenient parsing', () => {
     ['1,250.5', '1250.5'],
     ['  12,5abc', '12.5'],
     ['x', null],
+    ['1.2.3', '1.2'],
+    ['-0', '-0'],
+    ['.5', '.5'],
+    ['1e3', '1e3'],
+    ['1,5e2', '1.5e2'],
+    ['   7 ', '7'],
   ])('numberText(%j) = %j, the text the number is read from', (t, out) => expect(numberText(t)).toBe(out));
+  it('reads back as the number parsed from the text (property)', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: fc.constantFrom(...'0123456789.,-+eE x'.split('')), maxLength: 12 }),
+        (t) => {
+          const n = numberText(t);
+          const v = parseNum(t);
+          if (n === null) return v === null;
+          return parseNum(n) === v;
+        },
+      ),
+    );
+  });
   it('num0 counts no number as 0', () => {
     expect(num0('x')).toBe(0);
     expect(num0(undefined)).toBe(0);
