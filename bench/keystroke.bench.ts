@@ -268,7 +268,8 @@ async function inApp<T>(fn: (url: string) => Promise<T[]>): Promise<T[]> {
     console.warn('keystroke bench: Chromium not found (set CHROMIUM_PATH); skipped');
     return [];
   }
-  const served = await serveDir('dist');
+  // BENCH_DIST serves another build (an earlier one, to compare)
+  const served = await serveDir(process.env.BENCH_DIST ?? 'dist');
   try {
     return await fn(served.url);
   } finally {
