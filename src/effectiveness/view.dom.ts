@@ -11,6 +11,7 @@ import { attachGestures, zoomButtons, type CameraHost } from '../render3d/contro
 import { drawingLive } from '../render3d/live.dom';
 import type { KeyedDrawing } from '../render3d/keyedWriter.dom';
 import { mountKeyedDrawing } from '../render3d/keyedWriter.dom';
+import { holdOffscreen } from '../platform/drawingHold.dom';
 import { installationInput } from '../render3d/ubicScene.dom';
 import { stillCache } from '../render3d/ubicParts';
 import { finiteOr } from '../calc/format';
@@ -242,7 +243,7 @@ export function mountHqView(where: HTMLElement, hooks: ViewHooks): HTMLElement {
   svg.setAttribute('aria-label', 'Esquema 3D de efectividad de recorrido');
   svg.classList.add('hq-svg');
   box.append(svg, arrowPad());
-  drawing = mountKeyedDrawing(svg);
+  drawing = holdOffscreen(mountKeyedDrawing(svg));
   const bar = viewBar(
     (key) => {
       setCam(applyHqView(hqCamera(), key, hqLive(), portraitPaged()));

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import fc from 'fast-check';
-import { drawingsWritten, openApp } from './helpers';
+import { answerOutsideRequests, drawingsWritten, openApp } from './helpers';
 import { ALL_NUMBER_FIELDS } from '../../src/calc/params';
 import { CAPS } from '../../src/calc/caps';
 import { parseNum } from '../../src/calc/format';
@@ -78,11 +78,7 @@ test('random edits never break what the page shows', async ({ page }) => {
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  // no network: the weather and place services answer with nothing, never a failed load
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
-  );
+  await answerOutsideRequests(page);
   await openApp(page);
   await fc.assert(
     fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {

@@ -1,22 +1,37 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drawingsWritten, openApp, setSistema, showSection, typeInto } from './helpers';
+import {
+  answerOutsideRequests,
+  drawingsWritten,
+  openApp,
+  setSistema,
+  showSection,
+  typeInto,
+} from './helpers';
 
 /**
  * A keystroke's frame is painted before the drawings are written; what they then hold is
  * exactly what writing them at once gives.
  */
-type W = Window & { __drawsHeld: () => number; draw3D: () => void; draw3DUbic: () => void };
+type W = Window & {
+  __drawsHeld: () => number;
+  draw3D: () => void;
+  draw3DUbic: () => void;
+  hqUpdate: () => void;
+};
 
+// the support, cable and effectiveness drawings, all redrawn by every calculation
+const IDS = ['svg3d', 'svg3dU', 'svgHQ'];
 const texts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => ['svg3d', 'svg3dU'].map((id) => document.getElementById(id)?.innerHTML ?? ''));
+  page.evaluate((ids) => ids.map((id) => document.getElementById(id)?.innerHTML ?? ''), IDS);
 
-test('a keystroke holds both drawings until its frame, then writes what a direct redraw gives', async ({
+test('a keystroke holds the drawings until its frame, then writes what a direct redraw gives', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  await answerOutsideRequests(page);
   await openApp(page);
   await setSistema(page, 'PUENTE');
   await showSection(page, 1);
@@ -32,18 +47,18 @@ test('a keystroke holds both drawings until its frame, then writes what a direct
     const w = window as unknown as W;
     return { held: w.__drawsHeld(), u: document.getElementById('svg3dU')?.innerHTML ?? '' };
   });
-  expect(inTask.held).toBe(2);
+  expect(inTask.held).toBe(IDS.length);
   expect(inTask.u).toBe(before[1]);
 
   await drawingsWritten(page);
   const written = await texts(page);
-  expect(written[0]).not.toBe(before[0]);
-  expect(written[1]).not.toBe(before[1]);
+  expect(written.filter((t, i) => t === before[i])).toEqual([]);
   // a redraw outside any edit goes straight in: the same documents
   await page.evaluate(() => {
     const w = window as unknown as W;
     w.draw3D();
     w.draw3DUbic();
+    w.hqUpdate();
   });
   expect(await texts(page)).toEqual(written);
   expect(errors).toEqual([]);
@@ -75,6 +90,6 @@ test('keystrokes faster than frames leave one held document per drawing, written
         requestAnimationFrame(check);
       }),
   );
-  expect(run).toEqual({ held: [2, 2, 2], after: 0 });
+  expect(run).toEqual({ held: [IDS.length, IDS.length, IDS.length], after: 0 });
   await expect(page.locator('#svg3d')).toContainText('Viga carrilera 30.50 m');
 });

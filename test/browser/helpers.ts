@@ -48,3 +48,14 @@ export async function showSection(page: Page, n: number): Promise<void> {
     if (typeof go === 'function') go(i);
   }, n);
 }
+
+/**
+ * No network: every request off the test server (forecast, place search) is answered with an
+ * empty JSON object, so no failed load reaches the console of a test that watches it.
+ */
+export async function answerOutsideRequests(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
+}
