@@ -93,6 +93,11 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
+/** The samples, filled up to n with the 16 ms floor of what was not reported. */
+function padTo(samples: number[], n: number): number[] {
+  return [...samples, ...Array<number>(Math.max(0, n - samples.length)).fill(16)];
+}
+
 async function keystrokes(url: string, sc: Scenario): Promise<BenchResult> {
   const s = await openChromium(url);
   try {
@@ -120,8 +125,10 @@ async function keystrokes(url: string, sc: Scenario): Promise<BenchResult> {
       extra: {
         keys: got.key.length,
         max_ms: Math.max(...got.key),
-        // Event Timing reports only interactions of 16 ms or more, in steps of 8 ms
-        event_timing_p95_ms: got.ev.length ? p95(got.ev) : 0,
+        // Event Timing (the browser's own key-to-next-paint) reports only interactions of 16 ms
+        // or more, in steps of 8 ms: the keys it left out count as 16
+        event_timing_median_ms: median(padTo(got.ev, got.key.length)),
+        event_timing_p95_ms: p95(padTo(got.ev, got.key.length)),
         budget_ms: 100,
       },
     };
