@@ -1,8 +1,9 @@
 /**
  * Edits of the built app at the worst case: a bridge crane with a 200 m beam, a 200 m runway
  * and festoon electrification.
- * - Keystroke to painted frame: from the key event's time stamp to the task that follows the
- *   frame painted after it (and the browser's own Event Timing figure beside it), typing in the
+ * - Keystroke to painted frame: the browser's Event Timing of each key (from the key event's
+ *   time stamp to the next paint after its handlers), and beside it the time to the first task
+ *   after that frame, which also waits for work queued before it; typing in the
  *   runway length while paused, in a project-data field while the simulation and the crane
  *   play, and in the runway length with the support drawing on screen below it.
  * - Ten thousand random edits (texts typed and pasted, choices, toggles, both systems) from
@@ -117,18 +118,20 @@ async function keystrokes(url: string, sc: Scenario): Promise<BenchResult> {
       key: number[];
       ev: number[];
     };
+    // Event Timing is the browser's own key-to-next-paint: only interactions of 16 ms or more
+    // are reported, in steps of 8 ms, so the keys it left out count as 16
+    const ev = padTo(got.ev, got.key.length);
     return {
       name: `keystroke to painted frame, worst case: ${sc.name}`,
       unit: 'ms',
-      median: median(got.key),
-      p95: p95(got.key),
+      median: median(ev),
+      p95: p95(ev),
       extra: {
         keys: got.key.length,
-        max_ms: Math.max(...got.key),
-        // Event Timing (the browser's own key-to-next-paint) reports only interactions of 16 ms
-        // or more, in steps of 8 ms: the keys it left out count as 16
-        event_timing_median_ms: median(padTo(got.ev, got.key.length)),
-        event_timing_p95_ms: p95(padTo(got.ev, got.key.length)),
+        max_ms: Math.max(...ev),
+        // until the first task after that frame: this also waits for work queued before it
+        after_frame_median_ms: median(got.key),
+        after_frame_p95_ms: p95(got.key),
         budget_ms: 100,
       },
     };
