@@ -15,6 +15,7 @@ import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 import { installWeather } from './shell/weather/install.dom';
 import { installDocuments } from './output/install.dom';
+import { installShell } from './shell/install.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
 guarded(() => installTools());
@@ -34,6 +35,9 @@ guarded(() => installVideo());
 guarded(() => installDocuments());
 // Home screen cards: weather, storm watch and the date with the next holiday.
 guarded(() => installWeather());
+
+// The app shell sits on top: paging, home screen, rail, splash.
+guarded(() => installShell());
 
 // Offline: precache the built app once the page has loaded.
 guarded(() => installServiceWorker());
