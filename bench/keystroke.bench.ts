@@ -4,8 +4,8 @@
  * - Keystroke to painted frame: the browser's Event Timing of each key (from the key event's
  *   time stamp to the next paint after its handlers), and beside it the time to the first task
  *   after that frame, which also waits for work queued before it; typing in the
- *   runway length while paused, in a project-data field while the simulation and the crane
- *   play, and in the runway length with the support drawing on screen below it.
+ *   runway length while paused and in a project-data field while the simulation and the crane
+ *   play (one section per screen: no number field shares a screen with a bridge drawing).
  * - Ten thousand random edits (texts typed and pasted, choices, toggles, both systems) from
  *   the worst case: console and page errors, and the time of each event the page handled (a
  *   keystroke of a typed text, a paste, a choice, a tap) with the slowest. A typed text keeps
@@ -25,6 +25,22 @@ async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
 }
 
+/** A returning user of this launch: no splash, the sections instead of the home screen. */
+async function openSections(page: Page): Promise<void> {
+  await ready(page);
+  await page.evaluate(() => sessionStorage.setItem('splashSeen', '1'));
+  await page.reload();
+  await ready(page);
+  await page.evaluate(`(() => {
+    if (typeof window.__setShellMode === 'function') window.__setShellMode('sections', 0);
+  })()`);
+}
+
+/** Shows section n (one per screen in the paged layout). */
+async function section(page: Page, n: number): Promise<void> {
+  await page.evaluate(`window.__goPage?.(${n})`);
+}
+
 async function typeField(page: Page, id: string, text: string): Promise<void> {
   const f = page.locator('#' + id);
   await f.click();
@@ -34,6 +50,7 @@ async function typeField(page: Page, id: string, text: string): Promise<void> {
 
 /** Bridge crane, 200 m beam, 200 m runway, festoon electrification. */
 async function worstCase(page: Page): Promise<void> {
+  await section(page, 1);
   await page.selectOption('#sistema', 'PUENTE');
   await typeField(page, 'luzPu', '200');
   await typeField(page, 'lvCarr', '200');
@@ -67,29 +84,23 @@ const PROBE = `(() => {
 interface Scenario {
   name: string;
   field: string;
+  section: number;
   keys: [string, string];
   setup?: (page: Page) => Promise<void>;
 }
 
 const SCENARIOS: Scenario[] = [
-  { name: 'runway length, paused (drawings off screen)', field: 'lvCarr', keys: ['Backspace', '0'] },
+  { name: 'runway length, paused', field: 'lvCarr', section: 1, keys: ['Backspace', '0'] },
   {
     name: 'project data, simulation and crane playing',
     field: 'cliente',
+    section: 0,
     keys: ['a', 'Backspace'],
     setup: async (page) => {
       await page.evaluate(() => {
         document.getElementById('simPlay')?.click();
         document.getElementById('puPlay')?.click();
       });
-    },
-  },
-  {
-    name: 'runway length with the support drawing on screen below it',
-    field: 'lvCarr',
-    keys: ['Backspace', '0'],
-    setup: async (page) => {
-      await page.evaluate(() => document.getElementById('lvCarr')?.scrollIntoView({ block: 'start' }));
     },
   },
 ];
@@ -102,8 +113,9 @@ function padTo(samples: number[], n: number): number[] {
 async function keystrokes(url: string, sc: Scenario): Promise<BenchResult> {
   const s = await openChromium(url);
   try {
-    await ready(s.page);
+    await openSections(s.page);
     await worstCase(s.page);
+    await section(s.page, sc.section);
     await s.page.locator('#' + sc.field).click();
     await s.page.keyboard.press('End');
     if (sc.setup) await sc.setup(s.page);
@@ -231,8 +243,13 @@ async function randomEdits(url: string): Promise<BenchResult[]> {
     if (m.type() === 'error') errors.push(m.text());
   });
   s.page.on('pageerror', (e) => errors.push(e.message));
+  // no network: outside requests (forecast, place search) get an empty answer, not a failed load
+  await s.page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
   try {
-    await ready(s.page);
+    await openSections(s.page);
     const ids = ALL_NUMBER_FIELDS.map((f) => f.id);
     const times: number[] = [];
     let slowest = { ms: 0, what: '' };

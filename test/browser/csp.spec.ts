@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, setSistema, showSection, typeInto } from './helpers';
+import { answerOutsideRequests, openApp, setSistema, showSection, typeInto } from './helpers';
 import { openFromMenu } from './toolsHelpers';
 import { cloudSvg } from '../../src/shell/weather/clouds';
 
@@ -44,6 +44,7 @@ test('running the app, both systems, the drawings, the tools and dark mode break
   page,
 }) => {
   await watchViolations(page);
+  await answerOutsideRequests(page);
   await openApp(page);
   await setSistema(page, 'PUENTE');
   await showSection(page, 1);
@@ -54,8 +55,11 @@ test('running the app, both systems, the drawings, the tools and dark mode break
     document.getElementById('simPlay')?.click();
     document.getElementById('puPlay')?.click();
   });
-  await page.locator('#svg3dU').scrollIntoViewIfNeeded();
-  await page.locator('#svg3d').scrollIntoViewIfNeeded();
+  // each drawing on screen while both play
+  await showSection(page, 3);
+  await expect(page.locator('#svg3dU')).toBeVisible();
+  await showSection(page, 2);
+  await expect(page.locator('#svg3d')).toBeVisible();
   await page.evaluate(() => {
     document.getElementById('simPlay')?.click();
     document.getElementById('puPlay')?.click();

@@ -72,9 +72,11 @@ test('a thousands comma beside a point, and the caps read the same way', async (
   await expect(page.locator('#cableFijo')).toHaveValue('12');
   await typeInto(page, 'izaje', '100,5');
   await expect(page.locator('#izaje')).toHaveValue('100');
+  await typeInto(page, 'cableSeno', '1.75');
+  const withPoint = await shown(page);
   await typeInto(page, 'cableSeno', '1,75');
   await expect(page.locator('#cableSeno')).toHaveValue('1,75');
-  await expect(page.locator('#tablaComp tr.row-cable .c-len')).toBeVisible();
+  expect(await shown(page)).toEqual(withPoint);
 });
 
 test('the bridge beam "12,5" mirrors 12.50 and sizes a 12.5 m beam', async ({ page }) => {
