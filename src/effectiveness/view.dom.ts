@@ -3,17 +3,17 @@
  * its own views, the camera `__hqCam` with its gestures, and the redraw that builds the scene
  * and writes it through the keyed writer. Publishes the status of the moment `__hqStatus`.
  */
+import { holdOffscreen } from '../platform/drawingHold.dom';
 import { el, guarded } from '../platform/dom.dom';
 import { cancelEvery, every } from '../platform/clock.dom';
 import { lookup, publish } from '../platform/registry';
-import type { Camera } from '../render3d/types';
-import { attachGestures, zoomButtons, type CameraHost } from '../render3d/controls.dom';
-import { drawingLive } from '../render3d/live.dom';
-import type { KeyedDrawing } from '../render3d/keyedWriter.dom';
-import { mountKeyedDrawing } from '../render3d/keyedWriter.dom';
-import { holdOffscreen } from '../platform/drawingHold.dom';
-import { installationInput } from '../render3d/ubicScene.dom';
-import { stillCache } from '../render3d/ubicParts';
+import type { Camera } from '../render3d/engine/types';
+import { attachGestures, zoomButtons, type CameraHost } from '../render3d/page/controls.dom';
+import { drawingLive } from '../render3d/page/live.dom';
+import type { KeyedDrawing } from '../render3d/page/keyedWriter.dom';
+import { mountKeyedDrawing } from '../render3d/page/keyedWriter.dom';
+import { installationInput } from '../render3d/scenes/location/ubicScene.dom';
+import { stillCache } from '../render3d/scenes/location/ubicParts';
 import { finiteOr } from '../calc/format';
 import type { Check, Options, Tipo } from './model';
 import type { Status } from './advice';

@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { COORD_LIMIT, TextBuf, clampCoord, d2, put1 } from '../../../src/render3d/textBuffer';
-import { attrChanges, readOpenTag, readPolys, unescapeAttr } from '../../../src/render3d/faceGroups';
-import { box, context, ctube } from '../../../src/render3d/engine';
-import { sortFaces } from '../../../src/render3d/sort';
-import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/framing';
-import { docText, esc, finishDoc, n1, num, startDoc, writeFaces } from '../../../src/render3d/svgWriter';
+import { COORD_LIMIT, TextBuf, clampCoord, d2, put1 } from '../../../src/render3d/engine/textBuffer';
+import { attrChanges, readOpenTag, readPolys, unescapeAttr } from '../../../src/render3d/engine/faceGroups';
+import { context } from '../../../src/render3d/engine/engine';
+import { box, ctube } from '../../../src/render3d/engine/shapes';
+import { sortFaces } from '../../../src/render3d/engine/sort';
+import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/engine/framing';
+import {
+  docText,
+  esc,
+  finishDoc,
+  n1,
+  num,
+  startDoc,
+  writeFaces,
+} from '../../../src/render3d/engine/svgWriter';
 
 /** toFixed(1) within the coordinate limit, never "-0.0", NaN as 0.0: the writers' reference. */
 const fixed1 = (v: number) => {
