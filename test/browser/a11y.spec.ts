@@ -328,7 +328,6 @@ test.describe('dialogs', () => {
     expect(m.width).toBeGreaterThan(412 / 2);
     // over an open sheet the toast is in front, and still one line
     await openFromMenu(page, 'Información');
-    await expect(sheet(page)).toBeVisible();
     await page.evaluate((m) => (window as unknown as { say: (s: string) => void }).say(m), msg);
     expect((await measure()).lines).toBe(1);
     // topmost where it stands (it lets taps through, so hit-test it with them on) and not inert
@@ -455,7 +454,6 @@ test.describe('keyboard', () => {
     for (const label of ['Cables mm² / AWG', 'Llaves mm / pulgadas', 'Torque de apriete']) {
       await openFromMenu(page, label);
       const boxes = sheet(page).locator('.ttable-wrap');
-      await expect(boxes.first()).toBeVisible();
       expect(await boxes.count()).toBeGreaterThan(0);
       for (const b of await boxes.all()) {
         await expect(b).toHaveAttribute('tabindex', '0');

@@ -95,7 +95,8 @@ test('a part that cannot load says so, the page keeps working and the next press
   await page.route(/\/assets\/(torque|recorder)\.dom-[\w-]+\.js$/, (route) =>
     route.abort('internetdisconnected'),
   );
-  await openFromMenu(page, 'Torque de apriete');
+  await page.getByRole('button', { name: 'Herramientas' }).click();
+  await page.locator('#toolMenu').getByRole('button', { name: 'Torque de apriete' }).click();
   await expect(page.locator('#toolToast')).toHaveText(LOAD_FAILED);
   await expect(sheet(page)).toBeHidden();
 

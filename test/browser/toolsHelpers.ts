@@ -9,7 +9,19 @@ export async function openTools(page: Page, path = '/'): Promise<void> {
   );
 }
 
-/** Opens the tool menu with the header's tools button and activates an entry by its label. */
+/** Menu entries that open the tool sheet; their part loads on first use, so the sheet comes after. */
+const SHEET_TOOLS = [
+  'Llaves mm / pulgadas',
+  'Cables mm² / AWG',
+  'Torque de apriete',
+  'Compartir aplicación',
+  'Información',
+];
+
+/**
+ * Opens the tool menu with the header's tools button and activates an entry by its label; an
+ * entry that opens the sheet is waited for until the sheet shows.
+ */
 export async function openFromMenu(page: Page, label: string): Promise<void> {
   // The sheet covers the header: close it first, as a user would.
   const close = page.locator('#toolSheet .tsheet-x');
@@ -19,6 +31,7 @@ export async function openFromMenu(page: Page, label: string): Promise<void> {
   await expect(menu).toBeVisible();
   await menu.getByRole('button', { name: label }).click();
   await expect(menu).toBeHidden();
+  if (SHEET_TOOLS.includes(label)) await expect(page.locator('#toolSheet .tsheet')).toBeVisible();
 }
 
 export const sheet = (page: Page) => page.locator('#toolSheet .tsheet');
