@@ -12,6 +12,7 @@ import { installUbicScene } from './render3d/ubicPanel.dom';
 import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 import { installDocuments } from './output/install.dom';
+import { installSchematicViewer } from './shell/viewer/install.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
 guarded(() => installTools());
@@ -24,6 +25,9 @@ guarded(() => installUbicScene());
 firstCalc();
 // Recording reads the drawings' bars, so it comes after every panel is in place.
 guarded(() => installVideo());
+
+// The schematic viewer wraps every drawing panel, so it comes after them and after recording.
+guarded(() => installSchematicViewer());
 
 // Documents: summary, print, share, memo and the native bridge.
 guarded(() => installDocuments());

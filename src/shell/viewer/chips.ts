@@ -46,7 +46,12 @@ export function parseColour(c: string | null): [number, number, number] | null {
   m = /^#([0-9a-f]{6})$/.exec(t);
   if (m) return [0, 2, 4].map((i) => parseInt(m![1].slice(i, i + 2), 16)) as [number, number, number];
   m = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/.exec(t);
-  if (m) return [Number(m[1]), Number(m[2]), Number(m[3])].map((v) => Math.min(255, v)) as [number, number, number];
+  if (m)
+    return [Number(m[1]), Number(m[2]), Number(m[3])].map((v) => Math.min(255, v)) as [
+      number,
+      number,
+      number,
+    ];
   return null;
 }
 

@@ -23,7 +23,10 @@ export const DEFAULT_VIEWBOX: Readonly<ViewBox> = { x: 0, y: 0, w: 820, h: 360 }
 /** A view box read from its attribute text; the default when missing or not a usable box. */
 export function parseViewBox(text: string | null | undefined): ViewBox {
   if (!text) return { ...DEFAULT_VIEWBOX };
-  const p = text.trim().split(/[\s,]+/).map(Number);
+  const p = text
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (p.length !== 4 || !p.every(Number.isFinite) || p[2] <= 0 || p[3] <= 0) return { ...DEFAULT_VIEWBOX };
   return { x: p[0], y: p[1], w: p[2], h: p[3] };
 }
@@ -34,6 +37,11 @@ export function unitsScale(box: ScreenBox, vb: ViewBox): number {
 }
 
 /** A pointer position in drawing units. */
-export function pointerToViewBox(box: ScreenBox, vb: ViewBox, x: number, y: number): { x: number; y: number } {
+export function pointerToViewBox(
+  box: ScreenBox,
+  vb: ViewBox,
+  x: number,
+  y: number,
+): { x: number; y: number } {
   return clientToDrawing(box, vb, x, y);
 }

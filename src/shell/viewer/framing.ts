@@ -23,7 +23,11 @@ function centred(ext: ViewBox, w: number, h: number, round: (v: number) => numbe
  * Screen framing of a drawing that does not size itself: the extent with a margin p on every
  * side, shaped to the box. Null when the extent is empty or the box is under 60 × 60 px.
  */
-export function frameByExtent(ext: ViewBox, box: { width: number; height: number }, p: number): ViewBox | null {
+export function frameByExtent(
+  ext: ViewBox,
+  box: { width: number; height: number },
+  p: number,
+): ViewBox | null {
   if (!(ext.w > 0 && ext.h > 0) || box.width < 60 || box.height < 60) return null;
   const s = toAspect(ext.w * (1 + 2 * p), ext.h * (1 + 2 * p), box.width / box.height);
   return centred(ext, s.w, s.h, r2);

@@ -61,7 +61,10 @@ export function placeLabels(labels: readonly Rect[], area: Rect, sc: number): Sh
   const sy = labels.map((r) => edgeShift(r.top, r.height, area.top, area.height, m));
   const push = labels.map(() => 0);
   const order = labels.map((_, i) => i);
-  order.sort((a, b) => labels[a].top + sy[a] - (labels[b].top + sy[b]) || labels[a].left + sx[a] - (labels[b].left + sx[b]));
+  order.sort(
+    (a, b) =>
+      labels[a].top + sy[a] - (labels[b].top + sy[b]) || labels[a].left + sx[a] - (labels[b].left + sx[b]),
+  );
   const top = (i: number): number => labels[i].top + sy[i] + push[i];
   const left = (i: number): number => labels[i].left + sx[i];
   for (let n = 0; n < order.length; n++) {

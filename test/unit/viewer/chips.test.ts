@@ -3,7 +3,13 @@ import { blendOverWhite, chipOf, chipSignature, pairIndexes } from '../../../src
 
 describe('chips', () => {
   it.each([
-    [['g', 'rect', 'text', 'rect', 'text'], [[1, 2], [3, 4]]],
+    [
+      ['g', 'rect', 'text', 'rect', 'text'],
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
     [['rect', 'rect', 'text', 'text'], [[1, 2]]],
     [['g', 'text', 'rect'], []],
     [['rect', 'g', 'text'], []],
@@ -28,7 +34,13 @@ describe('chips', () => {
   });
 
   it('changes its signature when only a colour changes', () => {
-    const a = { text: 'Cable por Seno: 1.50 m', fill: '#75B827', fillOpacity: '0.15', stroke: '#75B827', textFill: '#333' };
+    const a = {
+      text: 'Cable por Seno: 1.50 m',
+      fill: '#75B827',
+      fillOpacity: '0.15',
+      stroke: '#75B827',
+      textFill: '#333',
+    };
     expect(chipSignature([a])).toBe(chipSignature([{ ...a }]));
     expect(chipSignature([a])).not.toBe(chipSignature([{ ...a, fill: '#E53935' }]));
   });

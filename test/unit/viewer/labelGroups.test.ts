@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { entryText, groupKey, groupLabels, groupsSignature, isMeasure } from '../../../src/shell/viewer/labelGroups';
+import {
+  entryText,
+  groupKey,
+  groupLabels,
+  groupsSignature,
+  isMeasure,
+} from '../../../src/shell/viewer/labelGroups';
 
 describe('label groups', () => {
   it.each([
@@ -23,7 +29,16 @@ describe('label groups', () => {
   });
 
   it('counts labels differing only in numbers as one group', () => {
-    const g = groupLabels(['Seno 1.50 m', 'Carro Fijo', 'Seno 2.00 m', '', 'Carro Fijo', 'Carro Fijo', '3', '4']);
+    const g = groupLabels([
+      'Seno 1.50 m',
+      'Carro Fijo',
+      'Seno 2.00 m',
+      '',
+      'Carro Fijo',
+      'Carro Fijo',
+      '3',
+      '4',
+    ]);
     expect(g.map((x) => [x.key, x.texts.length, x.measure])).toEqual([
       ['Seno # m', 2, true],
       ['Carro Fijo', 3, false],

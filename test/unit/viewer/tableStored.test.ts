@@ -64,7 +64,10 @@ describe('cameras kept over a document', () => {
 describe('framing', () => {
   it('frames an extent to the box with its margin', () => {
     expect(frameByExtent({ x: 0, y: 0, w: 100, h: 100 }, { width: 400, height: 200 }, 0.07)).toEqual({
-      x: -64, y: -7, w: 228, h: 114,
+      x: -64,
+      y: -7,
+      w: 228,
+      h: 114,
     });
     expect(frameByExtent({ x: 0, y: 0, w: 0, h: 10 }, { width: 400, height: 200 }, 0.07)).toBeNull();
     expect(frameByExtent({ x: 0, y: 0, w: 10, h: 10 }, { width: 50, height: 200 }, 0.07)).toBeNull();
@@ -83,7 +86,14 @@ describe('framing', () => {
 });
 
 describe('icon group placement', () => {
-  const box = (top: number, h: number, w = 400) => ({ left: 0, top, right: w, bottom: top + h, width: w, height: h });
+  const box = (top: number, h: number, w = 400) => ({
+    left: 0,
+    top,
+    right: w,
+    bottom: top + h,
+    width: w,
+    height: h,
+  });
   it.each([
     [box(0, 300), true],
     [box(0, 80), false],

@@ -1,0 +1,98 @@
+/**
+ * Label enlargement on the page: each label of a drawing's groups keeps its nominal size,
+ * halo and own offsets on record, so the enlargement can be redone on every redraw and undone
+ * exactly when the viewer closes.
+ */
+import { legibleSize, placeLabels, round2, type Rect } from './legible';
+
+const HALO = '#EEF3FB';
+const HALO_ATTRS = ['stroke', 'stroke-width', 'stroke-linejoin', 'paint-order'] as const;
+
+interface LabelRecord {
+  nominal: number;
+  own: { dx: string | null; dy: string | null };
+  halo: (string | null)[];
+  /** The size this pass set; a different value means the scene rewrote the label. */
+  set: string;
+}
+
+const records = new WeakMap<Element, LabelRecord>();
+const enhancedOf = new WeakMap<SVGSVGElement, Set<SVGTextElement>>();
+
+export function groupLabels(svg: SVGSVGElement): SVGTextElement[] {
+  return Array.from(svg.querySelectorAll<SVGTextElement>('g text'));
+}
+
+function recordOf(t: SVGTextElement): LabelRecord {
+  const size = t.getAttribute('font-size');
+  let r = records.get(t);
+  if (!r || size !== r.set) {
+    const n = parseFloat(size ?? '');
+    r = {
+      nominal: n > 0 ? n : 9,
+      own: { dx: t.getAttribute('dx'), dy: t.getAttribute('dy') },
+      halo: HALO_ATTRS.map((a) => t.getAttribute(a)),
+      set: '',
+    };
+    records.set(t, r);
+  }
+  return r;
+}
+
+function setOrRemove(t: Element, name: string, v: string | null): void {
+  if (v === null) t.removeAttribute(name);
+  else if (t.getAttribute(name) !== v) t.setAttribute(name, v);
+}
+
+/** Enlarges every label for the scale sc and pushes them inside the drawing and apart. */
+export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
+  const labels = groupLabels(svg);
+  const set = enhancedOf.get(svg) ?? new Set<SVGTextElement>();
+  enhancedOf.set(svg, set);
+  const halo = String(round2(2.6 / (sc > 0 ? sc : 0.9)));
+  for (const t of labels) {
+    const r = recordOf(t);
+    const size = String(legibleSize(r.nominal, sc));
+    setOrRemove(t, 'font-size', size);
+    r.set = size;
+    setOrRemove(t, 'stroke', HALO);
+    setOrRemove(t, 'stroke-width', halo);
+    setOrRemove(t, 'stroke-linejoin', 'round');
+    setOrRemove(t, 'paint-order', 'stroke');
+    setOrRemove(t, 'dx', r.own.dx);
+    setOrRemove(t, 'dy', r.own.dy);
+    set.add(t);
+  }
+  const laid: SVGTextElement[] = [];
+  const rects: Rect[] = [];
+  for (const t of labels) {
+    const b = t.getBoundingClientRect();
+    if (b.width > 0 && b.height > 0) {
+      laid.push(t);
+      rects.push({ left: b.left, top: b.top, width: b.width, height: b.height });
+    }
+  }
+  if (!laid.length) return;
+  const a = svg.getBoundingClientRect();
+  const shifts = placeLabels(rects, { left: a.left, top: a.top, width: a.width, height: a.height }, sc);
+  for (let i = 0; i < laid.length; i++) {
+    const s = shifts[i];
+    const r = records.get(laid[i])!;
+    if (s.dx) setOrRemove(laid[i], 'dx', String(round2((parseFloat(r.own.dx ?? '') || 0) + s.dx)));
+    if (s.dy) setOrRemove(laid[i], 'dy', String(round2((parseFloat(r.own.dy ?? '') || 0) + s.dy)));
+  }
+}
+
+/** Gives every enlarged label its size, halo and own offsets back. */
+export function resetLabels(svg: SVGSVGElement): void {
+  for (const t of enhancedOf.get(svg) ?? []) {
+    const r = records.get(t);
+    if (!r || !t.isConnected) continue;
+    if (t.getAttribute('font-size') === r.set) setOrRemove(t, 'font-size', String(r.nominal));
+    HALO_ATTRS.forEach((a, i) => setOrRemove(t, a, r.halo[i]));
+    setOrRemove(t, 'dx', r.own.dx);
+    setOrRemove(t, 'dy', r.own.dy);
+    records.delete(t);
+  }
+  enhancedOf.delete(svg);
+}
