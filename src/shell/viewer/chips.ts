@@ -64,12 +64,33 @@ export function blendOverWhite(fill: string | null, opacity: string | null): str
   return `rgb(${r}, ${g}, ${b})`;
 }
 
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (c: number): number => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+export function contrast(a: [number, number, number], b: [number, number, number]): number {
+  const la = luminance(a);
+  const lb = luminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** The text colour, darkened just enough to read on the chip's light background (4.5:1). */
+export function readableOn(text: string, background: string): string {
+  const t = parseColour(text);
+  const bg = parseColour(background);
+  if (!t || !bg) return text;
+  let c = t;
+  for (let i = 0; i < 20 && contrast(c, bg) < 4.5; i++) c = c.map((v) => Math.round(v * 0.85)) as typeof c;
+  return c === t ? text : `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
+}
+
 export function chipOf(s: ChipSource): Chip {
   const stroke = s.stroke && s.stroke !== 'none' ? s.stroke : '#94A3B8';
-  return {
-    text: s.text,
-    background: blendOverWhite(s.fill, s.fillOpacity),
-    border: stroke,
-    color: s.textFill && s.textFill !== 'none' ? s.textFill : '#0B1220',
-  };
+  const background = blendOverWhite(s.fill, s.fillOpacity);
+  const color = s.textFill && s.textFill !== 'none' ? s.textFill : '#0B1220';
+  return { text: s.text, background, border: stroke, color: readableOn(color, background) };
 }

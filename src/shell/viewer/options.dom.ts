@@ -16,6 +16,8 @@ const SHOW_TEXT = 'Mostrar cotas';
 interface Moved {
   node: Element;
   mark: Comment;
+  /** Hidden at home: a group whose fields live only in this window shows here. */
+  wasHidden: boolean;
 }
 const moved = new WeakMap<Viewer, Moved[]>();
 
@@ -121,7 +123,9 @@ export function openOptions(v: Viewer): void {
       const mark = document.createComment('vw-opts');
       node.parentNode?.insertBefore(mark, node);
       body.append(node);
-      list.push({ node, mark });
+      const h = node as HTMLElement;
+      list.push({ node, mark, wasHidden: h.hidden });
+      if (h.hidden && h.querySelector('input, select, button:not([hidden])')) h.hidden = false;
     });
   }
   moved.set(v, list);
@@ -151,6 +155,7 @@ export function closeOptions(): void {
       if (m.mark.parentNode) {
         m.mark.parentNode.insertBefore(m.node, m.mark);
         m.mark.remove();
+        (m.node as HTMLElement).hidden = m.wasHidden;
       }
     }
     moved.delete(v);

@@ -31,7 +31,6 @@ export function installPointerHygiene(): void {
   window.addEventListener(
     'pointerdown',
     (e) => {
-      if (!e.isTrusted) return;
       if (e.isPrimary) cancelAll(e.pointerId);
       down.set(e.pointerId, { id: e.pointerId, target: e.target ?? window, type: e.pointerType });
     },

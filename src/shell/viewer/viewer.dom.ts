@@ -103,13 +103,24 @@ export function panOff(): void {
 
 // ---- full screen ----
 
+const LANDSCAPE_HINT = 'Activa la rotación automática del celular y gíralo de lado.';
+
+function landscapeHint(): void {
+  guarded(() => callIfPresent('say', LANDSCAPE_HINT, 3200));
+}
+
+/** The web view's own orientation lock; asking for landscape where it fails shows the hint. */
 function lockOrientation(kind: 'landscape' | 'portrait' | null): void {
-  const o = screen.orientation as ScreenOrientation & { lock?: (k: string) => Promise<void> };
+  const o = screen.orientation as (ScreenOrientation & { lock?: (k: string) => Promise<void> }) | undefined;
+  const failed = (): void => {
+    if (kind === 'landscape') landscapeHint();
+  };
   try {
-    if (kind === null) o.unlock?.();
-    else void o.lock?.(kind)?.catch(() => undefined);
+    if (kind === null) o?.unlock?.();
+    else if (typeof o?.lock !== 'function') failed();
+    else void o.lock(kind).catch(failed);
   } catch {
-    // no orientation lock here
+    failed();
   }
 }
 
@@ -338,6 +349,8 @@ function syncSoon(): void {
 }
 
 function onDocClick(e: MouseEvent): void {
+  // the viewer's own presses of panel buttons are not the user's clicks outside
+  if (!e.isTrusted) return;
   const t = e.target as Element | null;
   if (!t || t.closest('.vw-menu, .vw-icons, .vw-opts')) return;
   closeMenus();

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { blendOverWhite, chipOf, chipSignature, pairIndexes } from '../../../src/shell/viewer/chips';
+import {
+  blendOverWhite,
+  chipOf,
+  chipSignature,
+  contrast,
+  parseColour,
+  readableOn,
+  pairIndexes,
+} from '../../../src/shell/viewer/chips';
 
 describe('chips', () => {
   it.each([
@@ -43,5 +51,16 @@ describe('chips', () => {
     };
     expect(chipSignature([a])).toBe(chipSignature([{ ...a }]));
     expect(chipSignature([a])).not.toBe(chipSignature([{ ...a, fill: '#E53935' }]));
+  });
+
+  it.each([
+    ['#0C447C', 'rgb(230, 239, 252)'],
+    ['#75B827', 'rgb(241, 248, 233)'],
+    ['#F26522', 'rgb(254, 240, 233)'],
+  ])('keeps the text %s readable on %s', (text, bg) => {
+    const out = readableOn(text, bg);
+    expect(contrast(parseColour(out)!, parseColour(bg)!)).toBeGreaterThanOrEqual(4.5);
+    // a colour that already reads is kept as drawn
+    if (contrast(parseColour(text)!, parseColour(bg)!) >= 4.5) expect(out).toBe(text);
   });
 });

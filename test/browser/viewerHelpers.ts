@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import { showSection } from './helpers';
+
+type VW = {
+  __viewerOpen?: (id: string) => boolean;
+  __viewerToggle?: (id: string) => void;
+};
+
+export const SECTION: Record<string, number> = { sopPanel: 2, ubicPanel: 3, hqPanel: 5, ilPanel: 6 };
+
+/** Shows the panel's section and makes sure its viewer is open, with its icon group placed. */
+export async function openViewer(page: Page, panel: string): Promise<void> {
+  await showSection(page, SECTION[panel]);
+  await page.evaluate((id) => {
+    const w = window as unknown as VW;
+    if (w.__viewerOpen?.(id) !== true) w.__viewerToggle?.(id);
+  }, panel);
+  await page.locator(`.vw-icons[data-panel="${panel}"]`).waitFor({ state: 'visible' });
+}
+
+export function icon(page: Page, panel: string, name: string | RegExp) {
+  return page
+    .locator(`.vw-icons[data-panel="${panel}"]`)
+    .getByRole('button', { name, exact: typeof name === 'string' });
+}
+
+/** Panels of the viewer table present in this build. */
+export async function presentPanels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ['sopPanel', 'ubicPanel', 'hqPanel', 'ilPanel'].filter((id) =>
+      document.querySelector(`.vw-icons[data-panel="${id}"]`),
+    ),
+  );
+}
