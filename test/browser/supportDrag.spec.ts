@@ -34,7 +34,7 @@ async function open(page: Page, sistema: 'MONO' | 'PUENTE'): Promise<void> {
   await openApp(page);
   await page.waitForFunction(() => !!(window as unknown as { SOP3D?: unknown }).SOP3D);
   if (sistema === 'PUENTE') await setSistema(page, sistema);
-  await page.locator('#sec2').scrollIntoViewIfNeeded();
+  await page.locator('#svg3d').scrollIntoViewIfNeeded();
 }
 
 for (const sistema of ['MONO', 'PUENTE'] as const) {

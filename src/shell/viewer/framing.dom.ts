@@ -25,6 +25,8 @@ export interface Handled {
   firstOpen: boolean;
   userView: boolean;
   followUp: boolean;
+  /** Passes made, so a follow-up pass is skipped when a redraw made one meanwhile. */
+  passes: number;
 }
 
 export const handled = new Map<SVGSVGElement, Handled>();
@@ -48,6 +50,7 @@ function scale(svg: SVGSVGElement): number {
 
 export function enhance(h: Handled): void {
   if (h.docMark || !isLive(h)) return;
+  h.passes++;
   enhanceLabels(h.v.svg, scale(h.v.svg));
   makeChips(h.v.svg);
 }
@@ -134,9 +137,11 @@ function watch(h: Handled): void {
     guarded(() => enhance(h));
     if (h.followUp) return;
     h.followUp = true;
+    const seen = h.passes;
+    // once more on the next frame, unless a redraw there made its own pass
     frame(() => {
       h.followUp = false;
-      guarded(() => enhance(h));
+      if (h.passes === seen) guarded(() => enhance(h));
     });
   }).observe(svg, {
     childList: true,
@@ -173,7 +178,7 @@ function adopt(v: Viewer): Handled | undefined {
   if (!HANDLED_KEYS.has(v.row.key)) return undefined;
   let h = handled.get(v.svg);
   if (h) return h;
-  h = { v, before: null, docMark: false, fitTimer: null, firstOpen: false, userView: false, followUp: false };
+  h = { v, before: null, docMark: false, fitTimer: null, firstOpen: false, userView: false, followUp: false, passes: 0 };
   handled.set(v.svg, h);
   watch(h);
   return h;

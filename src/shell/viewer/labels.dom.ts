@@ -28,10 +28,11 @@ function recordOf(t: SVGTextElement): LabelRecord {
   let r = records.get(t);
   if (!r || size !== r.set) {
     const n = parseFloat(size ?? '');
+    // a label the scene resized keeps the offsets and halo it had before this pass touched it
     r = {
       nominal: n > 0 ? n : 9,
-      own: { dx: t.getAttribute('dx'), dy: t.getAttribute('dy') },
-      halo: HALO_ATTRS.map((a) => t.getAttribute(a)),
+      own: r?.own ?? { dx: t.getAttribute('dx'), dy: t.getAttribute('dy') },
+      halo: r?.halo ?? HALO_ATTRS.map((a) => t.getAttribute(a)),
       set: '',
     };
     records.set(t, r);
@@ -44,7 +45,16 @@ function setOrRemove(t: Element, name: string, v: string | null): void {
   else if (t.getAttribute(name) !== v) t.setAttribute(name, v);
 }
 
-/** Enlarges every label for the scale sc and pushes them inside the drawing and apart. */
+function num(v: string | null): number {
+  const n = parseFloat(v ?? '');
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Enlarges every label for the scale sc and pushes them inside the drawing and apart. The
+ * labels are measured where they stand and their current pushes taken off arithmetically, so
+ * a pass writes nothing when nothing moved and lays the drawing out only once.
+ */
 export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
   const labels = groupLabels(svg);
   const set = enhancedOf.get(svg) ?? new Set<SVGTextElement>();
@@ -52,6 +62,11 @@ export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
   const halo = String(round2(2.6 / (sc > 0 ? sc : 0.9)));
   for (const t of labels) {
     const r = recordOf(t);
+    if (r.set === '') {
+      // a label new to the pass (or rewritten by the scene) starts from its own offsets
+      setOrRemove(t, 'dx', r.own.dx);
+      setOrRemove(t, 'dy', r.own.dy);
+    }
     const size = String(legibleSize(r.nominal, sc));
     setOrRemove(t, 'font-size', size);
     r.set = size;
@@ -59,17 +74,20 @@ export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
     setOrRemove(t, 'stroke-width', halo);
     setOrRemove(t, 'stroke-linejoin', 'round');
     setOrRemove(t, 'paint-order', 'stroke');
-    setOrRemove(t, 'dx', r.own.dx);
-    setOrRemove(t, 'dy', r.own.dy);
     set.add(t);
   }
   const laid: SVGTextElement[] = [];
   const rects: Rect[] = [];
+  const k = sc > 0 ? sc : 0.9;
   for (const t of labels) {
     const b = t.getBoundingClientRect();
     if (b.width > 0 && b.height > 0) {
+      const r = records.get(t)!;
+      // where the label stands without this pass's pushes
+      const px = (num(t.getAttribute('dx')) - num(r.own.dx)) * k;
+      const py = (num(t.getAttribute('dy')) - num(r.own.dy)) * k;
       laid.push(t);
-      rects.push({ left: b.left, top: b.top, width: b.width, height: b.height });
+      rects.push({ left: b.left - px, top: b.top - py, width: b.width, height: b.height });
     }
   }
   if (!laid.length) return;
@@ -78,8 +96,8 @@ export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
   for (let i = 0; i < laid.length; i++) {
     const s = shifts[i];
     const r = records.get(laid[i])!;
-    if (s.dx) setOrRemove(laid[i], 'dx', String(round2((parseFloat(r.own.dx ?? '') || 0) + s.dx)));
-    if (s.dy) setOrRemove(laid[i], 'dy', String(round2((parseFloat(r.own.dy ?? '') || 0) + s.dy)));
+    setOrRemove(laid[i], 'dx', s.dx ? String(round2(num(r.own.dx) + s.dx)) : r.own.dx);
+    setOrRemove(laid[i], 'dy', s.dy ? String(round2(num(r.own.dy) + s.dy)) : r.own.dy);
   }
 }
 
