@@ -2,7 +2,8 @@
  * Benchmark runner: loads every bench/*.bench.ts module, runs its cases and prints a table
  * and the JSON of all results on stdout. A module exports `cases: BenchCase[]` (Node) and/or
  * `browserCases` (run in Chromium through bench/browser.ts).
- * Filter with: npm run bench -- <substring>
+ * Filter with: npm run bench -- <substring> (for instance `effectiveness` for the travel
+ * effectiveness frame, bench/effectiveness.bench.ts)
  */
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';

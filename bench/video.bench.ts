@@ -20,6 +20,12 @@ const SETUPS: Setup[] = [
   { name: 'monorail default, cable scene', sec: 3, panel: 'ubicPanel', fields: {} },
   { name: 'bridge default, support scene', sec: 2, panel: 'sopPanel', fields: { sistema: 'PUENTE' } },
   {
+    name: 'failing effectiveness check',
+    sec: 5,
+    panel: 'hqPanel',
+    fields: { luz: '15', hqLargo: '0.50' },
+  },
+  {
     name: 'worst case, cable scene',
     sec: 3,
     panel: 'ubicPanel',

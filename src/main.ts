@@ -9,8 +9,10 @@ import { installLayout } from './layout/layout.dom';
 import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/supportPanel.dom';
 import { installUbicScene } from './render3d/ubicPanel.dom';
+import { installEffectiveness } from './effectiveness/panel.dom';
 import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
+import { installWeather } from './shell/weather/install.dom';
 import { installDocuments } from './output/install.dom';
 import { installSchematicViewer } from './shell/viewer/install.dom';
 
@@ -21,6 +23,7 @@ installCalc();
 guarded(() => installLayout());
 guarded(() => installSupportScene());
 guarded(() => installUbicScene());
+guarded(() => installEffectiveness());
 
 firstCalc();
 // Recording reads the drawings' bars, so it comes after every panel is in place.
@@ -31,6 +34,8 @@ guarded(() => installSchematicViewer());
 
 // Documents: summary, print, share, memo and the native bridge.
 guarded(() => installDocuments());
+// Home screen cards: weather, storm watch and the date with the next holiday.
+guarded(() => installWeather());
 
 // Offline: precache the built app once the page has loaded.
 guarded(() => installServiceWorker());

@@ -300,6 +300,21 @@ function subHeading(text: string): HTMLElement {
   return h;
 }
 
+/**
+ * Puts `nodes` at the end of `list` in this order, moving only the nodes out of place: the
+ * nodes before the first of them and every node already where it belongs stay untouched.
+ */
+function arrange(list: HTMLElement, nodes: readonly HTMLElement[]): void {
+  const want = new Set<Node>(nodes);
+  let cursor: ChildNode | null = list.firstChild;
+  while (cursor && !want.has(cursor)) cursor = cursor.nextSibling;
+  for (const n of nodes) {
+    if (n === cursor) cursor = cursor.nextSibling;
+    else list.insertBefore(n, cursor);
+    while (cursor && !want.has(cursor)) cursor = cursor.nextSibling;
+  }
+}
+
 /** Shows the screen for the current system type; idempotent. */
 export function applySistema(sistema: Sistema): void {
   const puente = sistema === 'PUENTE';
@@ -309,12 +324,15 @@ export function applySistema(sistema: Sistema): void {
   const order = PARAM_ORDER[sistema];
   const other = PARAM_ORDER[puente ? 'MONO' : 'PUENTE'];
   if (puente) placeOptionsHome();
+  // The wanted order of the list; nodes already in place are not moved, so a focused field
+  // (the system type chosen with the arrow keys) keeps the focus.
+  const wanted: HTMLElement[] = [];
   const placed = new Set<string>();
   for (const key of order) {
     const node = key.startsWith('h:') ? subHeading(key.slice(2)) : blocks.get(key);
     if (!node) continue;
     node.hidden = false;
-    list.append(node);
+    wanted.push(node);
     placed.add(key);
   }
   // Fields of the other system type stay in the list, hidden, after the visible ones.
@@ -323,15 +341,16 @@ export function applySistema(sistema: Sistema): void {
     const node = key.startsWith('h:') ? subHeading(key.slice(2)) : blocks.get(key);
     if (!node) continue;
     node.hidden = true;
-    list.append(node);
+    wanted.push(node);
   }
   for (const id of ['lenSop', 'resTest']) {
     const b = blocks.get(id);
     if (b) {
       b.hidden = true;
-      list.append(b);
+      wanted.push(b);
     }
   }
+  arrange(list, wanted);
   // The option groups: hidden on a bridge crane, and empty (hidden) on a monorail.
   for (const g of OPTION_GROUPS) {
     const grp = byId(g.id);

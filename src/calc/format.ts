@@ -18,20 +18,34 @@ function formatter(decimals: number): Intl.NumberFormat {
   return f;
 }
 
+/**
+ * The shortest decimal text of a non-negative number written out without an exponent
+ * ("1.5e-9" → "0.0000000015"); numbers of 1e21 and more keep their exponent form.
+ */
+function plainText(x: number): string {
+  const s = x.toString();
+  const e = s.indexOf('e');
+  if (e < 0 || x >= 1) return s;
+  const mantissa = s.slice(0, e).replace('.', '');
+  const exp = Number(s.slice(e + 1));
+  return '0.' + '0'.repeat(-exp - 1) + mantissa;
+}
+
 /** Rounds x to `decimals` places, halves away from zero, on its shortest decimal text. */
 export function roundHalfAway(x: number, decimals: number): number {
   if (!Number.isFinite(x)) return 0;
   const neg = x < 0;
-  const s = (neg ? -x : x).toString();
+  const abs = neg ? -x : x;
+  const s = plainText(abs);
   let out: number;
   if (s.includes('e')) {
-    // Exponent form: either tiny (rounds to 0 at any shown precision) or beyond 1e21.
-    out = (neg ? -x : x) < 1 ? 0 : neg ? -x : x;
+    // Beyond 1e21: a whole number already.
+    out = abs;
   } else {
     const dot = s.indexOf('.');
     const frac = dot < 0 ? '' : s.slice(dot + 1);
     if (frac.length <= decimals) {
-      out = neg ? -x : x;
+      out = abs;
     } else {
       const intPart = dot < 0 ? s : s.slice(0, dot);
       const digits = intPart + frac.slice(0, decimals);

@@ -50,7 +50,7 @@ function segments(segs: Segment[]): Node[] {
 function compRow(r: ComponentRow): HTMLElement {
   return el(
     'tr',
-    { class: 'row-comp linkable', 'data-nums': r.nums.join(',') },
+    { class: 'row-comp linkable', 'data-nums': r.nums.join(','), tabindex: 0 },
     el('td', { class: 'c-item', text: String(r.item) }),
     el('td', { class: 'c-desc', text: r.desc }),
     el('td', { class: 'c-num', text: String(r.fuerza) }),
@@ -89,7 +89,11 @@ function cableCells(r: CableRow, span: number): HTMLElement[] {
 }
 
 function cableRowEl(r: CableRow, span: number): HTMLElement {
-  return el('tr', { class: 'row-cable linkable', 'data-nums': r.nums.join(',') }, ...cableCells(r, span));
+  return el(
+    'tr',
+    { class: 'row-cable linkable', 'data-nums': r.nums.join(','), tabindex: 0 },
+    ...cableCells(r, span),
+  );
 }
 
 function longCableCells(r: LongCableRow): HTMLElement[] {
@@ -240,6 +244,11 @@ export function renderResumen(lines: Segment[][]): void {
 
 // ---- Row ↔ illustration linking ----
 
+/** Smooth scrolling, unless the user asked the system for reduced motion. */
+function scrollBehavior(): ScrollBehavior {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+}
+
 function rowsOf(num: number): HTMLElement[] {
   return Array.from(
     document.querySelectorAll<HTMLElement>('#compMount tr.linkable, #cableMount tr.linkable'),
@@ -264,7 +273,7 @@ export function selectNum(num: number): void {
     void tr.offsetWidth; // restart the blink animation
     tr.classList.add('blink');
   }
-  rows[0]?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  rows[0]?.scrollIntoView({ behavior: scrollBehavior(), block: 'center' });
   callIfPresent('setHL', num, true);
   selectedNum = num;
   selectTimer = after(SELECT_MS, () => {
@@ -285,19 +294,30 @@ export function flashImageFromRow(row: HTMLElement): void {
     .filter((s) => s !== '')
     .map(Number);
   if (nums.length === 0) return;
-  byId('sec6')?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  byId('sec6')?.scrollIntoView({ behavior: scrollBehavior(), block: 'center' });
   callIfPresent('ilusFlash', nums);
 }
 
-/** Row-linking handlers: a tap on a list row flashes its pieces in the illustration. */
+/**
+ * Row-linking handlers: a tap on a list row flashes its pieces in the illustration; a focused
+ * row does the same on Enter or Space.
+ */
 export function installListLinks(): void {
   publish('setHL', setHL);
   publish('selectNum', selectNum);
   publish('flashImageFromRow', flashImageFromRow);
+  const rowOf = (ev: Event) => (ev.target as HTMLElement | null)?.closest<HTMLElement>('tr.linkable');
   for (const id of ['compMount', 'cableMount']) {
-    byId(id)?.addEventListener('click', (ev) => {
-      const tr = (ev.target as HTMLElement | null)?.closest<HTMLElement>('tr.linkable');
+    const mount = byId(id);
+    mount?.addEventListener('click', (ev) => {
+      const tr = rowOf(ev);
       if (tr) callIfPresent('flashImageFromRow', tr);
+    });
+    mount?.addEventListener('keydown', (ev) => {
+      const tr = rowOf(ev);
+      if (!tr || ev.target !== tr || (ev.key !== 'Enter' && ev.key !== ' ')) return;
+      ev.preventDefault();
+      callIfPresent('flashImageFromRow', tr);
     });
   }
 }

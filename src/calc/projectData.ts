@@ -1,5 +1,6 @@
 /** Project data generated at start-up: the date text and the serial number. */
 
+/** Month names, January first, as the date texts write them. */
 export const MESES = [
   'enero',
   'febrero',

@@ -58,9 +58,6 @@ declare module '../platform/registry' {
     __recSim: (viewer: RecViewer, icon?: HTMLElement | null) => Promise<void>;
     /** Closes the open viewer's menus and options windows (the viewer publishes it). */
     __viewerCloseMenus: () => void;
-    __hqSeek: (seconds: number) => void;
-    /** The effectiveness status of the moment: a colour and a text. */
-    __hqStatus: unknown;
   }
 }
 

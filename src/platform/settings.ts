@@ -7,8 +7,8 @@ type Env = Record<string, string | boolean | undefined>;
 
 const env: Env = ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
 
-function setting(name: string, fallback: string): string {
-  const v = env[name];
+function setting(name: string, fallback: string, from: Env = env): string {
+  const v = from[name];
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
@@ -30,6 +30,37 @@ export const MAKER_COMPANY = 'Ostrel Lift';
 /** Telephone and e-mail joined by " · ", leaving out whichever is empty. */
 export function contactLine(phone: string = MAKER_PHONE, email: string = MAKER_EMAIL): string {
   return [phone, email].filter((s) => s.trim() !== '').join(' · ');
+}
+
+/**
+ * Weather, storm watch and place search services. Each is an origin (scheme, host, optional
+ * port); the page's Content-Security-Policy allows exactly these two besides the app itself.
+ */
+export function serviceHosts(from: Env = env): { forecast: string; geocoding: string } {
+  return {
+    forecast: setting('VITE_FORECAST_HOST', 'https://api.open-meteo.com', from),
+    geocoding: setting('VITE_GEOCODING_HOST', 'https://geocoding-api.open-meteo.com', from),
+  };
+}
+export const FORECAST_HOST = serviceHosts().forecast;
+export const GEOCODING_HOST = serviceHosts().geocoding;
+
+// scheme://host[:port], nothing else: no credentials, path, query or fragment.
+const ORIGIN = /^(https?):\/\/([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;
+
+/** The origin of a configured host (lower case, no trailing slash), or null when it is not one. */
+export function serviceOrigin(host: string): string | null {
+  const m = ORIGIN.exec(host.trim());
+  if (!m) return null;
+  const port = m[3];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return null;
+  return `${m[1]}://${m[2]}${port !== undefined ? `:${port}` : ''}`.toLowerCase();
+}
+
+/** The connect-src sources of the page: the app itself plus the configured service origins. */
+export function connectSources(hosts: readonly string[] = [FORECAST_HOST, GEOCODING_HOST]): string {
+  const origins = hosts.map(serviceOrigin).filter((o): o is string => o !== null);
+  return ["'self'", ...new Set(origins)].join(' ');
 }
 
 /** Host of the WhatsApp share link (the link is this host, path "/", query key `text`). */

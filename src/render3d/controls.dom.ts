@@ -93,6 +93,12 @@ export function cameraBar(h: CameraHost, hint: string): { bar: HTMLDivElement; h
     b.addEventListener('click', () => pressView(h, key));
     bar.append(b);
   }
+  bar.append(zoomButtons((zoomIn) => pressZoom(h, zoomIn)));
+  return { bar, hint: el('div', { class: 'cam-hint', text: hint }) };
+}
+
+/** The "＋" and "－" pair of a bar (every scene's bar has the same one). */
+export function zoomButtons(onZoom: (zoomIn: boolean) => void): HTMLSpanElement {
   const zin = el('button', {
     type: 'button',
     class: 'cam-btn cam-zoom',
@@ -107,10 +113,9 @@ export function cameraBar(h: CameraHost, hint: string): { bar: HTMLDivElement; h
     'aria-label': 'Alejar',
     text: '－',
   });
-  zin.addEventListener('click', () => pressZoom(h, true));
-  zout.addEventListener('click', () => pressZoom(h, false));
-  bar.append(el('span', { class: 'cam-zooms' }, zin, zout));
-  return { bar, hint: el('div', { class: 'cam-hint', text: hint }) };
+  zin.addEventListener('click', () => onZoom(true));
+  zout.addEventListener('click', () => onZoom(false));
+  return el('span', { class: 'cam-zooms' }, zin, zout);
 }
 
 /** The view button of a bar for a key (the viewer's menu presses it). */

@@ -93,7 +93,8 @@ export function gestureStep(st: GestureState, cam: Camera, ev: GestureEvent, env
   switch (ev.type) {
     case 'wheel': {
       const c = env.toDrawing(ev.x, ev.y);
-      res.cam = zoomAt(cam, c, ev.deltaY < 0 ? WHEEL_STEP : 1 / WHEEL_STEP, env);
+      const step = env.rule.wheel ?? WHEEL_STEP;
+      res.cam = zoomAt(cam, c, ev.deltaY < 0 ? step : 1 / step, env);
       res.redraw = true;
       return res;
     }

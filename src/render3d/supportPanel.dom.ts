@@ -29,7 +29,8 @@ function craneGroup(): HTMLElement {
     id: 'puPlay',
     class: 'pu-btn',
     'aria-pressed': 'false',
-    'aria-labelledby': 'lbl-puPlay',
+    // Named by its group label and its own visible text ("Movimiento ▶ Mover grúa").
+    'aria-labelledby': 'lbl-puPlay puPlay',
     text: PLAY_TEXT,
   });
   play.addEventListener('click', () => guarded(toggleCranePlay));

@@ -371,7 +371,8 @@ export function motorRoute(m: UbicMeasures, k: 1 | 2): Route {
   };
 }
 
-function drawRoute(ov: Overlay, r: Route): void {
+/** A cable route with its label at its end. */
+export function drawRoute(ov: Overlay, r: Route): void {
   poly(ov, r.pts, r.colour, 2.4);
   const e = r.pts[r.pts.length - 1];
   labelAt(ov, e, r.shift[0], r.shift[1], r.text, 8.5, r.textColour, r.anchor);

@@ -92,11 +92,14 @@ export function ubicLive(): boolean {
 export function gatherInput(): UbicInput | null {
   const sim = lookup('SIM');
   if (!sim || !sim.p || !sim.cur) return null;
+  return { p: sim.p, cur: sim.cur, ...installationInput() };
+}
+
+/** What the installation gives the scene besides the festoon's place (the effectiveness view reuses it). */
+export function installationInput(): Omit<UbicInput, 'p' | 'cur'> {
   const puente = isPuente();
   const sop = lookup('SOP3D');
   return {
-    p: sim.p,
-    cur: sim.cur,
     puente,
     shared: callIfPresent('tipoInst') === 'B',
     botonera: callIfPresent('botonera') === 'SI',

@@ -7,6 +7,8 @@ export interface ZoomRule {
   /** Smallest zoom when live. */
   liveMin: number;
   max: number;
+  /** Wheel zoom step, when the drawing has its own. */
+  wheel?: number;
 }
 
 /** The support scene and the cable and trolley scene. */

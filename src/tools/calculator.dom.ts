@@ -1,13 +1,16 @@
 /**
- * The calculator panel: a small floating keypad that stays open while the user moves around.
- * The keys and the physical keyboard feed the pure state machine; the panel shows its display.
+ * The calculator panel: a small floating keypad that stays open while the user moves around,
+ * a dialog that does not block the page. Opening it moves the focus into it; closing gives the
+ * focus back to the opener. The keys and the physical keyboard feed the pure state machine.
  */
 import { el } from '../platform/dom.dom';
 import { CALC_START, KEYPAD, keyFromKeyboard, press, type CalcKey, type CalcState } from './calculator';
+import { focusOrigin, returnFocusTo } from './modal.dom';
 import { isSheetOpen } from './sheet.dom';
 import { overlayRoot, setToolsState, toolsState } from './state.dom';
 
-let panel: HTMLElement | null = null;
+let panel: HTMLDialogElement | null = null;
+let opener: HTMLElement | null = null;
 let exprLine: HTMLElement | null = null;
 let resultLine: HTMLElement | null = null;
 let state: CalcState = CALC_START;
@@ -26,7 +29,7 @@ export function calcKey(key: CalcKey): void {
   paint();
 }
 
-function build(): HTMLElement {
+function build(): HTMLDialogElement {
   if (panel) return panel;
   exprLine = el('div', { class: 'tcalc-expr', id: 'calcExpr' });
   resultLine = el('div', { class: 'tcalc-result', id: 'calcResult', 'aria-live': 'polite', text: '0' });
@@ -50,9 +53,14 @@ function build(): HTMLElement {
       keys.append(b);
     }
   panel = el(
-    'section',
-    { class: 'tcalc', id: 'calcPanel', 'aria-label': 'Calculadora', hidden: true },
-    el('div', { class: 'tcalc-head' }, el('h2', { class: 'tcalc-title', text: 'Calculadora' }), close),
+    'dialog',
+    { class: 'tcalc', id: 'calcPanel', 'aria-labelledby': 'calcTitle', tabindex: '-1' },
+    el(
+      'div',
+      { class: 'tcalc-head' },
+      el('h2', { class: 'tcalc-title', id: 'calcTitle', text: 'Calculadora' }),
+      close,
+    ),
     el('div', { class: 'tcalc-display' }, exprLine, resultLine),
     keys,
   );
@@ -66,8 +74,20 @@ export function isCalcOpen(): boolean {
 }
 
 export function setCalcOpen(open: boolean): void {
-  build().hidden = !open;
+  const p = build();
+  if (open === isCalcOpen()) return;
   setToolsState({ calc: open });
+  if (open) {
+    opener = focusOrigin();
+    p.show();
+    p.focus({ preventScroll: true });
+  } else {
+    const inside = p.contains(document.activeElement);
+    p.close();
+    const back = opener;
+    opener = null;
+    if (inside) returnFocusTo(back);
+  }
 }
 
 export function toggleCalc(): void {
@@ -84,12 +104,19 @@ function typingInField(t: EventTarget | null): boolean {
 function onKey(ev: KeyboardEvent): void {
   if (!isCalcOpen() || ev.defaultPrevented || ev.ctrlKey || ev.metaKey || ev.altKey) return;
   if (typingInField(ev.target)) return;
-  // Escape belongs to the sheet or the stopwatch while one of them is open.
-  if (ev.key === 'Escape' && (isSheetOpen() || toolsState().crono)) return;
+  // A sheet or the stopwatch in front has the keyboard (the panel is inert behind it).
+  if (isSheetOpen() || toolsState().crono) return;
+  // Enter and Space on a focused button press that button.
+  if ((ev.key === 'Enter' || ev.key === ' ') && ev.target instanceof HTMLButtonElement) return;
   const k = keyFromKeyboard(ev.key);
   if (!k) return;
   ev.preventDefault();
   ev.stopPropagation();
+  // Escape clears; on a calculator already clear it closes the panel.
+  if (ev.key === 'Escape' && state.expr === '' && state.result === CALC_START.result) {
+    setCalcOpen(false);
+    return;
+  }
   calcKey(k);
 }
 

@@ -2,6 +2,7 @@
  * Pocket calculator: the expression evaluator, the result format and the key state machine.
  * Pure: the panel feeds it keys and shows the display record it returns.
  */
+import { roundHalfAway } from '../calc/format';
 
 export type Op = '+' | '-' | '×' | '÷';
 export type CalcKey =
@@ -125,13 +126,14 @@ export function evaluate(expr: string): number | null {
 }
 
 /**
- * Result text: rounded to 9 decimals; shown as is when that text has at most 12 characters,
+ * Result text: rounded to 9 decimals with the app's one rounding rule (halves away from zero on
+ * the decimal text, so 1.2345678905 gives 1.234567891); shown as is when that text has at most 12 characters,
  * otherwise with 10 significant digits, dropping trailing zeros (and a bare point) of a plain
  * decimal form. The exponent form keeps its digits ("1.234567890e+10").
  */
 export function formatResult(value: number): string {
   if (!Number.isFinite(value)) return 'Error';
-  const r = Math.abs(value) < 1e21 ? Number(value.toFixed(9)) : value;
+  const r = roundHalfAway(value, 9);
   const plain = String(r === 0 ? 0 : r);
   if (plain.length <= 12) return plain;
   let t = r.toPrecision(10);

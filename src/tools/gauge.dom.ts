@@ -1,7 +1,7 @@
 /** Cable gauge sheet: AWG ↔ mm², the joint table, current per conductor of a formation, catalogues. */
 import { el } from '../platform/dom.dom';
 import { openSheet, setSheetAccent } from './sheet.dom';
-import { badge, highlightRow, note, select, step, table } from './ui.dom';
+import { badge, highlightRow, note, scrollBox, select, step, table, wrapLast } from './ui.dom';
 import {
   CABLE_TYPE_NAME,
   DEFAULT_GAUGE_INDEX,
@@ -31,7 +31,7 @@ function catalogueTable(type: CableType): HTMLElement {
   const t = table(
     ['Formación', 'mm²', 'Uso', 'Amperaje'],
     rows.map((f) => [
-      (f.starred ? '★ ' : '') + formationAwg(f),
+      wrapLast((f.starred ? '★ ' : '') + formationAwg(f)),
       `${f.n} × ${sectionText(nearestSection(f.gauge.mm2))}`,
       use(f),
       ampsText(formationAmps(f)),
@@ -48,7 +48,7 @@ function catalogueTable(type: CableType): HTMLElement {
       ' ',
       el('span', { class: 'tcat-count', text: `(${rows.length} formaciones)` }),
     ),
-    el('div', { class: 'ttable-wrap' }, t),
+    scrollBox(`Catálogo: ${CABLE_TYPE_NAME[type]}`, t),
   );
 }
 
@@ -186,7 +186,7 @@ export function toolCable(): void {
         2,
         'Tabla AWG y mm² juntos',
         'Cada calibre AWG con su sección comercial en mm².',
-        el('div', { class: 'ttable-wrap' }, gaugeTable),
+        scrollBox('Tabla AWG y mm²', gaugeTable),
         note(
           'Amperaje máximo por conductor (hasta 3 con carga). Cordón flexible; ',
           el('b', { text: '*' }),

@@ -16,7 +16,7 @@ import {
   setToolAction,
   toggleToolMenu,
 } from './menu.dom';
-import { closeSheet, installSheet, isSheetOpen, openSheet } from './sheet.dom';
+import { closeSheet, installSheet, isSheetOpen, openSheet, sheetSplit } from './sheet.dom';
 import { installStopwatch, showStopwatch } from './stopwatch.dom';
 import { isDark, onDarkChange, setDark } from './theme.dom';
 import { say } from './toast.dom';
@@ -28,6 +28,8 @@ declare module '../platform/registry' {
     /** Shows the tool sheet with a title and body; `mount` wires the tool's controls. */
     openSheet: typeof openSheet;
     closeSheet: typeof closeSheet;
+    /** Beside a full-screen viewer: the sheet without backdrop, leaving the page usable (off: modal). */
+    sheetSplit: typeof sheetSplit;
     /** The tool toast. */
     say: typeof say;
     setDark: typeof setDark;
@@ -67,6 +69,7 @@ export function installTools(): void {
 
   publish('openSheet', openSheet);
   publish('closeSheet', closeSheet);
+  publish('sheetSplit', sheetSplit);
   publish('say', say);
   publish('setDark', setDark);
   publish('toolQR', toolQR);

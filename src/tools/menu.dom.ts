@@ -6,11 +6,15 @@
  * areas whose taps must not count as outside taps carry `data-tools-keep`.
  */
 import { el } from '../platform/dom.dom';
+import { icon } from './icons.dom';
 import { MENU, darkEntry, type ToolKey } from './menuModel';
+import { focusOrigin, returnFocusTo } from './modal.dom';
 import { overlayRoot, setToolsState, toolsState } from './state.dom';
 
 const actions = new Map<string, () => void>();
 let menu: HTMLElement | null = null;
+/** The control that had the focus when the menu opened; it gets it back on closing. */
+let opener: HTMLElement | null = null;
 
 /** Attaches (or replaces) the action of a key. */
 export function setToolAction(key: ToolKey | string, fn: () => void): void {
@@ -32,7 +36,7 @@ function build(): HTMLElement {
         const b = el(
           'button',
           { type: 'button', class: 'tmenu-item', 'data-key': e.key },
-          el('span', { class: 'tmenu-ico', 'aria-hidden': 'true', text: e.icon }),
+          el('span', { class: 'tmenu-ico' }, icon(e.icon)),
           el(
             'span',
             { class: 'tmenu-txt' },
@@ -46,16 +50,53 @@ function build(): HTMLElement {
     ),
   );
   menu = el('nav', { class: 'tmenu', id: 'toolMenu', 'aria-label': 'Herramientas', hidden: true }, ...groups);
+  menu.addEventListener('keydown', menuKeys);
+  // Tabbing out of the open menu closes it, as a tap elsewhere does.
+  menu.addEventListener('focusout', (ev) => {
+    const to = ev.relatedTarget;
+    if (!isMenuOpen() || !(to instanceof Element)) return;
+    if (!to.closest('#toolMenu, [data-tools-toggle], [data-tools-keep]')) setOpen(false, false);
+  });
   overlayRoot().append(menu);
   return menu;
 }
 
-function setOpen(open: boolean): void {
+const items = (): HTMLButtonElement[] =>
+  Array.from(build().querySelectorAll<HTMLButtonElement>('.tmenu-item'));
+
+/** Up and down arrows, Home and End move between the entries. */
+function menuKeys(ev: KeyboardEvent): void {
+  const list = items();
+  const i = list.indexOf(document.activeElement as HTMLButtonElement);
+  const to =
+    ev.key === 'ArrowDown'
+      ? (i + 1) % list.length
+      : ev.key === 'ArrowUp'
+        ? (i - 1 + list.length) % list.length
+        : ev.key === 'Home'
+          ? 0
+          : ev.key === 'End'
+            ? list.length - 1
+            : -1;
+  if (to < 0) return;
+  ev.preventDefault();
+  list[to]?.focus();
+}
+
+function setOpen(open: boolean, moveFocus = true): void {
   const m = build();
+  if (open && !isMenuOpen()) opener = focusOrigin();
+  const focusInside = m.contains(document.activeElement);
   m.hidden = !open;
   for (const t of document.querySelectorAll('[data-tools-toggle]'))
     t.setAttribute('aria-expanded', String(open));
   setToolsState({ menu: open });
+  if (open && moveFocus) items()[0]?.focus({ preventScroll: true });
+  if (!open) {
+    const back = opener;
+    opener = null;
+    if (moveFocus && (focusInside || document.activeElement === document.body)) returnFocusTo(back);
+  }
 }
 
 export function openMenu(): void {
@@ -85,7 +126,7 @@ export function paintDarkEntry(dark: boolean): void {
   const ico = b.querySelector('.tmenu-ico');
   const label = b.querySelector('.tmenu-label');
   const sub = b.querySelector('.tmenu-sub');
-  if (ico) ico.textContent = e.icon;
+  if (ico) ico.replaceChildren(icon(e.icon));
   if (label) label.textContent = e.label;
   if (sub) sub.textContent = e.sub;
 }
@@ -94,7 +135,8 @@ function outsideTap(ev: Event): void {
   if (!isMenuOpen()) return;
   const t = ev.target;
   if (t instanceof Element && t.closest('#toolMenu, [data-tools-toggle], [data-tools-keep]')) return;
-  closeMenu();
+  // The tap itself places the focus.
+  setOpen(false, false);
 }
 
 /** The tools button of the page header, until the navigation rail takes over. */
@@ -106,14 +148,13 @@ function headerButton(): void {
     {
       type: 'button',
       class: 'tools-btn',
-      'aria-label': 'Herramientas',
       'aria-haspopup': 'true',
       'aria-controls': 'toolMenu',
       'aria-expanded': 'false',
       'data-tools-toggle': true,
       title: 'Herramientas',
     },
-    el('span', { 'aria-hidden': 'true', text: '🧰' }),
+    icon('toolbox', 'Herramientas'),
   );
   b.addEventListener('click', () => toggleToolMenu());
   host.append(b);
@@ -124,6 +165,9 @@ export function installMenu(): void {
   headerButton();
   document.addEventListener('pointerdown', outsideTap, true);
   document.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape' && isMenuOpen()) closeMenu();
+    if (ev.key === 'Escape' && isMenuOpen()) {
+      ev.preventDefault();
+      closeMenu();
+    }
   });
 }

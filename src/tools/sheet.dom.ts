@@ -1,22 +1,25 @@
 /**
  * The one tool sheet: a panel rising from the bottom over a dimmed backdrop. It holds one tool
- * at a time; closing it (✕, backdrop, Escape) unlocks the page behind.
+ * at a time; closing it (✕, backdrop, Escape) unlocks the page behind and gives the focus back
+ * to the control that opened it. Beside a full-screen viewer the layout shares the screen with
+ * the sheet (`sheetSplit`): then it has no backdrop and leaves the page usable.
  */
 import { el } from '../platform/dom.dom';
+import { modal, type Modal } from './modal.dom';
 import { overlayRoot, setToolsState, toolsState } from './state.dom';
 
 export type SheetAccent = 'cable' | 'torq';
 export type SheetBody = Node | string | readonly (Node | string)[] | null | undefined;
 
 interface Parts {
-  layer: HTMLDivElement;
+  dlg: Modal;
   box: HTMLDivElement;
   title: HTMLHeadingElement;
   body: HTMLDivElement;
 }
 
 let parts: Parts | null = null;
-let returnFocus: HTMLElement | null = null;
+let split = false;
 
 function build(): Parts {
   if (parts) return parts;
@@ -25,32 +28,20 @@ function build(): Parts {
   const body = el('div', { class: 'tsheet-body', id: 'tsheetBody' });
   const box = el(
     'div',
-    {
-      class: 'tsheet',
-      role: 'dialog',
-      'aria-modal': 'true',
-      'aria-labelledby': 'tsheetTitle',
-      tabindex: '-1',
-    },
+    { class: 'tsheet', tabindex: '-1' },
     el('div', { class: 'tsheet-grip', 'aria-hidden': 'true' }),
     el('div', { class: 'tsheet-head' }, title, close),
     body,
   );
-  const layer = el('div', { class: 'tsheet-layer', id: 'toolSheet', hidden: true }, box);
+  const dlg = modal({ class: 'tsheet-layer', id: 'toolSheet', 'aria-labelledby': 'tsheetTitle' }, box, () => {
+    body.replaceChildren();
+    delete box.dataset.accent;
+    lockScroll(false);
+    setToolsState({ sheet: false });
+  });
   close.addEventListener('click', () => closeSheet());
-  // A tap on the backdrop (outside the box) closes; a tap inside the box never does.
-  layer.addEventListener('click', (ev) => {
-    if (ev.target === layer) closeSheet();
-  });
-  document.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape' && isSheetOpen()) {
-      ev.preventDefault();
-      ev.stopImmediatePropagation();
-      closeSheet();
-    }
-  });
-  overlayRoot().append(layer);
-  parts = { layer, box, title, body };
+  overlayRoot().append(dlg.dialog);
+  parts = { dlg, box, title, body };
   return parts;
 }
 
@@ -68,32 +59,30 @@ function lockScroll(on: boolean): void {
  */
 export function openSheet(title: string, content?: SheetBody, mount?: (body: HTMLElement) => void): void {
   const p = build();
-  if (!isSheetOpen()) {
-    const active = document.activeElement;
-    returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
-  }
   p.title.textContent = title;
   const nodes = content == null ? [] : Array.isArray(content) ? content : [content as Node | string];
   p.body.replaceChildren(...nodes);
   delete p.box.dataset.accent;
-  p.layer.hidden = false;
-  lockScroll(true);
+  p.dlg.open(p.box, !split);
+  lockScroll(!split);
   p.body.scrollTop = 0;
   setToolsState({ sheet: true });
-  p.box.focus({ preventScroll: true });
   if (mount) mount(p.body);
 }
 
 export function closeSheet(): void {
-  if (!parts) return;
-  parts.layer.hidden = true;
-  parts.body.replaceChildren();
-  delete parts.box.dataset.accent;
-  lockScroll(false);
-  setToolsState({ sheet: false });
-  const back = returnFocus;
-  returnFocus = null;
-  if (back && back.isConnected) back.focus({ preventScroll: true });
+  parts?.dlg.close();
+}
+
+/**
+ * Shared screen beside a full-screen viewer: the open sheet (and every later one) loses its
+ * backdrop and no longer blocks the page; off, it is modal again.
+ */
+export function sheetSplit(on: boolean): void {
+  split = on;
+  if (!parts || !isSheetOpen()) return;
+  parts.dlg.open(parts.box, !on);
+  lockScroll(!on);
 }
 
 /** A tool's accent colours for the open sheet. */

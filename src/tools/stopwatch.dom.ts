@@ -5,6 +5,7 @@
 import { cancelFrame, frame, now } from '../platform/clock.dom';
 import { el } from '../platform/dom.dom';
 import { readKey, writeKey } from '../platform/storage.dom';
+import { modal } from './modal.dom';
 import { overlayRoot, setToolsState, toolsState } from './state.dom';
 import {
   addDistance,
@@ -101,7 +102,7 @@ function build() {
   const close = el('button', { type: 'button', class: 'tsheet-x', 'aria-label': 'Cerrar', text: '✕' });
   const box = el(
     'div',
-    { class: 'tcr-box', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'crTitle', tabindex: '-1' },
+    { class: 'tcr-box', tabindex: '-1' },
     el(
       'div',
       { class: 'tsheet-head' },
@@ -130,7 +131,9 @@ function build() {
       marks,
     ),
   );
-  const layer = el('div', { class: 'tcr-layer', id: 'cronoDialog', hidden: true }, box);
+  const dlg = modal({ class: 'tcr-layer', id: 'cronoDialog', 'aria-labelledby': 'crTitle' }, box, () =>
+    setToolsState({ crono: false }),
+  );
 
   const onDist = () => {
     writeKey(DIST_KEY, dist.input.value);
@@ -155,25 +158,11 @@ function build() {
     paint();
   });
   close.addEventListener('click', () => hideStopwatch());
-  layer.addEventListener('click', (ev) => {
-    if (ev.target === layer) hideStopwatch();
-  });
-  document.addEventListener(
-    'keydown',
-    (ev) => {
-      if (ev.key === 'Escape' && isStopwatchOpen()) {
-        ev.preventDefault();
-        ev.stopImmediatePropagation();
-        hideStopwatch();
-      }
-    },
-    true,
-  );
 
   dist.input.value = readKey(DIST_KEY) ?? '1';
   nominal.input.value = readKey(NOMINAL_KEY) ?? '';
-  overlayRoot().append(layer);
-  return { layer, box, timeMain, timeHund, mpm, mps, dev, count, dist, nominal, startBtn, marks };
+  overlayRoot().append(dlg.dialog);
+  return { dlg, box, timeMain, timeHund, mpm, mps, dev, count, dist, nominal, startBtn, marks };
 }
 
 function paint(marksToo = true): void {
@@ -217,18 +206,15 @@ export function isStopwatchOpen(): boolean {
 
 export function showStopwatch(): void {
   if (!ui) ui = build();
-  ui.layer.hidden = false;
+  ui.dlg.open(ui.box);
   setToolsState({ crono: true });
   paint();
   if (watch.running) loop();
-  ui.box.focus({ preventScroll: true });
 }
 
 /** Hides the dialog; the timer goes on. */
 export function hideStopwatch(): void {
-  if (!ui) return;
-  ui.layer.hidden = true;
-  setToolsState({ crono: false });
+  ui?.dlg.close();
 }
 
 export function installStopwatch(): void {

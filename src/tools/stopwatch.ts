@@ -87,10 +87,11 @@ export function timeParts(ms: number): { main: string; hundredths: string } {
 export const mpmText = (s: Speed | null): string => (s ? fmt(s.mpm, 2) : '--');
 export const mpsText = (s: Speed | null): string => (s ? fmt(s.mps, 3) : '--');
 
+/** One decimal and " %"; the sign follows the shown value, so -0.02 reads "0.0 %", 0 "+0.0 %". */
 export function deviationText(p: number | null): string {
   if (p === null) return '--';
   const r = roundHalfAway(p, 1);
-  return `${r >= 0 ? '+' : ''}${fmt(r, 1)} %`;
+  return `${p >= 0 ? '+' : ''}${fmt(r, 1)} %`;
 }
 
 export interface MarkLine {

@@ -14,9 +14,20 @@ function build(): HTMLDivElement {
   return box;
 }
 
+/**
+ * A modal dialog makes the rest of the page inert (unseen by screen readers, under the dialog's
+ * layer), so the toast goes into the dialog in front, and back to the page otherwise.
+ */
+function host(): Element {
+  const modals = document.querySelectorAll('dialog:modal');
+  return modals[modals.length - 1] ?? document.body;
+}
+
 /** Shows `message`, hidden `ms` after the latest call (2.6 s unless a caller asks otherwise). */
 export function say(message: string, ms: number = TOAST_MS): void {
   const b = build();
+  const h = host();
+  if (b.parentElement !== h) h.append(b);
   b.textContent = String(message ?? '');
   b.hidden = false;
   cancel(timer);

@@ -1,7 +1,7 @@
 /** Torque sheet: standard, class or grade, thread and condition, the result card and the table. */
 import { el } from '../platform/dom.dom';
 import { openSheet, setSheetAccent } from './sheet.dom';
-import { badge, note, select, step, table } from './ui.dom';
+import { badge, note, scrollBox, select, step, table } from './ui.dom';
 import {
   DEFAULT_CLASS,
   DEFAULT_ROW,
@@ -30,7 +30,8 @@ export function toolTorq(): void {
   const sizeOptions = () => sizesOf(std, series).map((s, i) => ({ value: String(i), label: s.name }));
 
   const card = el('div', { class: 'tresult ttorq-card', id: 'torqCard' });
-  const tableBox = el('div', { class: 'ttable-wrap', id: 'torqTable' });
+  const tableBox = scrollBox('Tabla de torque');
+  tableBox.id = 'torqTable';
 
   const clsSel = select(
     'torqClass',

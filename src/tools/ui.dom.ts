@@ -62,7 +62,7 @@ export function badge(text: string, kind: 'big' | 'mid' | 'small' = 'mid'): HTML
 
 export function table(
   headers: readonly string[],
-  rows: readonly (readonly string[])[],
+  rows: readonly (readonly (string | Node)[])[],
   opts: { highlight?: (i: number) => boolean; star?: (i: number) => boolean; caption?: string } = {},
 ): HTMLTableElement {
   return el(
@@ -81,11 +81,34 @@ export function table(
               [opts.highlight?.(i) ? 'is-hl' : '', opts.star?.(i) ? 'is-star' : ''].join(' ').trim() || null,
             'aria-current': opts.highlight?.(i) ? 'true' : null,
           },
-          ...r.map((c) => el('td', { text: c })),
+          ...r.map((c) => (typeof c === 'string' ? el('td', { text: c }) : el('td', {}, c))),
         ),
       ),
     ),
   );
+}
+
+/**
+ * A cell text that may wrap only before its last word ("12 × 16" over "AWG"), so that a
+ * narrow table breaks it in a readable place.
+ */
+export function wrapLast(text: string): HTMLElement {
+  const i = text.lastIndexOf(' ');
+  if (i < 0) return el('span', { class: 'tkeep', text });
+  return el(
+    'span',
+    { class: 'twrap' },
+    el('span', { class: 'tkeep', text: text.slice(0, i) }),
+    text.slice(i),
+  );
+}
+
+/**
+ * A box that scrolls a wide table sideways: a named region that takes the focus, so that it can
+ * be scrolled with the keyboard, with edge shadows where more of the table lies.
+ */
+export function scrollBox(label: string, ...content: Node[]): HTMLElement {
+  return el('div', { class: 'ttable-wrap', role: 'region', 'aria-label': label, tabindex: '0' }, ...content);
 }
 
 /** Marks the row at index i of a table body as the highlighted one. */

@@ -2,7 +2,7 @@
 import { fmt } from '../calc/format';
 import { el } from '../platform/dom.dom';
 import { openSheet } from './sheet.dom';
-import { badge, highlightRow, select, step, table } from './ui.dom';
+import { badge, highlightRow, scrollBox, select, step, table } from './ui.dom';
 import {
   DEFAULT_INCH_INDEX,
   DEFAULT_MM,
@@ -106,7 +106,7 @@ export function toolConv(): void {
         el('div', { class: 'tctl-row is-wide-first' }, unitSel.wrap, size.wrap),
         result,
       ),
-      step(2, 'Tabla de 6 mm a 55 mm', undefined, el('div', { class: 'ttable-wrap' }, tbl)),
+      step(2, 'Tabla de 6 mm a 55 mm', undefined, scrollBox('Tabla de 6 mm a 55 mm', tbl)),
     ],
     () => paint(),
   );

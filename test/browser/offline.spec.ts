@@ -182,8 +182,9 @@ test.describe('other hosts', () => {
     served = 0;
     const h = createServer(
       { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) },
-      (_req, res) => {
-        served++;
+      (req, res) => {
+        // Only this test's own probes count: the weather cards ask the same host by themselves.
+        if (req.url?.includes('probe=1')) served++;
         res.writeHead(200, {
           'content-type': 'application/json',
           'access-control-allow-origin': '*',
@@ -219,7 +220,7 @@ test.describe('other hosts', () => {
       });
       const ask = (): Promise<number | string> =>
         page.evaluate(() =>
-          fetch('https://api.open-meteo.com/v1/forecast?latitude=-12.05&longitude=-77.04')
+          fetch('https://api.open-meteo.com/v1/forecast?latitude=-12.05&longitude=-77.04&probe=1')
             .then((r) => r.json() as Promise<{ n: number }>)
             .then((j) => j.n)
             .catch(() => 'sin red'),

@@ -30,7 +30,9 @@ test.describe('menu', () => {
       'Modo oscuro',
       'Información',
     ]);
-    await expect(menu.locator('.tmenu-ico')).toHaveText(['🧮', '🔧', '🔌', '🔩', '⏱️', '📲', '🌙', 'ℹ️']);
+    // line icons drawn in SVG, the same on every device with or without an emoji font
+    const icons = await menu.locator('.tmenu-ico svg').evaluateAll((svgs) => svgs.map((s) => s.dataset.icon));
+    expect(icons).toEqual(['calculator', 'wrench', 'plug', 'nut', 'timer', 'share', 'moon', 'info']);
     await expect(menu.locator('.tmenu-sub:visible')).toHaveText([
       'Operaciones rápidas',
       'Equivalencia de llaves mixtas',
@@ -92,7 +94,7 @@ test.describe('dark mode', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#080D17');
     await page.getByRole('button', { name: 'Herramientas' }).click();
     await expect(page.locator('[data-key="dark"] .tmenu-label')).toHaveText('Modo claro');
-    await expect(page.locator('[data-key="dark"] .tmenu-ico')).toHaveText('☀️');
+    await expect(page.locator('[data-key="dark"] .tmenu-ico svg')).toHaveAttribute('data-icon', 'sun');
 
     await page.reload();
     await page.waitForFunction(
@@ -377,27 +379,11 @@ test.describe('calculator', () => {
 test('any keyboard sequence leaves the display the calculator defines', async ({ page }) => {
   await openTools(page);
   await openFromMenu(page, 'Calculadora');
-  const keys = [
-    '0',
-    '1',
-    '5',
-    '9',
-    '.',
-    '+',
-    '-',
-    '*',
-    '/',
-    'x',
-    '%',
-    '=',
-    'Enter',
-    'Backspace',
-    'Escape',
-    'c',
-  ];
+  const keys = ['0', '1', '5', '9', '.', '+', '-', '*', '/', 'x', '%', '=', 'Enter', 'Backspace', 'c'];
+  // Escape clears like "c" but closes a calculator that is already clear (checked apart).
   await fc.assert(
     fc.asyncProperty(fc.array(fc.constantFrom(...keys), { minLength: 1, maxLength: 25 }), async (seq) => {
-      await page.keyboard.press('Escape');
+      await page.keyboard.press('c');
       let model = CALC_START;
       for (const k of seq) {
         await page.keyboard.press(k);

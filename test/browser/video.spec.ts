@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { createFile, MP4BoxBuffer } from 'mp4box';
-import { openApp, setSistema, showSection } from './helpers';
+import { openApp, setSistema, showSection, typeInto } from './helpers';
 import { openViewer } from './viewerHelpers';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the outside reader's boxes are untyped */
@@ -365,17 +365,19 @@ test.describe('simulation video', () => {
     await expect(dlg).toHaveCount(0);
   });
 
-  test('with the native media bridge the file goes to the gallery', async ({ page }) => {
+  test('with the native media bridge the file goes to the gallery in Base64 pieces that rebuild it', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
-      (window as any).__saved = [];
+      const calls: unknown[][] = [];
+      (window as any).__bridgeCalls = calls;
+      (window as any).AndroidPrint = {
+        mediaStart: (name: string, type: string) => calls.push(['start', name, type]),
+        mediaChunk: (b64: string) => calls.push(['chunk', b64]),
+        mediaEnd: () => calls.push(['end']),
+      };
     });
     await openApp(page);
-    // a stand-in for the bridge's save operation, as the native shell offers it
-    await page.evaluate(() => {
-      (window as any).__nativeMedia = true;
-      (window as any).__nativeSave = (b: Uint8Array, name: string, type: string) =>
-        (window as any).__saved.push({ n: b.length, name, type });
-    });
     await showSection(page, 3);
     await openViewer(page, 'ubicPanel');
     await page.locator(REC('ubicPanel')).click();
@@ -384,12 +386,25 @@ test.describe('simulation video', () => {
     await expect(dlg.getByRole('button', { name: 'Compartir (WhatsApp, correo…)' })).toHaveCount(0);
     await dlg.getByRole('button', { name: 'Guardar en Fotos / Videos' }).click();
     await expect(dlg.locator('.vid-msg')).toHaveText('Guardando en Fotos > Festoon…');
-    const saved = await page.evaluate(() => (window as any).__saved);
-    expect(saved).toHaveLength(1);
-    expect(saved[0]).toMatchObject({ name: 'festoon_simulacion.mp4', type: 'video/mp4' });
-    expect(saved[0].n).toBeGreaterThan(1000);
+    const calls: unknown[][] = await page.evaluate(() => (window as any).__bridgeCalls);
+    expect(calls[0]).toEqual(['start', 'festoon_simulacion.mp4', 'video/mp4']);
+    expect(calls[calls.length - 1]).toEqual(['end']);
+    const pieces = calls.slice(1, -1).map((c) => c[1] as string);
+    expect(calls.slice(1, -1).every((c) => c[0] === 'chunk')).toBe(true);
+    // every piece but the last is 393 216 bytes, so only the last may end with padding
+    for (const p of pieces.slice(0, -1)) {
+      expect(p.length).toBe((393_216 / 3) * 4);
+      expect(p.endsWith('=')).toBe(false);
+    }
+    const bytes = new Uint8Array(Buffer.concat(pieces.map((p) => Buffer.from(p, 'base64'))));
+    checkStructure(bytes);
+    const size = await dlg.locator('.vid-size').textContent();
+    expect(size).toBe(
+      `festoon_simulacion.mp4 · ${(Math.round((bytes.length / 1_048_576) * 10) / 10).toFixed(1)} MB`,
+    );
+    // a bridge that fails says so
     await page.evaluate(() => {
-      (window as any).__nativeSave = () => {
+      (window as any).AndroidPrint.mediaChunk = () => {
         throw new Error('bridge down');
       };
     });
@@ -398,6 +413,36 @@ test.describe('simulation video', () => {
     await dlg.getByRole('button', { name: 'Cerrar' }).click();
     await expect(dlg).toHaveCount(0);
   });
+});
+
+test('recording a failing effectiveness check carries the status banner, red where the trolleys collide', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    (window as any).__bannerTexts = drawn;
+    const real = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (t: string, ...rest: [number, number, number?]) {
+      drawn.push(`${String(this.fillStyle)}|${t}`);
+      return real.call(this, t, ...rest);
+    };
+  });
+  await openApp(page);
+  await showSection(page, 1);
+  await typeInto(page, 'luz', '15');
+  await showSection(page, 5);
+  await typeInto(page, 'hqLargo', '0.50');
+  const { bytes } = await record(page, 'hqPanel');
+  checkStructure(bytes);
+  const drawn: string[] = await page.evaluate(() => (window as any).__bannerTexts);
+  expect(drawn).toHaveLength(541);
+  const golpe = drawn.filter((d) => d === '#dc2626|⚠ ¡GOLPE! Los carros chocan · posible descarrilamiento');
+  // the pack collides near the far end of each pass, not on the whole way
+  expect(golpe.length).toBeGreaterThan(10);
+  expect(golpe.length).toBeLessThan(400);
+  // back at rest after the recording
+  expect(await page.locator('#hqSlider').inputValue()).toBe('0');
 });
 
 /** Reads the root tag's attributes of an SVG document text. */

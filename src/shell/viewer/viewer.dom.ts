@@ -174,7 +174,7 @@ function showBridgeState(v: Viewer): void {
   v.icons.get('bridge')?.classList.toggle('on', lookup('__puPlay') === true);
 }
 
-function iconButton(kind: IconKind): HTMLButtonElement {
+function iconButton(kind: Exclude<IconKind, 'record'>): HTMLButtonElement {
   const b = el('button', {
     type: 'button',
     class: `vw-icon vw-${kind}`,

@@ -57,6 +57,27 @@ describe('roundHalfAway', () => {
   });
 });
 
+describe('roundHalfAway of numbers written with an exponent', () => {
+  it.each([
+    [1.5e-9, 9, 2e-9],
+    [-1.5e-9, 9, -2e-9],
+    [1.5e-9, 2, 0],
+    [2.5e-7, 7, 3e-7],
+    [1.23e-8, 9, 1.2e-8],
+    [1e21, 2, 1e21],
+  ])('roundHalfAway(%s, %s) = %s', (x, d, out) => expect(roundHalfAway(x, d)).toBe(out));
+  it('small values round like their decimal text', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1_000_000, max: 1_000_000 }), (k) => {
+        // k·10⁻¹⁰ is mostly below 1e-6, where the shortest text has an exponent.
+        const x = k / 1e10;
+        const expected = Math.sign(k) * Math.floor((Math.abs(k) + 5) / 10);
+        expect(roundHalfAway(x, 9)).toBe(expected / 1e9 || 0);
+      }),
+    );
+  });
+});
+
 describe('lenient parsing', () => {
   it.each([
     ['6.00', 6],

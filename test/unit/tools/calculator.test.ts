@@ -66,6 +66,13 @@ describe('formatResult', () => {
     [-0, '0'],
     [2 / 3 + 1000, '1000.666667'],
     [1e-10, '0'],
+    // Rounded on the decimal text, halves away from zero, like every other number of the app.
+    [1.2345678905, '1.234567891'],
+    [-1.2345678905, '-1.234567891'],
+    [0.0000000015, '2e-9'],
+    [0.0000000014, '1e-9'],
+    [0.0000000005, '1e-9'],
+    [0.0000000004999, '0'],
   ])('%s shows %s', (v, text) => {
     expect(formatResult(v)).toBe(text);
   });

@@ -36,9 +36,16 @@ describe('speeds and deviation', () => {
   ])('nominal %j reads %s', (nominal, text) => {
     expect(deviationText(deviation(speed(1, 4000), nominalOf(nominal)))).toBe(text);
   });
-  it('a tiny negative deviation does not lose its sign to rounding', () => {
-    expect(deviationText(-0.04)).toBe('+0.0 %');
-    expect(deviationText(-0.05)).toBe('-0.1 %');
+  it.each([
+    [0, '+0.0 %'],
+    [0.04, '+0.0 %'],
+    [-0.025, '0.0 %'],
+    [-0.04, '0.0 %'],
+    [-0.05, '-0.1 %'],
+    [0.05, '+0.1 %'],
+    [-25, '-25.0 %'],
+  ])('the sign follows the shown value: %s reads %s', (p, text) => {
+    expect(deviationText(p)).toBe(text);
   });
   it.each([
     [0, 4000],
