@@ -7,7 +7,6 @@ import { el } from '../platform/dom.dom';
 import { recordSimulation, type RecViewer } from './recorder.dom';
 import { RECORD_LABEL } from './videoPlan';
 
-
 /** A ring with a dot, drawn as lines so it shows on every device. */
 function recordIcon(): SVGElement {
   return createElement(CircleDot, {

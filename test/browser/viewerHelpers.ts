@@ -6,6 +6,14 @@ type VW = {
   __viewerToggle?: (id: string) => void;
 };
 
+/** The drawing of each panel. */
+export const DRAWING: Record<string, string> = {
+  sopPanel: 'svg3d',
+  ubicPanel: 'svg3dU',
+  hqPanel: 'svgHQ',
+  ilPanel: 'il3d',
+};
+
 export const SECTION: Record<string, number> = { sopPanel: 2, ubicPanel: 3, hqPanel: 5, ilPanel: 6 };
 
 /** Shows the panel's section and makes sure its viewer is open, with its icon group placed. */
@@ -16,6 +24,8 @@ export async function openViewer(page: Page, panel: string): Promise<void> {
     if (w.__viewerOpen?.(id) !== true) w.__viewerToggle?.(id);
   }, panel);
   await page.locator(`.vw-icons[data-panel="${panel}"]`).waitFor({ state: 'visible' });
+  // the first opening presses the standard isometric view once
+  await page.locator(`section.vw-host[data-vw-std]:has(#${panel})`).waitFor({ state: 'attached' });
 }
 
 export function icon(page: Page, panel: string, name: string | RegExp) {

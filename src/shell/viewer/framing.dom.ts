@@ -178,7 +178,16 @@ function adopt(v: Viewer): Handled | undefined {
   if (!HANDLED_KEYS.has(v.row.key)) return undefined;
   let h = handled.get(v.svg);
   if (h) return h;
-  h = { v, before: null, docMark: false, fitTimer: null, firstOpen: false, userView: false, followUp: false, passes: 0 };
+  h = {
+    v,
+    before: null,
+    docMark: false,
+    fitTimer: null,
+    firstOpen: false,
+    userView: false,
+    followUp: false,
+    passes: 0,
+  };
   handled.set(v.svg, h);
   watch(h);
   return h;
@@ -188,7 +197,10 @@ function onOpen(v: Viewer, open: boolean): void {
   const h = adopt(v);
   if (open && !v.firstOpenDone) {
     v.firstOpenDone = true;
-    after(90, () => viewButtonOf(v, 'iso')?.click());
+    after(90, () => {
+      viewButtonOf(v, 'iso')?.click();
+      v.host.dataset.vwStd = '1';
+    });
   }
   if (!h) return;
   if (open) {

@@ -67,6 +67,8 @@ function anyOpen(): boolean {
 
 function setOpen(v: Viewer, open: boolean): void {
   if (v.open === open) return;
+  // one window covers the screen at a time
+  if (open) for (const o of viewers) if (o !== v && o.open) setOpen(o, false);
   if (!open && v.full) setFull(v, false);
   v.open = open;
   v.host.classList.toggle('vw-open', open);
