@@ -13,18 +13,9 @@ import type { BenchCase, BenchResult } from './harness.ts';
 import { median, p95 } from './harness.ts';
 import { openChromium, serveDir } from './browser.ts';
 import { findChromium } from '../scripts/chromium.mjs';
+import { TEXTS } from './ubicInputs.ts';
 
-const CASES: Record<string, Record<string, string>> = {
-  'bridge default': { sistema: 'PUENTE' },
-  'bridge worst': {
-    sistema: 'PUENTE',
-    luzPu: '200',
-    lvSup: '200',
-    resTest: '0',
-    lvCarr: '120',
-    elecLong: 'FES',
-  },
-};
+const CASES = { 'bridge default': TEXTS['bridge default'], 'bridge worst': TEXTS['bridge worst'] };
 
 /** Page side, as text: the bench runner's transform would add helpers the page lacks. */
 const SETUP = (fields: Record<string, string>) => `(() => {

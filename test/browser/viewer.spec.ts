@@ -297,6 +297,8 @@ test.describe('schematic viewer', () => {
           labelsU: labels('svg3dU'),
           labelsS: labels('svg3d'),
           chips: document.querySelector('#ubicPanel .vw-chips')?.textContent,
+          hqCam: JSON.stringify((w as unknown as { __hqCam?: unknown }).__hqCam ?? null),
+          hqLock: (w as unknown as { __hqLock?: boolean }).__hqLock === true,
         };
       });
     await expect.poll(async () => JSON.stringify(await state())).toBe(JSON.stringify(await state()));
@@ -308,12 +310,15 @@ test.describe('schematic viewer', () => {
       return {
         cam: { ...w.cam },
         doc: svg.hasAttribute('data-doc'),
+        held: !document.getElementById('svgHQ') || (w as unknown as { __hqLock?: boolean }).__hqLock === true,
         chip: document.querySelector('#sopPanel .vw-chips .vw-chip')?.textContent ?? null,
         vb: svg.getAttribute('viewBox'),
       };
     });
     expect(during.cam).toMatchObject({ yaw: 0, pitch: 10, zoom: 1, px: 0, py: 0 });
     expect(during.doc).toBe(true);
+    // the effectiveness scene is held still while the document is made
+    expect(during.held).toBe(true);
     expect(during.chip).toBe('Montaje de Soportes: Lado');
     const [, , vw, vh] = during.vb!.split(' ').map(Number);
     expect(vw / vh).toBeCloseTo(2.7, 1);

@@ -22,6 +22,8 @@ export async function openViewer(page: Page, panel: string): Promise<void> {
   await page.evaluate((id) => {
     const w = window as unknown as VW;
     if (w.__viewerOpen?.(id) !== true) w.__viewerToggle?.(id);
+    // a control pressed further down may have scrolled the drawing away
+    document.querySelector('section.vw-open')?.scrollTo(0, 0);
   }, panel);
   await page.locator(`.vw-icons[data-panel="${panel}"]`).waitFor({ state: 'visible' });
   // the first opening presses the standard isometric view once

@@ -217,6 +217,8 @@ function buildGroup(v: Viewer): void {
       b.addEventListener('click', (e) => {
         e.stopPropagation();
         guarded(() => iconAction(v, kind));
+        // menus and windows are placed at once, not at the next periodic placement
+        sync();
       });
     }
     v.icons.set(kind, b);
@@ -284,7 +286,6 @@ function build(row: ViewerRow): Viewer | null {
   host.dataset.viewer = row.key;
   if (heading) heading.after(el('div', { class: 'vw-head' }, button));
   else host.prepend(el('div', { class: 'vw-head' }, button));
-  button.classList.toggle('vw-hide', row.key !== 'effectiveness');
   button.addEventListener('click', () => guarded(() => toggleViewer(v)));
   v.menu = buildMenu(v);
   v.options = buildOptions(v);
@@ -304,6 +305,8 @@ function placeOne(v: Viewer): void {
   const puente = isPuente();
   for (const [kind, b] of v.icons) b.hidden = !iconShown(v.row.key, kind, puente);
   const paged = currentPage() !== null;
+  // with paging the shell opens the viewers; without it the heading button does
+  v.button.classList.toggle('vw-hide', paged && v.row.key !== 'effectiveness');
   // A panel that is the current page re-opens itself (the phone layout always shows it open).
   if (
     paged &&
