@@ -39,6 +39,8 @@ const RUN = (frames: number, mode: 'page' | 'base') => `new Promise((done) => {
     for (const t of [3, 3.5]) { seek(t); texts.push(svg.innerHTML); }
   }
   const out = [];
+  const stats = window.__viewerStats;
+  const p0 = stats.passes, m0 = stats.ms;
   let k = 0;
   const step = () => requestAnimationFrame(() => {
     const t0 = performance.now();
@@ -48,14 +50,14 @@ const RUN = (frames: number, mode: 'page' | 'base') => `new Promise((done) => {
       out.push(performance.now() - t0);
       k++;
       if (k < ${frames} + 5) step();
-      else done({ ms: out.slice(5), labels: svg.querySelectorAll('g text[stroke="#EEF3FB"]').length,
+      else done({ ms: out.slice(5), passMs: (stats.ms - m0) / Math.max(1, k), passes: (stats.passes - p0) / Math.max(1, k), labels: svg.querySelectorAll('g text[stroke="#EEF3FB"]').length,
         faces: svg.querySelectorAll('polygon, path').length });
     }, 0);
   });
   step();
 })`;
 
-type Res = { ms: number[]; labels: number; faces: number };
+type Res = { ms: number[]; passMs: number; passes: number; labels: number; faces: number };
 
 async function measure(page: Page, frames: number): Promise<{ page: Res; base: Res }> {
   const pageRes = (await page.evaluate(RUN(frames, 'page'))) as Res;

@@ -15,6 +15,13 @@ import { currentPage, isCurrent, viewers, type Viewer } from './state.dom';
 import { onFullChange, onOpenChange } from './viewer.dom';
 import { viewButtonOf } from './menus.dom';
 
+declare module '../../platform/registry' {
+  interface Registry {
+    /** Label passes made and the time they took (benchmarks read it). */
+    __viewerStats: { passes: number; ms: number };
+  }
+}
+
 export interface Handled {
   v: Viewer;
   /** View box from before framing, while framed. */
@@ -48,11 +55,17 @@ function scale(svg: SVGSVGElement): number {
   return s > 0 && Number.isFinite(s) ? s : FALLBACK_SCALE;
 }
 
+/** Counters of the label passes, for the benchmarks. */
+export const labelStats = { passes: 0, ms: 0 };
+
 export function enhance(h: Handled): void {
   if (h.docMark || !isLive(h)) return;
   h.passes++;
+  const t0 = performance.now();
   enhanceLabels(h.v.svg, scale(h.v.svg));
   makeChips(h.v.svg);
+  labelStats.passes++;
+  labelStats.ms += performance.now() - t0;
 }
 
 /** The drawing's content without its labels (with them when that is empty). */
@@ -215,6 +228,7 @@ function onOpen(v: Viewer, open: boolean): void {
 
 export function installFraming(): void {
   publish('__refit', refit);
+  publish('__viewerStats', labelStats);
   onOpenChange(onOpen);
   onFullChange((v) => {
     const h = adopt(v);
