@@ -10,6 +10,7 @@ import { installTools } from './tools/install.dom';
 import { installSupportScene } from './render3d/supportPanel.dom';
 import { installUbicScene } from './render3d/ubicPanel.dom';
 import { installEffectiveness } from './effectiveness/panel.dom';
+import { installIllustration } from './render3d/illustration/illustration.dom';
 import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 import { installWeather } from './shell/weather/install.dom';
@@ -24,6 +25,7 @@ guarded(() => installLayout());
 guarded(() => installSupportScene());
 guarded(() => installUbicScene());
 guarded(() => installEffectiveness());
+guarded(() => installIllustration());
 
 firstCalc();
 // Recording reads the drawings' bars, so it comes after every panel is in place.

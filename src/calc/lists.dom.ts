@@ -245,7 +245,7 @@ export function renderResumen(lines: Segment[][]): void {
 // ---- Row ↔ illustration linking ----
 
 /** Smooth scrolling, unless the user asked the system for reduced motion. */
-function scrollBehavior(): ScrollBehavior {
+export function scrollBehavior(): ScrollBehavior {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
 }
 

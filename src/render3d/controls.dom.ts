@@ -36,6 +36,8 @@ export interface CameraHost {
   /** The live rule; defaults to `drawingLive(panel)`. */
   live?: () => boolean;
   zoom?: Readonly<ZoomRule>;
+  /** Factor of the "＋" / "－" buttons (1.4 unless given). */
+  zoomStep?: number;
 }
 
 const ZOOM_BUTTON = 1.4;
@@ -68,7 +70,8 @@ export function pressView(h: CameraHost, key: VistaKey): void {
 /** "＋" / "－": zoom about the drawing centre. */
 export function pressZoom(h: CameraHost, zoomIn: boolean): void {
   const env = zoomEnv(h);
-  h.setCam(zoomAt(h.getCam(), env.centre, zoomIn ? ZOOM_BUTTON : 1 / ZOOM_BUTTON, env));
+  const f = h.zoomStep ?? ZOOM_BUTTON;
+  h.setCam(zoomAt(h.getCam(), env.centre, zoomIn ? f : 1 / f, env));
   redraw(h);
 }
 
@@ -123,7 +126,8 @@ export function viewButton(bar: ParentNode, key: string): HTMLButtonElement | nu
   return isVistaKey(key) ? bar.querySelector<HTMLButtonElement>(`button[data-vista="${key}"]`) : null;
 }
 
-function viewBoxOf(svg: SVGSVGElement): { x: number; y: number; w: number; h: number } {
+/** The drawing's view box, or the default one when it has none. */
+export function viewBoxOf(svg: SVGSVGElement): { x: number; y: number; w: number; h: number } {
   const vb = svg.viewBox?.baseVal;
   if (vb && vb.width > 0 && vb.height > 0) return { x: vb.x, y: vb.y, w: vb.width, h: vb.height };
   return DEFAULT_VB;

@@ -154,6 +154,30 @@ function shadeNow(colour: string, factor: number): string {
   return 'rgb(' + ch(1) + ',' + ch(3) + ',' + ch(5) + ')';
 }
 
+/** Red the selection mix leans to. */
+const SELECT_RED = [232, 48, 32] as const;
+
+/**
+ * The colour #RRGGBB taken 55 % of the way to red (#RGB accepted); anything else unchanged.
+ * Shading it keeps a selected piece's facets apart while the whole piece reads as picked.
+ */
+export function towardsRed(colour: string): string {
+  let hex = colour.trim();
+  if (/^#[0-9a-f]{3}$/i.test(hex)) hex = '#' + hex[1] + hex[1] + hex[2] + hex[2] + hex[3] + hex[3];
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) return colour;
+  let out = '#';
+  for (let i = 0; i < 3; i++) {
+    const v = Math.round(0.45 * parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) + 0.55 * SELECT_RED[i]);
+    out += v.toString(16).padStart(2, '0');
+  }
+  return out.toUpperCase();
+}
+
+/** Selection fill of a face: the shade of the colour taken towards red. */
+export function selectionMix(colour: string, factor: number): string {
+  return shade(towardsRed(colour), factor);
+}
+
 function pushFace(
   ctx: Ctx,
   pts: P2[],
@@ -196,6 +220,24 @@ export function addFace(
     pts[i] = p;
     ds += p.d;
   }
+  pushFace(ctx, pts, ds, factor, colour, layer, stroke);
+}
+
+/**
+ * Appends a two-sided face from points already projected (shared corners of sheets and tubes:
+ * each corner is projected once for the faces that meet there; the points are read-only).
+ */
+export function addProjectedFace(
+  ctx: Ctx,
+  pts: P2[],
+  factor: number,
+  colour: string,
+  layer: number,
+  stroke?: string,
+): void {
+  if (pts.length === 0) return;
+  let ds = 0;
+  for (let i = 0; i < pts.length; i++) ds += pts[i].d;
   pushFace(ctx, pts, ds, factor, colour, layer, stroke);
 }
 

@@ -159,3 +159,25 @@ export function Tline(ctx: Ctx, m: ScreenMap, pts: readonly (readonly [number, n
   }
   return out;
 }
+
+/** A fixed frame: no fitting, a constant scale about a fixed drawing centre. */
+export interface FixedFrame {
+  /** Drawing point where the turning centre lands at zoom 1 without pan. */
+  cx: number;
+  cy: number;
+  /** Drawing units per model metre at zoom 1. */
+  scale: number;
+  /** Model y added before projection (the frame's vertical origin shift). */
+  lift: number;
+}
+
+/**
+ * The screen map of a fixed frame: X = cx + px + x·scale·zoom and
+ * Y = cy + py − (y + lift·cos(pitch))·scale·zoom for a projected point (x, y). The lift only
+ * shifts every depth by the same amount, so the painter's order is that of the lifted model.
+ */
+export function fixedScreenMap(ctx: Ctx, f: FixedFrame): ScreenMap {
+  const k = f.scale * (ctx.cam.zoom || 1);
+  const by = f.cy + (ctx.cam.py || 0) - f.lift * ctx.cp * k;
+  return { kx: k, bx: f.cx + (ctx.cam.px || 0), ky: -k, by, fx: 0, fy: 0, scale: k };
+}

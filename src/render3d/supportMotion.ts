@@ -38,9 +38,9 @@ export interface Travel {
 }
 
 /** One frame of the crane travel: held at ±tm, where it turns back. */
-export function craneStep(t: number, dir: Dir, dt: number, tm: number): Travel {
+export function craneStep(t: number, dir: Dir, dt: number, tm: number, speed = MOTION_SPEED): Travel {
   const from = Number.isFinite(t) ? t : 0;
-  let next = from + dir * MOTION_SPEED * dt;
+  let next = from + dir * speed * dt;
   let d: Dir = dir;
   if (next >= tm) {
     next = tm;

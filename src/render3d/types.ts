@@ -29,6 +29,10 @@ export interface Face {
   stroke: string;
   /** Build order within its redraw (set by the engine; the page writer groups faces by it). */
   seq?: number;
+  /** Numbered piece the face belongs to (scenes whose pieces are picked by number). */
+  piece?: number;
+  /** Inner face of a block cut into slices: outlined in its own fill so the cuts do not show. */
+  seam?: boolean;
 }
 
 /**

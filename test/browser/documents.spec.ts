@@ -609,7 +609,10 @@ test.describe('gathering', () => {
       const camU = w.camU as Record<string, number>;
       Object.assign(cam, { yaw: 12, pitch: 34, zoom: 1.5, px: 3, py: -4 });
       const before = [JSON.stringify(cam), JSON.stringify(camU)];
-      // A paged shell on section 3 whose illustration draws only once section 6 is shown.
+      // A paged shell on section 3 whose illustration draws only once section 6 is shown
+      // (in place of the app's own illustration, which draws at start).
+      document.getElementById('il3d')?.remove();
+      delete (window as unknown as { __ilSvg?: unknown }).__ilSvg;
       const svg = document.createElementNS(NS, 'svg');
       svg.setAttribute('viewBox', '0 0 900 560');
       document.getElementById('ilusMount')?.append(svg);

@@ -1,0 +1,130 @@
+/**
+ * Technical illustration benchmarks (`il3dDraw`).
+ * Node: both models built to their document text (labels on), at rest and with the bridge
+ * crane travelling.
+ * Chromium: a camera drag frame (build text + apply + style/layout + paint) through the page
+ * writer, beside a whole replace of the same document and the plain whole-replace baseline of
+ * the same faces; the series take turns frame by frame.
+ */
+import type { BenchCase, BenchResult } from './harness.ts';
+import { median as med, p95, timeIt } from './harness.ts';
+import { IL_CASES, ilInput } from './illustrationInputs.ts';
+import { buildIllustration } from '../src/render3d/illustration/scene.ts';
+import { docText } from '../src/render3d/svgWriter.ts';
+import { withBenchPage } from './browser.ts';
+
+const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
+const BUDGET_MS = 1.5;
+
+function nodeCases(): BenchResult[] {
+  const out: BenchResult[] = [];
+  for (const c of IL_CASES) {
+    const first = buildIllustration(ilInput(c), CAM);
+    const bytes = docText(first.doc).length;
+    const rest = timeIt(() => docText(buildIllustration(ilInput(c), CAM).doc), { warmupMs: 300 });
+    out.push({
+      name: `il3d node build to text, ${c}`,
+      unit: 'ms',
+      median: rest.median,
+      p95: rest.p95,
+      extra: {
+        faces: first.faces,
+        kB: bytes / 1024,
+        budget_ms: BUDGET_MS,
+        ratio_to_budget: rest.median / BUDGET_MS,
+      },
+    });
+    let yaw = 35;
+    const turning = timeIt(() => {
+      yaw += 1.5;
+      return docText(buildIllustration(ilInput(c), { ...CAM, yaw }).doc);
+    });
+    out.push({
+      name: `il3d node build to text, ${c}, camera turning`,
+      unit: 'ms',
+      median: turning.median,
+      p95: turning.p95,
+      extra: { faces: first.faces, budget_ms: BUDGET_MS, ratio_to_budget: turning.median / BUDGET_MS },
+    });
+    if (c === 'bridge crane') {
+      let t = 0;
+      const moving = timeIt(() => {
+        t = (t + 0.013) % 2.2;
+        return docText(buildIllustration(ilInput(c, t - 1.1), CAM).doc);
+      });
+      out.push({
+        name: `il3d node build to text, ${c}, crane moving`,
+        unit: 'ms',
+        median: moving.median,
+        p95: moving.p95,
+        extra: { faces: first.faces, budget_ms: BUDGET_MS, ratio_to_budget: moving.median / BUDGET_MS },
+      });
+    }
+  }
+  return out;
+}
+
+type Series = {
+  frameMs: number[];
+  buildMs: number[];
+  applyMs: number[];
+  renderMs: number[];
+  faces: number;
+  groups: number;
+  kB: number;
+};
+type Run = Record<'base' | 'whole' | 'page', Series>;
+
+const LABEL = {
+  base: 'baseline plain whole replace',
+  whole: 'scene doc, whole replace',
+  page: 'page writer',
+};
+
+async function chromiumCases(): Promise<BenchResult[]> {
+  return withBenchPage('illustration', '', '__ilBench', async (page) => {
+    const out: BenchResult[] = [];
+    const frames = Number(process.env.BENCH_FRAMES ?? 60);
+    for (const c of IL_CASES) {
+      const res = await page.evaluate(
+        ([c, frames]) =>
+          (window as unknown as { __ilBench: { run: (...a: unknown[]) => Promise<Run> } }).__ilBench.run(
+            c,
+            frames,
+            10,
+          ),
+        [c, frames] as const,
+      );
+      const same = await page.evaluate(() =>
+        (window as unknown as { __ilBench: { same: () => boolean } }).__ilBench.same(),
+      );
+      if (!same) throw new Error('page writer drawing differs from a whole replace');
+      const base = med(res.base.frameMs);
+      for (const k of ['base', 'whole', 'page'] as const) {
+        const r = res[k];
+        out.push({
+          name: `il3d chromium camera drag frame, ${c}: ${LABEL[k]}`,
+          unit: 'ms/frame',
+          median: med(r.frameMs),
+          p95: p95(r.frameMs),
+          extra: {
+            faces: r.faces,
+            ratio: med(r.frameMs) / base,
+            p95_ratio: p95(r.frameMs) / p95(res.base.frameMs),
+            build_ms: med(r.buildMs),
+            apply_ms: med(r.applyMs),
+            render_ms: med(r.renderMs),
+            kB: r.kB,
+            ...(k === 'page' ? { budget_ratio: 0.7, groups_rewritten: r.groups } : {}),
+          },
+        });
+      }
+    }
+    return out;
+  });
+}
+
+export const cases: BenchCase[] = [
+  { name: 'il3d node', run: nodeCases },
+  { name: 'il3d chromium', run: chromiumCases },
+];

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { buildIllustration, type IlInput } from '../../../../src/render3d/illustration/scene';
+import { docText } from '../../../../src/render3d/svgWriter';
+import { halfCarriage } from '../../../../src/render3d/illustration/models';
+import { selectionMix, shade, towardsRed } from '../../../../src/render3d/engine';
+
+const ISO = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
+const base = (over: Partial<IlInput> = {}): IlInput => ({
+  model: 'mono',
+  hz: halfCarriage(2, 1.5),
+  motorSign: 1,
+  craneT: 0,
+  sel: new Set(),
+  labels: false,
+  kk: 1,
+  ...over,
+});
+
+function polys(text: string): { n: string; pts: string; stroke: string }[] {
+  return [
+    ...text.matchAll(
+      /<polygon points="([^"]*)" fill="[^"]*" stroke="([^"]*)" stroke-width="[^"]*" data-n="(\d*)"\/>/g,
+    ),
+  ].map((m) => ({ pts: m[1], stroke: m[2], n: m[3] }));
+}
+const labelPieces = (text: string) =>
+  [...text.matchAll(/<g class="il-lbl" data-n="(\d+)"/g)].map((m) => Number(m[1]));
+
+describe('illustration document', () => {
+  it('every polygon carries its piece number (empty for the unnumbered parts)', () => {
+    const s = buildIllustration(base(), ISO);
+    const text = docText(s.doc);
+    const ps = polys(text);
+    expect(ps).toHaveLength(s.faces);
+    expect((text.match(/<polygon /g) ?? []).length).toBe(s.faces);
+    const nums = new Set(ps.map((p) => p.n));
+    for (const n of ['', '1', '4', '9', '16', '18']) expect(nums.has(n)).toBe(true);
+    expect(nums.has('2')).toBe(false);
+  });
+
+  it('labels off and nothing selected: no labels; on: every numbered piece', () => {
+    expect(labelPieces(docText(buildIllustration(base(), ISO).doc))).toEqual([]);
+    expect(labelPieces(docText(buildIllustration(base({ labels: true }), ISO).doc))).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 14, 15, 16, 17, 18,
+    ]);
+  });
+
+  it('selecting the monorail pendant highlights it but shows no label', () => {
+    const text = docText(buildIllustration(base({ sel: new Set([13]) }), ISO).doc);
+    expect(labelPieces(text)).toEqual([]);
+    const sel = polys(text).filter((p) => p.stroke === '#F26522');
+    expect(sel.length).toBeGreaterThan(0);
+    expect(new Set(sel.map((p) => p.n))).toEqual(new Set(['13']));
+  });
+
+  it('a selected piece shows its label in the selection colours while labels are off', () => {
+    const text = docText(buildIllustration(base({ sel: new Set([9]) }), ISO).doc);
+    expect(labelPieces(text)).toEqual([9]);
+    expect(text).toContain('fill="#F26522" stroke="#B84A12"');
+  });
+
+  it('the crane offset moves the bridge crane but leaves the runways in place', () => {
+    const a = polys(docText(buildIllustration(base({ model: 'puente' }), ISO).doc));
+    const b = polys(docText(buildIllustration(base({ model: 'puente', craneT: 0.8 }), ISO).doc));
+    const by = (ps: typeof a, n: string) =>
+      ps
+        .filter((p) => p.n === n)
+        .map((p) => p.pts)
+        .sort();
+    expect(by(b, '20')).toEqual(by(a, '20'));
+    expect(by(b, '21')).toEqual(by(a, '21'));
+    expect(by(b, '9')).not.toEqual(by(a, '9'));
+    expect(by(b, '2')).not.toEqual(by(a, '2'));
+  });
+
+  it('publishes the anchors of the model; the bridge crane has all 23', () => {
+    expect(Object.keys(buildIllustration(base(), ISO).anchors)).toHaveLength(18);
+    const br = buildIllustration(base({ model: 'puente' }), ISO).anchors;
+    expect(Object.keys(br)).toHaveLength(23);
+    expect(br[20].z).toBeCloseTo(1.5 * halfCarriage(2, 1.5), 12);
+  });
+
+  it('labels keep their on-screen size: drawing sizes scale with 1/kk', () => {
+    const t1 = docText(buildIllustration(base({ labels: true, kk: 1 }), ISO).doc);
+    const t2 = docText(buildIllustration(base({ labels: true, kk: 0.5 }), ISO).doc);
+    expect(t1).toContain('height="17" rx="8.5"');
+    expect(t2).toContain('height="34" rx="17"');
+    expect(t2).toContain('font-size="21"');
+  });
+
+  it('a turned camera changes attribute values only (same markup), so the page can patch in place', () => {
+    const a = buildIllustration(base({ labels: true }), ISO).doc;
+    const b = buildIllustration(base({ labels: true }), { ...ISO, yaw: 36.5 }).doc;
+    expect(b.body.length).toBe(a.body.length);
+    const shape = (t: string) => t.split('"').filter((_, i) => i % 2 === 0);
+    let same = 0;
+    for (let i = 0; i < a.body.length; i++)
+      if (shape(a.body[i]).join('"') === shape(b.body[i]).join('"')) same++;
+    expect(same).toBe(a.body.length);
+  });
+});
+
+describe('selection colours', () => {
+  const rgb = (t: string) => (/rgb\((\d+),(\d+),(\d+)\)/.exec(t) ?? []).slice(1).map(Number);
+  it.each(['#6B7280', '#F5B820', '#1B2430', '#E5E7EB', '#012F79'])(
+    '%s: the selection mix leans to red beside the plain shade, at the same brightness rule',
+    (c) => {
+      const [r0, g0, b0] = rgb(shade(c, 0.84));
+      const [r1, g1, b1] = rgb(selectionMix(c, 0.84));
+      expect(r1 - Math.max(g1, b1)).toBeGreaterThan(r0 - Math.max(g0, b0) + 40);
+      // darker faces stay darker
+      const dim = rgb(selectionMix(c, 0.5));
+      expect(dim[0]).toBeLessThan(r1);
+    },
+  );
+  it('leaves anything but #RRGGBB alone', () => {
+    expect(towardsRed('rgba(1,2,3,.5)')).toBe('rgba(1,2,3,.5)');
+    expect(towardsRed('#fff')).toBe(towardsRed('#FFFFFF'));
+  });
+});
