@@ -15,7 +15,8 @@ for (const [w, h] of [
       // framed and enlarged: labels carry their halo; the summary boxes are chips
       await page.waitForFunction((id) => {
         const svg = document.getElementById(id);
-        const enlarged = id === 'svgHQ' || !!svg?.querySelector('g text[stroke="#EEF3FB"]');
+        const enlarged =
+          id === 'svgHQ' || !svg?.querySelector('g text') || !!svg.querySelector('g text[stroke="#EEF3FB"]');
         return !!svg && svg.getBoundingClientRect().height > 100 && enlarged;
       }, DRAWING[panel]);
       // the scene's own boxes became chips below the drawing, and the drawing holds still

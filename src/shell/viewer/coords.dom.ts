@@ -6,8 +6,8 @@ type Pointer = { clientX: number; clientY: number } | { x: number; y: number };
 
 declare module '../../platform/registry' {
   interface Registry {
-    __vbd: (svg: Element | null) => ViewBox;
-    __vbs: (svg: Element | null) => number;
+    __vbd: (svg: Element) => { x: number; y: number; w: number; h: number };
+    __vbs: (svg: Element) => number;
     __tovb: (svg: Element | null, p: Pointer) => { x: number; y: number };
   }
 }
