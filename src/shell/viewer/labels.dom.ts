@@ -45,6 +45,16 @@ function setOrRemove(t: Element, name: string, v: string | null): void {
   else if (t.getAttribute(name) !== v) t.setAttribute(name, v);
 }
 
+/** Pushes that differ by less than this stay as they are: sub-pixel layout would make them flicker. */
+const PUSH_STEP = 0.05;
+
+function setPush(t: Element, name: 'dx' | 'dy', own: string | null, push: number): void {
+  const want = push ? String(round2(num(own) + push)) : own;
+  const cur = t.getAttribute(name);
+  if (want !== null && cur !== null && Math.abs(num(cur) - num(want)) < PUSH_STEP) return;
+  setOrRemove(t, name, want);
+}
+
 function num(v: string | null): number {
   const n = parseFloat(v ?? '');
   return Number.isFinite(n) ? n : 0;
@@ -96,8 +106,8 @@ export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
   for (let i = 0; i < laid.length; i++) {
     const s = shifts[i];
     const r = records.get(laid[i])!;
-    setOrRemove(laid[i], 'dx', s.dx ? String(round2(num(r.own.dx) + s.dx)) : r.own.dx);
-    setOrRemove(laid[i], 'dy', s.dy ? String(round2(num(r.own.dy) + s.dy)) : r.own.dy);
+    setPush(laid[i], 'dx', r.own.dx, s.dx);
+    setPush(laid[i], 'dy', r.own.dy, s.dy);
   }
 }
 
