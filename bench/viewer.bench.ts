@@ -103,6 +103,8 @@ async function run(): Promise<BenchResult[]> {
             p95: p95(r.page.ms),
             extra: {
               ratio: median(r.page.ms) / base,
+              label_pass_ms: r.page.passMs,
+              passes_per_frame: r.page.passes,
               labels: r.page.labels,
               elements: r.page.faces,
               budget_ratio: 0.35,
