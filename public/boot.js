@@ -1,4 +1,4 @@
-// Runs before the first paint: dark mode and the splash mark, each skipped if storage fails.
+// Runs before the first paint: dark mode, then the splash mark; each skipped if storage fails.
 (function () {
   var root = document.documentElement;
   try {
@@ -9,5 +9,10 @@
     }
   } catch {
     /* storage unavailable: light mode */
+  }
+  try {
+    if (!sessionStorage.getItem('splashSeen')) root.classList.add('splash');
+  } catch {
+    /* per-launch storage unavailable: no splash */
   }
 })();

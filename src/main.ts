@@ -16,6 +16,7 @@ import { installServiceWorker } from './platform/serviceWorker.dom';
 import { installWeather } from './shell/weather/install.dom';
 import { installDocuments } from './output/install.dom';
 import { installSchematicViewer } from './shell/viewer/install.dom';
+import { installShell } from './shell/install.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
 guarded(() => installTools());
@@ -38,6 +39,9 @@ guarded(() => installSchematicViewer());
 guarded(() => installDocuments());
 // Home screen cards: weather, storm watch and the date with the next holiday.
 guarded(() => installWeather());
+
+// The app shell sits on top: paging, home screen, rail, splash.
+guarded(() => installShell());
 
 // Offline: precache the built app once the page has loaded.
 guarded(() => installServiceWorker());

@@ -69,3 +69,7 @@ export const WHATSAPP_HOST = setting('VITE_WHATSAPP_HOST', 'https://wa.me');
 /** The maker's sales telephone and e-mail on the selection memo's second page. */
 export const SALES_PHONE = setting('VITE_SALES_PHONE', MAKER_PHONE);
 export const SALES_EMAIL = setting('VITE_SALES_EMAIL', MAKER_EMAIL);
+
+/** The splash's third contact line (another service of the maker) and its logo image. */
+export const MAKER_SERVICE = setting('VITE_MAKER_SERVICE', 'Fabricación y mantenimiento de puentes grúa');
+export const SPLASH_LOGO = setting('VITE_SPLASH_LOGO', 'icons/icon-512.png');

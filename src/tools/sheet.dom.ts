@@ -25,7 +25,14 @@ function build(): Parts {
   if (parts) return parts;
   const title = el('h2', { class: 'tsheet-title', id: 'tsheetTitle' });
   const close = el('button', { type: 'button', class: 'tsheet-x', 'aria-label': 'Cerrar', text: '✕' });
-  const body = el('div', { class: 'tsheet-body', id: 'tsheetBody' });
+  // The body scrolls on a small screen: reachable by keyboard, named by the sheet's title.
+  const body = el('div', {
+    class: 'tsheet-body',
+    id: 'tsheetBody',
+    tabindex: '0',
+    role: 'region',
+    'aria-labelledby': 'tsheetTitle',
+  });
   const box = el(
     'div',
     { class: 'tsheet', tabindex: '-1' },

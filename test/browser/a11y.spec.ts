@@ -92,6 +92,7 @@ test.describe('axe-core: no serious or critical finding', () => {
       await expect(page.locator('html')).toHaveClass(/modo-puente/);
       await expectNoAxeFindings(page);
       // the bridge crane with its longitudinal festoon list
+      await showSection(page, 1);
       await page.selectOption('#elecLong', 'FES');
       await expectNoAxeFindings(page);
     });
@@ -140,6 +141,7 @@ test.describe('contrast', () => {
     }) => {
       await openIn(page, theme);
       await setSistema(page, 'PUENTE');
+      await showSection(page, 1);
       await typeInto(page, 'luzPu', '9');
       await page.locator('#izaje').focus();
       const pending = page.locator('.inp.pu-pend');
@@ -217,7 +219,7 @@ test.describe('dialogs', () => {
       page.evaluate((v) => (window as unknown as { sheetSplit: (on: boolean) => void }).sheetSplit(v), on);
     const pageInert = () =>
       page.evaluate(() => {
-        const h = document.getElementById('appHeader')!;
+        const h = document.getElementById('shellRail')!;
         // a modal dialog makes the page behind inert: it takes no focus
         const b = h.querySelector<HTMLElement>('button')!;
         b.focus();
@@ -364,6 +366,7 @@ test.describe('reduced motion', () => {
     expect(await running('.inp.pu-pend')).toBe(0);
 
     await setSistema(page, 'MONO');
+    await showSection(page, 1);
     await typeInto(page, 'izaje', '6');
     await expect(page.locator('.badge.flash').first()).toBeAttached();
     expect(await running('.badge.flash')).toBe(0);
@@ -371,9 +374,11 @@ test.describe('reduced motion', () => {
     await page.evaluate(() => (window as unknown as { selectNum: (n: number) => void }).selectNum(5));
     await expect(page.locator('tr.blink').first()).toBeAttached();
     expect(await running('tr.blink td')).toBe(0);
+    // selectNum brought the list on screen; a row tapped there brings the illustration.
     await page.locator('#tablaComp tr.linkable').first().click();
-    const scrolls = await page.evaluate(() => (window as unknown as { __scrolls: unknown[] }).__scrolls);
-    expect(scrolls.length).toBeGreaterThanOrEqual(2);
+    const scrollsNow = () => page.evaluate(() => (window as unknown as { __scrolls: unknown[] }).__scrolls);
+    await expect.poll(async () => (await scrollsNow()).length).toBeGreaterThanOrEqual(2);
+    const scrolls = await scrollsNow();
     expect(scrolls).not.toContain('smooth');
   });
 
@@ -381,6 +386,7 @@ test.describe('reduced motion', () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await openApp(page);
     await setSistema(page, 'PUENTE');
+    await showSection(page, 1);
     const n = await page.$$eval('.inp.pu-pend', (els) =>
       els.reduce((k, e) => k + e.getAnimations().length, 0),
     );
@@ -414,15 +420,22 @@ test.describe('keyboard', () => {
     const rows = page.locator('#tablaComp tr.linkable');
     expect(await rows.count()).toBe(14);
     for (const r of await rows.all()) await expect(r).toHaveAttribute('tabindex', '0');
+    const flashed = () => page.evaluate(() => (window as unknown as { __flashed: number[][] }).__flashed);
+    // Enter on a row brings the illustration on screen and flashes its pieces there.
     await rows.nth(4).focus();
     await page.keyboard.press('Enter');
+    await expect.poll(flashed).toEqual([[5]]);
+    await expect(page.locator('#sec6')).toBeVisible();
+    await showSection(page, 7);
+    await rows.nth(4).focus();
     await page.keyboard.press('Tab');
     await expect(rows.nth(5)).toBeFocused();
     await page.keyboard.press(' ');
+    await expect.poll(flashed).toEqual([[5], [6]]);
+    await showSection(page, 7);
     await rows.last().focus();
     await page.keyboard.press('Enter');
-    const flashed = await page.evaluate(() => (window as unknown as { __flashed: number[][] }).__flashed);
-    expect(flashed).toEqual([[5], [6], [12, 16, 18]]);
+    await expect.poll(flashed).toEqual([[5], [6], [12, 16, 18]]);
     // sub-rows are not controls
     expect(await page.locator('#tablaComp tr.row-sub[tabindex]').count()).toBe(0);
 
@@ -431,8 +444,9 @@ test.describe('keyboard', () => {
     const cable = page.locator('#tablaCables tr.linkable');
     await cable.focus();
     await page.keyboard.press('Enter');
-    const last = await page.evaluate(() => (window as unknown as { __flashed: number[][] }).__flashed.at(-1));
-    expect(last).toEqual([12, 16, 18, 22, 19]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __flashed: number[][] }).__flashed.at(-1)))
+      .toEqual([12, 16, 18, 22, 19]);
   });
 
   test('scrolling tables of the tool sheets take the focus and have a name', async ({ page }) => {
@@ -499,9 +513,12 @@ test.describe('phone layouts', () => {
       };
       await showSection(page, 7);
       await check('monorail');
+      await showSection(page, 1);
       await page.locator('#botToggle [data-val="SI"]').click();
+      await showSection(page, 7);
       await check('monorail with pendant');
       await setSistema(page, 'PUENTE');
+      await showSection(page, 1);
       await page.selectOption('#elecLong', 'FES');
       await showSection(page, 8);
       await check('bridge crane with longitudinal festoon');

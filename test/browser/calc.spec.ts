@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { compRows, openApp, setSistema, typeInto } from './helpers';
+import { compRows, openApp, setSistema, showSection, typeInto } from './helpers';
 
 test.describe('page and defaults', () => {
   test('identity, sections and the monorail default lists', async ({ page }) => {
@@ -9,7 +9,15 @@ test.describe('page and defaults', () => {
     expect(await page.getAttribute('meta[name=viewport]', 'content')).toContain(
       'width=device-width, initial-scale=1',
     );
-    const headings = await page.$$eval('section.sec > h2', (hs) => hs.map((h) => h.textContent));
+    // The heading's own text, without the number mark and icon the shell puts in front.
+    const headings = await page.$$eval('section.sec > h2', (hs) =>
+      hs.map((h) =>
+        Array.from(h.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent)
+          .join(''),
+      ),
+    );
     expect(headings).toEqual([
       'Datos del Proyecto:',
       'Parámetros Técnicos de Diseño:',
@@ -43,6 +51,8 @@ test.describe('page and defaults', () => {
     await expect(cable.locator('.c-len')).toContainText('4.50 m');
     await expect(cable.locator('.c-len')).toContainText('12.00 m');
     await expect(cable.locator('.c-len')).toContainText('No aplica (Botonera = NO)');
+    await showSection(page, 9);
+    await expect(page.locator('#sec9')).toBeVisible();
     await expect(page.locator('#tituloCables')).toBeHidden();
     await expect(page.locator('#resumenUbic')).toHaveText(
       'Carros: 3 porta-cable + 1 arrastre + 1 fijo = 5\u00a0\u00a0Senos: 4Cables: 2 (autoportante de botonera + plano de alimentación)',
@@ -55,6 +65,7 @@ test.describe('page and defaults', () => {
       'Control',
       'Total',
     ]);
+    await showSection(page, 7);
     await page.screenshot({ path: 'test-results/calc-monorail-defaults.png', fullPage: true });
   });
 });
@@ -62,6 +73,7 @@ test.describe('page and defaults', () => {
 test.describe('editing', () => {
   test('a travel above the cap is rewritten and the lists follow', async ({ page }) => {
     await openApp(page);
+    await showSection(page, 1);
     await typeInto(page, 'luz', '250');
     await expect(page.locator('#luz')).toHaveValue('200');
     const rows = await compRows(page);
@@ -76,6 +88,7 @@ test.describe('editing', () => {
 
   test('hoist type resets the feed cable; reserve toggle restores 1.50', async ({ page }) => {
     await openApp(page);
+    await showSection(page, 1);
     await typeInto(page, 'cableExtPolipasto', '7');
     await page.selectOption('#tipo', 'Cable');
     await expect(page.locator('#cableExtPolipasto')).toHaveValue('3.50');
@@ -93,6 +106,7 @@ test.describe('editing', () => {
 
   test('shared mounting on a monorail fixes the crossing and follows sopPu', async ({ page }) => {
     await openApp(page);
+    await showSection(page, 1);
     await page.click('#instSwitch');
     await expect(page.locator('#instSwitch')).toHaveText('⇄ Riel Compartido');
     await expect(page.locator('#cruce')).toHaveValue('1.20');
@@ -108,6 +122,7 @@ test.describe('editing', () => {
 
   test('the pendant doubles the control column and adds its rows', async ({ page }) => {
     await openApp(page);
+    await showSection(page, 1);
     await page.click('#botToggle button[data-val=SI]');
     const rows = await compRows(page);
     expect(rows.find((r) => r[1] === 'Carro de Control')?.[0]).toBe('10');
@@ -119,6 +134,7 @@ test.describe('editing', () => {
 
   test('only the first badge of a row is watched for changes', async ({ page }) => {
     await openApp(page);
+    await showSection(page, 1);
     await typeInto(page, 'cableExtPolipasto', '3');
     await expect(page.locator('#tablaComp tr.row-cable .badge.flash')).toHaveCount(0);
     await typeInto(page, 'izaje', '6');
@@ -131,11 +147,12 @@ test.describe('bridge crane', () => {
   test('defaults, separate cable list, span mirror and information lines', async ({ page }) => {
     await openApp(page);
     await setSistema(page, 'PUENTE');
-    await expect(page.locator('#tituloSoportes')).toHaveText('Soportes Puente Grúa:');
+    await expect(page.locator('#tituloSoportes')).toContainText('Soportes Puente Grúa:');
     const rows = (await compRows(page)).filter((r) => /^\d+$/.test(r[0]));
     expect(rows).toHaveLength(16);
     expect(rows[0][1]).toBe('Tablero de Control');
     expect(rows[15]).toEqual(['16', 'Bumper (Tope de Goma)', '4', '0', '4 pza']);
+    await showSection(page, 9);
     await expect(page.locator('#tituloCables')).toBeVisible();
     const cable = page.locator('#tablaCables tr.row-cable');
     await expect(cable.locator('td').first()).toHaveText('17');
@@ -154,6 +171,7 @@ test.describe('bridge crane', () => {
     );
     await expect(page.locator('#botToggle button[data-val=SI]')).toHaveAttribute('aria-pressed', 'true');
 
+    await showSection(page, 1);
     await typeInto(page, 'luzPu', '300');
     await expect(page.locator('#luzPu')).toHaveValue('200');
     await expect(page.locator('#lvSup')).toHaveValue('200.00');
@@ -168,6 +186,7 @@ test.describe('bridge crane', () => {
   test('shared support choice sets the crossing from the arm length', async ({ page }) => {
     await openApp(page);
     await setSistema(page, 'PUENTE');
+    await showSection(page, 2);
     await page.selectOption('#sopPu', 'C');
     await expect(page.locator('#cruce')).toHaveValue('1.44');
     await expect(page.locator('#cruce')).toHaveJSProperty('readOnly', true);
@@ -180,7 +199,9 @@ test.describe('bridge crane', () => {
   test('festoon electrification shows the longitudinal list, none without a side', async ({ page }) => {
     await openApp(page);
     await setSistema(page, 'PUENTE');
+    await showSection(page, 1);
     await page.selectOption('#elecLong', 'FES');
+    await showSection(page, 8);
     await expect(page.locator('#sec8')).toBeVisible();
     await expect(page.locator('#tablaLong')).toContainText('Riel de 4 m (último tramo cortado a 3.00 m)');
     await expect(page.locator('#fesCabRow .badge')).toHaveText('25.00 m');
@@ -195,6 +216,7 @@ test.describe('bridge crane', () => {
     await expect(page.locator('#fesCabRow')).toContainText(
       '• Lado tablero: 10.00 m (11.20 m por la estructura',
     );
+    await showSection(page, 2);
     await page.selectOption('#barPu', 'N');
     await expect(page.locator('#sec8')).toBeHidden();
   });
@@ -258,6 +280,7 @@ test.describe('system switch', () => {
     await setSistema(page, 'PUENTE');
     for (const id of ['luzPu', 'lvCarr', 'izaje', 'lvSup', 'altViga', 'lenTest'])
       await expect(page.locator(`#${id}`)).toHaveClass(/pu-pend/);
+    await showSection(page, 1);
     await typeInto(page, 'lvCarr', '20');
     await expect(page.locator('#lvCarr')).toHaveClass(/pu-ok/);
     await expect(page.locator('#lvCarr')).toHaveClass(/edited/);
@@ -285,6 +308,7 @@ test.describe('rows and pieces', () => {
   }) => {
     await page.clock.install();
     await openApp(page);
+    await showSection(page, 7);
     const railRow = page.locator('#tablaComp tr.linkable[data-nums="9"]');
     await page.evaluate(() => (window as unknown as { selectNum: (n: number) => void }).selectNum(9));
     await expect(railRow).toHaveClass(/blink/);
@@ -312,13 +336,19 @@ test.describe('rows and pieces', () => {
       w.ilusFlash = (n) => w.__flashed.push(n);
     });
     await page.setViewportSize({ width: 1000, height: 900 });
+    const flashed = () => page.evaluate(() => (window as unknown as { __flashed: number[][] }).__flashed);
+    const cur = () => page.evaluate(() => (window as unknown as { __curPage: number }).__curPage);
+    await showSection(page, 7);
+    // A row tapped on the list brings the illustration on screen, then flashes its pieces.
     await page.locator('#tablaComp tr.row-cable').click();
+    await expect.poll(flashed).toEqual([[12, 16, 18]]);
+    expect(await cur()).toBe(6);
+    await showSection(page, 7);
     await page.locator('#tablaComp tr.row-sub').first().click();
+    expect(await cur()).toBe(7);
     await page.locator('#tablaComp tr.linkable[data-nums="4"]').click();
-    expect(await page.evaluate(() => (window as unknown as { __flashed: number[][] }).__flashed)).toEqual([
-      [12, 16, 18],
-      [4],
-    ]);
+    await expect.poll(flashed).toEqual([[12, 16, 18], [4]]);
+    await expect(page.locator('#sec6')).toBeVisible();
     await expect(page.locator('#criterioBox')).toContainText('Criterio de Diseño y Responsabilidad');
   });
 });

@@ -131,12 +131,11 @@ test.describe('printing', () => {
     await expect(page.locator('#memoHolder')).toHaveCount(0);
   });
 
-  test('a shell that hides the sections document counts as the home screen', async ({ page }) => {
+  test('the shell on its home screen counts as the home screen', async ({ page }) => {
     await stubOutside(page);
     await openApp(page);
-    await page.evaluate(() => {
-      (document.getElementById('doc') as HTMLElement).style.display = 'none';
-    });
+    await page.locator('#shellRail').getByRole('button', { name: 'Inicio' }).click();
+    await expect(page.locator('#doc')).toBeHidden();
     await page.evaluate(() =>
       (window as unknown as { festoonPrint: (m: string) => Promise<void> }).festoonPrint('imp'),
     );

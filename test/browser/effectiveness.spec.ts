@@ -77,11 +77,14 @@ test('typing a hoist length shows the verdict; the default follows the hoist typ
   );
   // the untouched default switches with the hoist type, a typed one stays
   await typeInto(page, 'hqLargo', '');
+  await showSection(page, 1);
   await page.selectOption('#tipo', 'Cable');
   await expect(page.locator('#hqLargo')).toHaveValue('1.20');
   await page.selectOption('#tipo', 'Cadena');
   await expect(page.locator('#hqLargo')).toHaveValue('0.50');
+  await showSection(page, 5);
   await typeInto(page, 'hqLargo', '0.62');
+  await showSection(page, 1);
   await page.selectOption('#tipo', 'Cable');
   await expect(page.locator('#hqLargo')).toHaveValue('0.62');
 });
@@ -238,7 +241,9 @@ for (const dark of [false, true]) {
     expect(serious.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))).toEqual([]);
     // nothing of this section reaches past the screen's edge (other sections are not ours)
     const over = await page.evaluate(() =>
+      // Inside a drawing, what lies past its box is clipped by the drawing itself.
       Array.from(document.querySelectorAll('#sec5 *'))
+        .filter((e) => !e.parentElement?.closest('svg'))
         .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
         .map((e) => e.tagName + '.' + e.className),
     );
@@ -260,7 +265,8 @@ test('views, zoom, pad and gestures act on the own camera; the keyed drawing equ
   await page.locator('#hqPanel button[data-zoom="in"]').click();
   expect(await cam()).toMatchObject({ focus: false, zoom: 1.4 });
   for (let i = 0; i < 12; i++) await page.locator('#hqPanel button[data-zoom="out"]').click();
-  expect((await cam()).zoom).toBe(1);
+  // On its own screen the drawing is live, so zooming out stops at the live floor.
+  expect((await cam()).zoom).toBe(0.3);
   await view(page, 'frente');
   expect(await cam()).toMatchObject({ yaw: 0, pitch: 0, focus: false });
   // arrow pad: one step at once

@@ -134,7 +134,9 @@ test('a component list row zooms onto its pieces in the illustration', async ({ 
   await showSection(page, 7);
   const row = page.locator('#compMount tr.linkable[data-nums="9"]');
   await row.click();
-  await showSection(page, 6);
+  // The row brings the illustration on screen, then flashes its pieces 80 ms later.
+  expect(await page.evaluate(() => (window as unknown as { __curPage: number }).__curPage)).toBe(6);
+  await page.clock.runFor(80);
   expect(await highlighted(page)).toEqual([9]);
   expect(await cam(page)).toMatchObject({ yaw: 35, zoom: 2.4 });
   await page.clock.runFor(4100);
@@ -163,6 +165,9 @@ test('a tap on a piece makes its component rows blink and highlights it; 6 px of
   await page.mouse.down();
   await page.mouse.move(p.x + 4, p.y);
   await page.mouse.up();
+  // The tap brings the component list on screen, then its rows blink 80 ms later.
+  expect(await page.evaluate(() => (window as unknown as { __curPage: number }).__curPage)).toBe(7);
+  await page.clock.runFor(80);
   await expect(rows).toHaveClass(/blink/);
   await expect(rows).toHaveClass(/hl/);
   expect(await highlighted(page)).toEqual([7]);

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { compRows, openApp, typeInto } from './helpers';
+import { compRows, leaveHome, openApp, showSection, typeInto } from './helpers';
 
 // The other browser tests keep the service worker out; these are about it.
 test.use({ serviceWorkers: 'allow' });
@@ -73,7 +73,11 @@ test('after the first visit the app opens and calculates without a network', asy
   await expect(page).toHaveTitle('Festoon | Selector - Dimensionamiento');
   await page.screenshot({ path: 'test-results/offline-reload.png' });
   expect(await page.locator('section.sec').count()).toBe(10);
-  await expect(page.locator('#sec1 > h2')).toHaveText('Parámetros Técnicos de Diseño:');
+  await expect(page.locator('#sec1 > h2')).toContainText('Parámetros Técnicos de Diseño:');
+  // A reload keeps the launch: no splash, the home screen first.
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.locator('#homeSys')).toBeVisible();
+  await showSection(page, 1);
   await expect(page.locator('#luz')).toHaveValue('6.00');
   await expect(page.locator('#nserie')).toHaveValue(/^[A-L]\d{4}-\d{6}$/);
   const before = await compRows(page);
@@ -93,6 +97,8 @@ test('after the first visit the app opens and calculates without a network', asy
   for (const path of ['/index.html', '/?desde=icono', '/index.html?a=1&b=2']) {
     await page.goto(path);
     await page.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
+    await leaveHome(page);
+    await showSection(page, 7);
     await expect(page.locator('#tablaComp tbody tr').first()).toBeVisible();
   }
   // An address that is not the app is not answered with a page whose files cannot load.
@@ -305,11 +311,14 @@ test.describe('a new deployment', () => {
     page,
     context,
   }) => {
-    await page.goto(`${base}app/`);
+    await openApp(page, `${base}app/`);
     await controlled(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${base}app/sw.js`);
 
+    await leaveHome(page);
+    await showSection(page, 1);
     await typeInto(page, 'luz', '12');
+    await showSection(page, 0);
     await page.fill('#cliente', 'Planta Norte');
     await page.evaluate(() => ((window as unknown as { __sinRecarga: number }).__sinRecarga = 1));
 
@@ -355,6 +364,8 @@ test.describe('a new deployment', () => {
     await next.goto(`${base}app/`);
     await next.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
     await expect(next.locator('meta[name="festoon-build"]')).toHaveCount(1);
+    // A new launch: the splash again, with the page behind it at its defaults.
+    await expect(next.locator('#splash')).toBeVisible();
     await expect(next.locator('#luz')).toHaveValue('6.00');
     expect((await compRows(next)).length).toBeGreaterThan(10);
 

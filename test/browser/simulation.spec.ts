@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp, showSection } from './helpers';
 
 interface Cur {
   d: number;
@@ -35,11 +36,9 @@ const T0 = new Date('2025-03-10T10:00:00-05:00').getTime();
 
 async function open(page: Page): Promise<void> {
   await page.clock.install({ time: T0 });
-  await page.goto('/');
-  await page.waitForFunction(
-    () => typeof (window as unknown as W).calc === 'function' && !!(window as unknown as W).SIM?.p,
-  );
-  await page.evaluate(() => (window as unknown as W).__goPage?.(3));
+  await openApp(page);
+  await page.waitForFunction(() => !!(window as unknown as W).SIM?.p);
+  await showSection(page, 3);
   // From here on time moves only when the test says so.
   await page.clock.pauseAt(T0 + 60_000);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, setSistema } from './helpers';
+import { openApp, setSistema, showSection } from './helpers';
 
 type Cam = { yaw: number; pitch: number; zoom: number; px: number; py: number };
 type W = Window & { draw3D: () => void; cam: Cam; __cotOff?: Record<string, boolean> };
@@ -34,6 +34,7 @@ async function open(page: Page, sistema: 'MONO' | 'PUENTE'): Promise<void> {
   await openApp(page);
   await page.waitForFunction(() => !!(window as unknown as { SOP3D?: unknown }).SOP3D);
   if (sistema === 'PUENTE') await setSistema(page, sistema);
+  await showSection(page, 2);
   await page.locator('#svg3d').scrollIntoViewIfNeeded();
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openApp, setSistema, typeInto } from './helpers';
+import { openApp, setSistema, showSection, typeInto } from './helpers';
 
 const SHOTS = 'test-results/support-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -26,7 +26,7 @@ async function open(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2025-03-10T10:00:00-05:00') });
   await openApp(page);
   await page.waitForFunction(() => !!(window as unknown as W).SOP3D);
-  await page.locator('#sec2').scrollIntoViewIfNeeded();
+  await showSection(page, 2);
 }
 
 const svgText = (page: Page) => page.locator('#svg3d').evaluate((s) => s.innerHTML);
@@ -260,6 +260,7 @@ test.describe('support scene', () => {
   });
 
   test('every edit redraws: span, pendant, mounting, label groups', async ({ page }) => {
+    await showSection(page, 1);
     await typeInto(page, 'luz', '10');
     await expect.poll(async () => (await labels(page)).includes('Luz total 10.00 m')).toBe(true);
     const oneRail = await svgText(page);
@@ -285,7 +286,7 @@ test.describe('support scene', () => {
     expect(await labels(page)).toContain('Luz total 10.00 m');
     // a drag turns the camera and redraws
     const yaw0 = await page.evaluate(() => (window as unknown as W).cam.yaw);
-    await page.locator('#svg3d').scrollIntoViewIfNeeded();
+    await showSection(page, 2);
     const r = (await page.locator('#svg3d').boundingBox())!;
     await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
     await page.mouse.down();

@@ -1,8 +1,9 @@
 import { expect, type Page } from '@playwright/test';
+import { openApp } from './helpers';
 
 /** Opens the app and waits until the field tools have installed. */
 export async function openTools(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
+  await openApp(page, path);
   await page.waitForFunction(
     () => typeof (window as unknown as { toggleToolMenu?: unknown }).toggleToolMenu === 'function',
   );

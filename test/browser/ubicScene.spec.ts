@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { setSistema } from './helpers';
+import { openApp, setSistema, showSection } from './helpers';
 
 const SHOTS = 'test-results/ubic-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -27,13 +27,13 @@ const T0 = new Date('2025-03-10T10:00:00-05:00').getTime();
 
 async function open(page: Page): Promise<void> {
   await page.clock.install({ time: T0 });
-  await page.goto('/');
+  await openApp(page);
   await page.waitForFunction(
     () => typeof (window as unknown as W).draw3DUbic === 'function' && !!(window as unknown as W).SIM?.cur,
   );
+  await showSection(page, 3);
   // from here on time moves only when the test says so
   await page.clock.pauseAt(T0 + 60_000);
-  await page.locator('#sec3').scrollIntoViewIfNeeded();
 }
 
 const svg = (page: Page) => page.locator('#svg3dU');
@@ -124,8 +124,9 @@ test.describe('cable and trolley scene', () => {
   test('monorail with pendant: control rail, trolleys, pendant, its cable and the return', async ({
     page,
   }) => {
+    await showSection(page, 1);
     await page.click('#botToggle button[data-val=SI]');
-    await page.locator('#sec3').scrollIntoViewIfNeeded();
+    await showSection(page, 3);
     await shot(page, 'mono-pendant');
     const t = await texts(page);
     for (const want of ['Botonera independiente', 'Cruce 0.50 m', 'Control → polipasto'])
@@ -133,6 +134,7 @@ test.describe('cable and trolley scene', () => {
     // control loops, the crossing, the return loops and the lead in orange
     expect(await svg(page).locator('polyline[stroke="#F26522"]').count()).toBe(4 + 1 + 4 + 1 + 1);
     // the crossing field moves the control rail: its text follows the field
+    await showSection(page, 1);
     await page.fill('#cruce', '0.1');
     await page.locator('#cruce').dispatchEvent('input');
     await expect.poll(() => texts(page)).toContain('Cruce 0.10 m');
@@ -142,8 +144,9 @@ test.describe('cable and trolley scene', () => {
     page,
   }) => {
     await setSistema(page, 'PUENTE');
+    await showSection(page, 1);
     await page.selectOption('#elecLong', 'FES');
-    await page.locator('#sec3').scrollIntoViewIfNeeded();
+    await showSection(page, 3);
     await shot(page, 'puente-fes');
     const t = await texts(page);
     for (const want of [
@@ -181,7 +184,9 @@ test.describe('cable and trolley scene', () => {
     await shot(page, 'puente-fes-zoom');
 
     // moving the panel changes the run and rebuilds the row; playing does not
+    await showSection(page, 2);
     await page.selectOption('#posTablero', 'IZQ');
+    await showSection(page, 3);
     await expect.poll(async () => (await w()).run).not.toBe(first.run);
     const izq = (await w()).run!;
     await expect(page.locator('#fesCabRow')).toContainText(`(${izq.toFixed(2)} m por la estructura`);
@@ -198,9 +203,11 @@ test.describe('cable and trolley scene', () => {
 
   test('bridge crane electrified on side A is drawn mirrored along x', async ({ page }) => {
     await setSistema(page, 'PUENTE');
+    await showSection(page, 1);
     await page.selectOption('#elecLong', 'FES');
+    await showSection(page, 2);
     await page.selectOption('#barPu', 'A');
-    await page.locator('#sec3').scrollIntoViewIfNeeded();
+    await showSection(page, 3);
     await shot(page, 'puente-fes-A');
     const pos = await svg(page).evaluate((s) => {
       const x = (t: string) => {
@@ -220,7 +227,9 @@ test.describe('cable and trolley scene', () => {
       const inc = await drawing(page);
       expect(await wholeReplace(page)).toBe(inc);
     }
+    await showSection(page, 1);
     await page.click('#botToggle button[data-val=SI]');
+    await showSection(page, 3);
     await seek(page, 3.3);
     let inc = await drawing(page);
     expect(await wholeReplace(page)).toBe(inc);
@@ -229,7 +238,9 @@ test.describe('cable and trolley scene', () => {
     inc = await drawing(page);
     expect(await wholeReplace(page)).toBe(inc);
     await setSistema(page, 'PUENTE');
+    await showSection(page, 1);
     await page.selectOption('#elecLong', 'FES');
+    await showSection(page, 3);
     for (const t of [2, 2.1, 9]) {
       await seek(page, t);
       inc = await drawing(page);
@@ -273,6 +284,18 @@ test.describe('cable and trolley scene', () => {
   test('live: the drawing takes its box shape and publishes its centre; full screen hides the boxes', async ({
     page,
   }) => {
+    // On its own screen the drawing is live; the other panels are not.
+    expect(
+      await page.evaluate(() => {
+        const x = window as unknown as W;
+        return [x.__drawLive?.('ubicPanel'), x.__drawLive?.('sopPanel')];
+      }),
+    ).toEqual([true, false]);
+    await page.evaluate(() => {
+      const x = window as unknown as W;
+      x.__drawLive = () => false;
+      (window as unknown as W).draw3DUbic();
+    });
     expect(await page.evaluate(() => (window as unknown as W).__cU)).toBeNull();
     await page.evaluate(() => {
       const x = window as unknown as W;

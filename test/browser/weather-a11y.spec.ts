@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { openHome } from './helpers';
 import { startStandin, type Standin } from './weatherStandin';
 
 // Pictures of the cards and dialogs at a phone width, light and dark, for review.
@@ -24,7 +24,7 @@ async function open(page: Page, dark: boolean): Promise<void> {
     },
     [svc.origin, dark] as const,
   );
-  await openApp(page);
+  await openHome(page);
   await expect(page.locator('#wxTemp')).not.toHaveText('--°');
 }
 
@@ -37,7 +37,7 @@ async function noSeriousViolations(page: Page, include: string): Promise<void> {
 // Other screens are not ours to judge: only the cards and the dialogs are measured.
 async function noOverflow(page: Page): Promise<void> {
   const wide = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('#wxHome, #wxHome *, dialog[open], dialog[open] *'))
+    Array.from(document.querySelectorAll('#home, #home *, dialog[open], dialog[open] *'))
       .filter((e) => {
         const b = e.getBoundingClientRect();
         return b.left < -0.5 || b.right > window.innerWidth + 0.5 || e.scrollWidth > e.clientWidth + 1;
@@ -70,9 +70,9 @@ for (const dark of [false, true]) {
         await open(page, dark);
         await expect(page.locator('#stCard')).toHaveAttribute('data-kind', kind);
         await page
-          .locator('#wxHome')
+          .locator('#home')
           .screenshot({ path: `${OUT}/${mode}-cards-${kind}.png`, animations: 'disabled' });
-        await noSeriousViolations(page, '#wxHome');
+        await noSeriousViolations(page, '#home');
         await noOverflow(page);
       });
     }

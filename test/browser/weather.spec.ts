@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { goHome, openHome } from './helpers';
 import { startStandin, type Mode, type Standin } from './weatherStandin';
 
 // The stand-in runs on another port, which the page's connect-src does not name: these tests
@@ -28,7 +28,7 @@ async function open(page: Page, seed: Record<string, unknown> = {}): Promise<voi
     },
     [svc.origin, seed] as const,
   );
-  await openApp(page);
+  await openHome(page);
 }
 
 const wxCache = (ageMs: number, key = LIMA, d = { t: 18, c: 3, mx: 22, mn: 15 }) => ({
@@ -482,31 +482,20 @@ test('every 30 minutes in the foreground both cards are refreshed', async ({ pag
   expect(svc.count('/v1/forecast')).toBe(4);
 });
 
-test("the home screen's own card elements are filled, and the stand-alone container steps aside", async ({
+test("the home screen's own card elements are filled, and no stand-alone container appears", async ({
   page,
 }) => {
   await open(page);
-  await expect(text(page, 'wxTemp')).toHaveText('21° C');
-  await page.evaluate(async () => {
-    const grid = document.createElement('div');
-    grid.id = 'homeGrid';
-    for (const id of ['wxCard', 'stCard']) {
-      const card = document.createElement('div');
-      card.id = id;
-      grid.append(card);
-    }
-    document.body.append(grid);
-    const w = window as unknown as Record<string, (f?: boolean) => unknown>;
-    w.paintDate();
-    w.wxTitle();
-    await w.wxRefreshAll(false);
-  });
   await expect(page.locator('#wxHome')).toHaveCount(0);
-  await expect(page.locator('#homeGrid #wxTemp')).toHaveText('21° C');
-  await expect(page.locator('#homeGrid #wxTitle')).toHaveText('Clima · Lima');
-  await expect(page.locator('#homeGrid #stFirst')).toHaveText('SIN TORMENTAS');
-  await expect(page.locator('#homeGrid #wxDateHead')).not.toBeEmpty();
-  await page.locator('#homeGrid #stMain').click();
+  await expect(page.locator('#home #wxTemp')).toHaveText('21° C');
+  await expect(page.locator('#home #wxTitle')).toHaveText('Clima · Lima');
+  await expect(page.locator('#home #stFirst')).toHaveText('SIN TORMENTAS');
+  await expect(page.locator('#home #wxDateHead')).not.toBeEmpty();
+  // Rebuilt on every return to the home screen, and filled again.
+  await page.locator('#shellRail').getByRole('button', { name: 'Datos' }).click();
+  await goHome(page);
+  await expect(page.locator('#home #wxTemp')).toHaveText('21° C');
+  await page.locator('#home #stMain').click();
   await expect(page.locator('#wxRadarDlg')).toBeVisible();
 });
 

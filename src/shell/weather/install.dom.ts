@@ -89,9 +89,12 @@ export function installWeather(): void {
 
   // Once the rest of the page has started: a home screen that built its cards before these
   // operations existed gets them filled now; a page without one gets our own container.
+  // A home screen that already called them (its cards are built) is not asked twice.
   after(0, () =>
     guarded(() => {
-      if (!document.getElementById('wxCard') && !document.getElementById('stCard')) mountOwnCards();
+      const wxCard = document.getElementById('wxCard');
+      if (!wxCard && !document.getElementById('stCard')) mountOwnCards();
+      else if (wxCard?.dataset.wxBuilt === '1') return;
       start();
     }),
   );
