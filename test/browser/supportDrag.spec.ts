@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, setSistema, showSection } from './helpers';
 
+// These tests check the drawing as the scene writes it: the schematic viewer stays out.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __viewerOff: boolean }).__viewerOff = true;
+  });
+});
+
 type Cam = { yaw: number; pitch: number; zoom: number; px: number; py: number };
 type W = Window & { draw3D: () => void; cam: Cam; __cotOff?: Record<string, boolean> };
 

@@ -75,7 +75,6 @@ function setOpen(v: Viewer, open: boolean): void {
   v.button.textContent = open ? CLOSE_TEXT : OPEN_TEXT;
   v.button.setAttribute('aria-expanded', String(open));
   const root = document.documentElement;
-  root.classList.toggle('viewer-max', anyOpen());
   root.classList.toggle('vw-lock', anyOpen());
   if (open) v.host.scrollTop = 0;
   if (!open) {
@@ -142,6 +141,11 @@ function setFull(v: Viewer, full: boolean): void {
     panOff();
   }
   v.host.classList.toggle('vw-full', full);
+  // maximised: the shell gives the whole screen (no rail)
+  document.documentElement.classList.toggle(
+    'viewer-max',
+    viewers.some((o) => o.full),
+  );
   v.group.classList.toggle('vw-full', full);
   const icon = v.icons.get('full');
   if (icon) {
