@@ -5,12 +5,13 @@
  */
 import type { BenchCase } from './harness.ts';
 import { timeIt } from './harness.ts';
-import { puenteGeo } from '../src/render3d/bridgeGeo.ts';
-import type { PuenteGeoInput } from '../src/render3d/bridgeGeo.ts';
-import { readPuenteOptions } from '../src/render3d/bridgeOptions.ts';
-import type { PuenteOptionTexts } from '../src/render3d/bridgeOptions.ts';
-import { box, context, faceAdder } from '../src/render3d/engine.ts';
-import type { BoxFn } from '../src/render3d/types.ts';
+import { puenteGeo } from '../src/render3d/bridge/bridgeGeo.ts';
+import type { PuenteGeoInput } from '../src/render3d/bridge/bridgeGeo.ts';
+import { readPuenteOptions } from '../src/render3d/bridge/bridgeOptions.ts';
+import type { PuenteOptionTexts } from '../src/render3d/bridge/bridgeOptions.ts';
+import { context, faceAdder } from '../src/render3d/engine/engine.ts';
+import { box } from '../src/render3d/engine/shapes.ts';
+import type { BoxFn } from '../src/render3d/engine/types.ts';
 
 function frame(inp: PuenteGeoInput, t: number): number {
   const ctx = context({ yaw: 35, pitch: 30 }, { centre: inp.luz / 2 });

@@ -16,8 +16,8 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { evaluate, type Options } from '../src/effectiveness/model.ts';
 import { buildHqScene } from '../src/effectiveness/scene.ts';
 import { defaultHqCamera } from '../src/effectiveness/camera.ts';
-import { stillCache } from '../src/render3d/ubicParts.ts';
-import { docText } from '../src/render3d/svgWriter.ts';
+import { stillCache } from '../src/render3d/scenes/location/ubicParts.ts';
+import { docText } from '../src/render3d/engine/svgWriter.ts';
 import { installation } from '../test/unit/effectiveness/fixtures.ts';
 
 const BUDGET = { defaults: 1.5, worst: 10 };

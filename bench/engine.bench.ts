@@ -9,7 +9,7 @@
 import type { BenchCase, BenchResult } from './harness.ts';
 import { median as med, p95, timeIt } from './harness.ts';
 import { buildFaces, naiveDocText, sizeFor, writeDoc } from './syntheticScene.ts';
-import { docText } from '../src/render3d/svgWriter.ts';
+import { docText } from '../src/render3d/engine/svgWriter.ts';
 import { withBenchPage } from './browser.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,6000').split(',').map(Number);

@@ -9,8 +9,8 @@
 import type { BenchCase, BenchResult } from './harness.ts';
 import { median as med, p95, timeIt } from './harness.ts';
 import { IL_CASES, ilInput } from './illustrationInputs.ts';
-import { buildIllustration } from '../src/render3d/illustration/scene.ts';
-import { docText } from '../src/render3d/svgWriter.ts';
+import { buildIllustration } from '../src/render3d/scenes/illustration/scene.ts';
+import { docText } from '../src/render3d/engine/svgWriter.ts';
 import { withBenchPage } from './browser.ts';
 
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };

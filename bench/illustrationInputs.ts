@@ -1,6 +1,6 @@
 /** Inputs of the illustration benchmarks: both models at the default measures, labels on. */
-import type { IlInput } from '../src/render3d/illustration/scene.ts';
-import { halfCarriage } from '../src/render3d/illustration/models.ts';
+import type { IlInput } from '../src/render3d/scenes/illustration/scene.ts';
+import { halfCarriage } from '../src/render3d/scenes/illustration/models.ts';
 
 export const IL_CASES = ['monorail', 'bridge crane'] as const;
 export type IlCase = (typeof IL_CASES)[number];

@@ -6,9 +6,9 @@
 import { defaultFieldTexts } from '../src/calc/params';
 import { size, type SizingInput } from '../src/calc/sizing';
 import { buildSupportLayout } from '../src/layout/supports';
-import { readPuenteOptions } from '../src/render3d/bridgeOptions';
+import { readPuenteOptions } from '../src/render3d/bridge/bridgeOptions';
 import { PULONG, readAltViga, readLenSop, readLenTest } from '../src/calc/bridgeMeasures';
-import type { SupportSceneInput } from '../src/render3d/supportModel';
+import type { SupportSceneInput } from '../src/render3d/scenes/supports/supportModel';
 
 export type SupportCase = 'monorail default' | 'bridge default' | 'bridge worst';
 

@@ -10,9 +10,9 @@
 import type { BenchCase, BenchResult } from './harness.ts';
 import { median as med, p95, timeIt } from './harness.ts';
 import { SUPPORT_CASES, supportInput } from './supportInputs.ts';
-import { buildSupportScene } from '../src/render3d/supportScene.ts';
-import { docText } from '../src/render3d/svgWriter.ts';
-import { craneTravelLimit } from '../src/render3d/supportMotion.ts';
+import { buildSupportScene } from '../src/render3d/scenes/supports/supportScene.ts';
+import { docText } from '../src/render3d/engine/svgWriter.ts';
+import { craneTravelLimit } from '../src/render3d/scenes/supports/supportMotion.ts';
 import { withBenchPage } from './browser.ts';
 
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };

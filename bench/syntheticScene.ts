@@ -5,9 +5,10 @@
  * the real engine into a grouped document. `naiveDocText` writes the same faces the plain way
  * (every attribute on every polygon, toFixed), the whole-replace baseline.
  */
-import type { Camera, Face } from '../src/render3d/types';
-import { box, context, ctube, cylZ, type Ctx } from '../src/render3d/engine';
-import { sortFaces } from '../src/render3d/sort';
+import type { Camera, Face } from '../src/render3d/engine/types';
+import { context, type Ctx } from '../src/render3d/engine/engine';
+import { box, ctube, cylZ } from '../src/render3d/engine/shapes';
+import { sortFaces } from '../src/render3d/engine/sort';
 import {
   addFaces,
   addModelPoints,
@@ -16,18 +17,18 @@ import {
   screenMap,
   T,
   type ScreenMap,
-} from '../src/render3d/framing';
+} from '../src/render3d/engine/framing';
 import {
   beginGroup,
   docText,
   finishDoc,
-  infoBox,
+  infoBoxes,
   line,
   startDoc,
   text,
   writeFaces,
   type SvgDoc,
-} from '../src/render3d/svgWriter';
+} from '../src/render3d/engine/svgWriter';
 
 export interface SceneSize {
   /** Rail sections per rail (4 m each); each gives about 15 visible faces. */
@@ -111,36 +112,40 @@ export function writeDoc(b: Built, t: number): SvgDoc {
   beginGroup(w, ' class="cotas-mov"');
   const [hx, hy] = T(b.ctx, b.map, 0.3, 0.2, 0.704);
   text(w, hx, hy, 'Carro de Arrastre ' + t.toFixed(2), 8, '#64748B');
-  infoBox(w, {
-    x: 235,
-    y: 262,
-    w: 350,
-    h: 26,
-    rx: 6,
-    fill: '#F26522',
-    fillOpacity: 0.1,
-    stroke: '#C65911',
-    tx: 410,
-    ty: 279,
-    text: 'Distancia entre Soportes: 1.50 m',
-    size: 11,
-    textFill: '#C65911',
-  });
-  infoBox(w, {
-    x: 200,
-    y: 296,
-    w: 420,
-    h: 26,
-    rx: 6,
-    fill: '#0C447C',
-    fillOpacity: 0.1,
-    stroke: '#0C447C',
-    tx: 410,
-    ty: 313,
-    text: b.luz / 4 + ' Rieles en Cada Lado · Riel corte 4.00 m',
-    size: 11,
-    textFill: '#0C447C',
-  });
+  infoBoxes(w, [
+    {
+      x: 235,
+      y: 262,
+      w: 350,
+      h: 26,
+      rx: 6,
+      fill: '#F26522',
+      fillOpacity: 0.1,
+      stroke: '#C65911',
+      tx: 410,
+      ty: 279,
+      text: 'Distancia entre Soportes: 1.50 m',
+      size: 11,
+      textFill: '#C65911',
+    },
+  ]);
+  infoBoxes(w, [
+    {
+      x: 200,
+      y: 296,
+      w: 420,
+      h: 26,
+      rx: 6,
+      fill: '#0C447C',
+      fillOpacity: 0.1,
+      stroke: '#0C447C',
+      tx: 410,
+      ty: 313,
+      text: b.luz / 4 + ' Rieles en Cada Lado · Riel corte 4.00 m',
+      size: 11,
+      textFill: '#0C447C',
+    },
+  ]);
   return finishDoc(w);
 }
 

@@ -4,7 +4,7 @@
  * the caps (200 m beam without end-carriage reserve, so 134 loops; 120 m runway with a
  * longitudinal festoon; pendant).
  */
-import type { UbicInput } from '../src/render3d/ubicModel';
+import type { UbicInput } from '../src/render3d/scenes/location/ubicModel';
 import { input } from '../test/unit/render3d/ubicFixtures';
 
 export type UbicCase = 'monorail default' | 'bridge default' | 'bridge worst';

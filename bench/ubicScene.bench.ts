@@ -12,9 +12,9 @@
 import type { BenchCase, BenchResult } from './harness.ts';
 import { median as med, p95, timeIt } from './harness.ts';
 import { UBIC_CASES, ubicInput } from './ubicInputs.ts';
-import { buildUbicScene } from '../src/render3d/ubicScene.ts';
-import { stillCache } from '../src/render3d/ubicOrder.ts';
-import { docText } from '../src/render3d/svgWriter.ts';
+import { buildUbicScene } from '../src/render3d/scenes/location/ubicScene.ts';
+import { stillCache } from '../src/render3d/scenes/location/ubicOrder.ts';
+import { docText } from '../src/render3d/engine/svgWriter.ts';
 import { withBenchPage } from './browser.ts';
 
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };

@@ -7,9 +7,9 @@
  * moods and their ratios hold.
  */
 import { buildFaces, naiveDocText, sizeFor, writeDoc } from '../syntheticScene';
-import { docText } from '../../src/render3d/svgWriter';
-import { mountDrawing } from '../../src/render3d/pageWriter.dom';
-import type { Camera } from '../../src/render3d/types';
+import { docText } from '../../src/render3d/engine/svgWriter';
+import { mountDrawing } from '../../src/render3d/page/keyedWriter.dom';
+import type { Camera } from '../../src/render3d/engine/types';
 
 type Mode = 'moving' | 'camera';
 const WRITERS = ['naive', 'whole', 'groups'] as const;

@@ -15,11 +15,11 @@ import {
   layoutLabels,
   modelAnchors,
   IL_FRAME,
-} from '../../src/render3d/illustration/scene';
-import { fixedScreenMap } from '../../src/render3d/framing';
-import { docText, type SvgDoc } from '../../src/render3d/svgWriter';
-import { mountDrawing } from '../../src/render3d/pageWriter.dom';
-import type { Camera } from '../../src/render3d/types';
+} from '../../src/render3d/scenes/illustration/scene';
+import { fixedScreenMap } from '../../src/render3d/engine/framing';
+import { docText, type SvgDoc } from '../../src/render3d/engine/svgWriter';
+import { mountDrawing } from '../../src/render3d/page/keyedWriter.dom';
+import type { Camera } from '../../src/render3d/engine/types';
 
 const KINDS = ['base', 'whole', 'page'] as const;
 type Kind = (typeof KINDS)[number];

@@ -16,17 +16,17 @@ import {
   frameScene,
   sceneMaps,
   sceneView,
-} from '../../src/render3d/supportScene';
-import { sceneMeasures } from '../../src/render3d/supportModel';
-import { context } from '../../src/render3d/engine';
-import { sortFaces } from '../../src/render3d/sort';
-import { craneTravelLimit } from '../../src/render3d/supportMotion';
-import { writeDimensions } from '../../src/render3d/supportDims';
-import { writeInfoBoxes } from '../../src/render3d/supportWriter';
-import { docText, finishDoc, startDoc, type SvgDoc } from '../../src/render3d/svgWriter';
-import { mountDrawing } from '../../src/render3d/pageWriter.dom';
-import type { Camera } from '../../src/render3d/types';
-import type { SupportSceneInput } from '../../src/render3d/supportModel';
+} from '../../src/render3d/scenes/supports/supportScene';
+import { sceneMeasures } from '../../src/render3d/scenes/supports/supportModel';
+import { context } from '../../src/render3d/engine/engine';
+import { sortFaces } from '../../src/render3d/engine/sort';
+import { craneTravelLimit } from '../../src/render3d/scenes/supports/supportMotion';
+import { writeDimensions } from '../../src/render3d/scenes/supports/supportDims';
+import { writeInfoBoxes } from '../../src/render3d/scenes/supports/supportWriter';
+import { docText, finishDoc, startDoc, type SvgDoc } from '../../src/render3d/engine/svgWriter';
+import { mountDrawing } from '../../src/render3d/page/keyedWriter.dom';
+import type { Camera } from '../../src/render3d/engine/types';
+import type { SupportSceneInput } from '../../src/render3d/scenes/supports/supportModel';
 
 const KINDS = ['base', 'whole', 'page'] as const;
 type Kind = (typeof KINDS)[number];

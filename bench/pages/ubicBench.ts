@@ -10,14 +10,19 @@
  * In play mode the simulation advances 1/60 s a frame; in camera mode the camera turns.
  */
 import { UBIC_CASES, ubicInput, type UbicCase } from '../ubicInputs';
-import { buildUbicScene, sceneFaces, stageFraming, stageMapping } from '../../src/render3d/ubicScene';
-import { stageMeasures, stageSize } from '../../src/render3d/ubicModel';
-import { stillCache } from '../../src/render3d/ubicOrder';
-import { shiftImage } from '../../src/render3d/ubicWriter';
-import { docText } from '../../src/render3d/svgWriter';
-import { mountKeyedDrawing } from '../../src/render3d/keyedWriter.dom';
-import type { Camera } from '../../src/render3d/types';
-import type { UbicInput } from '../../src/render3d/ubicModel';
+import {
+  buildUbicScene,
+  sceneFaces,
+  stageFraming,
+  stageMapping,
+} from '../../src/render3d/scenes/location/ubicScene';
+import { stageMeasures, stageSize } from '../../src/render3d/scenes/location/ubicModel';
+import { stillCache } from '../../src/render3d/scenes/location/ubicOrder';
+import { shiftImage } from '../../src/render3d/scenes/location/ubicWriter';
+import { docText } from '../../src/render3d/engine/svgWriter';
+import { mountKeyedDrawing } from '../../src/render3d/page/keyedWriter.dom';
+import type { Camera } from '../../src/render3d/engine/types';
+import type { UbicInput } from '../../src/render3d/scenes/location/ubicModel';
 
 const KINDS = ['base', 'whole', 'page'] as const;
 type Kind = (typeof KINDS)[number];

@@ -7,8 +7,16 @@ import { byId, guarded } from '../platform/dom.dom';
 import { callIfPresent, lookup, publish } from '../platform/registry';
 import { wallClock } from '../platform/clock.dom';
 import { capText } from './caps';
-import { fixed, fmt, parseNum } from './format';
-import { readLenSop, puenteMed } from './bridgeMeasures';
+import {
+  SENO_ESTANDAR,
+  cableExtPolipastoPara,
+  cruceEstandar as cruceDe,
+  montajeDeSopPu,
+  sopPuDeMontaje,
+  spanMirror,
+} from './editRules';
+import { fmt, parseNum } from './format';
+import { puenteMed } from './bridgeMeasures';
 import { applySistema, buildForm } from './form.dom';
 import { buildLists, longCableRow } from './lists';
 import { installListLinks, renderLists, renderLongCableRow, renderResumen } from './lists.dom';
@@ -157,8 +165,7 @@ function pressToggle(groupId: string, value: string): void {
 }
 
 export function cruceEstandar(): string {
-  if (state.tipoInst === 'A') return '0.50';
-  return SISTEMA() ? fixed(Math.max(0, readLenSop(val('lenSop')) - 0.064)) : '1.20';
+  return cruceDe(state.tipoInst, SISTEMA(), val('lenSop'));
 }
 
 function setMontaje(v: TipoInst): void {
@@ -167,8 +174,8 @@ function setMontaje(v: TipoInst): void {
   const sw = byId('instSwitch');
   if (sw) sw.textContent = v === 'B' ? '⇄ Riel Compartido' : '⇄ Riel Lado';
   setVal('cruce', cruceEstandar());
-  if (v === 'B') setVal('sopPu', 'C');
-  else if (val('sopPu') === 'C') setVal('sopPu', 'A');
+  const sop = sopPuDeMontaje(v, val('sopPu'));
+  if (sop !== null) setVal('sopPu', sop);
 }
 
 // ---- calc ----
@@ -255,11 +262,8 @@ function onNumberInput(id: string): void {
   state.editing = id;
   try {
     guarded(() => {
-      if (id === 'luzPu' || id === 'lvSup') {
-        const other = id === 'luzPu' ? 'lvSup' : 'luzPu';
-        const v = parseNum(val(id));
-        if (v !== null && v > 0) setVal(other, fixed(Math.min(200, v)));
-      }
+      const mirror = spanMirror(id, val(id));
+      if (mirror) setVal(mirror.id, mirror.value);
       confirmTyped(id);
       markEdited(id, val(id).trim() !== '');
     });
@@ -324,12 +328,12 @@ function installHandlers(): void {
   }
   input('tipo')?.addEventListener('change', () => {
     markEdited('tipo', true);
-    setVal('cableExtPolipasto', val('tipo') === 'Cable' ? '3.50' : '2.00');
+    setVal('cableExtPolipasto', cableExtPolipastoPara(val('tipo')));
     setVal('cruce', cruceEstandar());
     calc();
   });
   input('sopPu')?.addEventListener('change', () => {
-    const wanted: TipoInst = val('sopPu') === 'C' ? 'B' : 'A';
+    const wanted = montajeDeSopPu(val('sopPu'));
     if (wanted !== state.tipoInst) setMontaje(wanted);
     calc();
   });
@@ -356,7 +360,7 @@ function installHandlers(): void {
     state.cableModo = b.dataset.val === 'holg' ? 'holg' : 'std';
     pressToggle('holgToggle', state.cableModo);
     setVal('cableModo', state.cableModo);
-    if (state.cableModo === 'std') setVal('cableSeno', '1.50');
+    if (state.cableModo === 'std') setVal('cableSeno', SENO_ESTANDAR);
     calc();
   });
   input('sistema')?.addEventListener('change', () => {

@@ -3,8 +3,9 @@
  * rail, cable lengths, motor cables and the longitudinal festoon, as one pure function of the
  * field texts and the shared state. Its side effects on the fields are returned as writes.
  */
+import { cruceEstandar } from './editRules';
 import { fixed, num0, parseNum, roundHalfAway } from './format';
-import { readLenSop, readLenTest, PULONG } from './bridgeMeasures';
+import { readLenTest, PULONG } from './bridgeMeasures';
 import type { Botonera, CableModo, Sistema, TipoInst } from './params';
 
 export const PASO_MAX_CARROS = 1.5;
@@ -221,15 +222,15 @@ export function size(inp: SizingInput): Sizing {
   if (puente) {
     botonera = 'SI';
     if (inp.tipoInst === 'B') {
-      cruceText = fixed(Math.max(0, readLenSop(v.lenSop) - 0.064));
+      cruceText = cruceEstandar('B', true, v.lenSop);
       writes.cruce = { value: cruceText, readOnly: true };
     }
   } else if (inp.tipoInst === 'B') {
-    cruceText = '1.20';
+    cruceText = cruceEstandar('B', false, v.lenSop);
     writes.cruce = { value: cruceText, readOnly: true };
     cruceAuto = true;
   } else if (cruceAuto) {
-    cruceText = '0.50';
+    cruceText = cruceEstandar('A', false, v.lenSop);
     writes.cruce = { value: cruceText, readOnly: false };
     cruceAuto = false;
   }

@@ -3,10 +3,10 @@
  * close-up on the hoist at the end of travel), the view and zoom buttons' rules and the
  * focus flag that only the `extremo` view sets.
  */
-import type { Camera } from '../render3d/types';
-import { clamp } from '../render3d/zoom';
-import type { ZoomRule } from '../render3d/zoom';
-import { LIVE_ISO_ZOOM } from '../render3d/views';
+import type { Camera } from '../render3d/engine/types';
+import { clamp } from '../render3d/engine/zoom';
+import type { ZoomRule } from '../render3d/engine/zoom';
+import { LIVE_ISO_ZOOM } from '../render3d/engine/views';
 
 export interface HqCamera extends Camera {
   /** Close-up on the hoist end (`extremo`); cleared by any zoom, drag or other view. */

@@ -2,8 +2,8 @@
  * Legibility of the live effectiveness drawing: the frame fitted to the drawing's extent, and
  * every text enlarged to stay readable on the drawing box, with a light halo beneath.
  */
-import { n1 } from '../render3d/svgWriter';
-import type { KeyedDoc } from '../render3d/ubicWriter';
+import { n1 } from '../render3d/engine/svgWriter';
+import type { KeyedDoc } from '../render3d/scenes/location/ubicWriter';
 
 export interface Fit {
   cx: number;

@@ -4,12 +4,12 @@
  * over the last loop. Each is one keyed group so that only what moves is rewritten.
  */
 import { fmt } from '../calc/format';
-import { T } from '../render3d/framing';
-import { beginGroup, line, n1, raw } from '../render3d/svgWriter';
-import type { Overlay } from '../render3d/ubicCables';
-import type { UbicMeasures } from '../render3d/ubicModel';
-import { festoonSag, gx } from '../render3d/ubicModel';
-import { label } from '../render3d/ubicWriter';
+import { T } from '../render3d/engine/framing';
+import { beginGroup, line, n1, raw } from '../render3d/engine/svgWriter';
+import type { Overlay } from '../render3d/scenes/location/ubicCables';
+import type { UbicMeasures } from '../render3d/scenes/location/ubicModel';
+import { festoonSag, gx } from '../render3d/scenes/location/ubicModel';
+import { label } from '../render3d/scenes/location/ubicWriter';
 import type { Check, Moment, Options, Tipo } from './model';
 
 type P3 = readonly [number, number, number];

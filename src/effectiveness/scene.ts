@@ -6,28 +6,29 @@
  * over a monorail beam, the `extremo` close-up, and the check's overlay instead of the labels
  * and information boxes.
  */
-import type { Camera } from '../render3d/types';
-import type { Ctx } from '../render3d/engine';
-import { box, ctube, proj } from '../render3d/engine';
-import type { ScreenMap } from '../render3d/framing';
-import { screenMap } from '../render3d/framing';
-import type { BridgeHooks, UbicBuild } from '../render3d/ubicFaces';
+import type { Camera } from '../render3d/engine/types';
+import type { Ctx } from '../render3d/engine/engine';
+import { box, ctube } from '../render3d/engine/shapes';
+import { proj } from '../render3d/engine/engine';
+import type { ScreenMap } from '../render3d/engine/framing';
+import { screenMap } from '../render3d/engine/framing';
+import type { BridgeHooks, UbicBuild } from '../render3d/scenes/location/ubicFaces';
+import { plain } from '../render3d/engine/instancing';
 import {
-  plain,
   railLines,
   stageBeam,
   stageBridge,
   stageControl,
   stageFixedTrolley,
   stagePanel,
-} from '../render3d/ubicFaces';
-import type { UbicInput, UbicMeasures, UbicSize } from '../render3d/ubicModel';
-import { COL, LAYER, stageMeasures, stageSize } from '../render3d/ubicModel';
-import type { StillCache } from '../render3d/ubicParts';
-import type { FesU } from '../render3d/bridgeElec';
-import type { KeyedDoc } from '../render3d/ubicWriter';
-import { finishOut } from '../render3d/ubicWriter';
-import type { Overlay } from '../render3d/ubicCables';
+} from '../render3d/scenes/location/ubicFaces';
+import type { UbicInput, UbicMeasures, UbicSize } from '../render3d/scenes/location/ubicModel';
+import { COL, LAYER, stageMeasures, stageSize } from '../render3d/scenes/location/ubicModel';
+import type { StillCache } from '../render3d/scenes/location/ubicParts';
+import type { FesU } from '../render3d/bridge/bridgeElec';
+import type { KeyedDoc } from '../render3d/scenes/location/ubicWriter';
+import { finishOut } from '../render3d/scenes/location/ubicWriter';
+import type { Overlay } from '../render3d/scenes/location/ubicCables';
 import {
   drawRoute,
   labelAt,
@@ -38,11 +39,17 @@ import {
   stageLoops,
   stageRunwayLabels,
   supplyRoute,
-} from '../render3d/ubicCables';
-import { mapCentre, sceneFaces, stageFaces, stageFraming, writtenOrder } from '../render3d/ubicScene';
-import { group, close, stillGroup } from '../render3d/ubicWriter';
-import { faceBounds } from '../render3d/ubicLabels';
-import { gx } from '../render3d/ubicModel';
+} from '../render3d/scenes/location/ubicCables';
+import {
+  mapCentre,
+  sceneFaces,
+  stageFaces,
+  stageFraming,
+  writtenOrder,
+} from '../render3d/scenes/location/ubicScene';
+import { group, close, stillGroup } from '../render3d/scenes/location/ubicWriter';
+import { faceBounds } from '../render3d/scenes/location/ubicLabels';
+import { gx } from '../render3d/scenes/location/ubicModel';
 import type { Check, Moment, Options, Tipo } from './model';
 import { momentAt } from './model';
 import type { HqCamera } from './camera';

@@ -10,7 +10,7 @@ import { byId, el, fieldValue } from '../platform/dom.dom';
 import { wallClock } from '../platform/clock.dom';
 import { callIfPresent, lookup, publish } from '../platform/registry';
 import { SALES_EMAIL, SALES_PHONE } from '../platform/settings';
-import type { Camera } from '../render3d/types';
+import type { Camera } from '../render3d/engine/types';
 import { captureSvg } from './capture.dom';
 import { composeMemo } from './memoDoc';
 import type { MemoGathered } from './memoData';

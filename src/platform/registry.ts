@@ -5,7 +5,7 @@
  * object under the same name, because the native shell and the browser tests call in.
  *
  * Each owner declares its entries by augmenting `Registry` in its own module:
- *   declare module '../platform/registry' { interface Registry { drawEsquema: (...) => void } }
+ *   declare module './registry' { interface Registry { drawEsquema: (...) => void } }
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Registry {}

@@ -49,7 +49,14 @@ type Lab = {
   setHideBox(v: boolean): void;
   cam(): { yaw: number; pitch: number; zoom: number; px: number; py: number };
   redraws(): number;
-  stats(): { whole: number; groups: number; patched: number; attrs: number };
+  stats(): {
+    whole: number;
+    groups: number;
+    patched: number;
+    attrs: number;
+    created: number;
+    removed: number;
+  };
   same(): boolean;
   tamper(): void;
   barButtons(): { key: string; text: string; hidden: boolean }[];
@@ -96,8 +103,11 @@ test('the group writer leaves the drawing identical to a whole replace after any
     expect(await lab(page, (l) => l.same()), name).toBe(true);
   }
   const st = await lab(page, (l) => l.stats());
-  // the sequence used all three ways: whole replaces, rewritten groups and patched face groups
-  expect(st.whole).toBeGreaterThanOrEqual(3);
+  // the sequence used every way: whole replaces (the first frame and the tampered drawing),
+  // groups made and removed where the number of faces changed, rewritten and patched groups
+  expect(st.whole).toBeGreaterThanOrEqual(2);
+  expect(st.created).toBeGreaterThan(0);
+  expect(st.removed).toBeGreaterThan(0);
   expect(st.groups).toBeGreaterThan(10);
   expect(st.patched).toBeGreaterThan(5);
   expect(st.attrs).toBeGreaterThanOrEqual(3);

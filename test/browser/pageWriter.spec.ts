@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { resolve } from 'node:path';
 import fc from 'fast-check';
-import type { SvgDoc } from '../../src/render3d/svgWriter';
-import { esc } from '../../src/render3d/svgWriter';
+import type { SvgDoc } from '../../src/render3d/engine/svgWriter';
+import { esc } from '../../src/render3d/engine/svgWriter';
 
 // The writer lab is bundled here, in memory, and run in a blank page.
 let code = '';

@@ -5,14 +5,14 @@
  * frames. Built into an IIFE by the browser test and run in a blank page.
  */
 import { buildFaces, sizeFor, writeDoc } from '../../../bench/syntheticScene';
-import { mountDrawing } from '../../../src/render3d/pageWriter.dom';
-import { installCameraControls } from '../../../src/render3d/controls.dom';
-import { docText, type SvgDoc } from '../../../src/render3d/svgWriter';
-import { defaultCamera } from '../../../src/render3d/engine';
-import { HINT_SOPORTES } from '../../../src/render3d/views';
-import { CENTRE_SOPORTES } from '../../../src/render3d/zoom';
+import { mountDrawing } from '../../../src/render3d/page/keyedWriter.dom';
+import { installCameraControls } from '../../../src/render3d/page/controls.dom';
+import { docText, type SvgDoc } from '../../../src/render3d/engine/svgWriter';
+import { defaultCamera } from '../../../src/render3d/engine/engine';
+import { HINT_SOPORTES } from '../../../src/render3d/engine/views';
+import { CENTRE_SOPORTES } from '../../../src/render3d/engine/zoom';
 import { publish } from '../../../src/platform/registry';
-import type { Camera } from '../../../src/render3d/types';
+import type { Camera } from '../../../src/render3d/engine/types';
 
 const NS = 'http://www.w3.org/2000/svg';
 const panel = document.createElement('div');

@@ -3,8 +3,8 @@
  * the writer and into another by a whole innerHTML replace, so that a test can compare them
  * after any sequence of documents. Built into an IIFE by the browser test.
  */
-import { mountDrawing } from '../../../src/render3d/pageWriter.dom';
-import { docText, type SvgDoc } from '../../../src/render3d/svgWriter';
+import { mountDrawing } from '../../../src/render3d/page/keyedWriter.dom';
+import { docText, type SvgDoc } from '../../../src/render3d/engine/svgWriter';
 
 const NS = 'http://www.w3.org/2000/svg';
 const make = (id: string): SVGSVGElement => {

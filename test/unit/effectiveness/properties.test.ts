@@ -13,7 +13,7 @@ import { checkStatus, momentStatus, resultList } from '../../../src/effectivenes
 import { createCheckState, switchOption, type CheckState } from '../../../src/effectiveness/check';
 import { buildHqScene } from '../../../src/effectiveness/scene';
 import { defaultHqCamera } from '../../../src/effectiveness/camera';
-import { docText } from '../../../src/render3d/svgWriter';
+import { docText } from '../../../src/render3d/engine/svgWriter';
 import { size } from '../../../src/calc/sizing';
 import { capText } from '../../../src/calc/caps';
 import { installation } from './fixtures';

@@ -16,12 +16,12 @@ import {
   type HqCamera,
 } from '../../../src/effectiveness/camera';
 import { enlargeTexts, fitView, legibleSize } from '../../../src/effectiveness/legible';
-import { docText } from '../../../src/render3d/svgWriter';
+import { docText } from '../../../src/render3d/engine/svgWriter';
 import { momentAt } from '../../../src/effectiveness/model';
-import { proj } from '../../../src/render3d/engine';
-import { stageCamera } from '../../../src/render3d/ubicFaces';
-import { stageFraming } from '../../../src/render3d/ubicScene';
-import { stageSize } from '../../../src/render3d/ubicModel';
+import { proj } from '../../../src/render3d/engine/engine';
+import { stageCamera } from '../../../src/render3d/scenes/location/ubicFaces';
+import { stageFraming } from '../../../src/render3d/scenes/location/ubicScene';
+import { stageSize } from '../../../src/render3d/scenes/location/ubicModel';
 import { hqMapping, focusPoint } from '../../../src/effectiveness/scene';
 import { installation } from './fixtures';
 

@@ -8,8 +8,8 @@ import {
   puenteBarra,
   puenteElec,
   puenteFestoonLong,
-} from '../../../src/render3d/bridgeElec';
-import { puenteFesRail } from '../../../src/render3d/bridgeRules';
+} from '../../../src/render3d/bridge/bridgeElec';
+import { puenteFesRail } from '../../../src/render3d/bridge/bridgeRules';
 import { boxRecorder } from './bridgeRecorder';
 import type { RecBox } from './bridgeRecorder';
 

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { puenteGeo } from '../../../src/render3d/bridgeGeo';
-import type { PuenteGeoInput } from '../../../src/render3d/bridgeGeo';
-import { boxOf } from '../../../src/render3d/bridgeSolids';
-import { readPuenteOptions } from '../../../src/render3d/bridgeOptions';
-import type { PuenteOptionTexts } from '../../../src/render3d/bridgeOptions';
-import { puenteMirU } from '../../../src/render3d/bridgeRules';
-import { box as engineBox, context, faceAdder } from '../../../src/render3d/engine';
-import type { BoxFn } from '../../../src/render3d/types';
+import { puenteGeo } from '../../../src/render3d/bridge/bridgeGeo';
+import type { PuenteGeoInput } from '../../../src/render3d/bridge/bridgeGeo';
+import { boxOf } from '../../../src/render3d/engine/shapes';
+import { readPuenteOptions } from '../../../src/render3d/bridge/bridgeOptions';
+import type { PuenteOptionTexts } from '../../../src/render3d/bridge/bridgeOptions';
+import { puenteMirU } from '../../../src/render3d/bridge/bridgeRules';
+import { context, faceAdder } from '../../../src/render3d/engine/engine';
+import { box as engineBox } from '../../../src/render3d/engine/shapes';
+import type { BoxFn } from '../../../src/render3d/engine/types';
 import { bounds, boxRecorder, faceRecorder } from './bridgeRecorder';
 
 const LUZ = 10;

@@ -10,7 +10,7 @@ import {
   readPuenteOptions,
   readSopPu,
   readTabMont,
-} from '../../../src/render3d/bridgeOptions';
+} from '../../../src/render3d/bridge/bridgeOptions';
 
 describe('bridge crane option readers', () => {
   it.each([

@@ -9,9 +9,9 @@ import {
   puenteTapa,
   puenteTestero,
   puenteTope,
-} from '../../../src/render3d/bridgePieces';
-import { profileFactor } from '../../../src/render3d/bridgeSolids';
-import type { PosTablero, TabMont } from '../../../src/render3d/bridgeOptions';
+} from '../../../src/render3d/bridge/bridgePieces';
+import { profileFactor } from '../../../src/render3d/engine/shapes';
+import type { PosTablero, TabMont } from '../../../src/render3d/bridge/bridgeOptions';
 import {
   boxRecorder,
   bounds,

@@ -1,6 +1,6 @@
 /** Test doubles for the bridge crane pieces: a face adder and a `box` that record what they get. */
-import type { FaceAdder, Vec3 } from '../../../src/render3d/types';
-import type { BoxFn } from '../../../src/render3d/bridgeSolids';
+import type { FaceAdder, Vec3 } from '../../../src/render3d/engine/types';
+import type { BoxFn } from '../../../src/render3d/engine/types';
 
 export interface RecFace {
   verts: Vec3[];

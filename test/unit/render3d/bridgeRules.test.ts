@@ -9,9 +9,9 @@ import {
   tableroApoy,
   tableroBaseX,
   tableroSuspX,
-} from '../../../src/render3d/bridgeRules';
-import type { PosTablero, TabMont } from '../../../src/render3d/bridgeOptions';
-import { puenteTopePol } from '../../../src/render3d/bridgePieces';
+} from '../../../src/render3d/bridge/bridgeRules';
+import type { PosTablero, TabMont } from '../../../src/render3d/bridge/bridgeOptions';
+import { puenteTopePol } from '../../../src/render3d/bridge/bridgePieces';
 import { puenteTopeLim } from '../../../src/layout/bridgeStops';
 import type { BarSide, ElecKind } from '../../../src/layout/bridgeStops';
 import { boxRecorder } from './bridgeRecorder';

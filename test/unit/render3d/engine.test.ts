@@ -2,20 +2,15 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   addFace,
-  box,
   context,
-  ctube,
-  cylX,
-  cylZ,
   defaultCamera,
-  extrude,
   normalDepth,
   proj,
   readCamera,
   shade,
-  wheel,
-} from '../../../src/render3d/engine';
-import { VISTAS, type VistaKey } from '../../../src/render3d/views';
+} from '../../../src/render3d/engine/engine';
+import { box, ctube, cylX, cylZ, extrude, wheel } from '../../../src/render3d/engine/shapes';
+import { VISTAS, type VistaKey } from '../../../src/render3d/engine/views';
 
 const at = (key: VistaKey, mirror: 'none' | 'x' | 'z' = 'none') =>
   context({ ...VISTAS[key], zoom: 1, px: 0, py: 0 }, { centre: 5, mirror });

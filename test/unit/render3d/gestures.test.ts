@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Camera } from '../../../src/render3d/types';
+import type { Camera } from '../../../src/render3d/engine/types';
 import {
   clientToDrawing,
   fitScale,
@@ -7,9 +7,9 @@ import {
   gestureStep,
   type GestureEnv,
   type GestureEvent,
-} from '../../../src/render3d/gestures';
-import { SCENE_ZOOM } from '../../../src/render3d/zoom';
-import { defaultCamera } from '../../../src/render3d/engine';
+} from '../../../src/render3d/engine/gestures';
+import { SCENE_ZOOM } from '../../../src/render3d/engine/zoom';
+import { defaultCamera } from '../../../src/render3d/engine/engine';
 
 // a drawing shown at 2 screen pixels per drawing unit with its origin at client (0, 0)
 const env = (over: Partial<GestureEnv> = {}): GestureEnv => ({

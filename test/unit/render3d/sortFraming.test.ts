@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Face } from '../../../src/render3d/types';
-import { sortFaces } from '../../../src/render3d/sort';
+import type { Face } from '../../../src/render3d/engine/types';
+import { sortFaces } from '../../../src/render3d/engine/sort';
 import {
   addFaces,
   addModelPoints,
@@ -11,8 +11,8 @@ import {
   SF,
   screenMap,
   T,
-} from '../../../src/render3d/framing';
-import { context, proj } from '../../../src/render3d/engine';
+} from '../../../src/render3d/engine/framing';
+import { context, proj } from '../../../src/render3d/engine/engine';
 
 const face = (name: string, layer: number, dep: number): Face => ({
   layer,

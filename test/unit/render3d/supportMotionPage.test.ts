@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
  * functions stood in for, so that frames run exactly when the test says.
  */
 type Reg = typeof import('../../../src/platform/registry');
-type Motion = typeof import('../../../src/render3d/supportMotion.dom');
+type Motion = typeof import('../../../src/render3d/scenes/supports/supportMotion.dom');
 
 let frames: ((t: number) => void)[];
 let clock: number;
@@ -45,7 +45,7 @@ beforeEach(async () => {
   });
   vi.resetModules();
   reg = await import('../../../src/platform/registry');
-  mo = await import('../../../src/render3d/supportMotion.dom');
+  mo = await import('../../../src/render3d/scenes/supports/supportMotion.dom');
   mo.installMotion();
   reg.publish('draw3D', () => void draws++);
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { COT_KEYS } from '../../../src/render3d/supportModel';
-import { shade } from '../../../src/render3d/engine';
+import { COT_KEYS } from '../../../src/render3d/scenes/supports/supportModel';
+import { shade } from '../../../src/render3d/engine/engine';
 import {
   FRENTE,
   ISO,

@@ -1,12 +1,12 @@
 /** Inputs and SVG readers shared by the support scene tests. */
 import { buildSupportLayout } from '../../../src/layout/supports';
-import type { PuenteOptionTexts } from '../../../src/render3d/bridgeOptions';
-import { readPuenteOptions } from '../../../src/render3d/bridgeOptions';
-import type { SupportSceneInput } from '../../../src/render3d/supportModel';
-import type { SupportScene, SupportSceneOptions } from '../../../src/render3d/supportScene';
-import { buildSupportScene } from '../../../src/render3d/supportScene';
-import { docText } from '../../../src/render3d/svgWriter';
-import type { Camera } from '../../../src/render3d/types';
+import type { PuenteOptionTexts } from '../../../src/render3d/bridge/bridgeOptions';
+import { readPuenteOptions } from '../../../src/render3d/bridge/bridgeOptions';
+import type { SupportSceneInput } from '../../../src/render3d/scenes/supports/supportModel';
+import type { SupportScene, SupportSceneOptions } from '../../../src/render3d/scenes/supports/supportScene';
+import { buildSupportScene } from '../../../src/render3d/scenes/supports/supportScene';
+import { docText } from '../../../src/render3d/engine/svgWriter';
+import type { Camera } from '../../../src/render3d/engine/types';
 
 export const ISO: Camera = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 export const PLANTA: Camera = { yaw: 0, pitch: 90, zoom: 1, px: 0, py: 0 };

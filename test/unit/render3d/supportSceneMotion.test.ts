@@ -8,7 +8,7 @@ import {
   hoistSpan,
   hoistStep,
   hoistX,
-} from '../../../src/render3d/supportMotion';
+} from '../../../src/render3d/scenes/supports/supportMotion';
 
 describe('crane travel limit', () => {
   it.each([

@@ -5,17 +5,18 @@ import {
   docText,
   esc,
   finishDoc,
-  infoBox,
+  infoBoxes,
   line,
   n1,
   polyline,
   startDoc,
   text,
   writeFaces,
-} from '../../../src/render3d/svgWriter';
-import { box, context } from '../../../src/render3d/engine';
-import { sortFaces } from '../../../src/render3d/sort';
-import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/framing';
+} from '../../../src/render3d/engine/svgWriter';
+import { context } from '../../../src/render3d/engine/engine';
+import { box } from '../../../src/render3d/engine/shapes';
+import { sortFaces } from '../../../src/render3d/engine/sort';
+import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/engine/framing';
 
 describe('n1: one decimal', () => {
   it.each([
@@ -85,21 +86,23 @@ function sampleDoc(clip: string) {
   line(w, 10, 20.04, 30.25, 40, '#64748B', 1, '7,4');
   polyline(w, [1, 2, 3.33, 4.44, 5, 6], '#75B827', 2.4);
   text(w, 410, 279, 'Cliente <A&B> "Perú"', 8.5, '#1A2530', { anchor: 'end', halo: true });
-  infoBox(w, {
-    x: 235,
-    y: 262,
-    w: 350,
-    h: 26,
-    rx: 6,
-    fill: '#F26522',
-    fillOpacity: 0.1,
-    stroke: '#C65911',
-    tx: 410,
-    ty: 279,
-    text: 'Distancia entre Soportes: 1.50 m',
-    size: 11,
-    textFill: '#C65911',
-  });
+  infoBoxes(w, [
+    {
+      x: 235,
+      y: 262,
+      w: 350,
+      h: 26,
+      rx: 6,
+      fill: '#F26522',
+      fillOpacity: 0.1,
+      stroke: '#C65911',
+      tx: 410,
+      ty: 279,
+      text: 'Distancia entre Soportes: 1.50 m',
+      size: 11,
+      textFill: '#C65911',
+    },
+  ]);
   return { doc: finishDoc(w), faces: ctx.faces };
 }
 
@@ -113,10 +116,13 @@ describe('document', () => {
       ),
     ).toBe(true);
     expect((t.match(/<polygon /g) ?? []).length).toBe(faces.length);
-    const closeClip = t.indexOf('</g><g><rect');
+    const closeClip = t.indexOf('</g><rect');
     expect(closeClip).toBeGreaterThan(t.lastIndexOf('<polygon'));
     expect(t.indexOf('<text')).toBeLessThan(closeClip);
-    expect(t.endsWith('Distancia entre Soportes: 1.50 m</text></g>')).toBe(true);
+    // the box's rectangle directly followed by its text, after the clipped group
+    expect(t.slice(closeClip + 4)).toMatch(
+      /^<rect [^>]*rx="6"[^>]*\/><text [^>]*>Distancia entre Soportes: 1\.50 m<\/text>$/,
+    );
   });
 
   it('gives each drawing its own clip id', () => {
@@ -154,12 +160,13 @@ describe('document', () => {
     );
   });
 
-  it('puts moving faces in groups of their own and every group is one element', () => {
+  it('puts moving faces in groups of their own and every body entry is one element', () => {
     const { doc } = sampleDoc('clip3d');
     const faceGroups = doc.body.filter((g) => g.includes('<polygon'));
     expect(faceGroups.length).toBe(2);
     expect(faceGroups.filter((g) => g.includes('#000000'))).toHaveLength(1);
-    for (const g of [...doc.body, ...doc.tail]) {
+    expect(doc.tail.map((e) => e.slice(0, 5))).toEqual(['<rect', '<text']);
+    for (const g of doc.body) {
       expect(g.startsWith('<g')).toBe(true);
       // balanced: the first <g> closes at the very end
       let depth = 0;

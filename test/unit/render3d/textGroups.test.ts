@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { TextBuf, put1 } from '../../../src/render3d/textBuffer';
-import { attrChanges, readOpenTag, readPolys, unescapeAttr } from '../../../src/render3d/faceGroups';
-import { box, context, ctube } from '../../../src/render3d/engine';
-import { sortFaces } from '../../../src/render3d/sort';
-import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/framing';
-import { docText, esc, finishDoc, n1, startDoc, writeFaces } from '../../../src/render3d/svgWriter';
+import { TextBuf, put1 } from '../../../src/render3d/engine/textBuffer';
+import { attrChanges, readOpenTag, readPolys, unescapeAttr } from '../../../src/render3d/engine/faceGroups';
+import { context } from '../../../src/render3d/engine/engine';
+import { box, ctube } from '../../../src/render3d/engine/shapes';
+import { sortFaces } from '../../../src/render3d/engine/sort';
+import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/engine/framing';
+import { docText, esc, finishDoc, n1, startDoc, writeFaces } from '../../../src/render3d/engine/svgWriter';
 
 const fixed1 = (v: number) => (v.toFixed(1) === '-0.0' ? '0.0' : v.toFixed(1));
 

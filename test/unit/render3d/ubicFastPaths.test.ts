@@ -5,15 +5,17 @@
  */
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Face, Vec3 } from '../../../src/render3d/types';
-import { put1, putTenths, tenths } from '../../../src/render3d/textBuffer';
-import { addFace, context, cylinder, cylX, cylZ, wheel, type Axis } from '../../../src/render3d/engine';
-import { sortFaces } from '../../../src/render3d/sort';
-import { sortPart, stillCache, type FaceStream } from '../../../src/render3d/ubicOrder';
-import { startOut, writeFaces } from '../../../src/render3d/ubicWriter';
-import { instance, piece, plain, stageCamera, template } from '../../../src/render3d/ubicFaces';
-import { stageMeasures } from '../../../src/render3d/ubicModel';
-import { docText } from '../../../src/render3d/svgWriter';
+import type { Face, Vec3 } from '../../../src/render3d/engine/types';
+import { put1, putTenths, tenths } from '../../../src/render3d/engine/textBuffer';
+import { addFace, context } from '../../../src/render3d/engine/engine';
+import { cylinder, cylX, cylZ, wheel, type Axis } from '../../../src/render3d/engine/shapes';
+import { sortFaces } from '../../../src/render3d/engine/sort';
+import { sortPart, stillCache, type FaceStream } from '../../../src/render3d/scenes/location/ubicOrder';
+import { startOut, writeFaces } from '../../../src/render3d/scenes/location/ubicWriter';
+import { stageCamera } from '../../../src/render3d/scenes/location/ubicFaces';
+import { instance, piece, plain, template } from '../../../src/render3d/engine/instancing';
+import { stageMeasures } from '../../../src/render3d/scenes/location/ubicModel';
+import { docText } from '../../../src/render3d/engine/svgWriter';
 import { ISO, input, scene } from './ubicFixtures';
 
 const fixed1 = (v: number): string => {

@@ -5,10 +5,10 @@ import { buildLocation } from '../../../src/layout/location';
 import { positionAt } from '../../../src/layout/simState';
 import { readBarPu, readElecLong } from '../../../src/layout/bridgeStops';
 import { buildSupportLayout } from '../../../src/layout/supports';
-import type { UbicInput } from '../../../src/render3d/ubicModel';
-import type { UbicOptions, UbicScene } from '../../../src/render3d/ubicScene';
-import { buildUbicScene } from '../../../src/render3d/ubicScene';
-import type { Camera } from '../../../src/render3d/types';
+import type { UbicInput } from '../../../src/render3d/scenes/location/ubicModel';
+import type { UbicOptions, UbicScene } from '../../../src/render3d/scenes/location/ubicScene';
+import { buildUbicScene } from '../../../src/render3d/scenes/location/ubicScene';
+import type { Camera } from '../../../src/render3d/engine/types';
 
 export const ISO: Camera = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 export const FRENTE: Camera = { yaw: 0, pitch: 0, zoom: 1, px: 0, py: 0 };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { longestRun, readFlat } from '../../../src/render3d/keyedWriter.dom';
+import { readLeaves } from '../../../src/render3d/engine/faceGroups';
+import { longestRun, planPlacement } from '../../../src/render3d/engine/placement';
 
 /** Length of the longest strictly increasing subsequence of the non-negative values, by brute force. */
 function lisBrute(a: number[]): number {
@@ -20,6 +21,71 @@ function lisBrute(a: number[]): number {
   }
   return best;
 }
+
+/** Applies a plan to a list of old element ids: the final elements and the entry each holds. */
+function applyPlan(oldKeys: string[], newKeys: string[]) {
+  const plan = planPlacement(oldKeys, newKeys);
+  type El = { old: number; entry: number };
+  const els: El[] = oldKeys.map((_, k) => ({ old: k, entry: -1 }));
+  const used = new Set<number>();
+  plan.steps.forEach((st, i) => {
+    if (st.kind === 'new') {
+      const el = { old: -1, entry: i };
+      const at = st.before < 0 ? els.length : els.findIndex((e) => e.old === st.before);
+      els.splice(at, 0, el);
+    } else {
+      expect(used.has(st.old)).toBe(false);
+      used.add(st.old);
+      els.find((e) => e.old === st.old)!.entry = i;
+    }
+  });
+  for (const d of plan.drop) {
+    expect(used.has(d)).toBe(false);
+    used.add(d);
+    els.splice(
+      els.findIndex((e) => e.old === d),
+      1,
+    );
+  }
+  return { plan, els, used };
+}
+
+describe('the placement plan', () => {
+  const keys = fc.uniqueArray(fc.constantFrom(...'abcdefghij'), { maxLength: 10 });
+  it('leaves the new groups in document order, each old element used or dropped once (property)', () => {
+    fc.assert(
+      fc.property(keys, keys, (oldKeys, newKeys) => {
+        const { plan, els, used } = applyPlan(oldKeys, newKeys);
+        expect(els.map((e) => e.entry)).toEqual(newKeys.map((_, i) => i));
+        expect(used.size).toBe(oldKeys.length);
+        // a kept element holds its own key; as many are kept as the longest run allows
+        const kept = plan.steps.filter((s) => s.kind === 'keep');
+        plan.steps.forEach((s, i) => {
+          if (s.kind === 'keep') expect(oldKeys[s.old]).toBe(newKeys[i]);
+        });
+        const at = newKeys.map((k) => oldKeys.indexOf(k));
+        expect(kept.length).toBe(lisBrute(at));
+        // new elements only where no free element stood in the gap
+        const fresh = plan.steps.filter((s) => s.kind === 'new').length;
+        expect(fresh).toBeLessThanOrEqual(Math.max(0, newKeys.length - oldKeys.length + plan.drop.length));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['same keys', 'abc', 'abc', 'keep keep keep', ''],
+    ['one moved to the front', 'abc', 'cab', 'new keep keep', 'c'],
+    ['one new in the middle', 'ac', 'abc', 'keep new keep', ''],
+    ['one gone, its element reused', 'abc', 'axc', 'keep reuse keep', ''],
+    ['all new', 'ab', 'xyz', 'reuse reuse new', ''],
+    ['all gone', 'ab', '', '', 'ab'],
+  ])('%s: %s → %s', (_n, was, now, steps, dropped) => {
+    const plan = planPlacement([...was], [...now]);
+    expect(plan.steps.map((s) => s.kind).join(' ')).toBe(steps);
+    expect(plan.drop.map((d) => was[d]).join('')).toBe(dropped);
+  });
+});
 
 describe('the entries that keep their elements', () => {
   it('are a longest run of increasing old places, entries without one never kept', () => {
@@ -56,7 +122,7 @@ describe('the entries that keep their elements', () => {
 
 describe('flat group contents', () => {
   it('reads polylines, lines and texts with their attributes in order', () => {
-    const r = readFlat(
+    const r = readLeaves(
       '<polyline points="1.0,2.0 3.0,4.0" fill="none" stroke="#75B827"/><text x="1.0" y="2.0" fill="#000">Cruce 0.50 m &amp; más</text><line x1="0.0" y1="1.0"/>',
     );
     expect(r).toEqual([
@@ -67,7 +133,7 @@ describe('flat group contents', () => {
           ['fill', 'none'],
           ['stroke', '#75B827'],
         ],
-        text: null,
+        text: '',
       },
       {
         name: 'text',
@@ -84,7 +150,7 @@ describe('flat group contents', () => {
           ['x1', '0.0'],
           ['y1', '1.0'],
         ],
-        text: null,
+        text: '',
       },
     ]);
   });
@@ -95,6 +161,6 @@ describe('flat group contents', () => {
     'stray text',
     '<polyline points="&bogus;"/>',
   ])('anything else is not flat: %s', (t) => {
-    expect(readFlat(t)).toBeNull();
+    expect(readLeaves(t)).toBeNull();
   });
 });

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Camera, Face } from '../../../src/render3d/types';
-import { sortFaces } from '../../../src/render3d/sort';
-import { stageMeasures, stageSize, gx, COL, type UbicInput } from '../../../src/render3d/ubicModel';
+import type { Camera, Face } from '../../../src/render3d/engine/types';
+import { sortFaces } from '../../../src/render3d/engine/sort';
+import {
+  stageMeasures,
+  stageSize,
+  gx,
+  COL,
+  type UbicInput,
+} from '../../../src/render3d/scenes/location/ubicModel';
 import {
   hoist,
   stageBeam,
@@ -13,11 +19,11 @@ import {
   stageRails,
   towArm,
   trolley,
-} from '../../../src/render3d/ubicFaces';
-import { stageFraming, stageMapping } from '../../../src/render3d/ubicScene';
-import { CLEAR, stillCache } from '../../../src/render3d/ubicOrder';
-import { placeColumn } from '../../../src/render3d/ubicLabels';
-import { docText } from '../../../src/render3d/svgWriter';
+} from '../../../src/render3d/scenes/location/ubicFaces';
+import { stageFraming, stageMapping } from '../../../src/render3d/scenes/location/ubicScene';
+import { CLEAR, stillCache } from '../../../src/render3d/scenes/location/ubicOrder';
+import { placeColumn } from '../../../src/render3d/scenes/location/ubicLabels';
+import { docText } from '../../../src/render3d/engine/svgWriter';
 import { longFestoon } from '../../../src/calc/sizing';
 import { fmt } from '../../../src/calc/format';
 import { FRENTE, ISO, group, input, labels, polygons, scene, text, type Case } from './ubicFixtures';
@@ -236,13 +242,14 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
   const idx: number[] = [];
   const misses: string[] = [];
   for (const d of drawn) {
+    // faces drawn alike (fill and corners) are interchangeable: the first in painter's order
     let found = -1;
     const [x, y] = d.pts[0];
-    for (let ox = -1; ox <= 1 && found < 0; ox++)
-      for (let oy = -1; oy <= 1 && found < 0; oy++) {
+    for (let ox = -1; ox <= 1; ox++)
+      for (let oy = -1; oy <= 1; oy++) {
         const l = byKey.get(d.fill + '|' + (Math.round(x * 5) + ox) + ',' + (Math.round(y * 5) + oy)) ?? [];
         for (const i of l) {
-          if (used[i] || plain[i].pts.length !== d.pts.length) continue;
+          if (used[i] || (found >= 0 && i >= found) || plain[i].pts.length !== d.pts.length) continue;
           if (
             plain[i].pts.every(
               (q, k) => Math.abs(q[0] - d.pts[k][0]) < 0.07 && Math.abs(q[1] - d.pts[k][1]) < 0.07,
@@ -278,6 +285,11 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
 }
 
 describe('the picture is the one of plain painter’s order', () => {
+  it('faces drawn alike may come in either order (a wheel behind its twin in a front view)', () => {
+    const cam = { yaw: -0.002143254580316887, pitch: 0, zoom: 1, px: 0, py: 0 };
+    checkPicture(input({ t: 0, botonera: false, v: { tipo: 'Cadena' } }), cam);
+  });
+
   it('monorail defaults and with the pendant, across the simulation and the views', () => {
     fc.assert(
       fc.property(

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenMap } from '../../../src/render3d/framing';
-import { finishOut, startOut } from '../../../src/render3d/ubicWriter';
-import type { UbicMeasures } from '../../../src/render3d/ubicModel';
-import { COL, crossingGap, festoonSag, gx, stageMeasures, stageSize } from '../../../src/render3d/ubicModel';
+import type { ScreenMap } from '../../../src/render3d/engine/framing';
+import { finishOut, startOut } from '../../../src/render3d/scenes/location/ubicWriter';
+import type { UbicMeasures } from '../../../src/render3d/scenes/location/ubicModel';
+import {
+  COL,
+  crossingGap,
+  festoonSag,
+  gx,
+  stageMeasures,
+  stageSize,
+} from '../../../src/render3d/scenes/location/ubicModel';
 import {
   hoist,
   nearSide,
@@ -12,8 +19,8 @@ import {
   stageFestoon,
   stageHoist,
   stageRails,
-} from '../../../src/render3d/ubicFaces';
-import type { Overlay } from '../../../src/render3d/ubicCables';
+} from '../../../src/render3d/scenes/location/ubicFaces';
+import type { Overlay } from '../../../src/render3d/scenes/location/ubicCables';
 import {
   ladoText,
   motorRoute,
@@ -21,11 +28,11 @@ import {
   stageControlCable,
   stageLoops,
   supplyRoute,
-} from '../../../src/render3d/ubicCables';
-import { infoTexts, stageInfoBoxes, stageLabels } from '../../../src/render3d/ubicLabels';
-import { stageViewBox } from '../../../src/render3d/ubicScene';
-import { shade, proj } from '../../../src/render3d/engine';
-import { E, PUXC } from '../../../src/render3d/bridgeRules';
+} from '../../../src/render3d/scenes/location/ubicCables';
+import { infoTexts, stageInfoBoxes, stageLabels } from '../../../src/render3d/scenes/location/ubicLabels';
+import { stageViewBox } from '../../../src/render3d/scenes/location/ubicScene';
+import { shade, proj } from '../../../src/render3d/engine/engine';
+import { E, PUXC } from '../../../src/render3d/bridge/bridgeRules';
 import { FRENTE, ISO, PLANTA, input, labels, polylines, type Case } from './ubicFixtures';
 
 const K = 1000;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { readLeaves, readValueMap } from '../../../src/render3d/faceGroups';
-import { esc } from '../../../src/render3d/svgWriter';
+import { readLeaves, readValueMap } from '../../../src/render3d/engine/faceGroups';
+import { esc } from '../../../src/render3d/engine/svgWriter';
 import { supportInput } from '../../../bench/supportInputs';
-import { buildSupportScene } from '../../../src/render3d/supportScene';
+import { buildSupportScene } from '../../../src/render3d/scenes/supports/supportScene';
 
 /** A flat element as the writers emit it: plain names, escaped values and text. */
 interface Model {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { applyView, VISTAS, VISTA_KEYS } from '../../../src/render3d/views';
-import { CENTRE_SOPORTES, ILLUSTRATION_ZOOM, SCENE_ZOOM, zoomAt } from '../../../src/render3d/zoom';
-import { drawingLayout, LOCATION_DRAWING, SUPPORT_DRAWING } from '../../../src/render3d/drawings';
+import { applyView, VISTAS, VISTA_KEYS } from '../../../src/render3d/engine/views';
+import { CENTRE_SOPORTES, ILLUSTRATION_ZOOM, SCENE_ZOOM, zoomAt } from '../../../src/render3d/engine/zoom';
+import { drawingLayout, LOCATION_DRAWING, SUPPORT_DRAWING } from '../../../src/render3d/engine/drawings';
 
 const cam = (zoom: number, px = 0, py = 0) => ({ yaw: 35, pitch: 30, zoom, px, py });
 const notLive = { live: false, centre: CENTRE_SOPORTES, rule: SCENE_ZOOM };

@@ -6,7 +6,7 @@ import {
   labelSize,
   relaxLabels,
   type Label,
-} from '../../../../src/render3d/illustration/labels';
+} from '../../../../src/render3d/scenes/illustration/labels';
 
 function label(piece: number, x: number, y: number, kk: number, item = piece): Label {
   const s = labelSize(item, kk);

@@ -5,7 +5,7 @@ import {
   itemOf,
   pieceCount,
   anchorDefs,
-} from '../../../../src/render3d/illustration/pieces';
+} from '../../../../src/render3d/scenes/illustration/pieces';
 import {
   DY,
   bridgeModel,
@@ -16,7 +16,7 @@ import {
   solidPieces,
   type BoxSolid,
   type Solid,
-} from '../../../../src/render3d/illustration/models';
+} from '../../../../src/render3d/scenes/illustration/models';
 
 const bridge = () => bridgeModel({ hz: halfCarriage(2, 1.5), motorSign: 1 });
 const boxes = (s: Solid[], piece: number) =>

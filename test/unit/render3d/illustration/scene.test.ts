@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildIllustration, type IlInput } from '../../../../src/render3d/illustration/scene';
-import { docText } from '../../../../src/render3d/svgWriter';
-import { halfCarriage } from '../../../../src/render3d/illustration/models';
-import { selectionMix, shade, towardsRed } from '../../../../src/render3d/engine';
+import { buildIllustration, type IlInput } from '../../../../src/render3d/scenes/illustration/scene';
+import { docText } from '../../../../src/render3d/engine/svgWriter';
+import { halfCarriage } from '../../../../src/render3d/scenes/illustration/models';
+import { selectionMix, shade, towardsRed } from '../../../../src/render3d/engine/engine';
 
 const ISO = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 const base = (over: Partial<IlInput> = {}): IlInput => ({

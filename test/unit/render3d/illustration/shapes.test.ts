@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { context, facing } from '../../../../src/render3d/engine';
+import { context, facing } from '../../../../src/render3d/engine/engine';
 import {
   motorShift,
   sliceCount,
@@ -9,8 +9,8 @@ import {
   tubeFrame,
   ribbon,
   cylinderX,
-} from '../../../../src/render3d/illustration/shapes';
-import type { Vec3 } from '../../../../src/render3d/types';
+} from '../../../../src/render3d/scenes/illustration/shapes';
+import type { Vec3 } from '../../../../src/render3d/engine/types';
 
 const iso = () => context({ yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 }, { centre: 4.1 });
 const box = (x0: number, x1: number) => ({

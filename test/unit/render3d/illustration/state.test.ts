@@ -8,15 +8,15 @@ import {
   highlight,
   ilState,
   standardView,
-} from '../../../../src/render3d/illustration/state';
+} from '../../../../src/render3d/scenes/illustration/state';
 import {
   modelAnchors,
   illustrationContext,
   drawPoint,
   IL_FRAME,
-} from '../../../../src/render3d/illustration/scene';
-import { fixedScreenMap } from '../../../../src/render3d/framing';
-import { halfCarriage } from '../../../../src/render3d/illustration/models';
+} from '../../../../src/render3d/scenes/illustration/scene';
+import { fixedScreenMap } from '../../../../src/render3d/engine/framing';
+import { halfCarriage } from '../../../../src/render3d/scenes/illustration/models';
 
 const monoAnchors = modelAnchors('mono', 1, 1);
 

@@ -1,0 +1,265 @@
+/**
+ * Frames of the cable and trolley drawing in the built app, driven by its real controls: the
+ * simulation's play button and pointer drags on the drawing, on a 412×860 phone viewport,
+ * without and with 4× CPU throttling (CDP Emulation.setCPUThrottlingRate).
+ *
+ * Work per frame is measured in the page from the first animation frame callback of a frame to
+ * a message posted from it, which runs once the frame's style, layout and paint are done; only
+ * frames in which the drawing changed count. The baseline is stricter than the bench pages':
+ * the same frames' documents, captured from the drawing in a second pass, each put back whole
+ * with `innerHTML` in an animation frame (building the text not counted).
+ *
+ * Filter: npm run bench -- "app frames". BENCH_DIST=<dir>[,<dir>…] measures other builds (default
+ * dist); with several, they take turns case by case in one run, each result named after its build.
+ * BENCH_APP_FRAMES, BENCH_APP_CASE, BENCH_APP_MODES and BENCH_APP_RATES narrow a run for profiling.
+ */
+import { basename } from 'node:path';
+import type { Page } from '@playwright/test';
+import type { BenchCase, BenchResult } from './harness.ts';
+import { median, p95 } from './harness.ts';
+import { openChromium, serveDir } from './browser.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+
+type AppCase = 'monorail default' | 'bridge crane default' | 'worst case';
+
+/** Field values over the defaults: select values and typed numbers. */
+const SETUP: Record<AppCase, { selects: Record<string, string>; numbers: Record<string, string> }> = {
+  'monorail default': { selects: {}, numbers: {} },
+  'bridge crane default': { selects: { sistema: 'PUENTE' }, numbers: {} },
+  'worst case': {
+    selects: { sistema: 'PUENTE', elecLong: 'FES' },
+    numbers: { luzPu: '200', resTest: '0', lvCarr: '120' },
+  },
+};
+
+const SVG = '#svg3dU';
+const FRAMES = Number(process.env.BENCH_APP_FRAMES ?? 60);
+/** Optional narrowing for profiling: a case name part, the modes and the throttling rates. */
+const ONLY = process.env.BENCH_APP_CASE ?? '';
+const MODES = (process.env.BENCH_APP_MODES ?? 'playing,drag').split(',') as Mode[];
+const RATES = (process.env.BENCH_APP_RATES ?? '1,4').split(',').map(Number);
+
+/** Installed before the app: the frame probe, the capture of documents and the replay. */
+function probe(): void {
+  interface Probe {
+    on: boolean;
+    capture: boolean;
+    pending: boolean;
+    changed: boolean;
+    t0: number;
+    frames: number[];
+    docs: string[];
+    watch: (sel: string) => void;
+    replay: (sel: string) => Promise<number[]>;
+  }
+  const raf = window.requestAnimationFrame.bind(window);
+  const ch = new MessageChannel();
+  let target: Element | null = null;
+  const st: Probe = {
+    on: false,
+    capture: false,
+    pending: false,
+    changed: false,
+    t0: 0,
+    frames: [],
+    docs: [],
+    watch(sel) {
+      target = document.querySelector(sel);
+      if (target)
+        new MutationObserver(() => (st.changed = true)).observe(target, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+    },
+    replay(sel) {
+      // the captured documents stay in the page: a worst-case frame is a megabyte of text
+      const docs = st.docs.slice(5);
+      st.docs = [];
+      const el = document.querySelector(sel)!;
+      const out: number[] = [];
+      return new Promise((done) => {
+        let i = 0;
+        const step = (): void => {
+          if (i >= docs.length) return done(out);
+          raf(() => {
+            const t0 = performance.now();
+            el.innerHTML = docs[i++];
+            const c = new MessageChannel();
+            c.port1.onmessage = () => {
+              out.push(performance.now() - t0);
+              step();
+            };
+            c.port2.postMessage(0);
+          });
+        };
+        step();
+      });
+    },
+  };
+  ch.port1.onmessage = () => {
+    if (!st.pending) return;
+    st.pending = false;
+    if (st.changed) {
+      st.frames.push(performance.now() - st.t0);
+      if (st.capture && target) st.docs.push(target.innerHTML);
+    }
+    st.changed = false;
+  };
+  window.requestAnimationFrame = (cb: FrameRequestCallback): number =>
+    raf((ts) => {
+      if (st.on && !st.pending) {
+        st.t0 = performance.now();
+        st.pending = true;
+        st.changed = false;
+        ch.port2.postMessage(0);
+      }
+      cb(ts);
+    });
+  (window as unknown as { __frameProbe: Probe }).__frameProbe = st;
+}
+
+async function setUp(page: Page, c: AppCase): Promise<number> {
+  await page.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
+  const s = SETUP[c];
+  await page.evaluate(
+    ({ selects, numbers }) => {
+      for (const [id, v] of Object.entries(selects)) {
+        const e = document.getElementById(id) as HTMLSelectElement;
+        e.value = v;
+        e.dispatchEvent(new Event('change', { bubbles: true }));
+      }
+      for (const [id, v] of Object.entries(numbers)) {
+        const e = document.getElementById(id) as HTMLInputElement;
+        e.value = v;
+        e.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      const go = (window as unknown as { __goPage?: (i: number) => void }).__goPage;
+      if (typeof go === 'function') go(3);
+      document.getElementById('ubicPanel')?.scrollIntoView({ block: 'center' });
+    },
+    { selects: s.selects, numbers: s.numbers },
+  );
+  await page.evaluate(
+    (sel) => (window as unknown as { __frameProbe: { watch(s: string): void } }).__frameProbe.watch(sel),
+    SVG,
+  );
+  return page.evaluate((sel) => document.querySelector(sel)!.querySelectorAll('*').length, SVG);
+}
+
+type Mode = 'playing' | 'drag';
+
+/** Runs the control until FRAMES changed frames were seen; returns their work (and documents). */
+async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames: number[] }> {
+  await page.evaluate((cap) => {
+    const p = (
+      window as unknown as {
+        __frameProbe: { on: boolean; capture: boolean; frames: number[]; docs: string[] };
+      }
+    ).__frameProbe;
+    p.frames = [];
+    p.docs = [];
+    p.capture = cap;
+    p.on = true;
+  }, capture);
+  const count = (): Promise<number> =>
+    page.evaluate(
+      () => (window as unknown as { __frameProbe: { frames: number[] } }).__frameProbe.frames.length,
+    );
+  if (mode === 'playing') {
+    await page.locator('#simPlay').click();
+    await page.waitForFunction(
+      (n) => (window as unknown as { __frameProbe: { frames: number[] } }).__frameProbe.frames.length >= n,
+      FRAMES + 5,
+      { timeout: 600_000, polling: 100 },
+    );
+    await page.locator('#simPlay').click();
+  } else {
+    const box = (await page.locator(SVG).boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    let dir = 1;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    let x = cx;
+    while ((await count()) < FRAMES + 5) {
+      for (let i = 0; i < 10; i++) {
+        x += dir * 6;
+        if (Math.abs(x - cx) > box.width / 3) dir = -dir;
+        await page.mouse.move(x, cy + 0.3 * (x - cx));
+      }
+    }
+    await page.mouse.up();
+  }
+  return page.evaluate(() => {
+    const p = (window as unknown as { __frameProbe: { on: boolean; frames: number[] } }).__frameProbe;
+    p.on = false;
+    // the first frames carry the control's own start-up
+    return { frames: p.frames.slice(5) };
+  });
+}
+
+async function measureCase(page: Page, c: AppCase, throttle: number, build: string): Promise<BenchResult[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const elements = await setUp(page, c);
+  const out: BenchResult[] = [];
+  for (const mode of MODES) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const app = await drive(page, mode, false);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await drive(page, mode, true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const base = await page.evaluate(
+      (sel) =>
+        (window as unknown as { __frameProbe: { replay(s: string): Promise<number[]> } }).__frameProbe.replay(
+          sel,
+        ),
+      SVG,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const m = median(app.frames);
+    const b = median(base);
+    out.push({
+      name: `app frames ${mode}${throttle > 1 ? ' 4x CPU' : ''}, ${c}${build ? ' [' + build + ']' : ''}`,
+      unit: 'ms',
+      median: m,
+      p95: p95(app.frames),
+      extra: { elements, frames: app.frames.length, whole_replace_ms: b, ratio: m / b },
+    });
+  }
+  await cdp.detach();
+  return out;
+}
+
+async function run(): Promise<BenchResult[]> {
+  if (!findChromium()) {
+    console.warn('app frames: Chromium not found (set CHROMIUM_PATH); skipped');
+    return [];
+  }
+  const dirs = (process.env.BENCH_DIST ?? 'dist').split(',').filter(Boolean);
+  const served = await Promise.all(dirs.map((d) => serveDir(d)));
+  const out: BenchResult[] = [];
+  try {
+    for (const throttle of RATES)
+      for (const c of (Object.keys(SETUP) as AppCase[]).filter((k) => k.includes(ONLY)))
+        for (let k = 0; k < dirs.length; k++) {
+          const s = await openChromium('about:blank', { width: 412, height: 860 });
+          try {
+            // the bench runs through tsx, whose kept function names call a helper of its own
+            await s.page.addInitScript({
+              content: 'window.__name = (f) => f; (' + probe.toString() + ')();',
+            });
+            await s.page.goto(served[k].url);
+            out.push(...(await measureCase(s.page, c, throttle, dirs.length > 1 ? basename(dirs[k]) : '')));
+          } finally {
+            await s.close();
+          }
+        }
+  } finally {
+    await Promise.all(served.map((v) => v.close()));
+  }
+  return out;
+}
+
+export const cases: BenchCase[] = [{ name: 'app frames', run }];

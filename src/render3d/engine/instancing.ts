@@ -1,0 +1,136 @@
+/**
+ * Instancing of rigid moving pieces. Faces are grouped into pieces as they are built. A moving
+ * piece (a hoist, a trolley that travels) is a rigid body shifted along x by its own dx: it is
+ * built once in its own frame as a template, and each instance is that template's faces with
+ * the shift's depth added, so the writer draws it in its own frame inside one group with one
+ * translation. A piece that stands still among moving ones has its own key, so that the pieces
+ * passing it in depth only reorder groups. Everything else is plain static.
+ */
+import type { Face } from './types';
+import type { Ctx } from './engine';
+import { sortFaces } from './sort';
+
+/** A run of faces in build order that the writer keeps together. */
+export interface Piece {
+  /** Group key; '' for plain static faces (grouped by layer). */
+  key: string;
+  /** Shift of the piece along the beam. */
+  dx: number;
+  /**
+   * A moving piece is built in its own frame (as if at dx = 0, its depths then moved by the
+   * shift's depth) and drawn with the shift's image as one translation.
+   */
+  moving: boolean;
+  /** Template the piece's faces were copied from, or −1. */
+  tpl: number;
+}
+
+/** A piece built once in its own frame and copied for each of its instances. */
+export interface Template {
+  faces: Face[];
+  /** Rank of each template face (by build order) in the template's painter's order. */
+  rank: Int32Array;
+  /** The template's faces (by build order index) in painter's order. */
+  order: Int32Array;
+}
+
+/**
+ * One copy of a template: its faces are the template's, shifted along the beam, and are not
+ * built again. They stand in the part's build order where the instance was made, as if they
+ * had been added there.
+ */
+export interface Instance {
+  /** Its piece (index into `pieces`). */
+  piece: number;
+  tpl: number;
+  /** Depth of the shift (added to each template face's depth). */
+  dd: number;
+  /** Faces of the part built before the instance (its place in the build order). */
+  at: number;
+}
+
+export interface PieceBuild {
+  ctx: Ctx;
+  pieces: Piece[];
+  /** Index of the first face of each piece. */
+  starts: number[];
+  templates: Template[];
+  /** The template copies, in build order. */
+  instances: Instance[];
+}
+
+const STATIC: Piece = Object.freeze({ key: '', dx: 0, moving: false, tpl: -1 });
+
+/** Starts a piece: the faces built from now on belong to it. */
+export function piece(b: PieceBuild, key: string, dx = 0, moving = false, tpl = -1): void {
+  b.pieces.push(key === '' && !moving ? STATIC : { key, dx, moving, tpl });
+  b.starts.push(b.ctx.faces.length);
+}
+
+/** Back to plain static faces. */
+export function plain(b: PieceBuild): void {
+  piece(b, '');
+}
+
+/** Depth of a shift by dx along the beam (after the mirror and the camera). */
+export function depthShift(ctx: Ctx, dx: number): number {
+  return -dx * ctx.mx * ctx.sy * ctx.cp;
+}
+
+/**
+ * Builds a moving piece: `build` draws it in its own frame (at dx = 0) once, as a template, and
+ * the piece is its one instance, shifted by dx.
+ */
+export function movingPiece(b: PieceBuild, key: string, dx: number, build: () => void): void {
+  instance(b, key, dx, template(b, build));
+}
+
+/** Builds a template in its own frame, outside the scene's faces; returns its index. */
+export function template(b: PieceBuild, build: () => void): number {
+  const ctx = b.ctx;
+  const saved = ctx.faces;
+  ctx.faces = [];
+  try {
+    build();
+  } finally {
+    const faces = ctx.faces;
+    ctx.faces = saved;
+    const sorted = sortFaces(faces.slice());
+    const rank = new Int32Array(faces.length);
+    const order = new Int32Array(faces.length);
+    for (let r = 0; r < sorted.length; r++) {
+      const j = sorted[r].seq ?? r;
+      rank[j] = r;
+      order[r] = j;
+    }
+    b.templates.push({ faces, rank, order });
+  }
+  return b.templates.length - 1;
+}
+
+/**
+ * One instance of a template, shifted by dx along the beam: its faces are the template's (the
+ * same points, colours and layers), each at the template face's depth plus the shift's.
+ */
+export function instance(b: PieceBuild, key: string, dx: number, tpl: number): void {
+  piece(b, key, dx, true, tpl);
+  b.instances.push({ piece: b.pieces.length - 1, tpl, dd: depthShift(b.ctx, dx), at: b.ctx.faces.length });
+  plain(b);
+}
+
+/** Piece index of every face built in the part (not the instances' copies), by build order. */
+export function pieceOf(b: PieceBuild): Int32Array {
+  const n = b.ctx.faces.length;
+  const out = new Int32Array(n);
+  for (let k = 0; k < b.starts.length; k++) {
+    const from = b.starts[k];
+    const to = k + 1 < b.starts.length ? b.starts[k + 1] : n;
+    if (to > from) out.fill(k, from, to);
+  }
+  return out;
+}
+
+/** A build with no piece yet: every face is plain static until a piece starts. */
+export function pieceBuild(ctx: Ctx): PieceBuild {
+  return { ctx, pieces: [STATIC], starts: [0], templates: [], instances: [] };
+}

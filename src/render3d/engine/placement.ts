@@ -1,0 +1,74 @@
+/**
+ * The page applier's plan, pure: how the groups of a new keyed document take the place of the
+ * groups a drawing holds, given the keys in the drawing's order and the new keys in document
+ * order. The groups whose key is still there, on the longest run of them that kept its order,
+ * keep their elements where they are; every other group reuses, in place, an element that stands
+ * free in the gap where it goes (its content rewritten), or gets a new element inserted before
+ * the next kept one when the gap has none left. Free elements left over in a gap are dropped.
+ * Nothing moves, so the page does the fewest element insertions and removals.
+ */
+
+/** What the applier does for one group of the new document. */
+export type PlaceStep =
+  /** the element holding this key stays (rewritten when its text changed) */
+  | { kind: 'keep'; old: number }
+  /** a free element of the drawing takes this group (rewritten) */
+  | { kind: 'reuse'; old: number }
+  /** a new element, inserted before the old element `before` (−1: at the end) */
+  | { kind: 'new'; before: number };
+
+export interface Placement {
+  steps: PlaceStep[];
+  /** Old elements to remove, by their place in the drawing. */
+  drop: number[];
+}
+
+/**
+ * Marks the entries on a longest strictly increasing run of their old places (−1: none), the
+ * entries that can keep their elements without anything moving.
+ */
+export function longestRun(oldAt: Int32Array): Uint8Array {
+  const n = oldAt.length;
+  const tails: number[] = []; // index of the entry ending a run of each length
+  const prev = new Int32Array(n).fill(-1);
+  for (let i = 0; i < n; i++) {
+    const v = oldAt[i];
+    if (v < 0) continue;
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (oldAt[tails[mid]] < v) lo = mid + 1;
+      else hi = mid;
+    }
+    prev[i] = lo > 0 ? tails[lo - 1] : -1;
+    tails[lo] = i;
+  }
+  const keep = new Uint8Array(n);
+  for (let i = tails.length ? tails[tails.length - 1] : -1; i >= 0; i = prev[i]) keep[i] = 1;
+  return keep;
+}
+
+/** The plan for new keys over the old ones (each list without repeats). */
+export function planPlacement(oldKeys: readonly string[], newKeys: readonly string[]): Placement {
+  const at = new Map<string, number>();
+  for (let k = 0; k < oldKeys.length; k++) at.set(oldKeys[k], k);
+  const n = newKeys.length;
+  const oldAt = new Int32Array(n).fill(-1);
+  for (let i = 0; i < n; i++) oldAt[i] = at.get(newKeys[i]) ?? -1;
+  const keep = longestRun(oldAt);
+  const kept = new Uint8Array(oldKeys.length);
+  for (let i = 0; i < n; i++) if (keep[i]) kept[oldAt[i]] = 1;
+  const steps: PlaceStep[] = [];
+  const drop: number[] = [];
+  let cursor = 0;
+  for (let i = 0; i < n; i++) {
+    if (keep[i]) {
+      for (; cursor < oldAt[i]; cursor++) drop.push(cursor);
+      steps.push({ kind: 'keep', old: cursor++ });
+    } else if (cursor < oldKeys.length && !kept[cursor]) steps.push({ kind: 'reuse', old: cursor++ });
+    else steps.push({ kind: 'new', before: cursor < oldKeys.length ? cursor : -1 });
+  }
+  for (; cursor < oldKeys.length; cursor++) drop.push(cursor);
+  return { steps, drop };
+}

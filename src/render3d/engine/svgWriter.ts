@@ -1,0 +1,525 @@
+/**
+ * The SVG writer: turns sorted faces and a scene's overlays into one document text. The
+ * document is emitted in groups so that the page can apply it group by group:
+ *
+ *   head                       <defs><clipPath id="…"><rect …/></clipPath></defs>
+ *   <g clip-path="url(#…)">    body groups: faces (one group per run), cables, labels …
+ *   </g>
+ *   tail groups                information boxes, not clipped
+ *
+ * Every body and tail entry is exactly one element (a `<g>`), so the document text is the
+ * concatenation of the parts and a page writer can replace one group without touching the
+ * others. Numbers are written with one decimal; every text entering the document goes
+ * through `esc`.
+ */
+import type { Face } from './types';
+import type { ScreenMap } from './framing';
+import { DEFAULT_STROKE } from './engine';
+import { TextBuf, ascii, put1, putBytes, tenths } from './textBuffer';
+
+const buf = new TextBuf();
+
+export interface SvgDoc {
+  /** Leading elements (the definitions with the clip path). */
+  head: string;
+  /** Id of the clip path wrapping `body`; null when the body is not wrapped. */
+  clip: string | null;
+  /** Groups inside the clipped group, each exactly one element. */
+  body: string[];
+  /** Groups after the clipped group (information boxes), each exactly one element. */
+  tail: string[];
+}
+
+/** A document whose body and tail entries carry keys (unique within their list). */
+export interface KeyedDoc extends SvgDoc {
+  bodyKeys: string[];
+  tailKeys: string[];
+}
+
+/** The whole document text: what a whole replace would put into the drawing. */
+export function docText(doc: SvgDoc): string {
+  const body = doc.body.join('');
+  const tail = doc.tail.join('');
+  return (
+    doc.head +
+    (doc.clip !== null ? '<g clip-path="url(#' + esc(doc.clip) + ')">' + body + '</g>' : body) +
+    tail
+  );
+}
+
+const ESC_TEST = /[&<>"']/;
+const ESC_RE = /[&<>"']/g;
+const ESC_MAP: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Escapes any text for SVG content and attribute values (the one escaping function). */
+export function esc(s: unknown): string {
+  const t = s == null ? '' : String(s);
+  return ESC_TEST.test(t) ? t.replace(ESC_RE, (c) => ESC_MAP[c]) : t;
+}
+
+/**
+ * A number with exactly one decimal, the same digits as toFixed(1) (halves away from zero on
+ * the exact value), without "-0.0"; a non-finite value is written as 0.0. The text form of the
+ * byte writer's `put1`: the same rounding (`tenths`).
+ */
+export function n1(v: number): string {
+  const r = tenths(v);
+  if (r !== r) return !(Math.abs(v) < Infinity) ? '0.0' : clean(v.toFixed(1));
+  const a = r < 0 ? -r : r;
+  const q = Math.floor(a / 10);
+  return (r < 0 ? '-' : '') + q + '.' + (a - q * 10);
+}
+
+function clean(s: string): string {
+  return s === '-0.0' ? '0.0' : s;
+}
+
+/** A plain number for sizes and widths given by the scenes (8.5, 0.8 …), never NaN. */
+export function num(v: number): string {
+  return Number.isFinite(v) ? String(v) : '0';
+}
+
+/** The document being written: finished groups plus the group currently open. */
+export interface SvgWriter {
+  doc: SvgDoc;
+  parts: string[];
+  open: string | null;
+  into: 'body' | 'tail';
+}
+
+export interface ClipRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Starts a document; with a clip id, the body is wrapped in a group clipped by the rectangle. */
+export function startDoc(clipId: string | null, rect?: ClipRect): SvgWriter {
+  let head = '';
+  if (clipId !== null) {
+    const r = rect ?? { x: -20000, y: -20000, w: 40000, h: 40000 };
+    head =
+      '<defs><clipPath id="' +
+      esc(clipId) +
+      '"><rect x="' +
+      n1(r.x) +
+      '" y="' +
+      n1(r.y) +
+      '" width="' +
+      n1(r.w) +
+      '" height="' +
+      n1(r.h) +
+      '"/></clipPath></defs>';
+  }
+  return { doc: { head, clip: clipId, body: [], tail: [] }, parts: [], open: null, into: 'body' };
+}
+
+/** Opens a group (closing the one open); `attrs` is attribute text such as ' class="x"'. */
+export function beginGroup(w: SvgWriter, attrs = '', into: 'body' | 'tail' = 'body'): void {
+  endGroup(w);
+  w.open = '<g' + attrs + '>';
+  w.into = into;
+}
+
+/** Closes the open group into its place (one join per group). */
+export function endGroup(w: SvgWriter): void {
+  if (w.open === null) return;
+  const text = w.open + w.parts.join('') + '</g>';
+  (w.into === 'body' ? w.doc.body : w.doc.tail).push(text);
+  w.open = null;
+  w.parts.length = 0;
+}
+
+/** Closes the open group and returns the document. */
+export function finishDoc(w: SvgWriter): SvgDoc {
+  endGroup(w);
+  return w.doc;
+}
+
+/** Appends raw element text to the open group (opening a plain body group when none is). */
+export function raw(w: SvgWriter, text: string): void {
+  if (w.open === null) beginGroup(w, '', 'body');
+  w.parts.push(text);
+}
+
+export interface FaceStyle {
+  /** The drawing's outline width (0.8 support scene, 0.7 cable and trolley scene). */
+  width: number;
+  /** The outline most faces have; written once on the group. */
+  stroke?: string;
+  /** Largest number of faces in one group (default 512). */
+  maxRun?: number;
+  /** A scene with a travelling crane: which faces travel and how (see `CraneFaces`). */
+  crane?: CraneFaces | null;
+}
+
+/**
+ * The faces of a scene with a travelling crane. The faces that travel are written without the
+ * crane offset in groups with `attrs` (the translation by the offset's image); the runway faces
+ * are written where they stand; a layer that holds both is written in plain groups with the
+ * offset in the coordinates of its travelling faces, so that the grouping does not follow the
+ * runway faces as they pass the others in depth.
+ */
+export interface CraneFaces {
+  /** Map with the crane offset (`SF`); the map given to the writer is the one without (`S`). */
+  mapShift: ScreenMap;
+  /** Runway flag per build order (null: none). */
+  runway: Uint8Array | null;
+  /** Attributes of the groups that travel with the crane. */
+  attrs: string;
+}
+
+/** Whether a static face ends its group: a stable choice from its build order, about one in 64. */
+export function boundary(seq: number | undefined): boolean {
+  if (seq === undefined) return false;
+  return Math.imul(seq + 1, 2654435761) >>> 26 === 0;
+}
+
+/** Layers holding both runway faces and faces that travel with the crane. */
+function mixedLayers(faces: readonly Face[], runway: Uint8Array | null): Set<number> {
+  const mixed = new Set<number>();
+  if (runway === null) return mixed;
+  const seen = new Map<number, number>();
+  for (const f of faces) {
+    const bit = f.seq !== undefined && runway[f.seq] === 1 ? 1 : 2;
+    const was = seen.get(f.layer) ?? 0;
+    if ((was | bit) === 3 && was !== 3) mixed.add(f.layer);
+    seen.set(f.layer, was | bit);
+  }
+  return mixed;
+}
+
+type Kind = 0 | 1 | 2; // 0 travelling (or plain), 1 runway, 2 mixed layer
+
+/**
+ * Writes the sorted faces as polygons into groups that carry the common outline, width and
+ * round joins; a face whose outline differs carries its own. A group ends where the layer, the
+ * moving tag or the kind (travelling, runway, mixed) changes, after `maxRun` faces and at
+ * stable points of long static runs, so that a frame in which only some parts move changes only
+ * the groups that hold them; a mixed layer splits only after `maxRun` faces, so that its number
+ * of groups does not depend on the order of its faces.
+ */
+export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap, style: FaceStyle): void {
+  endGroup(w);
+  const body = w.doc.body;
+  const stroke = style.stroke ?? DEFAULT_STROKE;
+  const crane = style.crane ?? null;
+  const runway = crane ? crane.runway : null;
+  const base =
+    '<g stroke="' + esc(stroke) + '" stroke-width="' + num(style.width) + '" stroke-linejoin="round"';
+  const openCrane = bytesOf(base + (crane ? crane.attrs : '') + '>');
+  const openPlain = bytesOf(base + '>');
+  const maxRun = style.maxRun ?? 512;
+  const mixed = mixedLayers(faces, runway);
+  const tb = buf;
+  tb.reset();
+  let start = 0;
+  let layer = NaN;
+  let mv = false;
+  let kind: Kind = 0;
+  let n = 0;
+  const flush = (): void => {
+    if (n === 0) return;
+    tb.str('</g>');
+    body.push(tb.take(start));
+    tb.reset();
+    n = 0;
+  };
+  for (let i = 0; i < faces.length; i++) {
+    const f = faces[i];
+    const onRunway = runway !== null && f.seq !== undefined && runway[f.seq] === 1;
+    const k: Kind = mixed.has(f.layer) ? 2 : onRunway ? 1 : 0;
+    if (n > 0 && (f.layer !== layer || k !== kind || (k !== 2 && f.mv !== mv) || n >= maxRun)) flush();
+    layer = f.layer;
+    mv = f.mv;
+    kind = k;
+    const m = k === 2 && !onRunway && crane ? crane.mapShift : map;
+    const pts = f.pts;
+    const fill = fillBytes(f.fill);
+    const own = f.stroke !== stroke ? strokeBytes(f.stroke) : null;
+    const open = k === 0 ? openCrane : openPlain;
+    tb.ensure(open.length + 24 + pts.length * 50 + fill.length + (own ? own.length : 0));
+    const b = tb.buf;
+    let p = tb.pos;
+    if (n === 0) {
+      start = p;
+      p = putBytes(b, p, open);
+    }
+    tb.pos = putPolygon(b, p, pts, m.kx, m.bx + m.fx, m.ky, m.by + m.fy, fill, own);
+    n++;
+    if (k !== 2 && !mv && boundary(f.seq)) flush();
+  }
+  flush();
+  tb.reset();
+}
+
+const POLY_OPEN = ascii('<polygon points="');
+
+/**
+ * Writes one polygon at p (room already made): its corners mapped by x·kx + ox, y·ky + oy in
+ * one decimal, then the fill bytes (the closing quote of the points and the fill attribute)
+ * and the face's own attributes. Returns the position after it.
+ */
+export function putPolygon(
+  b: Uint8Array,
+  p: number,
+  pts: readonly { x: number; y: number }[],
+  kx: number,
+  ox: number,
+  ky: number,
+  oy: number,
+  fill: Uint8Array,
+  own: Uint8Array | null | undefined,
+): number {
+  p = putBytes(b, p, POLY_OPEN);
+  for (let k = 0; k < pts.length; k++) {
+    const q = pts[k];
+    if (k) b[p++] = 32;
+    p = put1(b, p, kx * q.x + ox);
+    b[p++] = 44;
+    p = put1(b, p, ky * q.y + oy);
+  }
+  p = putBytes(b, p, fill);
+  if (own) p = putBytes(b, p, own);
+  b[p++] = 47; // '/'
+  b[p++] = 62; // '>'
+  return p;
+}
+// a scratch buffer for turning short texts into bytes (a new one each time would cost more
+// than the text: every buffer starts at 64 kB)
+const scratch = new TextBuf();
+
+function bytesOf(text: string): Uint8Array {
+  scratch.reset();
+  scratch.str(text);
+  return scratch.buf.slice(0, scratch.pos);
+}
+
+const fillCache = new Map<string, Uint8Array>();
+const strokeCache = new Map<string, Uint8Array>();
+
+/** Bytes of '" fill="…"' for a fill text (fills repeat: one per colour and orientation). */
+function fillBytes(fill: string): Uint8Array {
+  let b = fillCache.get(fill);
+  if (b === undefined) {
+    b = bytesOf('" fill="' + esc(fill) + '"');
+    if (fillCache.size < 4096) fillCache.set(fill, b);
+  }
+  return b;
+}
+
+/** Bytes of ' stroke="…"' for a face's own outline. */
+function strokeBytes(stroke: string): Uint8Array {
+  let b = strokeCache.get(stroke);
+  if (b === undefined) {
+    b = bytesOf(' stroke="' + esc(stroke) + '"');
+    if (strokeCache.size < 4096) strokeCache.set(stroke, b);
+  }
+  return b;
+}
+
+function dashAttr(dash?: string): string {
+  return dash ? ' stroke-dasharray="' + esc(dash) + '"' : '';
+}
+
+/** A line in drawing coordinates. */
+export function line(
+  w: SvgWriter,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  stroke: string,
+  width: number,
+  dash?: string,
+): void {
+  raw(
+    w,
+    '<line x1="' +
+      n1(x1) +
+      '" y1="' +
+      n1(y1) +
+      '" x2="' +
+      n1(x2) +
+      '" y2="' +
+      n1(y2) +
+      '" stroke="' +
+      esc(stroke) +
+      '" stroke-width="' +
+      num(width) +
+      '"' +
+      dashAttr(dash) +
+      '/>',
+  );
+}
+
+/** "x,y x,y …" with one decimal from flattened coordinates. */
+export function pointsText(xy: readonly number[]): string {
+  let s = '';
+  for (let i = 0; i + 1 < xy.length; i += 2) s += (i ? ' ' : '') + n1(xy[i]) + ',' + n1(xy[i + 1]);
+  return s;
+}
+
+/** A polyline without fill, round caps and joins, from flattened drawing coordinates. */
+export function polyline(
+  w: SvgWriter,
+  xy: readonly number[],
+  stroke: string,
+  width: number,
+  dash?: string,
+): void {
+  raw(
+    w,
+    '<polyline points="' +
+      pointsText(xy) +
+      '" fill="none" stroke="' +
+      esc(stroke) +
+      '" stroke-width="' +
+      num(width) +
+      '" stroke-linecap="round" stroke-linejoin="round"' +
+      dashAttr(dash) +
+      '/>',
+  );
+}
+
+/** A circle in drawing coordinates. */
+export function circle(
+  w: SvgWriter,
+  cx: number,
+  cy: number,
+  r: number,
+  fill: string,
+  stroke?: string,
+  width?: number,
+): void {
+  raw(
+    w,
+    '<circle cx="' +
+      n1(cx) +
+      '" cy="' +
+      n1(cy) +
+      '" r="' +
+      n1(r) +
+      '" fill="' +
+      esc(fill) +
+      '"' +
+      (stroke ? ' stroke="' + esc(stroke) + '" stroke-width="' + num(width ?? 1) + '"' : '') +
+      '/>',
+  );
+}
+
+export type Anchor = 'start' | 'middle' | 'end';
+
+export interface TextOptions {
+  anchor?: Anchor;
+  /** White halo painted beneath the fill (cable and trolley scene). */
+  halo?: boolean;
+  /** Extra attribute text, e.g. ' visibility="hidden"'. */
+  attrs?: string;
+}
+
+/** The text of a bold label at (x, y) in drawing coordinates. */
+export function textElement(
+  x: number,
+  y: number,
+  str: string,
+  size: number,
+  fill: string,
+  opts: TextOptions = {},
+): string {
+  return (
+    '<text x="' +
+    n1(x) +
+    '" y="' +
+    n1(y) +
+    '" font-size="' +
+    num(size) +
+    '" fill="' +
+    esc(fill) +
+    '" font-weight="700" text-anchor="' +
+    (opts.anchor ?? 'middle') +
+    '"' +
+    (opts.halo ? ' stroke="#fff" stroke-width="3" paint-order="stroke"' : '') +
+    (opts.attrs ?? '') +
+    '>' +
+    esc(str) +
+    '</text>'
+  );
+}
+
+/** A bold label at (x, y) in drawing coordinates, into the open group. */
+export function text(
+  w: SvgWriter,
+  x: number,
+  y: number,
+  str: string,
+  size: number,
+  fill: string,
+  opts: TextOptions = {},
+): void {
+  raw(w, textElement(x, y, str, size, fill, opts));
+}
+
+/** An information box under a drawing: a rounded rectangle and its centred bold text. */
+export interface InfoBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  rx: number;
+  fill: string;
+  fillOpacity: number;
+  stroke: string;
+  strokeWidth?: number;
+  /** Text centre. */
+  tx: number;
+  ty: number;
+  text: string;
+  size: number;
+  textFill: string;
+}
+
+/**
+ * The two elements of an information box, the rectangle directly followed by its text, so that
+ * a reader of the drawing finds the pairs among its children; `attrs` (e.g. ' visibility="hidden"')
+ * goes on both.
+ */
+export function infoBoxElements(b: InfoBox, attrs = ''): [string, string] {
+  return [
+    '<rect x="' +
+      n1(b.x) +
+      '" y="' +
+      n1(b.y) +
+      '" width="' +
+      n1(b.w) +
+      '" height="' +
+      n1(b.h) +
+      '" rx="' +
+      num(b.rx) +
+      '" fill="' +
+      esc(b.fill) +
+      '" fill-opacity="' +
+      num(b.fillOpacity) +
+      '" stroke="' +
+      esc(b.stroke) +
+      '" stroke-width="' +
+      num(b.strokeWidth ?? 1) +
+      '"' +
+      attrs +
+      '/>',
+    textElement(b.tx, b.ty, b.text, b.size, b.textFill, { attrs }),
+  ];
+}
+
+/** Information boxes after the clipped group, each element on its own. */
+export function infoBoxes(w: SvgWriter, boxes: readonly InfoBox[], attrs = ''): void {
+  endGroup(w);
+  for (const b of boxes) w.doc.tail.push(...infoBoxElements(b, attrs));
+}

@@ -1,0 +1,295 @@
+/**
+ * `draw3DUbic`'s core: the cable and trolley scene from its input record, the camera and the
+ * drawing's state, built in its named stages (`stageSize` … `stageViewBox`), each a function of its own
+ * inputs, so that a variant of the scene (the travel effectiveness view) can run the same
+ * stages with its changes. The result is the keyed document, the view box, the centre for the
+ * gestures and the values the scene publishes.
+ */
+import { LOCATION_DRAWING, NO_CLIP } from '../../engine/drawings';
+import type { Camera } from '../../engine/types';
+import type { Ctx } from '../../engine/engine';
+import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
+import { addModelPoints, emptyBounds, fitFrame, screenMap } from '../../engine/framing';
+import type { ClipRect } from '../../engine/svgWriter';
+import type { FesU } from '../../bridge/bridgeElec';
+import { puenteStat } from '../../bridge/bridgeRules';
+import type { UbicInput, UbicMeasures, UbicSize, UbicVariant } from './ubicModel';
+import { BASE_VIEWBOX, E, stageMeasures, stageSize } from './ubicModel';
+import type { BridgeHooks, UbicBuild } from './ubicFaces';
+import {
+  stageBeam,
+  stageBridge,
+  stageCamera,
+  stageControl,
+  stageFestoon,
+  stageFixedTrolley,
+  stageHoist,
+  stagePanel,
+  stageRails,
+} from './ubicFaces';
+import type { FaceStream, StillCache } from './ubicParts';
+import { mergeParts, sortPart } from './ubicParts';
+import { arrange, drawnBoxes } from './ubicOrder';
+import type { KeyedDoc, UbicOut } from './ubicWriter';
+import { finishOut, shiftImage, startOut, writeFaces } from './ubicWriter';
+import type { Overlay } from './ubicCables';
+import {
+  stageControlCable,
+  stageEndCables,
+  stageLongFestoon,
+  stageLoops,
+  stageRunwayLabels,
+} from './ubicCables';
+import { stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
+
+export const CLIP_ID = LOCATION_DRAWING.clipId;
+/** Outline width of the faces. */
+export const OUTLINE = LOCATION_DRAWING.outline;
+
+export interface UbicOptions {
+  /** The panel's live test (open full screen, or the current page); ignored with a variant. */
+  live: boolean;
+  /** On-screen size of the drawing in pixels. */
+  box?: { w: number; h: number } | null;
+  /** The panel is open full screen in the viewer: the information boxes are hidden. */
+  fullScreen?: boolean;
+  /** A variant of the scene: its drawing width and height. */
+  variant?: UbicVariant | null;
+  /** The drawing's base view box (its first one). */
+  baseViewBox?: string | null;
+  hooks?: BridgeHooks;
+  /** Keeps the still part between builds (the page's drawing owns one). */
+  cache?: StillCache | null;
+}
+
+export interface UbicScene {
+  doc: KeyedDoc;
+  /** View box to set; null leaves the drawing's view box alone (a variant). */
+  viewBox: string | null;
+  /** Centre published for the gestures (`__cU`); null when not live. */
+  centre: { x: number; y: number } | null;
+  live: boolean;
+  size: UbicSize;
+  /** Longitudinal festoon geometry (`__fesU`), null when none is drawn. */
+  fesU: FesU | null;
+  /** Measured longitudinal festoon cable run (`__fesCabLen`), null when none is drawn. */
+  fesCabLen: number | null;
+  faces: number;
+  measures: UbicMeasures;
+}
+
+/** Beam, rails, fixed trolley, control trolleys, panel and bridge structure: what stands still while the simulation plays. */
+export function buildStill(b: UbicBuild, m: UbicMeasures, hooks?: BridgeHooks): FesU | null {
+  stageBeam(b, m);
+  stageRails(b, m);
+  stageFixedTrolley(b, m);
+  stageControl(b, m);
+  stagePanel(b, m);
+  return stageBridge(b, m, hooks);
+}
+
+/** The hoist with its tow arm and the travelling festoon trolleys. */
+export function buildMoving(b: UbicBuild, m: UbicMeasures): void {
+  stageHoist(b, m);
+  stageFestoon(b, m);
+}
+
+/** What the still part depends on: the camera angles and every measure but the position. */
+export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): string {
+  const { d, gap, base, ...rest } = m;
+  void base;
+  return JSON.stringify([cam.yaw, cam.pitch, rest, Math.round((d + m.nSenos * gap) * 1e6)]);
+}
+
+/**
+ * From the camera to the sort: the faces in painter's order. The still part is taken from the cache when
+ * its inputs are unchanged (the simulation only moved), otherwise built and kept there. A
+ * variant of the scene may build either part its own way (`parts`); a cache then belongs to
+ * that variant alone.
+ */
+export function sceneFaces(
+  cam: Partial<Camera> | null | undefined,
+  m: UbicMeasures,
+  hooks?: BridgeHooks,
+  cache?: StillCache | null,
+  parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
+): { ctx: Ctx; stream: FaceStream; fes: FesU | null } {
+  const mv = stageCamera(cam, m);
+  (parts.moving ?? buildMoving)(mv, m);
+  // the key is needed only with a cache
+  const key = cache ? stillKey(mv.ctx.cam, m) : '';
+  let still: FaceStream;
+  let fes: FesU | null;
+  if (cache && cache.part && cache.key === key) {
+    still = cache.part;
+    fes = cache.fes;
+    hooks?.fesU?.(null);
+    if (fes) hooks?.fesU?.(fes);
+  } else {
+    const sb = stageCamera(cam, m);
+    fes = (parts.still ?? buildStill)(sb, m, hooks);
+    still = sortPart(sb, true);
+    if (cache) keepStill(cache, key, still, fes);
+  }
+  return { ctx: mv.ctx, stream: stageSort(still, mv), fes };
+}
+
+/**
+ * Keeps a still part built for `key`, once the same key has been built twice in a row: while
+ * the camera turns every build has a new key, and a part kept for one build would only be
+ * carried over to be thrown away. The part kept before is dropped either way.
+ */
+function keepStill(cache: StillCache, key: string, still: FaceStream, fes: FesU | null): void {
+  const again = cache.seen === key;
+  cache.seen = key;
+  cache.key = again ? key : '';
+  cache.part = again ? still : null;
+  cache.fes = again ? fes : null;
+  cache.mapKey = '';
+  cache.texts.clear();
+}
+
+/** Whether the cache holds the still part of this build (its texts may then be kept with it). */
+function holds(cache: StillCache | null | undefined): cache is StillCache {
+  return !!cache && cache.part !== null;
+}
+
+/** `stageSort`: painter's order of the two parts merged. */
+export function stageSort(still: FaceStream, moving: UbicBuild): FaceStream {
+  return mergeParts(still, sortPart(moving, false));
+}
+
+/** Frame box and live scale factor. */
+export function frameBox(size: UbicSize): { box: FrameBox; factor: number } {
+  if (size.live)
+    return { box: LOCATION_DRAWING.liveFrame(size.VW, size.VH), factor: LOCATION_DRAWING.liveFactor };
+  return { box: LOCATION_DRAWING.frame(size.VW, size.VH), factor: 1 };
+}
+
+/** The model points of the fixed framing (the frame does not follow the hoist). */
+export function framePoints(m: UbicMeasures, live: boolean): [number, number, number][] {
+  const side = !m.shared;
+  const zmax = (side ? m.zOtro : m.zRail) + 0.25;
+  const zmin = side ? -0.3 : -m.zRail - 0.25;
+  const xa = live ? 0 : -m.stub;
+  const xb = live ? m.luz : m.luz + m.stub;
+  const yl = -m.cableSeno / 2 - 0.5;
+  const pts: [number, number, number][] = [
+    [xa, 0, zmin],
+    [xa, m.bh + 0.3, zmax],
+    [xb, 0, zmax],
+    [xb, -0.98, zmin],
+    [0, -0.98, 0],
+    [m.luz, m.bh + 0.5, 0],
+    [0, yl, m.zRail],
+    [m.luz, yl, m.zRail],
+  ];
+  if (m.puente) {
+    for (const p of puenteStat(m.luz, E, m.LONG)) pts.push([p[0], p[1], p[2]]);
+    pts.push([0, -m.drop + 0.4, m.zOtro]);
+  }
+  return pts;
+}
+
+/** `stageFraming`: fixed framing from model points only. */
+export function stageFraming(ctx: Ctx, m: UbicMeasures, size: UbicSize): Frame {
+  const b = emptyBounds();
+  addModelPoints(b, ctx, framePoints(m, size.live));
+  const fb = frameBox(size);
+  return fitFrame(b, fb.box, fb.factor);
+}
+
+/** The drawing centre of the screen mapping. */
+export function mapCentre(size: UbicSize): { x: number; y: number } {
+  return size.live ? { x: size.VW / 2, y: size.VH / 2 } : { x: size.VW / 2, y: LOCATION_DRAWING.centre.y };
+}
+
+/** `stageMapping`: screen mapping with the camera's zoom and pan and, on the bridge crane, the crane offset. */
+export function stageMapping(frame: Frame, ctx: Ctx, m: UbicMeasures, size: UbicSize): ScreenMap {
+  return screenMap(frame, ctx.cam, mapCentre(size), ctx, { delta: m.puente ? m.craneT : 0, m: 1 });
+}
+
+/** Clip rectangle of `stageFaces`. */
+export function clipRect(size: UbicSize): ClipRect {
+  return { ...(size.live ? NO_CLIP : LOCATION_DRAWING.clip) };
+}
+
+/** `stageFaces`: the faces inside the clipped group; memo mode on a bridge crane holds its labels back. */
+export function stageFaces(
+  ctx: Ctx,
+  stream: FaceStream,
+  m: UbicMeasures,
+  map: ScreenMap,
+  size: UbicSize,
+  cache?: StillCache | null,
+): UbicOut {
+  const o = startOut(CLIP_ID, clipRect(size), m.memo && m.puente);
+  let texts: Map<string, string> | null = null;
+  if (holds(cache)) {
+    const mk = [map.kx, map.ky, map.bx, map.by, map.fx, map.fy].join(',');
+    if (cache.mapKey !== mk || cache.texts.size > 4096) {
+      cache.mapKey = mk;
+      cache.texts.clear();
+    }
+    texts = cache.texts;
+  }
+  writeFaces(o, ctx, stream, map, OUTLINE, texts);
+  return o;
+}
+
+/**
+ * The faces in the order they are written: painter's order where faces are drawn near each
+ * other, each piece kept together elsewhere (the same picture, see `arrange`).
+ */
+export function writtenOrder(ctx: Ctx, stream: FaceStream, map: ScreenMap): FaceStream {
+  return arrange(
+    stream,
+    drawnBoxes(stream, (dx) => shiftImage(ctx, map, dx), map),
+  );
+}
+
+/** `stageViewBox`: the view box (the base one unless live) and the published centre. */
+export function stageViewBox(
+  size: UbicSize,
+  baseViewBox: string | null | undefined,
+): { viewBox: string; centre: { x: number; y: number } | null } {
+  if (size.live)
+    return { viewBox: '0 0 ' + size.VW + ' ' + size.VH, centre: { x: size.VW / 2, y: size.VH / 2 } };
+  return { viewBox: baseViewBox || BASE_VIEWBOX, centre: null };
+}
+
+/** The whole scene for one redraw. */
+export function buildUbicScene(
+  inp: UbicInput,
+  cam: Partial<Camera> | null | undefined,
+  opts: UbicOptions,
+): UbicScene {
+  const size = stageSize(opts.variant, opts.live, opts.box);
+  const m = stageMeasures(inp);
+  const { ctx, stream, fes } = sceneFaces(cam, m, opts.hooks, opts.cache);
+  const frame = stageFraming(ctx, m, size);
+  const map = stageMapping(frame, ctx, m, size);
+  const written = writtenOrder(ctx, stream, map);
+  const o = stageFaces(ctx, written, m, map, size, opts.cache);
+  const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
+  stageLoops(ov, m);
+  stageRunwayLabels(ov, m);
+  stageControlCable(ov, m);
+  stageEndCables(ov, m);
+  const fesCabLen = stageLongFestoon(ov, m, fes);
+  stageLabels(ov, m);
+  stageMemoColumns(o, ctx, stream, map);
+  stageInfoBoxes(o, m, !!opts.fullScreen);
+  const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
+  return {
+    doc: finishOut(o),
+    viewBox: vb ? vb.viewBox : null,
+    centre: vb ? vb.centre : null,
+    live: size.live,
+    size,
+    fesU: fes,
+    fesCabLen,
+    faces: stream.faces.length,
+    measures: m,
+  };
+}
