@@ -3,7 +3,7 @@
  * the arithmetic behind `__vbd`, `__vbs` and `__tovb`. The scale and mapping are the gestures'
  * own, so the viewer and the scenes always agree.
  */
-import { clientToDrawing, fitScale } from '../../render3d/gestures';
+import { clientToDrawing, fitScale } from '../../render3d/engine/gestures';
 
 export interface ViewBox {
   x: number;

@@ -66,7 +66,7 @@ export function isCurrent(v: Viewer): boolean {
   return p === null ? v.open : p === v.row.section;
 }
 
-export { isPuente } from '../../render3d/sceneSystem.dom';
+export { isPuente } from '../../render3d/page/sceneSystem.dom';
 
 /** The drawing the icon group stands over: the illustration's wrapper when laid out. */
 export function targetOf(v: Viewer): Element {
