@@ -348,6 +348,8 @@ test.describe('schematic viewer', () => {
   test('closing a viewer gives the drawing its label sizes back', async ({ page }) => {
     await openViewer(page, 'ubicPanel');
     await expect.poll(() => page.locator('#svg3dU g text[stroke="#EEF3FB"]').count()).toBeGreaterThan(3);
+    // leaving the page closes its viewer (without paging, the viewer is closed directly)
+    await showSection(page, 1);
     await page.evaluate(() =>
       (window as unknown as { __viewerClose: (id: string) => void }).__viewerClose('ubicPanel'),
     );
