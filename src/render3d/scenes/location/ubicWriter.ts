@@ -24,7 +24,7 @@ import {
   type ClipRect,
 } from '../../engine/svgWriter';
 import { DEFAULT_STROKE } from '../../engine/engine';
-import { TextBuf, ascii, put1, putTenths, tenths } from '../../engine/textBuffer';
+import { TextBuf, ascii, d2, put1, putTenths, tenths } from '../../engine/textBuffer';
 import type { Ctx } from '../../engine/engine';
 import type { FaceStream } from './ubicParts';
 import { STILL } from './ubicParts';
@@ -184,12 +184,6 @@ function tailBytes(fill: string, stroke: string): Uint8Array {
   return b;
 }
 
-/** A number with two decimals, never "-0.00". */
-function d2(v: number): string {
-  const s = (Math.round(v * 100) / 100).toFixed(2);
-  return s === '-0.00' ? '0.00' : s;
-}
-
 /** The on-screen image of a shift by dx along the beam, for a map. */
 export function shiftImage(ctx: Ctx, map: ScreenMap, dx: number): [number, number] {
   const xm = dx * ctx.mx;
@@ -266,7 +260,7 @@ function writePolys(
       const rx = tenths(x);
       const ry = tenths(y);
       if (rx !== rx || ry !== ry) {
-        // beyond the fast range: written through toFixed, compared as bytes below
+        // not a number: written as 0.0, compared as bytes below
         slow = true;
         p = put1(bb, p, x);
         bb[p++] = 44;
