@@ -312,7 +312,8 @@ test.describe('schematic viewer', () => {
         doc: svg.hasAttribute('data-doc'),
         held: !document.getElementById('svgHQ') || (w as unknown as { __hqLock?: boolean }).__hqLock === true,
         chip: document.querySelector('#sopPanel .vw-chips .vw-chip')?.textContent ?? null,
-        vb: svg.getAttribute('viewBox'),
+        // the open location drawing, framed whole at the scenes' document aspect
+        vb: document.getElementById('svg3dU')!.getAttribute('viewBox'),
       };
     });
     expect(during.cam).toMatchObject({ yaw: 0, pitch: 10, zoom: 1, px: 0, py: 0 });
