@@ -3,10 +3,11 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openApp, showSection, typeInto } from './helpers';
 import { openFromMenu, sheet } from './toolsHelpers';
+import { openViewer } from './viewerHelpers';
 
 const dist = resolve(process.env.E2E_DIST ?? 'dist');
 const LOAD_FAILED = 'No se pudo cargar esta función. Revisa la conexión e inténtalo de nuevo.';
-const REC_SUPPORTS = '.cam-bar[data-panel="sopPanel"] .rec-btn';
+const REC_SUPPORTS = '.vw-icons[data-panel="sopPanel"] .rec-btn';
 
 type W = Window & { __memoPrep: () => Promise<void>; calc?: unknown };
 
@@ -14,7 +15,7 @@ const memoPrep = (page: Page): Promise<void> => page.evaluate(() => (window as u
 
 /** Starts a recording on the support scene and cancels it with a second press. */
 async function recordAndCancel(page: Page): Promise<void> {
-  await showSection(page, 2);
+  await openViewer(page, 'sopPanel');
   const icon = page.locator(REC_SUPPORTS);
   await icon.click();
   await expect(icon).toHaveAttribute('aria-pressed', 'true');
@@ -100,7 +101,7 @@ test('a part that cannot load says so, the page keeps working and the next press
   await expect(page.locator('#toolToast')).toHaveText(LOAD_FAILED);
   await expect(sheet(page)).toBeHidden();
 
-  await showSection(page, 2);
+  await openViewer(page, 'sopPanel');
   await page.locator(REC_SUPPORTS).click();
   await expect(page.locator('#toolToast')).toHaveText(LOAD_FAILED);
   await expect(page.locator(REC_SUPPORTS)).toHaveAttribute('aria-pressed', 'false');

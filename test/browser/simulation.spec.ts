@@ -2,6 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, showSection, typeInto } from './helpers';
 import { difference, measure } from './picture';
 
+// These tests check the drawing as the scene writes it: the schematic viewer stays out.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __viewerOff: boolean }).__viewerOff = true;
+  });
+});
+
 interface Cur {
   d: number;
   gap: number;
