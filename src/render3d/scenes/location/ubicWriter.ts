@@ -7,7 +7,10 @@
  * piece is written in its own frame (its points less the image of its shift along the beam)
  * and the group carries that image as a translation, so while the simulation plays a trolley's
  * group keeps its text and only its translation changes. The painter's order is the sorted
- * order exactly: where pieces interleave in depth they are split into several runs.
+ * order exactly: where pieces interleave in depth they are split into several runs, and where
+ * they interleave face by face (trolleys bunched at an end of the travel) the stretch of short
+ * runs is one group whose corners carry their pieces' translations, the same values a
+ * translated group draws, so the picture stays the same and the frame keeps a few groups.
  */
 import type { Face } from '../../engine/types';
 import type { ScreenMap } from '../../engine/framing';
