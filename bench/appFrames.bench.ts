@@ -23,18 +23,13 @@ import { findChromium } from '../scripts/chromium.mjs';
 type AppCase = 'monorail default' | 'monorail 200 m' | 'bridge crane default' | 'worst case';
 
 /** Field values over the defaults: select values and typed numbers. */
-const SETUP: Record<
-  AppCase,
-  { selects: Record<string, string>; numbers: Record<string, string>; clicks?: string[] }
-> = {
+const SETUP: Record<AppCase, { selects: Record<string, string>; numbers: Record<string, string> }> = {
   'monorail default': { selects: {}, numbers: {} },
   'monorail 200 m': { selects: {}, numbers: { luz: '200' } },
   'bridge crane default': { selects: { sistema: 'PUENTE' }, numbers: {} },
   'worst case': {
     selects: { sistema: 'PUENTE', elecLong: 'FES' },
     numbers: { luzPu: '200', resTest: '0', lvCarr: '120' },
-    // with the pendant
-    clicks: ['#botToggle button[data-val="SI"]'],
   },
 };
 
@@ -132,7 +127,7 @@ async function setUp(page: Page, c: AppCase): Promise<number> {
   await page.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
   const s = SETUP[c];
   await page.evaluate(
-    ({ selects, numbers, clicks }) => {
+    ({ selects, numbers }) => {
       for (const [id, v] of Object.entries(selects)) {
         const e = document.getElementById(id) as HTMLSelectElement;
         e.value = v;
@@ -143,7 +138,6 @@ async function setUp(page: Page, c: AppCase): Promise<number> {
         e.value = v;
         e.dispatchEvent(new Event('input', { bubbles: true }));
       }
-      for (const sel of clicks) document.querySelector<HTMLElement>(sel)?.click();
       // the shell opens on its home screen: the cable-location section is brought like a user would
       const w = window as unknown as {
         __goPage?: (i: number) => void;
@@ -155,7 +149,7 @@ async function setUp(page: Page, c: AppCase): Promise<number> {
       else if (typeof w.__goPage === 'function') w.__goPage(3);
       document.getElementById('ubicPanel')?.scrollIntoView({ block: 'center' });
     },
-    { selects: s.selects, numbers: s.numbers, clicks: s.clicks ?? [] },
+    { selects: s.selects, numbers: s.numbers },
   );
   await page.locator('#simPlay').waitFor({ state: 'visible' });
   await page.evaluate(
