@@ -27,6 +27,7 @@ const SETUP: Record<AppCase, { selects: Record<string, string>; numbers: Record<
   'monorail default': { selects: {}, numbers: {} },
   'monorail 200 m': { selects: {}, numbers: { luz: '200' } },
   'bridge crane default': { selects: { sistema: 'PUENTE' }, numbers: {} },
+  // the bridge crane always draws its pendant
   'worst case': {
     selects: { sistema: 'PUENTE', elecLong: 'FES' },
     numbers: { luzPu: '200', resTest: '0', lvCarr: '120' },
