@@ -11,7 +11,8 @@
  *
  * Filter: npm run bench -- "app frames". BENCH_DIST=<dir>[,<dir>…] measures other builds (default
  * dist); with several, they take turns case by case in one run, each result named after its build.
- * BENCH_APP_FRAMES, BENCH_APP_CASE, BENCH_APP_MODES and BENCH_APP_RATES narrow a run for profiling.
+ * BENCH_APP_FRAMES, BENCH_APP_CASE (name parts, comma-separated), BENCH_APP_MODES (playing, drag,
+ * cycle: every frame of a whole 18 s cycle of play, with its worst) and BENCH_APP_RATES narrow a run.
  */
 import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -273,7 +274,9 @@ async function run(): Promise<BenchResult[]> {
   const out: BenchResult[] = [];
   try {
     for (const throttle of RATES)
-      for (const c of (Object.keys(SETUP) as AppCase[]).filter((k) => k.includes(ONLY)))
+      for (const c of (Object.keys(SETUP) as AppCase[]).filter((k) =>
+        ONLY.split(',').some((o) => k.includes(o)),
+      ))
         for (let k = 0; k < dirs.length; k++) {
           const s = await openChromium('about:blank', { width: 412, height: 860 });
           try {
