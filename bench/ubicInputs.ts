@@ -9,7 +9,8 @@ import { input } from '../test/unit/render3d/ubicFixtures';
 
 export type UbicCase = 'monorail default' | 'bridge default' | 'bridge worst';
 
-const TEXTS: Record<UbicCase, Record<string, string>> = {
+/** Field texts of each case (the viewer benchmark types them into the app). */
+export const TEXTS: Record<UbicCase, Record<string, string>> = {
   'monorail default': {},
   'bridge default': { sistema: 'PUENTE' },
   'bridge worst': {

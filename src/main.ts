@@ -15,6 +15,7 @@ import { installVideo } from './output/video.dom';
 import { installServiceWorker } from './platform/serviceWorker.dom';
 import { installWeather } from './shell/weather/install.dom';
 import { installDocuments } from './output/install.dom';
+import { installSchematicViewer } from './shell/viewer/install.dom';
 import { installShell } from './shell/install.dom';
 
 // Field tools first: the menu, sheets and dark mode keep working whatever fails after them.
@@ -30,6 +31,9 @@ guarded(() => installIllustration());
 firstCalc();
 // Recording reads the drawings' bars, so it comes after every panel is in place.
 guarded(() => installVideo());
+
+// The schematic viewer wraps every drawing panel, so it comes after them and after recording.
+guarded(() => installSchematicViewer());
 
 // Documents: summary, print, share, memo and the native bridge.
 guarded(() => installDocuments());

@@ -6,6 +6,7 @@
 import { byId, guarded } from '../platform/dom.dom';
 import { callIfPresent, lookup, publish } from '../platform/registry';
 import { wallClock } from '../platform/clock.dom';
+import { duringEdit } from '../platform/drawingHold.dom';
 import { capText } from './caps';
 import {
   SENO_ESTANDAR,
@@ -15,7 +16,7 @@ import {
   sopPuDeMontaje,
   spanMirror,
 } from './editRules';
-import { fmt, parseNum } from './format';
+import { fmt, numberText, parseNum } from './format';
 import { puenteMed } from './bridgeMeasures';
 import { applySistema, buildForm } from './form.dom';
 import { buildLists, longCableRow } from './lists';
@@ -267,7 +268,8 @@ function onNumberInput(id: string): void {
       confirmTyped(id);
       markEdited(id, val(id).trim() !== '');
     });
-    calc();
+    // the keystroke's frame first: the drawings are written right after it
+    duringEdit(calc);
   } finally {
     state.editing = null;
   }
@@ -283,6 +285,17 @@ function onNumberLeave(id: string): void {
     }
     puMarca();
   });
+}
+
+/**
+ * Leaving a number field shows the number the calculation read from it, in the fields' usual
+ * form: "7,5" becomes 7.5, "1,250.5" becomes 1250.5, "12abc" becomes 12. A text without a
+ * number stays as typed.
+ */
+function showParsed(id: string): void {
+  const text = val(id);
+  const t = numberText(text);
+  if (t !== null && t !== text) setVal(id, t);
 }
 
 function onSistema(): void {
@@ -317,6 +330,7 @@ function installHandlers(): void {
     const e = input(id);
     if (!e) continue;
     e.addEventListener('input', () => onNumberInput(id));
+    e.addEventListener('change', () => guarded(() => showParsed(id)));
     if ((PRIMARY_FIELDS as readonly string[]).includes(id))
       e.addEventListener('blur', () => onNumberLeave(id));
   }

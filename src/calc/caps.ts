@@ -3,6 +3,7 @@
  * before any other handler sees the edit. Values inside the caps are never changed.
  */
 import { ALL_NUMBER_FIELDS } from './params';
+import { numberText } from './format';
 
 export const CAPS: Readonly<Record<string, number>> = {
   ...Object.fromEntries(ALL_NUMBER_FIELDS.filter((f) => f.cap != null).map((f) => [f.id, f.cap as number])),
@@ -15,8 +16,10 @@ export const CAPS: Readonly<Record<string, number>> = {
 export function capText(id: string, text: string): string | null {
   const cap = CAPS[id];
   if (cap == null) return null;
-  const v = parseFloat(String(text).trim());
-  // parseFloat gives +Infinity for "Infinity" and for overflowing exponents: above any cap.
-  if (Number.isNaN(v) || !(v > cap)) return null;
+  // the same reading as the calculation's ("7,5" is 7.5); "Infinity" and an overflowing
+  // number are above any cap
+  const t = numberText(text);
+  const v = parseFloat(t ?? String(text).trim());
+  if (!(v > cap)) return null;
   return String(Math.round(cap));
 }

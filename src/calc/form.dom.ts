@@ -29,12 +29,12 @@ function numberBlock(f: NumberField): HTMLElement {
   const input = el('input', {
     id: f.id,
     name: f.id,
-    type: 'number',
+    // A text field keeps what was typed ("7,5"): a number field would drop the comma before
+    // any handler could read it. The decimal keypad still comes up on phones.
+    type: 'text',
     inputmode: 'decimal',
-    step: f.step,
-    min: f.min,
-    max: f.cap ?? f.max,
     autocomplete: 'off',
+    spellcheck: 'false',
     class: 'inp',
   });
   input.value = f.def;
@@ -163,10 +163,9 @@ export function buildForm(): void {
     const orden = el('input', {
       id: 'orden',
       name: 'orden',
-      type: 'number',
-      min: 0,
-      step: 1,
+      type: 'text',
       inputmode: 'numeric',
+      autocomplete: 'off',
       placeholder: 'N° de orden',
       class: 'inp',
     });

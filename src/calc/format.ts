@@ -75,12 +75,51 @@ export function fixed(value: number, decimals = 2): string {
 }
 
 /**
- * Lenient field reading: the leading number of the text, or null when it holds none.
- * Anything that is not a finite number (empty, letters, "Infinity", overflow) holds none.
+ * The leading number of a typed text: an optional sign, digits with points and commas, and an
+ * optional exponent. Anything after it is ignored ("12abc" reads 12).
+ */
+const LEADING = /^[+-]?[0-9.,]*(?:[eE][+-]?[0-9]+)?/;
+
+/**
+ * The leading number of a text in the usual field form, with commas settled: beside a point a
+ * comma separates thousands ("1,250.5" is 1250.5); a lone comma is the decimal separator
+ * ("7,5" is 7.5), as typed on phones set to a comma locale; several commas without a point
+ * separate thousands ("1,250,000"). Gives null when the text holds no number.
+ */
+export function numberText(text: string | null | undefined): string | null {
+  if (text == null) return null;
+  const m = LEADING.exec(String(text).trim());
+  if (!m) return null;
+  let t = m[0];
+  const commas = t.split(',').length - 1;
+  if (commas > 0) {
+    const mant = /[eE]/.exec(t);
+    const head = mant ? t.slice(0, mant.index) : t;
+    const tail = mant ? t.slice(mant.index) : '';
+    const dot = head.indexOf('.');
+    if (dot < 0) t = (commas === 1 ? head.replace(',', '.') : head.split(',').join('')) + tail;
+    else {
+      // thousands commas stand before the point; a comma after it ends the number
+      const cut = head.indexOf(',', dot);
+      t = cut < 0 ? head.split(',').join('') + tail : head.slice(0, cut).split(',').join('');
+    }
+  }
+  // what a number reader takes of it: a second point, or an exponent after one, ends it
+  const n = NUMBER.exec(t)?.[0] ?? '';
+  return /[0-9]/.test(n) ? n : null;
+}
+
+const NUMBER = /^[+-]?\d*(?:\.\d*)?(?:[eE][+-]?\d+)?/;
+
+/**
+ * Lenient field reading: the leading number of the text (commas settled as above), or null
+ * when it holds none. Anything that is not a finite number (empty, letters, "Infinity",
+ * overflow) holds none.
  */
 export function parseNum(text: string | null | undefined): number | null {
-  if (text == null) return null;
-  const v = parseFloat(String(text).trim());
+  const t = numberText(text);
+  if (t === null) return null;
+  const v = parseFloat(t);
   return Number.isFinite(v) ? v : null;
 }
 

@@ -135,6 +135,7 @@ export const TECH_FIELDS: ParamField[] = [
     step: 0.01,
     min: 0.1,
     max: 1,
+    cap: 5,
     shown: 'PUENTE',
   },
   {
@@ -145,6 +146,7 @@ export const TECH_FIELDS: ParamField[] = [
     def: '2.00',
     step: 0.05,
     min: 1,
+    cap: 50,
     shown: 'PUENTE',
   },
   {
@@ -155,6 +157,7 @@ export const TECH_FIELDS: ParamField[] = [
     def: '1.50',
     step: 0.05,
     min: 0.5,
+    cap: 5,
     shown: 'never',
   },
   {
@@ -165,6 +168,7 @@ export const TECH_FIELDS: ParamField[] = [
     def: '0.50',
     step: 0.05,
     min: 0,
+    cap: 100,
     shown: 'never',
   },
 ];

@@ -3,6 +3,7 @@
  * its own views, the camera `__hqCam` with its gestures, and the redraw that builds the scene
  * and writes it through the keyed writer. Publishes the status of the moment `__hqStatus`.
  */
+import { holdOffscreen } from '../platform/drawingHold.dom';
 import { el, guarded } from '../platform/dom.dom';
 import { cancelEvery, every } from '../platform/clock.dom';
 import { lookup, publish } from '../platform/registry';
@@ -242,7 +243,7 @@ export function mountHqView(where: HTMLElement, hooks: ViewHooks): HTMLElement {
   svg.setAttribute('aria-label', 'Esquema 3D de efectividad de recorrido');
   svg.classList.add('hq-svg');
   box.append(svg, arrowPad());
-  drawing = mountKeyedDrawing(svg);
+  drawing = holdOffscreen(mountKeyedDrawing(svg));
   const bar = viewBar(
     (key) => {
       setCam(applyHqView(hqCamera(), key, hqLive(), portraitPaged()));

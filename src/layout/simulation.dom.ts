@@ -5,6 +5,7 @@
  */
 import { after, frame } from '../platform/clock.dom';
 import { byId, el, fieldValue, guarded } from '../platform/dom.dom';
+import { duringFrame } from '../platform/drawingHold.dom';
 import { callIfPresent, lookup, publish } from '../platform/registry';
 import { readBarPu, readElecLong, readSistema } from './bridgeStops';
 import { buildLocation } from './location';
@@ -49,7 +50,7 @@ export function renderSim(): void {
 
 export function simLoop(frameTime: number): void {
   frame(simLoop);
-  if (advanceFrame(SIM, frameTime)) guarded(renderSim);
+  if (advanceFrame(SIM, frameTime)) duringFrame(() => guarded(renderSim));
 }
 
 export function drawEsquema(

@@ -1,18 +1,11 @@
 /**
- * A record control on each recordable drawing's camera bar. The schematic viewer may place the
- * same control in its own icon group; both go through the one published record operation.
+ * The record control of a recordable drawing, placed by the schematic viewer in its icon
+ * group; it goes through the one published record operation.
  */
 import { CircleDot, createElement } from 'lucide';
-import { el, guarded } from '../platform/dom.dom';
+import { el } from '../platform/dom.dom';
 import { recordSimulation, type RecViewer } from './recorder.dom';
 import { RECORD_LABEL } from './videoPlan';
-
-/** Panel of each recordable viewer, as its camera bar names it. */
-const PANELS: readonly (readonly [RecViewer, string])[] = [
-  ['supports', 'sopPanel'],
-  ['location', 'ubicPanel'],
-  ['effectiveness', 'hqPanel'],
-];
 
 /** A ring with a dot, drawn as lines so it shows on every device. */
 function recordIcon(): SVGElement {
@@ -40,14 +33,4 @@ export function recordButton(viewer: RecViewer): HTMLButtonElement {
     void recordSimulation(viewer, b);
   });
   return b;
-}
-
-export function installRecordButtons(): void {
-  for (const [viewer, panel] of PANELS) {
-    guarded(() => {
-      const bar = document.querySelector(`.cam-bar[data-panel="${panel}"]`);
-      if (!bar || bar.querySelector('.rec-btn')) return;
-      bar.append(recordButton(viewer));
-    });
-  }
 }

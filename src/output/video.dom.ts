@@ -1,9 +1,7 @@
-/** Simulation video: the record operation and the record controls on the drawings' bars. */
+/** Simulation video: the record operation; its controls stand in the viewer's icon groups. */
 import { publish } from '../platform/registry';
 import { recordSimulation } from './recorder.dom';
-import { installRecordButtons } from './recordButtons.dom';
 
 export function installVideo(): void {
   publish('__recSim', recordSimulation);
-  installRecordButtons();
 }

@@ -1,38 +1,18 @@
 import { expect, test } from '@playwright/test';
 import fc from 'fast-check';
-import { openApp } from './helpers';
+import { answerOutsideRequests, drawingsWritten, openApp } from './helpers';
+import { ALL_NUMBER_FIELDS } from '../../src/calc/params';
+import { CAPS } from '../../src/calc/caps';
+import { parseNum } from '../../src/calc/format';
 
 /**
  * Random texts typed or pasted into random fields, mixed with random choices and toggles:
  * nothing the page shows may read NaN, Infinity or undefined, no quantity may be empty, no
- * page error may occur, and every capped field must hold a value within its cap.
+ * page or console error may occur (the drawings report bad numbers on the console), and every
+ * capped field must hold a value within its cap.
  */
-const NUMBER_IDS = [
-  'luz',
-  'izaje',
-  'cableSeno',
-  'cableExtPolipasto',
-  'cableFijo',
-  'cruce',
-  'luzPu',
-  'lvSup',
-  'lvCarr',
-  'altViga',
-  'lenTest',
-  'lenSop',
-  'resTest',
-];
-const CAPS: Record<string, number> = {
-  luz: 200,
-  izaje: 100,
-  cruce: 50,
-  cableSeno: 100,
-  cableExtPolipasto: 200,
-  cableFijo: 200,
-  luzPu: 200,
-  lvSup: 200,
-  lvCarr: 200,
-};
+// Every number field of the form, the hidden ones included (each length has a cap).
+const NUMBER_IDS = ALL_NUMBER_FIELDS.map((f) => f.id);
 
 const text = fc.oneof(
   fc.constantFrom(
@@ -49,6 +29,12 @@ const text = fc.oneof(
     '-0',
     '   7 ',
     '999999999',
+    '7,5',
+    '1,250.5',
+    '1,5e3',
+    // a pasted 300-digit number
+    '1' + '0'.repeat(300),
+    '9'.repeat(300),
   ),
   fc.integer({ min: -500, max: 5000 }).map(String),
   fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((x) => x.toPrecision(6)),
@@ -88,6 +74,11 @@ test('random edits never break what the page shows', async ({ page }) => {
   test.setTimeout(240_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // the drawings report bad attribute values only on the console
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await answerOutsideRequests(page);
   await openApp(page);
   await fc.assert(
     fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {
@@ -121,6 +112,7 @@ test('random edits never break what the page shows', async ({ page }) => {
           );
         }
       }
+      await drawingsWritten(page);
       const shown = await page.evaluate(() =>
         ['#compMount', '#cableMount', '#longMount', '#resumenUbic', '#infoCarr', '#infoLuz', '#simControls']
           .map((sel) => document.querySelector(sel)?.textContent ?? '')
@@ -131,14 +123,13 @@ test('random edits never break what the page shows', async ({ page }) => {
       expect(badges.filter((b) => b === '' || b === 'pza' || b === 'm')).toEqual([]);
       // A read-only field holds what the calculation derived (the shared-arm crossing follows
       // the arm length), not what was typed, so only editable fields answer to their caps.
-      const over = await page.evaluate((caps) => {
-        return Object.entries(caps)
-          .map(([id, cap]) => [document.getElementById(id) as HTMLInputElement, cap] as const)
-          .filter(([f]) => !f.readOnly)
-          .map(([f, cap]) => [f.id, parseFloat(f.value), cap] as const)
-          .filter(([, v, cap]) => v > cap);
-      }, CAPS);
-      expect(over).toEqual([]);
+      const held = await page.evaluate((ids) => {
+        return ids
+          .map((id) => document.getElementById(id) as HTMLInputElement | null)
+          .filter((f): f is HTMLInputElement => !!f && !f.readOnly)
+          .map((f) => [f.id, f.value] as const);
+      }, Object.keys(CAPS));
+      expect(held.filter(([id, t]) => (parseNum(t) ?? 0) > CAPS[id])).toEqual([]);
       expect(errors).toEqual([]);
     }),
     { numRuns: 40 },

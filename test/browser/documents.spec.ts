@@ -413,6 +413,8 @@ test.describe('links without the bridge', () => {
 });
 
 test.describe('drawing capture', () => {
+  // the test's own style rule goes in as an inline <style>, which the page's policy refuses
+  test.use({ bypassCSP: true });
   test('the illustration copy: callouts pushed out, leaders thinner, dots halved, styles written on, ids dropped, cropped', async ({
     page,
   }) => {

@@ -3,6 +3,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { compRows, openApp, showSection, typeInto } from './helpers';
 
+// These tests check the drawing as the scene writes it: the schematic viewer stays out.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __viewerOff: boolean }).__viewerOff = true;
+  });
+});
+
 const SHOTS = 'test-results/hq-shots';
 mkdirSync(SHOTS, { recursive: true });
 

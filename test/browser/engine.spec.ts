@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { resolve } from 'node:path';
+import { difference, measure } from './picture';
 
 // The lab page is bundled here, in memory, and run in a blank page: it needs nothing from the
 // built app, only the engine's own modules.
@@ -69,6 +70,20 @@ async function openLab(page: Page): Promise<void> {
   if (css) await page.addStyleTag({ content: css });
   await page.addScriptTag({ content: code });
   await page.waitForFunction(() => (window as unknown as { __lab?: unknown }).__lab !== undefined);
+}
+
+/**
+ * The drawing written group by group (A) paints exactly as the whole replace (B) beside it,
+ * and shows a drawing (lines and faces, not an empty box). Returns A's picture.
+ */
+async function samePictures(page: Page): Promise<Buffer> {
+  const a = await page.locator('#drawA').screenshot();
+  const b = await page.locator('#drawB').screenshot();
+  expect(await difference(page, a, b)).toBeLessThan(0.002);
+  const s = await measure(page, a);
+  expect(s.ink).toBeGreaterThan(0.01);
+  expect(s.colours).toBeGreaterThan(8);
+  return a;
 }
 
 const lab = <T>(page: Page, fn: (l: Lab) => T): Promise<T> =>
@@ -157,12 +172,19 @@ test('camera bar: four visible views, the hidden ones, zoom buttons and the hint
   expect((await lab(page, (l) => l.cam())).zoom).toBeCloseTo(0.72 / 1.4, 9);
   expect(await lab(page, (l) => l.same())).toBe(true);
   await page.screenshot({ path: '/tmp/engine-lab-bar.png', fullPage: true });
+  // live, the drawing takes its box's shape (its own view box): held to what it shows
+  const live = await page.locator('#drawA').screenshot();
+  expect((await measure(page, live)).ink).toBeGreaterThan(0.01);
   await lab(page, (l) => l.setCam({ yaw: 35, pitch: 30, zoom: 8, px: 2000, py: -600 }));
-  await page.locator('#drawA').screenshot({ path: '/tmp/engine-lab-zoomed.png' });
+  const zoomed = await page.locator('#drawA').screenshot({ path: '/tmp/engine-lab-zoomed.png' });
+  // the close-up is a picture of its own, filled with the near faces
+  expect(await difference(page, zoomed, live)).toBeGreaterThan(0.05);
+  expect((await measure(page, zoomed)).ink).toBeGreaterThan(0.05);
 });
 
 test('wheel, drag, right-button pan and double click change the camera', async ({ page }) => {
   await openLab(page);
+  const opening = await samePictures(page);
   const box = (await page.locator('#drawA').boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
@@ -195,9 +217,38 @@ test('wheel, drag, right-button pan and double click change the camera', async (
   expect(panned.py - start.py).toBeCloseTo(-10 / s, 6);
   await page.mouse.dblclick(cx, cy);
   await expect.poll(() => lab(page, (l) => l.cam())).toEqual({ yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 });
-  await page.waitForTimeout(50);
-  expect(await lab(page, (l) => l.same())).toBe(true);
+  // the move's frame redraw may still be due: wait for the drawing to catch up
+  await expect.poll(() => lab(page, (l) => l.same())).toBe(true);
   await page.screenshot({ path: '/tmp/engine-lab-gestures.png' });
+  // back where it started: the very picture it opened with
+  expect(await difference(page, await samePictures(page), opening)).toBeLessThan(0.002);
+});
+
+test('wheel turns are drawn once per animation frame, like pointer moves', async ({ page }) => {
+  await openLab(page);
+  const box = (await page.locator('#drawA').boundingBox())!;
+  const got = await page.evaluate(
+    ([x, y]) =>
+      new Promise<{ inTask: number; afterFrame: number }>((done) => {
+        const lab = (window as unknown as { __lab: { redraws: () => number } }).__lab;
+        const svg = document.getElementById('drawA')!;
+        const before = lab.redraws();
+        // a fast wheel or touchpad sends several events between two frames
+        for (let i = 0; i < 6; i++)
+          svg.dispatchEvent(
+            new WheelEvent('wheel', { deltaY: -40, clientX: x, clientY: y, bubbles: true, cancelable: true }),
+          );
+        const inTask = lab.redraws() - before;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => done({ inTask, afterFrame: lab.redraws() - before })),
+        );
+      }),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(got).toEqual({ inTask: 0, afterFrame: 1 });
+  // the camera took every turn
+  expect((await lab(page, (l) => l.cam())).zoom).toBeGreaterThan(1.18 ** 5);
+  expect(await lab(page, (l) => l.same())).toBe(true);
 });
 
 test('two-finger pinch zooms and a lifted finger does not turn the scene', async ({ page }) => {

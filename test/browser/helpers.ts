@@ -64,13 +64,25 @@ export async function goHome(page: Page): Promise<void> {
   });
 }
 
-/** Types into a field as a user would: select all, then type the text. */
+/**
+ * Types into a field as a user would: select all, then type the text. Returns once every
+ * drawing holds what the edit drew (a drawing far off screen is written after the frame).
+ */
 export async function typeInto(page: Page, id: string, text: string): Promise<void> {
   const f = page.locator(`#${id}`);
   await f.click();
   await f.press('Control+A');
   if (text === '') await f.press('Delete');
   else await page.keyboard.type(text);
+  await drawingsWritten(page);
+}
+
+/** Waits until no drawing holds a document not yet written into the page. */
+export async function drawingsWritten(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const held = (window as unknown as { __drawsHeld?: () => number }).__drawsHeld;
+    return typeof held !== 'function' || held() === 0;
+  });
 }
 
 /** Texts of the cells of the component list, one array per row. */
@@ -119,4 +131,15 @@ export async function showSection(page: Page, n: number): Promise<void> {
       !!sec?.classList.contains('pg-cur')
     );
   }, target);
+}
+
+/**
+ * No network: every request off the test server (forecast, place search) is answered with an
+ * empty JSON object, so no failed load reaches the console of a test that watches it.
+ */
+export async function answerOutsideRequests(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
 }

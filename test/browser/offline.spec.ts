@@ -234,10 +234,9 @@ test.describe('other hosts', () => {
       expect(await ask()).toBe(1);
       expect(await ask()).toBe(2);
       expect(viaWorker).toEqual([false, false]);
-      await page.waitForTimeout(500);
       const origin = new URL(page.url()).origin;
+      await expect.poll(async () => (await cachedUrls(page)).length).toBeGreaterThan(0);
       const cached = await cachedUrls(page);
-      expect(cached.length).toBeGreaterThan(0);
       expect(cached.filter((u) => new URL(u).origin !== origin)).toEqual([]);
 
       await context.setOffline(true);
@@ -338,8 +337,16 @@ test.describe('a new deployment', () => {
     });
     expect(waiting).toBe('installed');
 
-    // The running page keeps what the user typed and its version; nothing reloads it.
-    await page.waitForTimeout(1000);
+    // The running page keeps what the user typed and its version; nothing reloads it, once the
+    // update has run to its end (nothing installing any more, the new version waiting).
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return !!reg && reg.installing === null && reg.waiting?.state === 'installed';
+        }),
+      )
+      .toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __sinRecarga?: number }).__sinRecarga)).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { __otroControl?: boolean }).__otroControl)).toBe(
       undefined,

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, showSection } from './helpers';
+import { openApp, showSection, typeInto } from './helpers';
+import { difference, measure } from './picture';
+
+// These tests check the drawing as the scene writes it: the schematic viewer stays out.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __viewerOff: boolean }).__viewerOff = true;
+  });
+});
 
 interface Cur {
   d: number;
@@ -57,15 +65,28 @@ test.describe('travel simulation', () => {
     expect(s).toMatchObject({ t: 0, playing: false, mode: 'base', cur: { d: 0, gap: 1.5, base: true } });
     expect(s.p).toMatchObject({ luz: 6, xf: 6, dmin: 0, nSenos: 4, hoistLen: 0.45 });
     expect(s.p.dmax).toBeCloseTo(5.55, 10);
-    await page.locator('#sec3').screenshot({ path: '/tmp/layout-shots/simulation-controls.png' });
+    const shot = await page
+      .locator('#sec3')
+      .screenshot({ path: '/tmp/layout-shots/simulation-controls.png' });
+    // the section shows the drawing and the controls, not an empty card
+    const seen = await measure(page, shot);
+    expect(seen.ink).toBeGreaterThan(0.02);
+    expect(seen.colours).toBeGreaterThan(8);
   });
 
   test('play runs the hoist to the end stop in 9 s, pause holds it, play continues', async ({ page }) => {
     const play = page.locator('#simPlay');
+    const drawing = page.locator('#svg3dU');
+    await drawing.scrollIntoViewIfNeeded();
+    const atBase = await drawing.screenshot();
     await play.click();
     await expect(play).toHaveText('⏸ Pausar');
     await page.locator('#simControls').screenshot({ path: '/tmp/layout-shots/simulation-playing.png' });
     await page.clock.runFor(9000);
+    // the picture follows: the hoist stands at the end stop, not where it started
+    const atStop = await drawing.screenshot({ path: '/tmp/layout-shots/simulation-end-stop.png' });
+    expect(await difference(page, atStop, atBase)).toBeGreaterThan(0.01);
+    expect((await measure(page, atStop)).ink).toBeGreaterThan(0.02);
     let s = await sim(page);
     expect(s.playing).toBe(true);
     expect(s.t).toBeGreaterThan(8.96);
@@ -94,11 +115,16 @@ test.describe('travel simulation', () => {
 
   test('"Base" stops and puts the hoist back; play after it starts at t = 0', async ({ page }) => {
     const play = page.locator('#simPlay');
+    const drawing = page.locator('#svg3dU');
+    await drawing.scrollIntoViewIfNeeded();
+    const atStart = await drawing.screenshot();
     await play.click();
     await page.clock.runFor(6000);
     expect((await sim(page)).cur.d).toBeGreaterThan(3);
     await page.locator('#simBase').click();
     await expect(play).toHaveText('▶ Play');
+    // back at the base: the very picture it started with
+    expect(await difference(page, await drawing.screenshot(), atStart)).toBeLessThan(0.002);
     let s = await sim(page);
     expect(s).toMatchObject({ t: 0, playing: false, mode: 'base', cur: { d: 0, gap: 1.5, base: true } });
     await page.clock.runFor(2000);
@@ -147,7 +173,7 @@ test.describe('travel simulation', () => {
     expect(s.cur.d).toBeCloseTo(4.8, 2);
     expect(s.cur.gap).toBeCloseTo(0.3, 2);
 
-    await page.locator('#luz').fill('12');
+    await typeInto(page, 'luz', '12');
     s = await sim(page);
     expect(s.p).toMatchObject({ luz: 12, xf: 12 });
     expect(s.p.dmax).toBeCloseTo(10.8, 10);

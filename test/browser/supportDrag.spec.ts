@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, setSistema, showSection } from './helpers';
 
+// These tests check the drawing as the scene writes it: the schematic viewer stays out.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __viewerOff: boolean }).__viewerOff = true;
+  });
+});
+
 type Cam = { yaw: number; pitch: number; zoom: number; px: number; py: number };
 type W = Window & { draw3D: () => void; cam: Cam; __cotOff?: Record<string, boolean> };
 
@@ -35,6 +42,7 @@ async function open(page: Page, sistema: 'MONO' | 'PUENTE'): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { SOP3D?: unknown }).SOP3D);
   if (sistema === 'PUENTE') await setSistema(page, sistema);
   await showSection(page, 2);
+  await page.locator('#svg3d').scrollIntoViewIfNeeded();
 }
 
 for (const sistema of ['MONO', 'PUENTE'] as const) {

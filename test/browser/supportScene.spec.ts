@@ -2,6 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { openApp, setSistema, showSection, typeInto } from './helpers';
 
+// These tests check the drawing as the scene writes it: the schematic viewer stays out.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __viewerOff: boolean }).__viewerOff = true;
+  });
+});
+
 const SHOTS = 'test-results/support-shots';
 mkdirSync(SHOTS, { recursive: true });
 
@@ -18,6 +25,7 @@ type W = Window & {
   __puBr: boolean;
   __cotOff?: Record<string, boolean>;
   draw3D: () => void;
+  __drawsHeld: () => number;
   SOP3D: { luz: number } | null;
   cam: { yaw: number; pitch: number; zoom: number; px: number; py: number };
 };
@@ -170,7 +178,10 @@ test.describe('support scene', () => {
     await page.locator('#puPlay').click();
     await page.clock.runFor(300);
     expect(await page.evaluate(() => (window as unknown as W).__puT)).toBeLessThan(held);
-    // the drawing written group by group is the one a whole replace gives
+    // the drawing written group by group is the one a whole replace gives; a drawing far off
+    // screen writes its animation frames a few times a second, so look at it on screen
+    await page.locator('#svg3d').scrollIntoViewIfNeeded();
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__drawsHeld())).toBe(0);
     const grouped = await svgText(page);
     await page.evaluate(() => {
       (window as unknown as W).__cotOff = { etq: true };

@@ -670,7 +670,8 @@ test.describe('stopwatch', () => {
     await page.locator('#crDist').fill('12.5');
     await page.locator('#crNominal').fill('32');
     await page.getByRole('button', { name: '▶ Iniciar' }).click();
-    await page.waitForTimeout(50);
+    // a mark needs some time on the clock
+    await expect(page.locator('#crTime')).not.toHaveText('00:00.00');
     await page.getByRole('button', { name: '⚑ Marca' }).click();
     await expect(page.locator('#crCount')).toHaveText('1');
     expect(await stored(page, 'o500_cr_kcD')).toBe('12.5');

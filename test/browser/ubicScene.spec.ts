@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openApp, setSistema, showSection } from './helpers';
+import { openApp, setSistema, showSection, typeInto } from './helpers';
+
+// These tests check the drawing as the scene writes it: the schematic viewer stays out.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __viewerOff: boolean }).__viewerOff = true;
+  });
+});
 
 const SHOTS = 'test-results/ubic-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -135,7 +142,7 @@ test.describe('cable and trolley scene', () => {
     expect(await svg(page).locator('polyline[stroke="#F26522"]').count()).toBe(4 + 1 + 4 + 1 + 1);
     // the crossing field moves the control rail: its text follows the field
     await showSection(page, 1);
-    await page.fill('#cruce', '0.1');
+    await typeInto(page, 'cruce', '0.1');
     await page.locator('#cruce').dispatchEvent('input');
     await expect.poll(() => texts(page)).toContain('Cruce 0.10 m');
   });

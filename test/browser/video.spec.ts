@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { createFile, MP4BoxBuffer } from 'mp4box';
 import { openApp, setSistema, showSection, typeInto } from './helpers';
+import { openViewer } from './viewerHelpers';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the outside reader's boxes are untyped */
 
@@ -13,7 +14,7 @@ type W = Window & {
   __puPlay: boolean;
 };
 
-const REC = (panel: string) => `.cam-bar[data-panel="${panel}"] .rec-btn`;
+const REC = (panel: string) => `.vw-icons[data-panel="${panel}"] .rec-btn`;
 
 function hasFfprobe(): boolean {
   try {
@@ -26,6 +27,7 @@ function hasFfprobe(): boolean {
 
 /** Records through the icon and saves the offered file; returns its bytes. */
 async function record(page: Page, panel: string): Promise<{ bytes: Uint8Array; path: string }> {
+  await openViewer(page, panel);
   await page.locator(REC(panel)).click();
   const dlg = page.locator('#videoDialog');
   await expect(dlg).toBeVisible({ timeout: 120_000 });
@@ -147,7 +149,7 @@ test.describe('simulation video', () => {
     page,
   }) => {
     await openApp(page);
-    await showSection(page, 3);
+    await openViewer(page, 'ubicPanel');
     const icon = page.locator(REC('ubicPanel'));
     await expect(icon).toHaveAccessibleName('Grabar simulación en MP4 (ida, vuelta e ida)');
     // a playing simulation is paused first
@@ -156,7 +158,7 @@ test.describe('simulation video', () => {
     const progress: string[] = [];
     await page.exposeFunction('__seenProgress', (t: string) => progress.push(t));
     await page.evaluate(() => {
-      const p = document.querySelector('.cam-bar[data-panel="ubicPanel"] .rec-progress')!;
+      const p = document.querySelector('.vw-icons[data-panel="ubicPanel"] .rec-progress')!;
       new MutationObserver(() => (window as any).__seenProgress(p.textContent)).observe(p, {
         childList: true,
         characterData: true,
@@ -211,14 +213,14 @@ test.describe('simulation video', () => {
     page,
   }) => {
     await openApp(page);
-    await showSection(page, 3);
+    await openViewer(page, 'ubicPanel');
     const icon = page.locator(REC('ubicPanel'));
     await icon.click();
     await expect(icon).toHaveClass(/rec-on/);
     await page.waitForFunction(
       () =>
         parseInt(
-          document.querySelector('.cam-bar[data-panel="ubicPanel"] .rec-progress')?.textContent ?? '0',
+          document.querySelector('.vw-icons[data-panel="ubicPanel"] .rec-progress')?.textContent ?? '0',
           10,
         ) >= 30,
       undefined,
@@ -238,6 +240,7 @@ test.describe('simulation video', () => {
     });
     await openApp(page);
     await showSection(page, 3);
+    await openViewer(page, 'ubicPanel');
     await page.locator(REC('ubicPanel')).click();
     await expect(page.locator('#toolToast')).toHaveText('Este equipo no permite grabar video MP4');
     await expect(page.locator(REC('ubicPanel'))).not.toHaveClass(/rec-on/);
@@ -269,7 +272,7 @@ test.describe('simulation video', () => {
       };
     });
     await openApp(page);
-    await showSection(page, 3);
+    await openViewer(page, 'ubicPanel');
     const icon = page.locator(REC('ubicPanel'));
     const docs = async (): Promise<string[]> => page.evaluate(() => Promise.all((window as any).__frameDocs));
     const recordSome = async (): Promise<string> => {
@@ -314,6 +317,7 @@ test.describe('simulation video', () => {
     });
     await openApp(page);
     await showSection(page, 3);
+    await openViewer(page, 'ubicPanel');
     await page.locator(REC('ubicPanel')).click();
     const dlg = page.locator('#videoDialog');
     await expect(dlg).toBeVisible({ timeout: 120_000 });
@@ -375,6 +379,7 @@ test.describe('simulation video', () => {
     });
     await openApp(page);
     await showSection(page, 3);
+    await openViewer(page, 'ubicPanel');
     await page.locator(REC('ubicPanel')).click();
     const dlg = page.locator('#videoDialog');
     await expect(dlg).toBeVisible({ timeout: 120_000 });

@@ -15,7 +15,7 @@
 import type { Face } from './types';
 import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
-import { TextBuf, ascii, put1, putBytes, tenths } from './textBuffer';
+import { TextBuf, ascii, clampCoord, put1, putBytes, tenths } from './textBuffer';
 
 const buf = new TextBuf();
 
@@ -65,24 +65,24 @@ export function esc(s: unknown): string {
 
 /**
  * A number with exactly one decimal, the same digits as toFixed(1) (halves away from zero on
- * the exact value), without "-0.0"; a non-finite value is written as 0.0. The text form of the
- * byte writer's `put1`: the same rounding (`tenths`).
+ * the exact value), without "-0.0"; beyond ±COORD_LIMIT (infinities included) at the limit,
+ * NaN as 0.0. The text form of the byte writer's `put1`: the same rounding (`tenths`).
  */
 export function n1(v: number): string {
   const r = tenths(v);
-  if (r !== r) return !(Math.abs(v) < Infinity) ? '0.0' : clean(v.toFixed(1));
+  if (r !== r) return '0.0';
   const a = r < 0 ? -r : r;
   const q = Math.floor(a / 10);
   return (r < 0 ? '-' : '') + q + '.' + (a - q * 10);
 }
 
-function clean(s: string): string {
-  return s === '-0.0' ? '0.0' : s;
-}
-
-/** A plain number for sizes and widths given by the scenes (8.5, 0.8 …), never NaN. */
+/**
+ * A plain number for sizes and widths given by the scenes (8.5, 0.8 …): never NaN, never an
+ * exponent (tiny values as 0, huge ones at ±COORD_LIMIT).
+ */
 export function num(v: number): string {
-  return Number.isFinite(v) ? String(v) : '0';
+  if (!(Math.abs(v) >= 1e-6)) return '0';
+  return String(clampCoord(v));
 }
 
 /** The document being written: finished groups plus the group currently open. */

@@ -64,8 +64,7 @@ export class TextBuf {
   }
 
   /**
-   * Appends v with exactly one decimal: the digits toFixed(1) gives (halves away from zero on
-   * the exact value), never "-0.0"; a non-finite value is written as 0.0.
+   * Appends v with exactly one decimal as `put1` writes it (within ±COORD_LIMIT, NaN as 0.0).
    */
   num1(v: number): void {
     this.ensure(24);
@@ -102,9 +101,28 @@ export function ascii(s: string): Uint8Array {
 }
 
 /**
+ * The largest coordinate the drawings write, far outside any view (the clip is a few ten
+ * thousand units wide). A point beyond it, an infinite one included, is written at it, so an
+ * absurd length never puts exponents or hundreds of digits into the document.
+ */
+export const COORD_LIMIT = 1e7;
+
+/** v within ±COORD_LIMIT (NaN stays NaN). */
+export function clampCoord(v: number): number {
+  return v > COORD_LIMIT ? COORD_LIMIT : v < -COORD_LIMIT ? -COORD_LIMIT : v;
+}
+
+/** A number with two decimals (offsets of travelling parts), never "-0.00", NaN as 0.00. */
+export function d2(v: number): string {
+  if (v !== v) return '0.00';
+  const s = (Math.round(clampCoord(v) * 100) / 100).toFixed(2);
+  return s === '-0.00' ? '0.00' : s;
+}
+
+/**
  * v rounded to a whole number of tenths as `put1` writes it (halves away from zero on the exact
- * value; −0 as 0), signed; NaN where `put1` writes through toFixed instead (|v| ≥ 1e8, or not
- * finite). Two values with the same tenths are written as the same bytes.
+ * value; −0 as 0; beyond ±COORD_LIMIT at it), signed; NaN only for NaN, which `put1` writes as
+ * 0.0. Two values with the same tenths are written as the same bytes.
  */
 export function tenths(v: number): number {
   let a = v;
@@ -113,7 +131,8 @@ export function tenths(v: number): number {
     neg = true;
     a = -a;
   }
-  if (!(a < 1e8)) return NaN;
+  if (a !== a) return NaN;
+  if (a >= COORD_LIMIT) return neg ? -COORD_LIMIT * 10 : COORD_LIMIT * 10;
   const t = a * 10;
   const fl = Math.floor(t);
   const frac = t - fl;
@@ -176,11 +195,11 @@ function putTenthsLong(b: Uint8Array, p: number, r: number): number {
 
 /**
  * Writes v at p with exactly one decimal (at most 24 bytes; the caller made room): the digits
- * toFixed(1) gives, halves away from zero on the exact value, never "-0.0"; a non-finite value
- * is written as 0.0. Returns the new position.
+ * toFixed(1) gives, halves away from zero on the exact value, never "-0.0"; beyond ±COORD_LIMIT
+ * (infinities included) at the limit; NaN as 0.0. Returns the new position.
  */
 export function put1(b: Uint8Array, p: number, v: number): number {
   const r = tenths(v);
-  if (r !== r) return putAscii(b, p, !(Math.abs(v) < Infinity) ? '0.0' : v.toFixed(1));
+  if (r !== r) return putAscii(b, p, '0.0');
   return putTenths(b, p, r);
 }

@@ -134,8 +134,8 @@ export function viewBoxOf(svg: SVGSVGElement): { x: number; y: number; w: number
 }
 
 /**
- * Wires the pointer gestures of a drawing. Moves update the camera at once and redraw once per
- * animation frame; everything else redraws at once. Returns a function that unwires them.
+ * Wires the pointer gestures of a drawing. Moves and wheel turns update the camera at once and
+ * redraw once per animation frame; everything else redraws at once. Returns a function that unwires them.
  */
 export function attachGestures(h: CameraHost): () => void {
   const svg = h.svg;
@@ -161,7 +161,8 @@ export function attachGestures(h: CameraHost): () => void {
     if (r.capture && pointerId !== undefined) guarded(() => svg.setPointerCapture(pointerId));
     if (r.cursor) svg.style.cursor = r.cursor;
     if (!r.redraw) return;
-    if (ev.type !== 'move') {
+    // moves and wheel turns come many to a frame: the camera follows each, the drawing once
+    if (ev.type !== 'move' && ev.type !== 'wheel') {
       redraw(h);
       return;
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { fixed, fmt, num0, parseNum, roundHalfAway } from '../../../src/calc/format';
+import { fixed, fmt, num0, numberText, parseNum, roundHalfAway } from '../../../src/calc/format';
 
 describe('fmt', () => {
   it.each([
@@ -90,8 +90,47 @@ describe('lenient parsing', () => {
     ['abc', null],
     ['Infinity', null],
     ['1e400', null],
-    ['1,5', 1],
+    // a lone comma is the decimal separator; beside a point, commas separate thousands
+    ['7,5', 7.5],
+    ['4,5', 4.5],
+    ['12,5', 12.5],
+    [',5', 0.5],
+    ['-2,25', -2.25],
+    ['1,250.5', 1250.5],
+    ['1,250,000', 1250000],
+    ['1,234,567.25', 1234567.25],
+    ['1.5,2', 1.5],
+    ['7,5 m', 7.5],
+    ['1,5e2', 150],
+    [',', null],
+    ['-,', null],
+    ['+3', 3],
   ])('parseNum(%j) = %s', (t, v) => expect(parseNum(t)).toBe(v));
+  it.each([
+    ['7,5', '7.5'],
+    ['1,250.5', '1250.5'],
+    ['  12,5abc', '12.5'],
+    ['x', null],
+    ['1.2.3', '1.2'],
+    ['-0', '-0'],
+    ['.5', '.5'],
+    ['1e3', '1e3'],
+    ['1,5e2', '1.5e2'],
+    ['   7 ', '7'],
+  ])('numberText(%j) = %j, the text the number is read from', (t, out) => expect(numberText(t)).toBe(out));
+  it('reads back as the number parsed from the text (property)', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: fc.constantFrom(...'0123456789.,-+eE x'.split('')), maxLength: 12 }),
+        (t) => {
+          const n = numberText(t);
+          const v = parseNum(t);
+          if (n === null) return v === null;
+          return parseNum(n) === v;
+        },
+      ),
+    );
+  });
   it('num0 counts no number as 0', () => {
     expect(num0('x')).toBe(0);
     expect(num0(undefined)).toBe(0);

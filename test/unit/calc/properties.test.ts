@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { CAPS, capText } from '../../../src/calc/caps';
 import { buildLists } from '../../../src/calc/lists';
-import { defaultFieldTexts } from '../../../src/calc/params';
+import { ALL_NUMBER_FIELDS, defaultFieldTexts } from '../../../src/calc/params';
+import { parseNum } from '../../../src/calc/format';
 import { size, type SizingInput } from '../../../src/calc/sizing';
 
 const BAD = /NaN|Infinity|undefined|null/;
@@ -148,14 +149,34 @@ describe('caps', () => {
     ['luz', 'abc', null],
     ['luz', '-500', null],
     ['altViga', '3', null],
+    // read as the calculation reads them: a lone comma is the decimal separator
+    ['luz', '199,9', null],
+    ['luz', '250,5', '200'],
+    ['luz', '1,250.5', '200'],
+    ['izaje', '4,5', null],
+    ['hqAncho', '5,5', '5'],
+    // the lengths of the bridge measures, a 300-digit number included
+    ['lenTest', '1' + '0'.repeat(300), '50'],
+    ['lenTest', '50', null],
+    ['altViga', '9'.repeat(300), '5'],
+    ['altViga', '0,75', null],
+    ['lenSop', '6', '5'],
+    ['resTest', '101', '100'],
+    ['lvCarr', '1e400', '200'],
+    ['cliente', '9999', null],
   ])('%s %j → %j', (id, t, out) => expect(capText(id, t)).toBe(out));
+
+  it('every length field has a cap', () => {
+    const lengths = ALL_NUMBER_FIELDS.filter((f) => f.unit === 'm').map((f) => f.id);
+    expect(lengths.filter((id) => CAPS[id] == null)).toEqual([]);
+  });
 
   it('a capped value never exceeds its cap', () => {
     fc.assert(
       fc.property(fc.constantFrom(...Object.keys(CAPS)), fieldText, (id, t) => {
         const out = capText(id, t) ?? t;
-        const v = parseFloat(out);
-        if (!Number.isNaN(v)) expect(v).toBeLessThanOrEqual(CAPS[id]);
+        const v = parseNum(out);
+        if (v !== null) expect(v).toBeLessThanOrEqual(CAPS[id]);
       }),
     );
   });

@@ -32,8 +32,12 @@ describe('n1: one decimal', () => {
     [-819.95, '-820.0'], // the double just above the half
     [12, '12.0'],
     [NaN, '0.0'],
-    [Infinity, '0.0'],
-    [1e12 + 0.25, '1000000000000.3'],
+    // beyond the limit far outside any view, infinities included, at the limit
+    [Infinity, '10000000.0'],
+    [-Infinity, '-10000000.0'],
+    [1e12 + 0.25, '10000000.0'],
+    [-1e300, '-10000000.0'],
+    [9999999.94, '9999999.9'],
   ])('%d → %s', (v, s) => {
     expect(n1(v)).toBe(s);
   });

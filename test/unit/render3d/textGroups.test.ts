@@ -1,29 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { TextBuf, put1 } from '../../../src/render3d/engine/textBuffer';
+import { COORD_LIMIT, TextBuf, clampCoord, d2, put1 } from '../../../src/render3d/engine/textBuffer';
 import { attrChanges, readOpenTag, readPolys, unescapeAttr } from '../../../src/render3d/engine/faceGroups';
 import { context } from '../../../src/render3d/engine/engine';
 import { box, ctube } from '../../../src/render3d/engine/shapes';
 import { sortFaces } from '../../../src/render3d/engine/sort';
 import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/engine/framing';
-import { docText, esc, finishDoc, n1, startDoc, writeFaces } from '../../../src/render3d/engine/svgWriter';
+import {
+  docText,
+  esc,
+  finishDoc,
+  n1,
+  num,
+  startDoc,
+  writeFaces,
+} from '../../../src/render3d/engine/svgWriter';
 
-const fixed1 = (v: number) => (v.toFixed(1) === '-0.0' ? '0.0' : v.toFixed(1));
+/** toFixed(1) within the coordinate limit, never "-0.0", NaN as 0.0: the writers' reference. */
+const fixed1 = (v: number) => {
+  if (Number.isNaN(v)) return '0.0';
+  const s = clampCoord(v).toFixed(1);
+  return s === '-0.0' ? '0.0' : s;
+};
 
 describe('byte writer', () => {
   it('writes numbers exactly like toFixed(1), never "-0.0" (property)', () => {
     fc.assert(
-      fc.property(
-        fc.array(fc.double({ min: -5e7, max: 5e7, noNaN: true }), { minLength: 1, maxLength: 40 }),
-        (vs) => {
-          const t = new TextBuf();
-          for (const v of vs) {
-            t.num1(v);
-            t.ch(32);
-          }
-          return t.take(0) === vs.map((v) => fixed1(v) + ' ').join('');
-        },
-      ),
+      fc.property(fc.array(fc.double({ min: -5e7, max: 5e7 }), { minLength: 1, maxLength: 40 }), (vs) => {
+        const t = new TextBuf();
+        for (const v of vs) {
+          t.num1(v);
+          t.ch(32);
+        }
+        return t.take(0) === vs.map((v) => fixed1(v) + ' ').join('');
+      }),
     );
     fc.assert(
       fc.property(fc.integer({ min: -10_000_000, max: 10_000_000 }), (k) => {
@@ -37,14 +47,32 @@ describe('byte writer', () => {
 
   it.each([
     [NaN, '0.0'],
-    [-Infinity, '0.0'],
+    [-Infinity, '-10000000.0'],
     [-0.01, '0.0'],
-    [123456789.25, '123456789.3'],
+    [123456789.25, '10000000.0'],
+    [1e21, '10000000.0'],
     [9999.95, '10000.0'],
   ])('%d → %s', (v, s) => {
     const t = new TextBuf();
     t.num1(v);
     expect(t.take(0)).toBe(s);
+  });
+
+  it('never writes an exponent, a non-finite value or a coordinate beyond the limit (property)', () => {
+    const plain = /^-?\d+(?:\.\d+)?$/;
+    const huge = fc.oneof(
+      fc.double(),
+      fc.integer({ min: 1, max: 308 }).map((e) => -(10 ** e)),
+      fc.integer({ min: -12, max: 308 }).map((e) => 10 ** e),
+    );
+    fc.assert(
+      fc.property(huge, (v) => {
+        const b = new Uint8Array(32);
+        const texts = [String.fromCharCode(...b.subarray(0, put1(b, 0, v))), n1(v), num(v), d2(v)];
+        return texts.every((t) => plain.test(t) && Math.abs(Number(t)) <= COORD_LIMIT);
+      }),
+      { numRuns: 5000 },
+    );
   });
 
   it('encodes any text as UTF-8 and grows past its first size', () => {

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Face, Vec3 } from '../../../src/render3d/engine/types';
-import { put1, putTenths, tenths } from '../../../src/render3d/engine/textBuffer';
+import { clampCoord, put1, putTenths, tenths } from '../../../src/render3d/engine/textBuffer';
 import { addFace, context } from '../../../src/render3d/engine/engine';
 import { cylinder, cylX, cylZ, wheel, type Axis } from '../../../src/render3d/engine/shapes';
 import { sortFaces } from '../../../src/render3d/engine/sort';
@@ -19,8 +19,8 @@ import { docText } from '../../../src/render3d/engine/svgWriter';
 import { ISO, input, scene } from './ubicFixtures';
 
 const fixed1 = (v: number): string => {
-  if (!Number.isFinite(v)) return '0.0';
-  const s = v.toFixed(1);
+  if (Number.isNaN(v)) return '0.0';
+  const s = clampCoord(v).toFixed(1);
   return s === '-0.0' ? '0.0' : s;
 };
 const written = (v: number): string => {
@@ -38,7 +38,6 @@ describe('rounding to tenths', () => {
         ),
         (v) => {
           const r = tenths(v);
-          if (!(Math.abs(v) < 1e8)) return Number.isNaN(r) && written(v) === fixed1(v);
           const b = new Uint8Array(16);
           const text = String.fromCharCode(...b.subarray(0, putTenths(b, 0, r)));
           return Number.isInteger(r) && text === fixed1(v) && text === written(v);
@@ -55,9 +54,12 @@ describe('rounding to tenths', () => {
     // 1.45 is stored a little below the half: toFixed(1) gives 1.4
     [1.45, 14],
     [9999.95, 100000],
-    [99999999.94, 999999999],
-    [1e8, NaN],
-    [Infinity, NaN],
+    [9999999.94, 99999999],
+    // beyond the coordinate limit: at it
+    [99999999.94, 100000000],
+    [1e8, 100000000],
+    [Infinity, 100000000],
+    [-Infinity, -100000000],
     [NaN, NaN],
   ])('%d → %d tenths', (v, r) => {
     expect(tenths(v)).toBe(r);

@@ -6,6 +6,7 @@
  * `__fesU` and the measured festoon cable run `__fesCabLen`, and asks the cable list to rebuild
  * its longitudinal row when that run changes.
  */
+import { holdOffscreen } from '../../../platform/drawingHold.dom';
 import { finiteOr } from '../../../calc/format';
 import type { Camera } from '../../engine/types';
 import type { FesU } from '../../bridge/bridgeElec';
@@ -57,7 +58,7 @@ export const getCamU = camera.get;
 export const setCamU = camera.set;
 
 export function attachDrawing(svg: SVGSVGElement): void {
-  drawing = mountKeyedDrawing(svg);
+  drawing = holdOffscreen(mountKeyedDrawing(svg));
   baseViewBox = svg.getAttribute('viewBox') || BASE_VIEWBOX;
 }
 

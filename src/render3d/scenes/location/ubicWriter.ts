@@ -27,7 +27,7 @@ import {
   type ClipRect,
 } from '../../engine/svgWriter';
 import { DEFAULT_STROKE } from '../../engine/engine';
-import { TextBuf, ascii, put1, putTenths, tenths } from '../../engine/textBuffer';
+import { TextBuf, ascii, clampCoord, d2, put1, putTenths, tenths } from '../../engine/textBuffer';
 import type { Ctx } from '../../engine/engine';
 import type { FaceStream } from './ubicParts';
 import { STILL } from './ubicParts';
@@ -165,7 +165,7 @@ function pieceShifts(ctx: Ctx, map: ScreenMap, st: FaceStream): Shifts {
 
 /** A translation in whole hundredths, as `d2` writes it. */
 function hundredths(v: number): number {
-  return Math.round(v * 100);
+  return v !== v ? 0 : Math.round(clampCoord(v) * 100);
 }
 
 const buf = new TextBuf();
@@ -206,12 +206,6 @@ function tailBytes(fill: string, stroke: string): Uint8Array {
     if (m.size < 4096) m.set(fill, b);
   }
   return b;
-}
-
-/** A number with two decimals, never "-0.00" (whole hundredths: `hundredths`). */
-function d2(v: number): string {
-  const s = (Math.round(v * 100) / 100).toFixed(2);
-  return s === '-0.00' ? '0.00' : s;
 }
 
 /** The on-screen image of a shift by dx along the beam, for a map. */
@@ -321,7 +315,7 @@ function writePolys(
       const rx = tenths(x);
       const ry = tenths(y);
       if (rx !== rx || ry !== ry) {
-        // beyond the fast range: written through toFixed, compared as bytes below
+        // not a number: written as 0.0, compared as bytes below
         slow = true;
         p = put1(bb, p, x + hx / 100);
         bb[p++] = 44;

@@ -5,6 +5,7 @@
  * the stop before printing and the rest of the crane on a monorail. The flags and the crane
  * offset are published; each frame redraws through the published operations, guarded.
  */
+import { duringFrame } from '../../../platform/drawingHold.dom';
 import { byId, fieldValue, guarded } from '../../../platform/dom.dom';
 import { frame, now } from '../../../platform/clock.dom';
 import { callIfPresent, lookup, publish } from '../../../platform/registry';
@@ -133,7 +134,7 @@ function playLoop(ts: number): void {
   const r = craneStep(craneOffset(), st.dir, dt, travelLimit());
   st.dir = r.dir;
   setT(r.t);
-  redrawSupport();
+  duringFrame(redrawSupport);
   st.playId = frame(playLoop);
 }
 
@@ -180,7 +181,7 @@ function bridgeLoop(ts: number): void {
   const r = craneStep(craneOffset(), st.brDir, dt, travelLimit());
   st.brDir = r.dir;
   setT(r.t);
-  redrawLocation();
+  duringFrame(redrawLocation);
   if (lookup('__curPage') === PAGE_EFECTIVIDAD) redrawEffectiveness();
   st.brId = frame(bridgeLoop);
 }
@@ -220,7 +221,7 @@ function hoistLoop(ts: number): void {
   const r = hoistStep(st.H, st.hDir, dt, hoistSpan(hoistTravel()));
   st.hDir = r.dir;
   setHoist(true, r.h);
-  redrawSupport();
+  duringFrame(redrawSupport);
   st.hId = frame(hoistLoop);
 }
 

@@ -4,6 +4,7 @@
  * engine's page writer (which, during the crane motion, only changes the translation of the
  * groups that travel with the crane and the few groups whose text changed).
  */
+import { holdOffscreen } from '../../../platform/drawingHold.dom';
 import { finiteOr } from '../../../calc/format';
 import type { Camera } from '../../engine/types';
 import { byId, fieldValue } from '../../../platform/dom.dom';
@@ -51,7 +52,7 @@ export const getCam = camera.get;
 export const setCam = camera.set;
 
 export function attachDrawing(svg: SVGSVGElement): void {
-  drawing = mountDrawing(svg);
+  drawing = holdOffscreen(mountDrawing(svg));
 }
 
 export function lastScene(): SupportScene | null {

@@ -16,6 +16,7 @@ import type { ScreenMap } from '../../engine/framing';
 import type { InfoBox, SvgWriter } from '../../engine/svgWriter';
 import { infoBoxes } from '../../engine/svgWriter';
 import { distanciaText, rielesText } from '../../../layout/supports';
+import { d2 } from '../../engine/textBuffer';
 
 /** Outline width of the support scene's faces. */
 export const OUTLINE = 0.8;
@@ -31,11 +32,6 @@ export function runwayFlags(total: number, ranges: readonly number[]): Uint8Arra
 export function craneTranslate(map: ScreenMap): string | null {
   if (!map.fx && !map.fy) return null;
   return 'translate(' + d2(map.fx) + ',' + d2(map.fy) + ')';
-}
-
-function d2(v: number): string {
-  const s = (Math.round(v * 100) / 100).toFixed(2);
-  return s === '-0.00' ? '0.00' : s;
 }
 
 /** Attribute text of a group that travels with the crane. */

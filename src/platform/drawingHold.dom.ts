@@ -1,0 +1,160 @@
+/**
+ * Drawing writes that may wait. Documents are still built at once (the scenes publish measures
+ * that the lists use), but writing one into the page waits: after an edit, until the frame
+ * that shows the keystroke has been painted (the drawing follows one frame later); in an
+ * animation frame of a drawing far off screen, up to FRAME_HOLD_MS, and never past the moment
+ * it comes near the screen. A later write, or any write outside these two (a seek, a camera
+ * gesture, a document snapshot), goes straight in and drops the held one, so the drawing is
+ * never behind what anyone asked of it directly.
+ */
+import { after } from './clock.dom';
+import { publish } from './registry';
+import './drawingHold.css';
+
+declare module './registry' {
+  interface Registry {
+    /** How many drawings hold a document not yet written (tests wait for 0). */
+    __drawsHeld: () => number;
+  }
+}
+
+/** Longest an edit's document waits when no frame comes (a hidden page paints nothing). */
+const HOLD_MAX_MS = 250;
+/** Longest an animation frame's document waits while its drawing is far off screen. */
+const FRAME_HOLD_MS = 250;
+
+type Mode = 'edit' | 'frame' | null;
+let mode: Mode = null;
+let heldCount = 0;
+
+function within(m: Mode, fn: () => void): void {
+  const was = mode;
+  mode = m;
+  try {
+    fn();
+  } finally {
+    mode = was;
+  }
+}
+
+/** Runs an edit's recalculation; the drawings are written once its frame is painted. */
+export function duringEdit(fn: () => void): void {
+  within('edit', fn);
+}
+
+/** Runs an animation frame's redraw; drawings far off screen are written a few times a second. */
+export function duringFrame(fn: () => void): void {
+  within(mode ?? 'frame', fn);
+}
+
+// ---- near the screen: within a quarter screen above or below ----
+const near = new WeakMap<Element, boolean>();
+const onNear = new WeakMap<Element, () => void>();
+let io: IntersectionObserver | null = null;
+
+function watch(el: Element, cameNear: () => void): void {
+  if (typeof IntersectionObserver === 'undefined') return;
+  io ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        near.set(e.target, e.isIntersecting);
+        if (e.isIntersecting) onNear.get(e.target)?.();
+      }
+    },
+    { rootMargin: '25% 0px' },
+  );
+  onNear.set(el, cameNear);
+  io.observe(el);
+}
+
+/** Unknown (not yet reported) counts as near: nothing is held before the first report. */
+function isNear(el: Element): boolean {
+  return near.get(el) !== false;
+}
+
+// ---- after the next painted frame ----
+const queue: (() => void)[] = [];
+let armed = false;
+let ro: ResizeObserver | null = null;
+let channel: MessageChannel | null = null;
+
+function runQueue(): void {
+  armed = false;
+  for (const fn of queue.splice(0)) fn();
+}
+
+/**
+ * Runs fn in a task after the next frame. A fresh resize observation is reported in that
+ * frame's rendering steps; a message posted from there is handled once the frame is done.
+ */
+function afterNextPaint(fn: () => void): void {
+  queue.push(fn);
+  if (armed) return;
+  armed = true;
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = runQueue;
+  }
+  const port = channel.port2;
+  ro ??= new ResizeObserver(() => port.postMessage(0));
+  const root = document.documentElement;
+  ro.unobserve(root);
+  ro.observe(root);
+  after(HOLD_MAX_MS, () => {
+    if (armed) runQueue();
+  });
+}
+
+interface Writable {
+  readonly svg: SVGSVGElement;
+  apply(...args: never[]): void;
+}
+
+/** Makes a mounted drawing hold its edit-time writes while it is far off screen. */
+export function holdOffscreen<D extends Writable>(d: D): D {
+  type Args = Parameters<D['apply']>;
+  const write = d.apply.bind(d) as (...a: Args) => void;
+  let held: Args | null = null;
+  const release = (): Args | null => {
+    const a = held;
+    if (a) {
+      held = null;
+      heldCount--;
+    }
+    return a;
+  };
+  const flush = (): void => {
+    const a = release();
+    if (a) write(...a);
+  };
+  // watched from the first write that may wait: observing at start-up would bring the first
+  // frame forward, ahead of content the page still adds before it
+  let watched = false;
+  let timed = false;
+  const apply = (...a: Args): void => {
+    if (mode !== null && !watched) {
+      watched = true;
+      watch(d.svg, flush);
+    }
+    // an edit's frame shows the keystroke first, whether the drawing is on screen or not
+    if (mode === 'edit' || (mode === 'frame' && !isNear(d.svg))) {
+      if (!held) heldCount++;
+      held = a;
+      if (mode === 'edit') afterNextPaint(flush);
+      else if (!timed) {
+        timed = true;
+        after(FRAME_HOLD_MS, () => {
+          timed = false;
+          flush();
+        });
+      }
+      return;
+    }
+    release();
+    write(...a);
+  };
+  d.apply = apply as D['apply'];
+  return d;
+}
+
+publish('__drawsHeld', () => heldCount);

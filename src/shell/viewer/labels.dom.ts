@@ -1,0 +1,126 @@
+/**
+ * Label enlargement on the page: each label of a drawing's groups keeps its nominal size,
+ * halo and own offsets on record, so the enlargement can be redone on every redraw and undone
+ * exactly when the viewer closes.
+ */
+import { legibleSize, placeLabels, round2, type Rect } from './legible';
+
+const HALO = '#EEF3FB';
+const HALO_ATTRS = ['stroke', 'stroke-width', 'stroke-linejoin', 'paint-order'] as const;
+
+interface LabelRecord {
+  nominal: number;
+  own: { dx: string | null; dy: string | null };
+  halo: (string | null)[];
+  /** The size this pass set; a different value means the scene rewrote the label. */
+  set: string;
+}
+
+const records = new WeakMap<Element, LabelRecord>();
+const enhancedOf = new WeakMap<SVGSVGElement, Set<SVGTextElement>>();
+
+export function groupLabels(svg: SVGSVGElement): SVGTextElement[] {
+  return Array.from(svg.querySelectorAll<SVGTextElement>('g text'));
+}
+
+function recordOf(t: SVGTextElement): LabelRecord {
+  const size = t.getAttribute('font-size');
+  let r = records.get(t);
+  if (!r || size !== r.set) {
+    const n = parseFloat(size ?? '');
+    // a label the scene resized keeps the offsets and halo it had before this pass touched it
+    r = {
+      nominal: n > 0 ? n : 9,
+      own: r?.own ?? { dx: t.getAttribute('dx'), dy: t.getAttribute('dy') },
+      halo: r?.halo ?? HALO_ATTRS.map((a) => t.getAttribute(a)),
+      set: '',
+    };
+    records.set(t, r);
+  }
+  return r;
+}
+
+function setOrRemove(t: Element, name: string, v: string | null): void {
+  if (v === null) t.removeAttribute(name);
+  else if (t.getAttribute(name) !== v) t.setAttribute(name, v);
+}
+
+/** Pushes that differ by less than this stay as they are: sub-pixel layout would make them flicker. */
+const PUSH_STEP = 0.05;
+
+function setPush(t: Element, name: 'dx' | 'dy', own: string | null, push: number): void {
+  const want = push ? String(round2(num(own) + push)) : own;
+  const cur = t.getAttribute(name);
+  if (want !== null && cur !== null && Math.abs(num(cur) - num(want)) < PUSH_STEP) return;
+  setOrRemove(t, name, want);
+}
+
+function num(v: string | null): number {
+  const n = parseFloat(v ?? '');
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Enlarges every label for the scale sc and pushes them inside the drawing and apart. The
+ * labels are measured where they stand and their current pushes taken off arithmetically, so
+ * a pass writes nothing when nothing moved and lays the drawing out only once.
+ */
+export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
+  const labels = groupLabels(svg);
+  const set = enhancedOf.get(svg) ?? new Set<SVGTextElement>();
+  enhancedOf.set(svg, set);
+  const halo = String(round2(2.6 / (sc > 0 ? sc : 0.9)));
+  for (const t of labels) {
+    const r = recordOf(t);
+    if (r.set === '') {
+      // a label new to the pass (or rewritten by the scene) starts from its own offsets
+      setOrRemove(t, 'dx', r.own.dx);
+      setOrRemove(t, 'dy', r.own.dy);
+    }
+    const size = String(legibleSize(r.nominal, sc));
+    setOrRemove(t, 'font-size', size);
+    r.set = size;
+    setOrRemove(t, 'stroke', HALO);
+    setOrRemove(t, 'stroke-width', halo);
+    setOrRemove(t, 'stroke-linejoin', 'round');
+    setOrRemove(t, 'paint-order', 'stroke');
+    set.add(t);
+  }
+  const laid: SVGTextElement[] = [];
+  const rects: Rect[] = [];
+  const k = sc > 0 ? sc : 0.9;
+  for (const t of labels) {
+    const b = t.getBoundingClientRect();
+    if (b.width > 0 && b.height > 0) {
+      const r = records.get(t)!;
+      // where the label stands without this pass's pushes
+      const px = (num(t.getAttribute('dx')) - num(r.own.dx)) * k;
+      const py = (num(t.getAttribute('dy')) - num(r.own.dy)) * k;
+      laid.push(t);
+      rects.push({ left: b.left - px, top: b.top - py, width: b.width, height: b.height });
+    }
+  }
+  if (!laid.length) return;
+  const a = svg.getBoundingClientRect();
+  const shifts = placeLabels(rects, { left: a.left, top: a.top, width: a.width, height: a.height }, sc);
+  for (let i = 0; i < laid.length; i++) {
+    const s = shifts[i];
+    const r = records.get(laid[i])!;
+    setPush(laid[i], 'dx', r.own.dx, s.dx);
+    setPush(laid[i], 'dy', r.own.dy, s.dy);
+  }
+}
+
+/** Gives every enlarged label its size, halo and own offsets back. */
+export function resetLabels(svg: SVGSVGElement): void {
+  for (const t of enhancedOf.get(svg) ?? []) {
+    const r = records.get(t);
+    if (!r || !t.isConnected) continue;
+    if (t.getAttribute('font-size') === r.set) setOrRemove(t, 'font-size', String(r.nominal));
+    HALO_ATTRS.forEach((a, i) => setOrRemove(t, a, r.halo[i]));
+    setOrRemove(t, 'dx', r.own.dx);
+    setOrRemove(t, 'dy', r.own.dy);
+    records.delete(t);
+  }
+  enhancedOf.delete(svg);
+}

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  answerOutsideRequests,
+  drawingsWritten,
+  openApp,
+  setSistema,
+  showSection,
+  typeInto,
+} from './helpers';
+
+/**
+ * A keystroke's frame is painted before the drawings are written; what they then hold is
+ * exactly what writing them at once gives.
+ */
+type W = Window & {
+  __drawsHeld: () => number;
+  draw3D: () => void;
+  draw3DUbic: () => void;
+  hqUpdate: () => void;
+};
+
+// the support, cable and effectiveness drawings, all redrawn by every calculation
+const IDS = ['svg3d', 'svg3dU', 'svgHQ'];
+const texts = (page: Page): Promise<string[]> =>
+  page.evaluate((ids) => ids.map((id) => document.getElementById(id)?.innerHTML ?? ''), IDS);
+
+test('a keystroke holds the drawings until its frame, then writes what a direct redraw gives', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await answerOutsideRequests(page);
+  await openApp(page);
+  await setSistema(page, 'PUENTE');
+  await showSection(page, 1);
+  await typeInto(page, 'luzPu', '200');
+  await page.selectOption('#elecLong', 'FES');
+  const before = await texts(page);
+
+  // in the keystroke's own task the drawings are not touched yet
+  const inTask = await page.evaluate(() => {
+    const f = document.getElementById('lvCarr') as HTMLInputElement;
+    f.value = '120';
+    f.dispatchEvent(new Event('input', { bubbles: true }));
+    const w = window as unknown as W;
+    return { held: w.__drawsHeld(), u: document.getElementById('svg3dU')?.innerHTML ?? '' };
+  });
+  expect(inTask.held).toBe(IDS.length);
+  expect(inTask.u).toBe(before[1]);
+
+  await drawingsWritten(page);
+  const written = await texts(page);
+  expect(written.filter((t, i) => t === before[i])).toEqual([]);
+  // a redraw outside any edit goes straight in: the same documents
+  await page.evaluate(() => {
+    const w = window as unknown as W;
+    w.draw3D();
+    w.draw3DUbic();
+    w.hqUpdate();
+  });
+  expect(await texts(page)).toEqual(written);
+  expect(errors).toEqual([]);
+});
+
+test('keystrokes faster than frames leave one held document per drawing, written with the last value', async ({
+  page,
+}) => {
+  await openApp(page);
+  await setSistema(page, 'PUENTE');
+  await showSection(page, 1);
+  const run = await page.evaluate(
+    () =>
+      new Promise<{ held: number[]; after: number }>((done) => {
+        const f = document.getElementById('lvCarr') as HTMLInputElement;
+        const w = window as unknown as W;
+        const held: number[] = [];
+        for (const v of ['3', '30', '30.5']) {
+          f.value = v;
+          f.dispatchEvent(new Event('input', { bubbles: true }));
+          held.push(w.__drawsHeld());
+        }
+        // frame by frame until the held documents are written
+        let frames = 0;
+        const check = (): void => {
+          if (w.__drawsHeld() === 0 || ++frames > 30) done({ held, after: w.__drawsHeld() });
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  expect(run).toEqual({ held: [IDS.length, IDS.length, IDS.length], after: 0 });
+  await expect(page.locator('#svg3d')).toContainText('Viga carrilera 30.50 m');
+});
