@@ -11,7 +11,8 @@
  *
  * Filter: npm run bench -- "app frames". BENCH_DIST=<dir>[,<dir>…] measures other builds (default
  * dist); with several, they take turns case by case in one run, each result named after its build.
- * BENCH_APP_FRAMES, BENCH_APP_CASE, BENCH_APP_MODES and BENCH_APP_RATES narrow a run for profiling.
+ * BENCH_APP_FRAMES, BENCH_APP_CASE (name parts, comma-separated), BENCH_APP_MODES (playing, drag,
+ * cycle: every frame of a whole 18 s cycle of play, with its worst) and BENCH_APP_RATES narrow a run.
  */
 import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -20,12 +21,14 @@ import { median, p95 } from './harness.ts';
 import { openChromium, serveDir } from './browser.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 
-type AppCase = 'monorail default' | 'bridge crane default' | 'worst case';
+type AppCase = 'monorail default' | 'monorail 200 m' | 'bridge crane default' | 'worst case';
 
 /** Field values over the defaults: select values and typed numbers. */
 const SETUP: Record<AppCase, { selects: Record<string, string>; numbers: Record<string, string> }> = {
   'monorail default': { selects: {}, numbers: {} },
+  'monorail 200 m': { selects: {}, numbers: { luz: '200' } },
   'bridge crane default': { selects: { sistema: 'PUENTE' }, numbers: {} },
+  // the bridge crane always draws its pendant
   'worst case': {
     selects: { sistema: 'PUENTE', elecLong: 'FES' },
     numbers: { luzPu: '200', resTest: '0', lvCarr: '120' },
@@ -36,7 +39,9 @@ const SVG = '#svg3dU';
 const FRAMES = Number(process.env.BENCH_APP_FRAMES ?? 60);
 /** Optional narrowing for profiling: a case name part, the modes and the throttling rates. */
 const ONLY = process.env.BENCH_APP_CASE ?? '';
-const MODES = (process.env.BENCH_APP_MODES ?? 'playing,drag').split(',') as Mode[];
+const MODES = (process.env.BENCH_APP_MODES ?? 'playing,drag,cycle').split(',') as Mode[];
+/** The travel simulation's whole cycle, and a little more so that no stretch of it is missed. */
+const CYCLE_MS = 18_500;
 const RATES = (process.env.BENCH_APP_RATES ?? '1,4').split(',').map(Number);
 
 /** Installed before the app: the frame probe, the capture of documents and the replay. */
@@ -135,12 +140,20 @@ async function setUp(page: Page, c: AppCase): Promise<number> {
         e.value = v;
         e.dispatchEvent(new Event('input', { bubbles: true }));
       }
-      const go = (window as unknown as { __goPage?: (i: number) => void }).__goPage;
-      if (typeof go === 'function') go(3);
+      // the shell opens on its home screen: the cable-location section is brought like a user would
+      const w = window as unknown as {
+        __goPage?: (i: number) => void;
+        __setShellMode?: (m: string, i: number) => void;
+        __shellMode?: () => string;
+      };
+      if (typeof w.__setShellMode === 'function' && w.__shellMode?.() !== 'sections')
+        w.__setShellMode('sections', 3);
+      else if (typeof w.__goPage === 'function') w.__goPage(3);
       document.getElementById('ubicPanel')?.scrollIntoView({ block: 'center' });
     },
     { selects: s.selects, numbers: s.numbers },
   );
+  await page.locator('#simPlay').waitFor({ state: 'visible' });
   await page.evaluate(
     (sel) => (window as unknown as { __frameProbe: { watch(s: string): void } }).__frameProbe.watch(sel),
     SVG,
@@ -148,7 +161,8 @@ async function setUp(page: Page, c: AppCase): Promise<number> {
   return page.evaluate((sel) => document.querySelector(sel)!.querySelectorAll('*').length, SVG);
 }
 
-type Mode = 'playing' | 'drag';
+/** `cycle`: every frame of a whole cycle of play (its worst frame counts; no baseline). */
+type Mode = 'playing' | 'drag' | 'cycle';
 
 /** Runs the control until FRAMES changed frames were seen; returns their work (and documents). */
 async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames: number[] }> {
@@ -167,7 +181,12 @@ async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames
     page.evaluate(
       () => (window as unknown as { __frameProbe: { frames: number[] } }).__frameProbe.frames.length,
     );
-  if (mode === 'playing') {
+  if (mode === 'cycle') {
+    await page.locator('#simPlay').click();
+    const t0 = Date.now();
+    await page.waitForFunction((end) => Date.now() >= end, t0 + CYCLE_MS, { timeout: 600_000, polling: 250 });
+    await page.locator('#simPlay').click();
+  } else if (mode === 'playing') {
     await page.locator('#simPlay').click();
     await page.waitForFunction(
       (n) => (window as unknown as { __frameProbe: { frames: number[] } }).__frameProbe.frames.length >= n,
@@ -207,6 +226,19 @@ async function measureCase(page: Page, c: AppCase, throttle: number, build: stri
   for (const mode of MODES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const app = await drive(page, mode, false);
+    if (mode === 'cycle') {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const m = median(app.frames);
+      const worst = Math.max(...app.frames);
+      out.push({
+        name: `app frames cycle${throttle > 1 ? ' 4x CPU' : ''}, ${c}${build ? ' [' + build + ']' : ''}`,
+        unit: 'ms',
+        median: m,
+        p95: p95(app.frames),
+        extra: { elements, frames: app.frames.length, worst_ms: worst, worst_to_median: worst / m },
+      });
+      continue;
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await drive(page, mode, true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -242,13 +274,18 @@ async function run(): Promise<BenchResult[]> {
   const out: BenchResult[] = [];
   try {
     for (const throttle of RATES)
-      for (const c of (Object.keys(SETUP) as AppCase[]).filter((k) => k.includes(ONLY)))
+      for (const c of (Object.keys(SETUP) as AppCase[]).filter((k) =>
+        ONLY.split(',').some((o) => k.includes(o)),
+      ))
         for (let k = 0; k < dirs.length; k++) {
           const s = await openChromium('about:blank', { width: 412, height: 860 });
           try {
             // the bench runs through tsx, whose kept function names call a helper of its own
             await s.page.addInitScript({
-              content: 'window.__name = (f) => f; (' + probe.toString() + ')();',
+              content:
+                "window.__name = (f) => f; try { sessionStorage.setItem('splashSeen', '1'); } catch {} (" +
+                probe.toString() +
+                ')();',
             });
             await s.page.goto(served[k].url);
             out.push(...(await measureCase(s.page, c, throttle, dirs.length > 1 ? basename(dirs[k]) : '')));

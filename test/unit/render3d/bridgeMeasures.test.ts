@@ -22,6 +22,9 @@ describe('puenteMed', () => {
     ['2.5m', 2, 1, 2.5],
     ['Infinity', 2, 1, 2],
     ['1e400', 2, 1, 2],
+    ['7,5', 2, 1, 7.5],
+    [',0', 0.5, 0.1, 0.1],
+    ['1,250.5', 2, 1, 1250.5],
     [null, 1.5, 0.5, 1.5],
     [undefined, 1.5, 0.5, 1.5],
   ])('%j with default %d and minimum %d gives %d', (text, def, min, want) => {
@@ -30,13 +33,17 @@ describe('puenteMed', () => {
 
   it('is the default without a number, otherwise at least the minimum, never NaN', () => {
     fc.assert(
-      fc.property(fc.string(), (text) => {
-        const v = puenteMed(text, 0.5, 0.1);
-        expect(Number.isFinite(v)).toBe(true);
-        const n = parseFloat(text.trim());
-        if (Number.isFinite(n)) expect(v).toBe(Math.max(0.1, n));
-        else expect(v).toBe(0.5);
-      }),
+      // texts with a comma are settled by the decimal-comma rows above; here a plain number reader is the oracle
+      fc.property(
+        fc.string().filter((t) => !t.includes(',')),
+        (text) => {
+          const v = puenteMed(text, 0.5, 0.1);
+          expect(Number.isFinite(v)).toBe(true);
+          const n = parseFloat(text.trim());
+          if (Number.isFinite(n)) expect(v).toBe(Math.max(0.1, n));
+          else expect(v).toBe(0.5);
+        },
+      ),
     );
   });
 });

@@ -7,7 +7,10 @@
  * piece is written in its own frame (its points less the image of its shift along the beam)
  * and the group carries that image as a translation, so while the simulation plays a trolley's
  * group keeps its text and only its translation changes. The painter's order is the sorted
- * order exactly: where pieces interleave in depth they are split into several runs.
+ * order exactly: where pieces interleave in depth they are split into several runs, and where
+ * they interleave face by face (trolleys bunched at an end of the travel) the stretch of short
+ * runs is one group whose corners carry their pieces' translations, the same values a
+ * translated group draws, so the picture stays the same and the frame keeps a few groups.
  */
 import type { Face } from '../../engine/types';
 import type { ScreenMap } from '../../engine/framing';
@@ -24,7 +27,7 @@ import {
   type ClipRect,
 } from '../../engine/svgWriter';
 import { DEFAULT_STROKE } from '../../engine/engine';
-import { TextBuf, ascii, d2, put1, putTenths, tenths } from '../../engine/textBuffer';
+import { TextBuf, ascii, clampCoord, d2, put1, putTenths, tenths } from '../../engine/textBuffer';
 import type { Ctx } from '../../engine/engine';
 import type { FaceStream } from './ubicParts';
 import { STILL } from './ubicParts';
@@ -143,6 +146,27 @@ export function finishOut(o: UbicOut): KeyedDoc {
 
 /** Most faces in one group. */
 const MAX_RUN = 512;
+/** Runs shorter than this, MIXED_RUNS or more in a row, are written as one group in place. */
+const SHORT_RUN = 4;
+const MIXED_RUNS = 8;
+
+/** The translation of every moving piece in hundredths, as its group's transform writes it. */
+function pieceShifts(ctx: Ctx, map: ScreenMap, st: FaceStream): Shifts {
+  const by = new Int32Array(2 * st.pieces.length);
+  for (let p = 0; p < st.pieces.length; p++) {
+    const pc = st.pieces[p];
+    if (!pc.moving) continue;
+    const [tx, ty] = shiftImage(ctx, map, pc.dx);
+    by[2 * p] = hundredths(tx);
+    by[2 * p + 1] = hundredths(ty);
+  }
+  return { piece: st.piece, by };
+}
+
+/** A translation in whole hundredths, as `d2` writes it. */
+function hundredths(v: number): number {
+  return v !== v ? 0 : Math.round(clampCoord(v) * 100);
+}
 
 const buf = new TextBuf();
 const POLY_OPEN = ascii('<polygon points="');
@@ -209,7 +233,30 @@ function equalBytes(b: Uint8Array, a0: number, len: number, c0: number, c1: numb
   return true;
 }
 
-/** Writes faces [from, to) as polygons into the buffer, offset by (ox, oy). */
+/** A number of hundredths as text ("-0.05", "12.30"). */
+function putHundredths(b: Uint8Array, p: number, h: number): number {
+  if (h < 0) {
+    b[p++] = 45; // '-'
+    h = -h;
+  }
+  const t = Math.floor(h / 10);
+  p = putTenths(b, p, t);
+  b[p++] = 48 + h - t * 10;
+  return p;
+}
+
+/** Per face, the translation of its piece in hundredths (x, y) for faces written in place. */
+interface Shifts {
+  piece: Int32Array;
+  /** By piece: x and y hundredths at 2·p, 2·p + 1. */
+  by: Int32Array;
+}
+
+/**
+ * Writes faces [from, to) as polygons into the buffer, offset by (ox, oy). Given `shifts`,
+ * each face's corners also carry its piece's translation, added to the written tenths (the
+ * very values a translated group draws).
+ */
 function writePolys(
   tb: TextBuf,
   faces: readonly Face[],
@@ -218,6 +265,7 @@ function writePolys(
   map: ScreenMap,
   ox: number,
   oy: number,
+  shifts: Shifts | null = null,
 ): void {
   const kx = map.kx;
   const ky = map.ky;
@@ -240,6 +288,13 @@ function writePolys(
       tail = tailBytes(lastFill, lastStroke);
     }
     const np = pts.length;
+    let hx = 0;
+    let hy = 0;
+    if (shifts !== null) {
+      const pi = shifts.piece[i];
+      hx = shifts.by[2 * pi];
+      hy = shifts.by[2 * pi + 1];
+    }
     const need = np * 50 + tail.length;
     if (p + need > bb.length) {
       tb.pos = p;
@@ -262,14 +317,20 @@ function writePolys(
       if (rx !== rx || ry !== ry) {
         // not a number: written as 0.0, compared as bytes below
         slow = true;
-        p = put1(bb, p, x);
+        p = put1(bb, p, x + hx / 100);
         bb[p++] = 44;
-        p = put1(bb, p, y);
+        p = put1(bb, p, y + hy / 100);
         continue;
       }
-      p = putTenths(bb, p, rx);
-      bb[p++] = 44;
-      p = putTenths(bb, p, ry);
+      if (shifts === null) {
+        p = putTenths(bb, p, rx);
+        bb[p++] = 44;
+        p = putTenths(bb, p, ry);
+      } else {
+        p = putHundredths(bb, p, 10 * rx + hx);
+        bb[p++] = 44;
+        p = putHundredths(bb, p, 10 * ry + hy);
+      }
       if (q === 0) {
         rx0 = rx;
         ry0 = ry;
@@ -336,14 +397,12 @@ export function writeFaces(
   const tb = buf;
   const bx = map.bx + map.fx;
   const by = map.by + map.fy;
-  let i = 0;
-  while (i < n) {
+  // the run from face i: consecutive faces with the same key (piece key and layer), at most MAX_RUN
+  const runEnd = (i: number): number => {
     const pi = piece[i];
-    const pc = pieces[pi];
-    const pkey = pc.key;
+    const pkey = pieces[pi].key;
     const layer = lay[i];
     const nanLayer = layer !== layer;
-    // the run: consecutive faces with the same key (piece key and layer), at most MAX_RUN
     let j = i + 1;
     while (j < n && j - i < MAX_RUN) {
       const pj = piece[j];
@@ -351,6 +410,42 @@ export function writeFaces(
       const l = lay[j];
       if (l !== layer && !(nanLayer && l !== l)) break;
       j++;
+    }
+    return j;
+  };
+  let shifts: Shifts | null = null;
+  let i = 0;
+  while (i < n) {
+    const pi = piece[i];
+    const pc = pieces[pi];
+    const pkey = pc.key;
+    const layer = lay[i];
+    const j = runEnd(i);
+    // pieces drawn through each other (trolleys bunched at an end) interleave face by face:
+    // such a stretch of short runs is one group of faces written in place, so that it stays a
+    // few elements patched as the pieces move instead of thousands of groups made anew
+    if (j - i < SHORT_RUN) {
+      let k = j;
+      let count = 1;
+      while (k < n && k - i < MAX_RUN && (lay[k] === layer || (layer !== layer && lay[k] !== lay[k]))) {
+        const e = runEnd(k);
+        if (e - k >= SHORT_RUN) break;
+        k = e;
+        count++;
+      }
+      if (count >= MIXED_RUNS) {
+        if (shifts === null) shifts = pieceShifts(ctx, map, st);
+        const key = 'X' + layerKey(layer);
+        const r = runs.get(key) ?? 0;
+        runs.set(key, r + 1);
+        keys.push(r === 0 ? key : key + '#' + r);
+        tb.reset();
+        writePolys(tb, faces, i, k, map, bx, by, shifts);
+        body.push(openPlain + tb.take(0) + '</g>');
+        tb.reset();
+        i = k;
+        continue;
+      }
     }
     // a run's key: its piece and layer (plain static faces: the layer alone)
     const lk = layerKey(layer);
