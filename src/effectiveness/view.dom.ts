@@ -8,7 +8,7 @@ import { el, guarded } from '../platform/dom.dom';
 import { cancelEvery, every } from '../platform/clock.dom';
 import { lookup, publish } from '../platform/registry';
 import type { Camera } from '../render3d/engine/types';
-import { attachGestures, zoomButtons, type CameraHost } from '../render3d/page/controls.dom';
+import { attachGestures, viewBar, type CameraHost } from '../render3d/page/controls.dom';
 import { drawingLive } from '../render3d/page/live.dom';
 import type { KeyedDrawing } from '../render3d/page/keyedWriter.dom';
 import { mountKeyedDrawing } from '../render3d/page/keyedWriter.dom';
@@ -167,24 +167,15 @@ function host(svg: SVGSVGElement): CameraHost {
 }
 
 /** The view buttons: every key has one (`data-vista`); those without a label are for the viewer's menu. */
-function viewBar(onView: (k: HqViewKey) => void, onZoom: (zoomIn: boolean) => void): HTMLDivElement {
-  const bar = el('div', { class: 'cam-bar', 'data-panel': HQ_PANEL_ID });
-  bar.append(el('span', { class: 'cam-bar-title', text: 'Posición:' }));
-  for (const key of HQ_VIEW_KEYS) {
-    const v = HQ_VIEWS[key];
-    const b = el('button', {
-      type: 'button',
-      class: 'cam-btn',
-      'data-vista': key,
-      title: v.hint,
-      hidden: v.label === null,
-      text: v.label ?? key,
-    });
-    b.addEventListener('click', () => onView(key));
-    bar.append(b);
-  }
-  bar.append(zoomButtons(onZoom));
-  return bar;
+function hqViewBar(onView: (k: HqViewKey) => void, onZoom: (zoomIn: boolean) => void): HTMLDivElement {
+  return viewBar(
+    HQ_PANEL_ID,
+    HQ_VIEW_KEYS,
+    (k) => HQ_VIEWS[k],
+    (k) => k,
+    onView,
+    onZoom,
+  );
 }
 
 /** The arrow pad: a step at once and again every 70 ms while held. */
@@ -244,7 +235,7 @@ export function mountHqView(where: HTMLElement, hooks: ViewHooks): HTMLElement {
   svg.classList.add('hq-svg');
   box.append(svg, arrowPad());
   drawing = holdOffscreen(mountKeyedDrawing(svg));
-  const bar = viewBar(
+  const bar = hqViewBar(
     (key) => {
       setCam(applyHqView(hqCamera(), key, hqLive(), portraitPaged()));
       if (key === 'extremo') guarded(hooks.toEnd);

@@ -138,10 +138,16 @@ test.describe('schematic viewer', () => {
     await page.mouse.down();
     await page.mouse.move(x + 60, y + 30, { steps: 5 });
     await page.mouse.up();
+    // the camera follows the drag once the gesture's frame has run
+    await expect
+      .poll(async () => {
+        const c = (await cams(page)).camU;
+        return Math.abs(c.px - before.px) + Math.abs(c.py - before.py);
+      })
+      .toBeGreaterThan(5);
     const after = (await cams(page)).camU;
     expect(after.yaw).toBe(before.yaw);
     expect(after.pitch).toBe(before.pitch);
-    expect(Math.abs(after.px - before.px) + Math.abs(after.py - before.py)).toBeGreaterThan(5);
     await icon(page, 'ubicPanel', 'Pantalla completa').click();
     await icon(page, 'ubicPanel', 'Salir de pantalla completa').click();
     expect(await page.evaluate(() => (window as unknown as W).__v96pan)).toBe(false);

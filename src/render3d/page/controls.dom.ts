@@ -81,23 +81,52 @@ export function pressZoom(h: CameraHost, zoomIn: boolean): void {
  * hidden and pressed by the viewer's menu.
  */
 export function cameraBar(h: CameraHost, hint: string): { bar: HTMLDivElement; hint: HTMLDivElement } {
-  const bar = el('div', { class: 'cam-bar', 'data-panel': h.panel });
+  const bar = viewBar(
+    h.panel,
+    VISTA_KEYS,
+    (key) => VISTAS[key],
+    (key) => VISTAS[key].menu,
+    (key) => pressView(h, key),
+    (zoomIn) => pressZoom(h, zoomIn),
+  );
+  return { bar, hint: el('div', { class: 'cam-hint', text: hint }) };
+}
+
+/** What a view button shows: its label (null: hidden, for the viewer's menu) and tooltip. */
+export interface ViewButton {
+  readonly label: string | null;
+  readonly hint?: string;
+}
+
+/**
+ * A "Posición:" bar for any scene: one button per view key carrying `data-vista` (a key without
+ * a visible label gets a hidden button named `hiddenText`), then the zoom pair.
+ */
+export function viewBar<K extends string>(
+  panel: string,
+  keys: readonly K[],
+  view: (key: K) => ViewButton,
+  hiddenText: (key: K) => string,
+  onView: (key: K) => void,
+  onZoom: (zoomIn: boolean) => void,
+): HTMLDivElement {
+  const bar = el('div', { class: 'cam-bar', 'data-panel': panel });
   bar.append(el('span', { class: 'cam-bar-title', text: 'Posición:' }));
-  for (const key of VISTA_KEYS) {
-    const v = VISTAS[key];
+  for (const key of keys) {
+    const v = view(key);
     const b = el('button', {
       type: 'button',
       class: 'cam-btn',
       'data-vista': key,
       title: v.hint,
       hidden: v.label === null,
-      text: v.label ?? v.menu,
+      text: v.label ?? hiddenText(key),
     });
-    b.addEventListener('click', () => pressView(h, key));
+    b.addEventListener('click', () => onView(key));
     bar.append(b);
   }
-  bar.append(zoomButtons((zoomIn) => pressZoom(h, zoomIn)));
-  return { bar, hint: el('div', { class: 'cam-hint', text: hint }) };
+  bar.append(zoomButtons(onZoom));
+  return bar;
 }
 
 /** The "＋" and "－" pair of a bar (every scene's bar has the same one). */
