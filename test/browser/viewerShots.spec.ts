@@ -22,9 +22,16 @@ for (const [w, h] of [
       // the scene's own boxes became chips below the drawing, and the drawing holds still
       if (panel === 'sopPanel' || panel === 'ubicPanel')
         await expect(page.locator(`#${panel} .vw-chips .vw-chip`).first()).toBeVisible();
-      await expect
-        .poll(() => page.evaluate((id) => document.getElementById(id)!.innerHTML.length, DRAWING[panel]))
-        .toBe(await page.evaluate((id) => document.getElementById(id)!.innerHTML.length, DRAWING[panel]));
+      // held still: the same document over two frames in a row
+      await page.waitForFunction(
+        (id) =>
+          new Promise<boolean>((done) => {
+            const text = (): string => document.getElementById(id)!.innerHTML;
+            const first = text();
+            requestAnimationFrame(() => requestAnimationFrame(() => done(text() === first)));
+          }),
+        DRAWING[panel],
+      );
       await page.screenshot({ path: `test-results/viewer-${panel}-${w}x${h}.png` });
       const cut = await page.evaluate((id) => {
         const svg = document.getElementById(id) as unknown as SVGSVGElement;
