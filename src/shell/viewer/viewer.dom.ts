@@ -93,6 +93,8 @@ export function toggleViewer(v: Viewer): void {
 // ---- one-finger pan ----
 
 function setPan(on: boolean): void {
+  // the mode ends on a page change after it was switched on, not on one the watcher has yet to see
+  if (on) lastPage = currentPage();
   publish('__v96pan', on);
   for (const v of viewers) v.icons.get('hand')?.classList.toggle('on', on);
 }
