@@ -46,12 +46,31 @@ async function setFields(page: Page, fields: Record<string, string>): Promise<vo
 }
 
 async function recordOnce(page: Page, s: Setup): Promise<BenchResult[]> {
+  await page.addInitScript(() => {
+    try {
+      sessionStorage.setItem('splashSeen', '1');
+    } catch {
+      // without storage the splash shows; the record icon is waited for below
+    }
+  });
   await page.reload();
   await page.waitForFunction(() => typeof (window as unknown as { calc?: unknown }).calc === 'function');
   await setFields(page, s.fields);
-  await page.evaluate((n) => (window as unknown as { __goPage?: (n: number) => void }).__goPage?.(n), s.sec);
+  // past the home screen to the drawing's section, as the tests' helpers do
+  await page.evaluate((n) => {
+    const w = window as unknown as {
+      __goPage?: (n: number) => void;
+      __setShellMode?: (m: string, i: number) => void;
+      __shellMode?: () => string;
+    };
+    if (typeof w.__setShellMode === 'function' && w.__shellMode?.() !== 'sections')
+      w.__setShellMode('sections', n);
+    w.__goPage?.(n);
+  }, s.sec);
+  const rec = page.locator(`.vw-icons[data-panel="${s.panel}"] .rec-btn`);
+  await rec.waitFor({ state: 'visible' });
   const t0 = Date.now();
-  await page.locator(`.cam-bar[data-panel="${s.panel}"] .rec-btn`).click();
+  await rec.click();
   await page.locator('#videoDialog').waitFor({ state: 'visible', timeout: 600_000 });
   const total = Date.now() - t0;
   const split = await page.evaluate(() => {

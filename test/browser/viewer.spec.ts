@@ -307,7 +307,16 @@ test.describe('schematic viewer', () => {
           hqLock: (w as unknown as { __hqLock?: boolean }).__hqLock === true,
         };
       });
-    await expect.poll(async () => JSON.stringify(await state())).toBe(JSON.stringify(await state()));
+    // settled: two reads in a row agree (the label pass may still be moving labels)
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await state());
+        const same = now === last;
+        last = now;
+        return same;
+      })
+      .toBe(true);
     const before = await state();
     const during = await page.evaluate(() => {
       const w = window as unknown as W;
@@ -320,6 +329,8 @@ test.describe('schematic viewer', () => {
         chip: document.querySelector('#sopPanel .vw-chips .vw-chip')?.textContent ?? null,
         // the open location drawing, framed whole at the scenes' document aspect
         vb: document.getElementById('svg3dU')!.getAttribute('viewBox'),
+        // and the support drawing, on a page not shown
+        vbS: svg.getAttribute('viewBox'),
       };
     });
     expect(during.cam).toMatchObject({ yaw: 0, pitch: 10, zoom: 1, px: 0, py: 0 });
@@ -329,6 +340,8 @@ test.describe('schematic viewer', () => {
     expect(during.chip).toBe('Montaje de Soportes: Lado');
     const [, , vw, vh] = during.vb!.split(' ').map(Number);
     expect(vw / vh).toBeCloseTo(2.7, 1);
+    const [, , sw, sh] = during.vbS!.split(' ').map(Number);
+    expect(sw / sh).toBeCloseTo(2.7, 1);
     await page.evaluate(() => (window as unknown as W).__v19(true));
     // cameras, view box, sizes and chips exactly as before; pushes as before to within layout rounding
     const close = (a: string[], b: string[]) =>
