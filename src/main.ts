@@ -1,5 +1,6 @@
 /**
- * Start-up, in the documented order. Each subsystem exposes one install step; optional
+ * Start-up: tools first, then the calculation with what plugs into it, the first run, and the
+ * parts that read what it drew. Each subsystem exposes one install step; optional
  * subsystems run guarded so that a failure in one leaves the rest of the page working.
  */
 import './styles/base.css';

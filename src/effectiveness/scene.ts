@@ -139,7 +139,7 @@ export function sceneInput(inp: HqSceneInput, at: Moment): UbicInput {
   };
 }
 
-/** Stage 3 with this scene's measures. */
+/** The scene's measures, with this check's hoist, trolleys and travel. */
 export function hqMeasures(inp: HqSceneInput, at: Moment): UbicMeasures {
   const si = sceneInput(inp, at);
   const m = stageMeasures(si);
@@ -156,7 +156,7 @@ export function hqMeasures(inp: HqSceneInput, at: Moment): UbicMeasures {
 }
 
 /**
- * Stage 5 here: the rail lines in 4 m sections past the travel end; beyond the beam end (when
+ * Rails here: the rail lines in 4 m sections past the travel end; beyond the beam end (when
  * rail was added) the rail is orange, a section across that point split there.
  */
 export function hqRails(b: UbicBuild, m: UbicMeasures, beamEnd: number | null): void {
@@ -200,7 +200,7 @@ export function supportArms(b: UbicBuild, m: UbicMeasures, travel: number): void
     box(b.ctx, x - ARM / 2, x + ARM / 2, m.bh, m.bh + ARM, -0.16, outer + 0.096, ORANGE_RAIL, 3);
 }
 
-/** The still part: stages 4, 5 (this scene's), 7's fixed trolley, 8, the arms, 9 and 10. */
+/** The still part: beam, this scene's rails, the fixed trolley, control trolleys, support arms, panel and bridge structure. */
 export function hqStill(travel: number, beamEnd: number | null) {
   return (b: UbicBuild, m: UbicMeasures, hooks?: BridgeHooks): FesU | null => {
     stageBeam(b, m);
@@ -214,7 +214,7 @@ export function hqStill(travel: number, beamEnd: number | null) {
   };
 }
 
-/** Stage 18 here: only the monorail's panel-side end cable, or the bridge crane's routes. */
+/** End cables here: only the monorail's panel-side end cable, or the bridge crane's routes. */
 export function hqEndCables(ov: Overlay, m: UbicMeasures): void {
   stillGroup(ov.o, 'ends', ov.texts ?? null, () => {
     if (!m.puente) {
@@ -238,7 +238,7 @@ export function hqEndCables(ov: Overlay, m: UbicMeasures): void {
   });
 }
 
-/** Stage 20 here: only the two end trolleys' names. */
+/** Labels here: only the two end trolleys' names. */
 export function hqLabels(ov: Overlay, m: UbicMeasures): void {
   const z = m.zRail;
   group(ov.o, 'lbl-arr');
@@ -255,7 +255,7 @@ export function focusPoint(c: Check, hoistLen: number): [number, number, number]
   return [c.ctx.luz - 0.6 * hoistLen, -0.1, 0.2];
 }
 
-/** Stage 13 here: the camera's zoom and pan about the centre, or the close-up. */
+/** Screen mapping here: the camera's zoom and pan about the centre, or the close-up. */
 export function hqMapping(
   frame: { sc: number; ox: number; oy: number },
   ctx: Ctx,

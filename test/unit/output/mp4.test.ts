@@ -45,7 +45,7 @@ describe('MP4 writer read back by an outside parser', () => {
   const trak = file.moov.traks[0];
   const stbl = trak.mdia.minf.stbl;
 
-  it('lays the boxes out in the documented order', () => {
+  it('lays the boxes out as ftyp, moov, mdat with the track boxes nested in order', () => {
     expect(types(file)).toEqual(['ftyp', 'moov', 'mdat']);
     expect(types(file.moov)).toEqual(['mvhd', 'trak']);
     expect(types(trak)).toEqual(['tkhd', 'mdia']);
