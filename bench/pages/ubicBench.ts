@@ -17,7 +17,7 @@ import {
   stageMapping,
 } from '../../src/render3d/scenes/location/ubicScene';
 import { stageMeasures, stageSize } from '../../src/render3d/scenes/location/ubicModel';
-import { stillCache } from '../../src/render3d/scenes/location/ubicOrder';
+import { stillCache } from '../../src/render3d/scenes/location/ubicParts';
 import { shiftImage } from '../../src/render3d/scenes/location/ubicWriter';
 import { docText } from '../../src/render3d/engine/svgWriter';
 import { mountKeyedDrawing } from '../../src/render3d/page/keyedWriter.dom';

@@ -45,7 +45,6 @@ import {
   sceneFaces,
   stageFaces,
   stageFraming,
-  writtenOrder,
 } from '../render3d/scenes/location/ubicScene';
 import { group, close, stillGroup } from '../render3d/scenes/location/ubicWriter';
 import { faceBounds } from '../render3d/scenes/location/ubicLabels';
@@ -320,8 +319,7 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   }
   const focus = cam.focus ? focusPoint(c, m.hoistLen) : null;
   const map = hqMapping(frame, ctx, m, cam, centre, focus);
-  const written = writtenOrder(ctx, stream, map);
-  const o = stageFaces(ctx, written, m, map, size, opts.cache);
+  const o = stageFaces(ctx, stream, m, map, size, opts.cache);
   const ov: Overlay = { ctx, map, o, texts: opts.cache && opts.cache.part ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);

@@ -10,7 +10,7 @@ import { clampCoord, put1, putTenths, tenths } from '../../../src/render3d/engin
 import { addFace, context } from '../../../src/render3d/engine/engine';
 import { cylinder, cylX, cylZ, wheel, type Axis } from '../../../src/render3d/engine/shapes';
 import { sortFaces } from '../../../src/render3d/engine/sort';
-import { sortPart, stillCache, type FaceStream } from '../../../src/render3d/scenes/location/ubicOrder';
+import { sortPart, stillCache, type FaceStream } from '../../../src/render3d/scenes/location/ubicParts';
 import { startOut, writeFaces } from '../../../src/render3d/scenes/location/ubicWriter';
 import { stageCamera } from '../../../src/render3d/scenes/location/ubicFaces';
 import { instance, piece, plain, template } from '../../../src/render3d/engine/instancing';

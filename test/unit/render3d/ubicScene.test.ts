@@ -21,7 +21,7 @@ import {
   trolley,
 } from '../../../src/render3d/scenes/location/ubicFaces';
 import { stageFraming, stageMapping } from '../../../src/render3d/scenes/location/ubicScene';
-import { CLEAR, stillCache } from '../../../src/render3d/scenes/location/ubicOrder';
+import { CLEAR, stillCache } from '../../../src/render3d/scenes/location/ubicParts';
 import { placeColumn } from '../../../src/render3d/scenes/location/ubicLabels';
 import { docText } from '../../../src/render3d/engine/svgWriter';
 import { longFestoon } from '../../../src/calc/sizing';

@@ -27,11 +27,10 @@ import {
   stagePanel,
   stageRails,
 } from './ubicFaces';
-import type { FaceStream, StillCache } from './ubicParts';
-import { mergeParts, sortPart } from './ubicParts';
-import { arrange, drawnBoxes } from './ubicOrder';
+import type { FaceStream, StillCache, StillPart } from './ubicParts';
+import { orderFrame, orderStillPart } from './ubicParts';
 import type { KeyedDoc, UbicOut } from './ubicWriter';
-import { finishOut, shiftImage, startOut, writeFaces } from './ubicWriter';
+import { finishOut, startOut, writeFaces } from './ubicWriter';
 import type { Overlay } from './ubicCables';
 import {
   stageControlCable,
@@ -118,7 +117,7 @@ export function sceneFaces(
   (parts.moving ?? buildMoving)(mv, m);
   // the key is needed only with a cache
   const key = cache ? stillKey(mv.ctx.cam, m) : '';
-  let still: FaceStream;
+  let still: StillPart;
   let fes: FesU | null;
   if (cache && cache.part && cache.key === key) {
     still = cache.part;
@@ -128,7 +127,7 @@ export function sceneFaces(
   } else {
     const sb = stageCamera(cam, m);
     fes = (parts.still ?? buildStill)(sb, m, hooks);
-    still = sortPart(sb, true);
+    still = orderStillPart(sb);
     if (cache) keepStill(cache, key, still, fes);
   }
   return { ctx: mv.ctx, stream: stageSort(still, mv), fes };
@@ -139,7 +138,7 @@ export function sceneFaces(
  * the camera turns every build has a new key, and a part kept for one build would only be
  * carried over to be thrown away. The part kept before is dropped either way.
  */
-function keepStill(cache: StillCache, key: string, still: FaceStream, fes: FesU | null): void {
+function keepStill(cache: StillCache, key: string, still: StillPart, fes: FesU | null): void {
   const again = cache.seen === key;
   cache.seen = key;
   cache.key = again ? key : '';
@@ -154,9 +153,9 @@ function holds(cache: StillCache | null | undefined): cache is StillCache {
   return !!cache && cache.part !== null;
 }
 
-/** `stageSort`: painter's order of the two parts merged. */
-export function stageSort(still: FaceStream, moving: UbicBuild): FaceStream {
-  return mergeParts(still, sortPart(moving, false));
+/** `stageSort`: the travelling pieces placed into the still part's painter's order. */
+export function stageSort(still: StillPart, moving: UbicBuild): FaceStream {
+  return orderFrame(still, moving);
 }
 
 /** Frame box and live scale factor. */
@@ -237,17 +236,6 @@ export function stageFaces(
   return o;
 }
 
-/**
- * The faces in the order they are written: painter's order where faces are drawn near each
- * other, each piece kept together elsewhere (the same picture, see `arrange`).
- */
-export function writtenOrder(ctx: Ctx, stream: FaceStream, map: ScreenMap): FaceStream {
-  return arrange(
-    stream,
-    drawnBoxes(stream, (dx) => shiftImage(ctx, map, dx), map),
-  );
-}
-
 /** `stageViewBox`: the view box (the base one unless live) and the published centre. */
 export function stageViewBox(
   size: UbicSize,
@@ -269,8 +257,7 @@ export function buildUbicScene(
   const { ctx, stream, fes } = sceneFaces(cam, m, opts.hooks, opts.cache);
   const frame = stageFraming(ctx, m, size);
   const map = stageMapping(frame, ctx, m, size);
-  const written = writtenOrder(ctx, stream, map);
-  const o = stageFaces(ctx, written, m, map, size, opts.cache);
+  const o = stageFaces(ctx, stream, m, map, size, opts.cache);
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);

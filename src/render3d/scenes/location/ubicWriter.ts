@@ -397,13 +397,29 @@ export function writeFaces(
   const tb = buf;
   const bx = map.bx + map.fx;
   const by = map.by + map.fy;
-  // the run from face i: consecutive faces with the same key (piece key and layer), at most MAX_RUN
+  // the run from face i, at most MAX_RUN faces: a moving piece's faces (drawn whole, one
+  // translated group); a stretch of the still part in its own order and of one piece key;
+  // otherwise consecutive faces with the same piece key and layer
   const runEnd = (i: number): number => {
     const pi = piece[i];
-    const pkey = pieces[pi].key;
+    const pc = pieces[pi];
+    const pkey = pc.key;
+    let j = i + 1;
+    if (pc.moving) {
+      while (j < n && j - i < MAX_RUN && piece[j] === pi) j++;
+      return j;
+    }
+    if (pc.tpl === STILL) {
+      const r0 = rank[i] - i;
+      while (j < n && j - i < MAX_RUN) {
+        const q = pieces[piece[j]];
+        if (q.moving || q.tpl !== STILL || q.key !== pkey || rank[j] !== r0 + j) break;
+        j++;
+      }
+      return j;
+    }
     const layer = lay[i];
     const nanLayer = layer !== layer;
-    let j = i + 1;
     while (j < n && j - i < MAX_RUN) {
       const pj = piece[j];
       if (pj !== pi && pieces[pj].key !== pkey) break;
@@ -447,9 +463,10 @@ export function writeFaces(
         continue;
       }
     }
-    // a run's key: its piece and layer (plain static faces: the layer alone)
-    const lk = layerKey(layer);
-    const key = pkey !== '' ? pkey + lk : lk;
+    // a run's key: a moving piece's own; a still stretch's piece key and first rank (kept
+    // while pieces pass it); otherwise its piece and layer (plain static faces: the layer alone)
+    const lk = pc.moving ? '' : pc.tpl === STILL ? '@' + rank[i] : layerKey(layer);
+    const key = pkey !== '' ? pkey + lk : pc.tpl === STILL ? 'S' + lk : lk;
     const r = runs.get(key) ?? 0;
     runs.set(key, r + 1);
     keys.push(r === 0 ? key : key + '#' + r);
