@@ -132,7 +132,13 @@ function templateOrder(faces: Face[]): { rank: Int32Array; order: Int32Array } {
     for (const e of list)
       if (e.coords.length === m && e.coords.every((v, i) => v === coords[i] || (v !== v && coords[i] !== coords[i])))
         return e;
+  // by layer, each layer in painter's order: a piece's layers say which of its parts lie on
+  // which side of what it rides on (a hoist's far wheels behind the beam's web, its near
+  // plates in front), so each layer is drawn as a whole of its own
   const sorted = sortFaces(faces.slice());
+  const at = new Map<Face, number>();
+  sorted.forEach((f, i) => at.set(f, i));
+  sorted.sort((a, c) => a.layer - c.layer || (at.get(a) ?? 0) - (at.get(c) ?? 0));
   const rank = new Int32Array(faces.length);
   const order = new Int32Array(faces.length);
   for (let r = 0; r < sorted.length; r++) {

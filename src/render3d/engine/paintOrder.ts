@@ -644,14 +644,14 @@ export function orderStill(it: Items): StillOrder {
 }
 
 /**
- * A moving node: items [from, to) of the moving set, drawn together in that order. Nodes of
- * one template shifted along a line (`tpl` ≥ 0 and the same value) are ordered between
- * themselves by their depth shift.
+ * A moving node: items [from, to) of the moving set, drawn together in that order. Copies of
+ * one body shifted along a line (`kind` ≥ 0 and the same value) are ordered between themselves
+ * by their depth shift `dd`.
  */
 export interface MovingNode {
   from: number;
   to: number;
-  tpl: number;
+  kind: number;
   dd: number;
 }
 
@@ -711,7 +711,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   const loH = new Int32Array(nm);
   const hiH = new Int32Array(nm);
   const cand: number[] = [];
-  const caches: TplCache[] = [];
+  const caches = new Map<number, TplCache>();
   for (let k = 0; k < nm; k++) {
     const { from, to } = nodes[k];
     let lo = 0;
@@ -739,7 +739,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
         for (let p = g.start[c]; p < g.start[c + 1]; p++) visit(g.cells[p], k, mark, stamp, sbx, nb, cand);
       }
     // copies of one template: a still plane the shift runs along sees each copy alike
-    const tc = nodes[k].tpl >= 0 ? tplCache(caches, nodes[k].tpl, ns) : null;
+    const tc = nodes[k].kind >= 0 ? tplCache(caches, nodes[k].kind, ns) : null;
     const ux = mv.sx[from];
     const uy = mv.sy[from];
     const ud = mv.sd[from];
@@ -821,7 +821,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       const A = nodes[k];
       const B = nodes[q];
       let v = 0;
-      if (A.tpl >= 0 && A.tpl === B.tpl) {
+      if (A.kind >= 0 && A.kind === B.kind) {
         // copies of one body along a line: the nearer one is drawn after
         v = A.dd < B.dd ? -1 : A.dd > B.dd ? 1 : 0;
       } else {
@@ -861,7 +861,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   return out;
 }
 
-/** What one template's copies found against each still item this frame (see `orderWithStill`). */
+/** What the copies of one body found against each still item this frame (see `orderWithStill`). */
 interface TplCache {
   /** 0 not yet, 1 no constraint, 2/3 the copy first (3 proven), 4/5 the still item first. */
   val: Int8Array;
@@ -869,9 +869,9 @@ interface TplCache {
   dot: Float64Array;
 }
 
-function tplCache(caches: TplCache[], tpl: number, ns: number): TplCache {
-  let c = caches[tpl];
-  if (c === undefined) caches[tpl] = c = { val: new Int8Array(ns), dot: new Float64Array(ns) };
+function tplCache(caches: Map<number, TplCache>, kind: number, ns: number): TplCache {
+  let c = caches.get(kind);
+  if (c === undefined) caches.set(kind, (c = { val: new Int8Array(ns), dot: new Float64Array(ns) }));
   return c;
 }
 

@@ -185,7 +185,7 @@ describe('painter’s order by occlusion', () => {
           const own = sceneFaces(s, (q) => q === k);
           const from = mi.n;
           for (const f of sortFaces(own)) mi.add(f.pts, 0, 0, 0, f.layer, f.dep, false);
-          nodes.push({ from, to: mi.n, tpl: -1, dd: 0 });
+          nodes.push({ from, to: mi.n, kind: -1, dd: 0 });
           at += own.length;
         }
         expect(at).toBe(mv.length);

@@ -4,8 +4,8 @@
  * crane structure) and what travels (the hoist with its tow arm, the festoon trolleys). The
  * still part is ordered once by the engine's painter's order and may be kept between builds
  * (`StillCache`: it depends only on the camera angles and the measures); each frame only the
- * travelling pieces are placed into it, each as a whole (its faces in its template's order,
- * one translated group for the writer).
+ * travelling pieces are placed into it, each layer of a piece as a whole (its faces in its
+ * template's order, one translated group for the writer).
  */
 import type { Face } from '../../engine/types';
 import type { Piece, PieceBuild as UbicBuild } from '../../engine/instancing';
@@ -43,7 +43,7 @@ interface PartItems {
   piece: Int32Array;
   /** Rank in the face's template, −1 for own faces. */
   tplRank: Int32Array;
-  /** Instances as nodes (items [from, to)), and own faces each as a node of one item. */
+  /** Own faces each as a node of one item, then each instance's layers as nodes (items [from, to)). */
   nodes: MovingNode[];
 }
 
@@ -69,20 +69,26 @@ function partItems(b: UbicBuild): PartItems {
     items.add(f.pts, 0, 0, 0, f.layer, f.dep, false);
     faces[i] = f;
     piece[i] = of[i];
-    nodes.push({ from: i, to: i + 1, tpl: -1, dd: 0 });
+    nodes.push({ from: i, to: i + 1, kind: -1, dd: 0 });
   }
   for (const x of b.instances) {
     const t = b.templates[x.tpl];
     const [sx, sy, sd] = shiftOf(b.ctx, b.pieces[x.piece].dx);
-    const from = items.n;
+    // one node per layer of the template (its order is by layer)
+    let from = items.n;
+    let part = 0;
     for (let r = 0; r < t.order.length; r++) {
       const f = t.faces[t.order[r]];
+      if (r > 0 && f.layer !== t.faces[t.order[r - 1]].layer) {
+        nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part++, dd: sd });
+        from = items.n;
+      }
       const i = items.add(f.pts, sx, sy, sd, f.layer, f.dep + sd, false);
       faces[i] = f;
       piece[i] = x.piece;
       tplRank[i] = r;
     }
-    nodes.push({ from, to: items.n, tpl: x.tpl, dd: sd });
+    if (items.n > from) nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part, dd: sd });
   }
   return { items, faces, piece, tplRank, nodes };
 }

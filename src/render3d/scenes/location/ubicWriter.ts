@@ -397,8 +397,8 @@ export function writeFaces(
   const tb = buf;
   const bx = map.bx + map.fx;
   const by = map.by + map.fy;
-  // the run from face i, at most MAX_RUN faces: a moving piece's faces (drawn whole, one
-  // translated group); a stretch of the still part in its own order and of one piece key;
+  // the run from face i, at most MAX_RUN faces: a moving piece's faces of one layer (drawn
+  // whole, one translated group); a stretch of the still part in its own order and of one piece key;
   // otherwise consecutive faces with the same piece key and layer
   const runEnd = (i: number): number => {
     const pi = piece[i];
@@ -406,7 +406,7 @@ export function writeFaces(
     const pkey = pc.key;
     let j = i + 1;
     if (pc.moving) {
-      while (j < n && j - i < MAX_RUN && piece[j] === pi) j++;
+      while (j < n && j - i < MAX_RUN && piece[j] === pi && lay[j] === lay[i]) j++;
       return j;
     }
     if (pc.tpl === STILL) {
@@ -463,9 +463,9 @@ export function writeFaces(
         continue;
       }
     }
-    // a run's key: a moving piece's own; a still stretch's piece key and first rank (kept
-    // while pieces pass it); otherwise its piece and layer (plain static faces: the layer alone)
-    const lk = pc.moving ? '' : pc.tpl === STILL ? '@' + rank[i] : layerKey(layer);
+    // a run's key: a still stretch's piece key and first rank (kept while pieces pass it);
+    // otherwise its piece and layer (plain static faces: the layer alone)
+    const lk = pc.tpl === STILL && !pc.moving ? '@' + rank[i] : layerKey(layer);
     const key = pkey !== '' ? pkey + lk : pc.tpl === STILL ? 'S' + lk : lk;
     const r = runs.get(key) ?? 0;
     runs.set(key, r + 1);
