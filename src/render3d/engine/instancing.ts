@@ -130,7 +130,10 @@ function templateOrder(faces: Face[]): { rank: Int32Array; order: Int32Array } {
   const list = orders.get(key);
   if (list)
     for (const e of list)
-      if (e.coords.length === m && e.coords.every((v, i) => v === coords[i] || (v !== v && coords[i] !== coords[i])))
+      if (
+        e.coords.length === m &&
+        e.coords.every((v, i) => v === coords[i] || (v !== v && coords[i] !== coords[i]))
+      )
         return e;
   // by layer, each layer in painter's order: a piece's layers say which of its parts lie on
   // which side of what it rides on (a hoist's far wheels behind the beam's web, its near

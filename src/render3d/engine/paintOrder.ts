@@ -89,7 +89,15 @@ export class Items {
   }
 
   /** Adds an item; returns its index. */
-  add(pts: readonly P2[], sx: number, sy: number, sd: number, layer: number, dep: number, seg: boolean): number {
+  add(
+    pts: readonly P2[],
+    sx: number,
+    sy: number,
+    sd: number,
+    layer: number,
+    dep: number,
+    seg: boolean,
+  ): number {
     const i = this.n;
     if (i >= this.sx.length) this.grow();
     const np = pts.length;
@@ -497,10 +505,11 @@ function depthBefore(it: Items, a: number, c: number): boolean {
 
 /**
  * Topological order of nodes 0..n−1 under the edges, the priority rank deciding among the
- * nodes free to go; when none is free (a cycle) the first remaining node by rank goes.
- * `chain` (optional) lists nodes that must keep their given order among themselves.
+ * nodes free to go; when none is free (a cycle) the first remaining node by rank goes. Where
+ * a neighbour of v in a chain (`follow[2v]`, `follow[2v + 1]`, −1 none) is free once v has
+ * gone, it goes next (a cable's next segment, either way along the cable).
  */
-function topoOrder(n: number, rank: Int32Array, edges: Edges, chain: Int32Array | null): Int32Array {
+function topoOrder(n: number, rank: Int32Array, edges: Edges, follow: Int32Array | null): Int32Array {
   const indeg = new Int32Array(n);
   const head = new Int32Array(n + 1);
   const E = edges.n;
@@ -510,85 +519,92 @@ function topoOrder(n: number, rank: Int32Array, edges: Edges, chain: Int32Array 
   const succ = new Int32Array(E);
   const fill = head.slice(0, n);
   for (let e = 0; e < E; e++) {
-    const from = ea[2 * e];
     const to = ea[2 * e + 1];
-    succ[fill[from]++] = to;
+    succ[fill[ea[2 * e]]++] = to;
     indeg[to]++;
-  }
-  // the chain: each member waits for the one before it
-  const next = new Int32Array(n).fill(-1);
-  if (chain !== null) {
-    for (let k = 1; k < chain.length; k++) {
-      next[chain[k - 1]] = chain[k];
-      indeg[chain[k]]++;
-    }
   }
   const byRank = new Int32Array(n);
   for (let i = 0; i < n; i++) byRank[rank[i]] = i;
   const done = new Uint8Array(n);
-  const heap: number[] = [];
-  const push = (v: number): void => {
-    let k = heap.length;
-    heap.push(v);
-    while (k > 0) {
-      const p = (k - 1) >> 1;
-      if (rank[heap[p]] <= rank[v]) break;
-      heap[k] = heap[p];
-      k = p;
-    }
-    heap[k] = v;
-  };
-  const pop = (): number => {
-    const top = heap[0];
-    const last = heap.pop() as number;
-    if (heap.length > 0) {
-      let k = 0;
-      const m = heap.length;
-      for (;;) {
-        let c = 2 * k + 1;
-        if (c >= m) break;
-        if (c + 1 < m && rank[heap[c + 1]] < rank[heap[c]]) c++;
-        if (rank[heap[c]] >= rank[last]) break;
-        heap[k] = heap[c];
-        k = c;
-      }
-      heap[k] = last;
-    }
-    return top;
-  };
-  for (let i = 0; i < n; i++) if (indeg[i] === 0) push(i);
+  const heap = new MinHeap(rank, n);
+  for (let i = 0; i < n; i++) if (indeg[i] === 0) heap.push(i);
   const out = new Int32Array(n);
   let w = 0;
   let scan = 0;
-  const release = (v: number): void => {
-    if (!done[v] && --indeg[v] === 0) push(v);
-  };
-  // chain members, and the place of the next one to draw
-  const inChain = new Uint8Array(n);
-  if (chain !== null) for (let k = 0; k < chain.length; k++) inChain[chain[k]] = 1;
-  let chainAt = 0;
+  let v = -1;
   while (w < n) {
-    let v: number;
-    if (heap.length > 0) {
-      v = pop();
-      if (done[v]) continue;
-    } else {
-      // a cycle: the first node by rank that may go (of the chain only its head) goes
-      while (done[byRank[scan]]) scan++;
-      let k = scan;
-      if (chain !== null) {
-        while (chainAt < chain.length && done[chain[chainAt]]) chainAt++;
-        const headOf = chainAt < chain.length ? chain[chainAt] : -1;
-        while (done[byRank[k]] || (inChain[byRank[k]] && byRank[k] !== headOf)) k++;
+    if (v < 0 || done[v] || indeg[v] > 0) {
+      if (heap.size > 0) {
+        v = heap.pop();
+        if (done[v]) {
+          v = -1;
+          continue;
+        }
+      } else {
+        // a cycle: the first remaining node by rank goes
+        while (done[byRank[scan]]) scan++;
+        v = byRank[scan];
       }
-      v = byRank[k];
     }
     done[v] = 1;
     out[w++] = v;
-    for (let s = head[v]; s < head[v + 1]; s++) release(succ[s]);
-    if (next[v] >= 0) release(next[v]);
+    for (let s = head[v]; s < head[v + 1]; s++) {
+      const u = succ[s];
+      if (!done[u] && --indeg[u] === 0) heap.push(u);
+    }
+    if (follow === null) v = -1;
+    else {
+      // the chain goes on on the side not yet drawn
+      const a = follow[2 * v];
+      const b = follow[2 * v + 1];
+      v = a >= 0 && !done[a] && indeg[a] === 0 ? a : b >= 0 && !done[b] && indeg[b] === 0 ? b : -1;
+    }
   }
   return out;
+}
+
+/** A binary min-heap of node indices by rank. */
+class MinHeap {
+  private readonly h: Int32Array;
+  size = 0;
+  constructor(
+    private readonly rank: Int32Array,
+    n: number,
+  ) {
+    this.h = new Int32Array(Math.max(1, n));
+  }
+
+  push(v: number): void {
+    const h = this.h;
+    const r = this.rank[v];
+    let k = this.size++;
+    while (k > 0) {
+      const p = (k - 1) >> 1;
+      if (this.rank[h[p]] <= r) break;
+      h[k] = h[p];
+      k = p;
+    }
+    h[k] = v;
+  }
+
+  pop(): number {
+    const h = this.h;
+    const top = h[0];
+    const last = h[--this.size];
+    const m = this.size;
+    const r = this.rank[last];
+    let k = 0;
+    for (;;) {
+      let c = 2 * k + 1;
+      if (c >= m) break;
+      if (c + 1 < m && this.rank[h[c + 1]] < this.rank[h[c]]) c++;
+      if (this.rank[h[c]] >= r) break;
+      h[k] = h[c];
+      k = c;
+    }
+    if (m > 0) h[k] = last;
+    return top;
+  }
 }
 
 /** Priority ranks of nodes by their keys (layer, then depth; ties by node index). */
@@ -606,7 +622,7 @@ function zeros(n: number): Float64Array {
 }
 
 /** The painter's order of items [0, n) each drawn on its own: their indices, far to near. */
-export function orderItems(it: Items, g: Grid = new Grid()): Int32Array {
+export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array | null = null): Int32Array {
   const n = it.n;
   if (n === 0) return new Int32Array(0);
   g.build(it, 0, n);
@@ -616,7 +632,7 @@ export function orderItems(it: Items, g: Grid = new Grid()): Int32Array {
     if (r < 0) edges.push(a, c);
     else if (r > 0) edges.push(c, a);
   });
-  return topoOrder(n, ranks(zeros(n), it.dep, n), edges, null);
+  return topoOrder(n, ranks(zeros(n), it.dep, n), edges, follow);
 }
 
 /** The still part ordered once: its items (each its own node), their order and their grid. */
@@ -633,10 +649,10 @@ export interface StillOrder {
   mark: number;
 }
 
-/** Orders a still part and keeps what later frames need. */
-export function orderStill(it: Items): StillOrder {
+/** Orders a still part (`follow`: see `topoOrder`) and keeps what later frames need. */
+export function orderStill(it: Items, follow: Int32Array | null = null): StillOrder {
   const grid = new Grid();
-  const order = orderItems(it, grid);
+  const order = orderItems(it, grid, follow);
   if (it.n === 0) grid.build(it, 0, 0);
   const pos = new Int32Array(it.n);
   for (let k = 0; k < it.n; k++) pos[order[k]] = k;
@@ -653,6 +669,8 @@ export interface MovingNode {
   to: number;
   kind: number;
   dd: number;
+  /** Successive nodes of one chain (a cable's segments) are kept together where they can be. */
+  chain?: number;
 }
 
 /**
@@ -710,6 +728,8 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   const place = new Int32Array(nm);
   const loH = new Int32Array(nm);
   const hiH = new Int32Array(nm);
+  const loA = new Int32Array(nm);
+  const hiA = new Int32Array(nm);
   const cand: number[] = [];
   const caches = new Map<number, TplCache>();
   for (let k = 0; k < nm; k++) {
@@ -720,17 +740,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     let hiS = ns;
     const mark = ++st.mark;
     cand.length = 0;
-    let s = 0;
-    const applyDir = (dir: number, proven: boolean): void => {
-      const at = pos[s];
-      if (dir < 0) {
-        if (at < hiS) hiS = at;
-        if (proven && at < hi) hi = at;
-      } else {
-        if (at + 1 > loS) loS = at + 1;
-        if (proven && at + 1 > lo) lo = at + 1;
-      }
-    };
+
     g.range(nb, k);
     const r = g.r;
     for (let y = r[2]; y <= r[3]; y++)
@@ -744,82 +754,80 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     const uy = mv.sy[from];
     const ud = mv.sd[from];
     for (let q = 0; q < cand.length; q++) {
-      s = cand[q];
+      const s = cand[q];
       const dot = si.pl[4 * s] * ux + si.pl[4 * s + 1] * uy + si.pl[4 * s + 2] * ud;
-      if (tc !== null && tc.val[s] !== 0 && Math.abs(tc.dot[s] - dot) < 1e-7) {
-        const c = tc.val[s];
-        if (c === 1) continue;
-        applyDir(c <= 3 ? -1 : 1, c === 3 || c === 5);
-        continue;
-      }
-      // the node's key against the still item's
-      const ls = si.lay[s];
-      const kb = nL[k] !== ls ? (nL[k] < ls ? -1 : 1) : nD[k] <= si.dep[s] ? -1 : 1;
-      // the whole node against the still face's plane first: one test settles it when it can
-      let whole = boxSide(si, s, nb, nr, k);
-      if (whole === 0) whole = wholeSide(j, ns, from, to, s);
-      let dir = 0;
-      let proven = false;
-      const remember = (c: number): void => {
+      // the constraint: 0 none, else 2/3 the node first, 4/5 the still item first (odd: proven)
+      let c = 0;
+      if (tc !== null && tc.val[s] !== 0 && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
+      else {
+        c = stillConstraint(j, si, ns, from, to, s, nL[k], nD[k], nb, nr, k);
         if (tc !== null && dot === dot) {
           tc.val[s] = c;
           tc.dot[s] = dot;
         }
-      };
-      if (whole === 1 || whole === 2) {
-        dir = whole === 1 ? -1 : 1;
-        if (dir !== kb) {
-          if (!rectMeets(si, s, nb, k) || !anyOverlap(j, ns, from, to, s)) {
-            remember(1);
-            continue;
-          }
-          proven = true;
-        }
-      } else {
-        let v = 0;
-        for (let i = from; i < to; i++) {
-          const a = ns + i;
-          if (mv.seg[i] && si.seg[s]) continue;
-          if (!boxesMeet(j.box, a, s)) continue;
-          const ke = keyBefore(j, a, s) ? -1 : 1;
-          const ro = planeOrder(j, a, s);
-          if (ro === 0) v += ke;
-          else if (ro === ke) v += 2 * ro;
-          else if (overlap(j, a, s)) {
-            v += 4 * ro;
-            proven = true;
-          }
-        }
-        if (v === 0) {
-          remember(1);
-          continue;
-        }
-        dir = v < 0 ? -1 : 1;
       }
-      remember(dir < 0 ? (proven ? 3 : 2) : proven ? 5 : 4);
-      applyDir(dir, proven);
+      if (c <= 1) continue;
+      const at = pos[s];
+      const proven = c === 3 || c === 5;
+      if (c <= 3) {
+        if (at < hiS) hiS = at;
+        if (proven && at < hi) hi = at;
+      } else {
+        if (at + 1 > loS) loS = at + 1;
+        if (proven && at + 1 > lo) lo = at + 1;
+      }
     }
+
     const l2 = Math.max(lo, loS);
     const h2 = Math.min(hi, hiS);
     loH[k] = lo;
     hiH[k] = hi;
+    loA[k] = l2;
+    hiA[k] = h2;
     place[k] = l2 <= h2 ? l2 : lo <= hi ? Math.max(lo, Math.min(hi, loS)) : lo;
   }
-  // moving nodes among themselves: which of two overlapping nodes goes first
+  // successive segments of one cable go in at one place while their intervals share one, so
+  // that they are written as one polyline
+  const tie = new Int32Array(nm);
+  for (let k = 0; k < nm;) {
+    const c = nodes[k].chain ?? -1;
+    tie[k] = k;
+    if (c < 0 || loA[k] > hiA[k]) {
+      k++;
+      continue;
+    }
+    let gl = loA[k];
+    let gh = hiA[k];
+    let e = k + 1;
+    while (e < nm && nodes[e].chain === c) {
+      const nl = Math.max(gl, loA[e]);
+      const nh = Math.min(gh, hiA[e]);
+      if (nl > nh) break;
+      gl = nl;
+      gh = nh;
+      e++;
+    }
+    for (let q = k; q < e; q++) {
+      place[q] = gl;
+      tie[q] = k;
+    }
+    k = e;
+  }
+  // moving nodes among themselves: which of two overlapping nodes goes first (a sweep along x)
   const before: number[][] = Array.from({ length: nm }, () => []);
-  for (let k = 0; k < nm; k++)
-    for (let q = k + 1; q < nm; q++) {
-      if (
-        !(
-          nb[4 * k] < nb[4 * q + 1] &&
-          nb[4 * q] < nb[4 * k + 1] &&
-          nb[4 * k + 2] < nb[4 * q + 3] &&
-          nb[4 * q + 2] < nb[4 * k + 3]
-        )
-      )
-        continue;
+  const byX = Array.from({ length: nm }, (_, k) => k).sort((a, c) => nb[4 * a] - nb[4 * c]);
+  for (let x = 0; x < nm; x++) {
+    const k0 = byX[x];
+    for (let y = x + 1; y < nm; y++) {
+      const q0 = byX[y];
+      if (nb[4 * q0] >= nb[4 * k0 + 1]) break;
+      if (!(nb[4 * k0 + 2] < nb[4 * q0 + 3] && nb[4 * q0 + 2] < nb[4 * k0 + 3])) continue;
+      const k = Math.min(k0, q0);
+      const q = Math.max(k0, q0);
       const A = nodes[k];
       const B = nodes[q];
+      // two cable segments do not order each other
+      if (A.to - A.from === 1 && B.to - B.from === 1 && mv.seg[A.from] && mv.seg[B.from]) continue;
       let v = 0;
       if (A.kind >= 0 && A.kind === B.kind) {
         // copies of one body along a line: the nearer one is drawn after
@@ -844,9 +852,10 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
         else if (place[then] >= loH[first]) place[first] = place[then];
       }
     }
+  }
   // nodes by place; at one place in a topological order of their own constraints, by key
   const byPlace = Array.from({ length: nm }, (_, k) => k).sort(
-    (a, c) => place[a] - place[c] || nL[a] - nL[c] || nD[a] - nD[c] || a - c,
+    (a, c) => place[a] - place[c] || nL[a] - nL[c] || nD[tie[a]] - nD[tie[c]] || tie[a] - tie[c] || a - c,
   );
   const seq = orderAtPlaces(byPlace, place, before);
   const out = new Int32Array(ns + nm);
@@ -859,6 +868,60 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   }
   while (q < nm) out[w++] = ns + seq[q++];
   return out;
+}
+
+/**
+ * The constraint between moving node k (items [from, to) of the moving set, at ns + i in the
+ * joint set j) and still item s: 1 none, 2/3 the node first, 4/5 the still item first (3 and 5
+ * proven by an overlap on screen, the others the key's own order).
+ */
+function stillConstraint(
+  j: Items,
+  si: Items,
+  ns: number,
+  from: number,
+  to: number,
+  s: number,
+  lk: number,
+  dk: number,
+  nb: Float64Array,
+  nr: Float64Array,
+  k: number,
+): number {
+  // the node's key against the still item's
+  const ls = si.lay[s];
+  const kb = lk !== ls ? (lk < ls ? -1 : 1) : dk <= si.dep[s] ? -1 : 1;
+  // the whole node against the still face's plane first: one test settles it when it can
+  let whole = boxSide(si, s, nb, nr, k);
+  if (whole === 0) whole = wholeSide(j, ns, from, to, s);
+  let dir: number;
+  let proven = false;
+  if (whole === 1 || whole === 2) {
+    dir = whole === 1 ? -1 : 1;
+    if (dir !== kb) {
+      if (!rectMeets(si, s, nb, k) || !anyOverlap(j, ns, from, to, s)) return 1;
+      proven = true;
+    }
+  } else {
+    let v = 0;
+    const segS = si.seg[s] === 1;
+    for (let i = from; i < to; i++) {
+      const a = ns + i;
+      if (segS && j.seg[a]) continue;
+      if (!boxesMeet(j.box, a, s)) continue;
+      const ke = keyBefore(j, a, s) ? -1 : 1;
+      const ro = planeOrder(j, a, s);
+      if (ro === 0) v += ke;
+      else if (ro === ke) v += 2 * ro;
+      else if (overlap(j, a, s)) {
+        v += 4 * ro;
+        proven = true;
+      }
+    }
+    if (v === 0) return 1;
+    dir = v < 0 ? -1 : 1;
+  }
+  return dir < 0 ? (proven ? 3 : 2) : proven ? 5 : 4;
 }
 
 /** What the copies of one body found against each still item this frame (see `orderWithStill`). */

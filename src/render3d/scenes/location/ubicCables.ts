@@ -12,6 +12,7 @@ import type { ScreenMap } from '../../engine/framing';
 import { T, Tline } from '../../engine/framing';
 import { esc, num, polyline, raw } from '../../engine/svgWriter';
 import { TextBuf, put1 } from '../../engine/textBuffer';
+import type { CableSink, CableStyle } from '../../engine/cableLines';
 import type { FesU } from '../../bridge/bridgeElec';
 import type { UbicMeasures } from './ubicModel';
 import { COL, E, festoonSag, fmtLen, gx, gxC, loopSag } from './ubicModel';
@@ -26,6 +27,16 @@ export interface Overlay {
   o: UbicOut;
   /** Texts kept with the still part for this mapping (see `stillGroup`), or null. */
   texts?: Map<string, string> | null;
+  /** Takes the cables into the painter's order instead of writing them (see `CableSink`). */
+  cables?: CableSink | null;
+  /** The cables went into the painter's order: the stages write only their labels. */
+  noCables?: boolean;
+}
+
+/** Whether a cable is taken by the overlay's sink or left out (true), or to be written here. */
+function sunk(ov: Overlay, xyz: ArrayLike<number>, n: number, styles: CableStyle[]): boolean {
+  if (ov.cables) ov.cables.add(xyz, n, styles, ov.o.inStill === true);
+  return !!ov.cables || !!ov.noCables;
 }
 
 type P3 = readonly [number, number, number];
@@ -95,6 +106,7 @@ export function polyFlat(
   width: number,
   dash?: string,
 ): void {
+  if (sunk(ov, xyz, n, [{ stroke, width, dash }])) return;
   const tb = pbuf;
   tb.reset();
   putPoly(tb, ov, xyz, n, stroke, width, dash);
@@ -141,6 +153,7 @@ function loops(
       loopXYZ[3 * k + 1] = y - sag * 4 * t * (1 - t);
       loopXYZ[3 * k + 2] = z;
     }
+    if (sunk(ov, loopXYZ, 15, [{ stroke, width }])) continue;
     putPoly(tb, ov, loopXYZ, 15, stroke, width);
   }
   if (tb.pos > 0) raw(ov.o.w, tb.take(0));
@@ -459,6 +472,12 @@ export function fesSag(m: UbicMeasures, f: FesU): number {
 
 /** A flat cable: dark underneath, gold on top. */
 function flat(ov: Overlay, pts: readonly P3[]): void {
+  const xyz = pts.flat();
+  const styles = [
+    { stroke: COL.fesDark, width: 3.4 },
+    { stroke: COL.fesGold, width: 1.1 },
+  ];
+  if (sunk(ov, xyz, pts.length, styles)) return;
   const xy = Tline(ov.ctx, ov.map, pts);
   polyline(ov.o.w, xy, COL.fesDark, 3.4);
   polyline(ov.o.w, xy, COL.fesGold, 1.1);

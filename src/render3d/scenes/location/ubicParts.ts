@@ -14,6 +14,8 @@ import type { MovingNode, StillOrder } from '../../engine/paintOrder';
 import { Items, orderStill, orderWithStill } from '../../engine/paintOrder';
 import type { Ctx } from '../../engine/engine';
 import type { FesU } from '../../bridge/bridgeElec';
+import type { CableLine } from '../../engine/cableLines';
+import { CABLE_LAYER } from '../../engine/cableLines';
 
 /** Template id of the still part: its runs keep their text between builds. */
 export const STILL = -2;
@@ -34,6 +36,12 @@ export interface FaceStream {
   /** Layer of each face. */
   lay: Float64Array;
   pieces: Piece[];
+  /**
+   * Cable segments among the faces: line · 65536 + segment index into `lines`, −1 for a face
+   * (absent: faces only). A segment's face record holds its two points.
+   */
+  seg?: Int32Array;
+  lines?: CableLine[];
 }
 
 /** One part's faces as order items: own faces in build order, then each instance's copies. */
@@ -45,6 +53,9 @@ interface PartItems {
   tplRank: Int32Array;
   /** Own faces each as a node of one item, then each instance's layers as nodes (items [from, to)). */
   nodes: MovingNode[];
+  /** Cable segments, items from faces.length on: line · 65536 + segment, and their records. */
+  segOf: number[];
+  segFaces: Face[];
 }
 
 /** The screen shift (projected units) of a move by dx along the beam. */
@@ -90,7 +101,7 @@ function partItems(b: UbicBuild): PartItems {
     }
     if (items.n > from) nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part, dd: sd });
   }
-  return { items, faces, piece, tplRank, nodes };
+  return { items, faces, piece, tplRank, nodes, segOf: [], segFaces: [] };
 }
 
 /** The still part ordered: its stream (rank = place in it) and what the frames need. */
@@ -101,17 +112,78 @@ export interface StillPart {
   at: Int32Array;
 }
 
-/** Orders the still part; its pieces are marked as one template, its own order. */
-export function orderStillPart(b: UbicBuild): StillPart {
+/**
+ * Adds each segment of the cables as an item and a node of its own (the segments of one cable
+ * a chain), the cables numbered from `first`.
+ */
+function addSegments(p: PartItems, lines: readonly CableLine[], first: number): void {
+  for (let l = 0; l < lines.length; l++) {
+    const pts = lines[l].pts;
+    for (let k = 0; k + 1 < pts.length; k++) {
+      const ab = [pts[k], pts[k + 1]];
+      const i = p.items.add(ab, 0, 0, 0, CABLE_LAYER, (pts[k].d + pts[k + 1].d) / 2, true);
+      p.nodes.push({ from: i, to: i + 1, kind: -1, dd: 0, chain: first + l });
+      p.segOf.push((first + l) * 65536 + k);
+      p.segFaces.push({
+        layer: CABLE_LAYER,
+        dep: p.items.dep[i],
+        pts: ab,
+        mv: false,
+        fill: 'none',
+        stroke: lines[l].styles[0].stroke,
+      });
+    }
+  }
+}
+
+/** Puts item i of a part at entry k of a stream (pieces offset by `off`); returns k + 1. */
+function putItem(st: FaceStream, k: number, p: PartItems, i: number, off: number, rank: number): number {
+  const nf = p.faces.length;
+  if (i >= nf) {
+    (st.seg as Int32Array)[k] = p.segOf[i - nf];
+    put(st, k, p.segFaces[i - nf], 0, rank, p.items.dep[i], CABLE_LAYER);
+  } else
+    put(
+      st,
+      k,
+      p.faces[i],
+      p.piece[i] + off,
+      p.tplRank[i] >= 0 ? p.tplRank[i] : rank,
+      p.items.dep[i],
+      p.items.lay[i],
+    );
+  return k + 1;
+}
+
+/**
+ * Orders the still part with the cables that stand still; its pieces are marked as one
+ * template, its own order.
+ */
+export function orderStillPart(b: UbicBuild, lines: CableLine[] = []): StillPart {
   const p = partItems(b);
-  const order = orderStill(p.items);
+  addSegments(p, lines, 0);
+  // a cable's next segment follows it where it may
+  const follow = new Int32Array(2 * p.items.n).fill(-1);
+  const nf = p.faces.length;
+  for (let q = 1; q < p.segOf.length; q++)
+    if (p.segOf[q] === p.segOf[q - 1] + 1) {
+      follow[2 * (nf + q - 1)] = nf + q;
+      follow[2 * (nf + q) + 1] = nf + q - 1;
+    }
+  const order = orderStill(p.items, follow);
   const n = p.items.n;
   const at = new Int32Array(n);
-  const stream = emptyStream(n, b.pieces.map((q) => ({ key: q.key, dx: q.dx, moving: q.moving, tpl: STILL })));
+  const stream = emptyStream(
+    n,
+    b.pieces.map((q) => ({ key: q.key, dx: q.dx, moving: q.moving, tpl: STILL })),
+  );
+  stream.seg = new Int32Array(n).fill(-1);
+  stream.lines = lines;
   for (let k = 0; k < n; k++) {
     const i = order.order[k];
     at[i] = k;
-    put(stream, k, p.faces[i], p.piece[i], k, p.items.dep[i], p.items.lay[i]);
+    putItem(stream, k, p, i, 0, k);
+    stream.rank[k] = k;
   }
   return { stream, order, at };
 }
@@ -127,7 +199,15 @@ function emptyStream(n: number, pieces: Piece[]): FaceStream {
   };
 }
 
-function put(st: FaceStream, k: number, f: Face, piece: number, rank: number, dep: number, lay: number): void {
+function put(
+  st: FaceStream,
+  k: number,
+  f: Face,
+  piece: number,
+  rank: number,
+  dep: number,
+  lay: number,
+): void {
   st.faces[k] = f;
   st.piece[k] = piece;
   st.rank[k] = rank;
@@ -136,27 +216,34 @@ function put(st: FaceStream, k: number, f: Face, piece: number, rank: number, de
 }
 
 /**
- * `stageSort`: the travelling pieces placed into the still part's order, each drawn whole
- * where the faces it overlaps on screen put it.
+ * `stageSort`: the travelling pieces (each layer of a piece whole) and the cable segments placed
+ * into the still part's order where the faces they overlap on screen put them.
  */
-export function orderFrame(still: StillPart, moving: UbicBuild): FaceStream {
+export function orderFrame(still: StillPart, moving: UbicBuild, lines: CableLine[] = []): FaceStream {
   const p = partItems(moving);
+  const stillLines = still.stream.lines ?? [];
+  const mvLines = lines.filter((l) => !l.still);
+  addSegments(p, mvLines, stillLines.length);
   const ns = still.order.items.n;
   const order = orderWithStill(still.order, p.items, p.nodes);
   const off = still.stream.pieces.length;
   const st = emptyStream(ns + p.items.n, still.stream.pieces.concat(moving.pieces));
+  const seg = new Int32Array(ns + p.items.n).fill(-1);
+  st.seg = seg;
+  st.lines = stillLines.concat(mvLines);
   const s = still.stream;
+  const sseg = s.seg;
   let k = 0;
   for (let q = 0; q < order.length; q++) {
     const v = order[q];
     if (v < ns) {
       const a = still.at[v];
+      if (sseg !== undefined) seg[k] = sseg[a];
       put(st, k++, s.faces[a], s.piece[a], s.rank[a], s.dep[a], s.lay[a]);
       continue;
     }
     const node = p.nodes[v - ns];
-    for (let i = node.from; i < node.to; i++)
-      put(st, k++, p.faces[i], p.piece[i] + off, p.tplRank[i], p.items.dep[i], p.items.lay[i]);
+    for (let i = node.from; i < node.to; i++) k = putItem(st, k, p, i, off, -1);
   }
   return st;
 }

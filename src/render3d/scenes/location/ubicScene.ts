@@ -27,6 +27,8 @@ import {
   stagePanel,
   stageRails,
 } from './ubicFaces';
+import type { CableLine } from '../../engine/cableLines';
+import { CableSink } from '../../engine/cableLines';
 import type { FaceStream, StillCache, StillPart } from './ubicParts';
 import { orderFrame, orderStillPart } from './ubicParts';
 import type { KeyedDoc, UbicOut } from './ubicWriter';
@@ -101,18 +103,20 @@ export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): 
 }
 
 /**
- * From the camera to the sort: the faces in painter's order. The still part is taken from the cache when
- * its inputs are unchanged (the simulation only moved), otherwise built and kept there. A
- * variant of the scene may build either part its own way (`parts`); a cache then belongs to
- * that variant alone.
+ * From the camera to the two parts: the still part is taken from the cache when its inputs
+ * are unchanged (the simulation only moved), otherwise built, ordered and kept there; the
+ * travelling part is built. A variant of the scene may build either part its own way
+ * (`parts`); a cache then belongs to that variant alone. With `cables` the cables that stand
+ * still are ordered with the still part.
  */
-export function sceneFaces(
+export function sceneParts(
   cam: Partial<Camera> | null | undefined,
   m: UbicMeasures,
   hooks?: BridgeHooks,
   cache?: StillCache | null,
   parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
-): { ctx: Ctx; stream: FaceStream; fes: FesU | null } {
+  cables = false,
+): { ctx: Ctx; still: StillPart; moving: UbicBuild; fes: FesU | null } {
   const mv = stageCamera(cam, m);
   (parts.moving ?? buildMoving)(mv, m);
   // the key is needed only with a cache
@@ -127,10 +131,22 @@ export function sceneFaces(
   } else {
     const sb = stageCamera(cam, m);
     fes = (parts.still ?? buildStill)(sb, m, hooks);
-    still = orderStillPart(sb);
+    still = orderStillPart(sb, cables ? stageCables(sb.ctx, null, m, fes).filter((l) => l.still) : []);
     if (cache) keepStill(cache, key, still, fes);
   }
-  return { ctx: mv.ctx, stream: stageSort(still, mv), fes };
+  return { ctx: mv.ctx, still, moving: mv, fes };
+}
+
+/** From the camera to the sort: the faces in painter's order (see `sceneParts`). */
+export function sceneFaces(
+  cam: Partial<Camera> | null | undefined,
+  m: UbicMeasures,
+  hooks?: BridgeHooks,
+  cache?: StillCache | null,
+  parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
+): { ctx: Ctx; stream: FaceStream; fes: FesU | null } {
+  const p = sceneParts(cam, m, hooks, cache, parts);
+  return { ctx: p.ctx, stream: stageSort(p.still, p.moving), fes: p.fes };
 }
 
 /**
@@ -153,9 +169,25 @@ function holds(cache: StillCache | null | undefined): cache is StillCache {
   return !!cache && cache.part !== null;
 }
 
-/** `stageSort`: the travelling pieces placed into the still part's painter's order. */
-export function stageSort(still: StillPart, moving: UbicBuild): FaceStream {
-  return orderFrame(still, moving);
+/** `stageSort`: the travelling pieces and the cables placed into the still part's painter's order. */
+export function stageSort(still: StillPart, moving: UbicBuild, lines?: CableLine[]): FaceStream {
+  return orderFrame(still, moving, lines);
+}
+
+/**
+ * `stageCables`: the cables of the overlay stages, projected and cut into segments for the
+ * painter's order. The stages run with a scratch output: only their cables are kept.
+ */
+export function stageCables(ctx: Ctx, map: ScreenMap | null, m: UbicMeasures, fes: FesU | null): CableLine[] {
+  const sink = new CableSink(ctx);
+  // the labels the stages place meanwhile are thrown away: any map serves them
+  const at = map ?? { kx: 1, bx: 0, ky: -1, by: 0, fx: 0, fy: 0, scale: 1 };
+  const ov: Overlay = { ctx, map: at, o: startOut(CLIP_ID, NO_CLIP, false), texts: null, cables: sink };
+  stageLoops(ov, m);
+  stageControlCable(ov, m);
+  stageEndCables(ov, m);
+  stageLongFestoon(ov, m, fes);
+  return sink.lines;
 }
 
 /** Frame box and live scale factor. */
@@ -254,12 +286,13 @@ export function buildUbicScene(
 ): UbicScene {
   const size = stageSize(opts.variant, opts.live, opts.box);
   const m = stageMeasures(inp);
-  const { ctx, stream, fes } = sceneFaces(cam, m, opts.hooks, opts.cache);
+  const { ctx, still, moving, fes } = sceneParts(cam, m, opts.hooks, opts.cache, {}, true);
   const frame = stageFraming(ctx, m, size);
   const map = stageMapping(frame, ctx, m, size);
+  const stream = stageSort(still, moving, stageCables(ctx, map, m, fes));
   const o = stageFaces(ctx, stream, m, map, size, opts.cache);
-  const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
-  stageLoops(ov, m);
+  // the cables are drawn with the faces: the overlay stages add their labels
+  const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null, noCables: true };
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);
   stageEndCables(ov, m);

@@ -51,6 +51,8 @@ export interface UbicOut {
   /** Labels not beginning with "Lado " are collected instead of written (memo, bridge crane). */
   collect: boolean;
   held: HeldLabel[];
+  /** Inside a still overlay group (see `stillGroup`). */
+  inStill?: boolean;
 }
 
 export function startOut(clipId: string, clip: ClipRect, collect: boolean): UbicOut {
@@ -84,7 +86,12 @@ export function stillGroup(
     return;
   }
   group(o, key);
-  draw();
+  o.inStill = true;
+  try {
+    draw();
+  } finally {
+    o.inStill = false;
+  }
   endGroup(o.w);
   if (keep) texts.set(k, o.w.doc.body[o.w.doc.body.length - 1]);
 }
@@ -135,8 +142,17 @@ function uniqueKeys(keys: string[], n: number): string[] {
   return out;
 }
 
+const EMPTY_GROUP = '<g></g>';
+
 export function finishOut(o: UbicOut): KeyedDoc {
   const doc = finishDoc(o.w);
+  // overlay groups left empty (their cables went into the painter's order) are dropped
+  if (doc.body.includes(EMPTY_GROUP)) {
+    const keys = o.bodyKeys;
+    const keep = doc.body.map((t) => t !== EMPTY_GROUP);
+    doc.body = doc.body.filter((_, i) => keep[i]);
+    o.bodyKeys = keys.filter((_, i) => keep[i] || i >= keep.length);
+  }
   return {
     ...doc,
     bodyKeys: uniqueKeys(o.bodyKeys, doc.body.length),
@@ -206,6 +222,67 @@ function tailBytes(fill: string, stroke: string): Uint8Array {
     if (m.size < 4096) m.set(fill, b);
   }
   return b;
+}
+
+const cableTails = new Map<string, string>();
+
+/** The attributes that end a cable's polyline (after its points). */
+function cableTail(stroke: string, width: number, dash?: string): string {
+  const k = stroke + '|' + width + '|' + (dash ?? '');
+  let t = cableTails.get(k);
+  if (t === undefined) {
+    t =
+      '" fill="none" stroke="' +
+      esc(stroke) +
+      '" stroke-width="' +
+      num(width) +
+      '" stroke-linecap="round" stroke-linejoin="round"' +
+      (dash ? ' stroke-dasharray="' + esc(dash) + '"' : '') +
+      '/>';
+    if (cableTails.size < 64) cableTails.set(k, t);
+  }
+  return t;
+}
+
+/**
+ * Writes the cable segments from entry i that follow each other along one cable as one
+ * polyline per stroke of the cable, each its own element keyed by the cable and its first
+ * segment; returns the entry after them.
+ */
+function writeCable(o: UbicOut, st: FaceStream, i: number, map: ScreenMap): number {
+  const seg = st.seg as Int32Array;
+  const lines = st.lines ?? [];
+  const n = st.faces.length;
+  // the segments that follow each other along the cable, either way
+  const step = i + 1 < n && seg[i + 1] === seg[i] - 1 ? -1 : 1;
+  let j = i + 1;
+  while (j < n && seg[j] >= 0 && seg[j] === seg[j - 1] + step) j++;
+  const li = seg[i] >> 16;
+  const s0 = step > 0 ? seg[i] & 0xffff : seg[j - 1] & 0xffff;
+  const line = lines[li];
+  const ox = map.bx + map.fx;
+  const oy = map.by + map.fy;
+  const tb = buf;
+  line.styles.forEach((sty, k) => {
+    tb.reset();
+    tb.str('<polyline points="');
+    tb.ensure((j - i + 1) * 30);
+    const b = tb.buf;
+    let p = tb.pos;
+    for (let q = s0; q <= s0 + (j - i); q++) {
+      const pt = line.pts[q];
+      if (q > s0) b[p++] = 32;
+      p = put1(b, p, map.kx * pt.x + ox);
+      b[p++] = 44;
+      p = put1(b, p, map.ky * pt.y + oy);
+    }
+    tb.pos = p;
+    tb.str(cableTail(sty.stroke, sty.width, sty.dash));
+    o.w.doc.body.push(tb.take(0));
+    o.bodyKeys.push('c' + li + '@' + s0 + (k ? '.' + k : ''));
+  });
+  tb.reset();
+  return j;
 }
 
 /** The on-screen image of a shift by dx along the beam, for a map. */
@@ -400,27 +477,29 @@ export function writeFaces(
   // the run from face i, at most MAX_RUN faces: a moving piece's faces of one layer (drawn
   // whole, one translated group); a stretch of the still part in its own order and of one piece key;
   // otherwise consecutive faces with the same piece key and layer
+  const seg = st.seg;
+  const isSeg = (j: number): boolean => seg !== undefined && seg[j] >= 0;
   const runEnd = (i: number): number => {
     const pi = piece[i];
     const pc = pieces[pi];
     const pkey = pc.key;
     let j = i + 1;
     if (pc.moving) {
-      while (j < n && j - i < MAX_RUN && piece[j] === pi && lay[j] === lay[i]) j++;
+      while (j < n && j - i < MAX_RUN && piece[j] === pi && lay[j] === lay[i] && !isSeg(j)) j++;
       return j;
     }
     if (pc.tpl === STILL) {
       const r0 = rank[i] - i;
       while (j < n && j - i < MAX_RUN) {
         const q = pieces[piece[j]];
-        if (q.moving || q.tpl !== STILL || q.key !== pkey || rank[j] !== r0 + j) break;
+        if (q.moving || q.tpl !== STILL || q.key !== pkey || rank[j] !== r0 + j || isSeg(j)) break;
         j++;
       }
       return j;
     }
     const layer = lay[i];
     const nanLayer = layer !== layer;
-    while (j < n && j - i < MAX_RUN) {
+    while (j < n && j - i < MAX_RUN && !isSeg(j)) {
       const pj = piece[j];
       if (pj !== pi && pieces[pj].key !== pkey) break;
       const l = lay[j];
@@ -432,6 +511,10 @@ export function writeFaces(
   let shifts: Shifts | null = null;
   let i = 0;
   while (i < n) {
+    if (seg !== undefined && seg[i] >= 0) {
+      i = writeCable(o, st, i, map);
+      continue;
+    }
     const pi = piece[i];
     const pc = pieces[pi];
     const pkey = pc.key;
@@ -443,7 +526,12 @@ export function writeFaces(
     if (j - i < SHORT_RUN) {
       let k = j;
       let count = 1;
-      while (k < n && k - i < MAX_RUN && (lay[k] === layer || (layer !== layer && lay[k] !== lay[k]))) {
+      while (
+        k < n &&
+        k - i < MAX_RUN &&
+        !isSeg(k) &&
+        (lay[k] === layer || (layer !== layer && lay[k] !== lay[k]))
+      ) {
         const e = runEnd(k);
         if (e - k >= SHORT_RUN) break;
         k = e;

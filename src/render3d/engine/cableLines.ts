@@ -1,0 +1,59 @@
+/**
+ * Cables drawn with the solids: a cable is a polyline of projected points, cut into short
+ * segments that each take their place in the painter's order (a segment against a face: the
+ * face's plane decides), so that a cable behind steel is hidden by it. Consecutive segments of
+ * one cable that stay consecutive in the order are written as one polyline.
+ */
+import type { Ctx } from './engine';
+import { proj } from './engine';
+import type { P2 } from './types';
+
+/** One stroke of a cable (a flat cable is two: dark beneath, gold on top). */
+export interface CableStyle {
+  stroke: string;
+  width: number;
+  dash?: string;
+}
+
+export interface CableLine {
+  /** Projected points, cut so that no segment is longer than `MAX_SEGMENT`. */
+  pts: P2[];
+  styles: CableStyle[];
+  /** Stands still while the simulation plays (ordered once with the still part). */
+  still: boolean;
+}
+
+/** Longest segment, in model metres (projected length), of a cable in the painter's order. */
+export const MAX_SEGMENT = 0.25;
+/** Layer of cable segments: where planes do not decide (a loop's end on its trolley), the cable shows. */
+export const CABLE_LAYER = 100;
+
+/** Collects the cables of a redraw, projected and cut into segments. */
+export class CableSink {
+  readonly lines: CableLine[] = [];
+  constructor(readonly ctx: Ctx) {}
+
+  /** A cable through n model points given as flat x, y, z triples. */
+  add(xyz: ArrayLike<number>, n: number, styles: CableStyle[], still = false): void {
+    const pts: P2[] = [];
+    let prev: P2 | null = null;
+    for (let k = 0; k < n; k++) {
+      const p = proj(this.ctx, xyz[3 * k], xyz[3 * k + 1], xyz[3 * k + 2]);
+      if (prev !== null) {
+        const len = Math.hypot(p.x - prev.x, p.y - prev.y, p.d - prev.d);
+        const cuts = Math.min(400, Math.ceil(len / MAX_SEGMENT));
+        for (let c = 1; c < cuts; c++) {
+          const t = c / cuts;
+          pts.push({
+            x: prev.x + (p.x - prev.x) * t,
+            y: prev.y + (p.y - prev.y) * t,
+            d: prev.d + (p.d - prev.d) * t,
+          });
+        }
+      }
+      pts.push(p);
+      prev = p;
+    }
+    if (pts.length >= 2) this.lines.push({ pts, styles, still });
+  }
+}
