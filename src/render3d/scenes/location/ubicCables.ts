@@ -12,6 +12,8 @@ import type { ScreenMap } from '../../engine/framing';
 import { T, Tline } from '../../engine/framing';
 import { esc, num, polyline, raw } from '../../engine/svgWriter';
 import { TextBuf, put1 } from '../../engine/textBuffer';
+import type { DrawTrace } from '../../engine/trace';
+import { traceCable } from '../../engine/trace';
 import type { FesU } from '../../bridge/bridgeElec';
 import type { UbicMeasures } from './ubicModel';
 import { COL, E, festoonSag, fmtLen, gx, gxC, loopSag } from './ubicModel';
@@ -26,6 +28,8 @@ export interface Overlay {
   o: UbicOut;
   /** Texts kept with the still part for this mapping (see `stillGroup`), or null. */
   texts?: Map<string, string> | null;
+  /** Receives every cable polyline as drawn (tests), or none. */
+  trace?: DrawTrace | null;
 }
 
 type P3 = readonly [number, number, number];
@@ -65,6 +69,7 @@ function putPoly(
 ): void {
   const c = ov.ctx;
   const m = ov.map;
+  if (ov.trace) traceCable(ov.trace, c, m, xyz, n, stroke, width);
   const ox = m.bx + m.fx;
   const oy = m.by + m.fy;
   tb.str('<polyline points="');
@@ -462,6 +467,11 @@ function flat(ov: Overlay, pts: readonly P3[]): void {
   const xy = Tline(ov.ctx, ov.map, pts);
   polyline(ov.o.w, xy, COL.fesDark, 3.4);
   polyline(ov.o.w, xy, COL.fesGold, 1.1);
+  if (ov.trace) {
+    const xyz = pts.flat();
+    traceCable(ov.trace, ov.ctx, ov.map, xyz, pts.length, COL.fesDark, 3.4);
+    traceCable(ov.trace, ov.ctx, ov.map, xyz, pts.length, COL.fesGold, 1.1);
+  }
 }
 
 /**

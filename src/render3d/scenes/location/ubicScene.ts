@@ -41,6 +41,8 @@ import {
   stageRunwayLabels,
 } from './ubicCables';
 import { stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
+import type { DrawTrace } from '../../engine/trace';
+import { traceStream } from './ubicTrace';
 
 export const CLIP_ID = LOCATION_DRAWING.clipId;
 /** Outline width of the faces. */
@@ -60,6 +62,8 @@ export interface UbicOptions {
   hooks?: BridgeHooks;
   /** Keeps the still part between builds (the page's drawing owns one). */
   cache?: StillCache | null;
+  /** Receives every face and cable as drawn (tests); its builds should not share a cache. */
+  trace?: DrawTrace | null;
 }
 
 export interface UbicScene {
@@ -271,7 +275,8 @@ export function buildUbicScene(
   const map = stageMapping(frame, ctx, m, size);
   const written = writtenOrder(ctx, stream, map);
   const o = stageFaces(ctx, written, m, map, size, opts.cache);
-  const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
+  if (opts.trace) traceStream(opts.trace, ctx, written, map);
+  const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null, trace: opts.trace };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);

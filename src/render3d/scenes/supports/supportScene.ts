@@ -20,6 +20,8 @@ import { buildArms, buildBeam, buildBridge, buildHoist, buildRails, buildSuspPan
 import { OUTLINE, craneAttrs, craneTranslate, runwayFlags, writeInfoBoxes } from './supportWriter';
 import { writeDimensions } from './supportDims';
 import { SUPPORT_DRAWING, baseViewBox, drawingLayout } from '../../engine/drawings';
+import type { DrawTrace } from '../../engine/trace';
+import { traceFace } from '../../engine/trace';
 
 export const CLIP_ID = SUPPORT_DRAWING.clipId;
 /** View box of the panel when not live; the viewer keeps it as the drawing's base. */
@@ -30,6 +32,8 @@ export interface SupportSceneOptions {
   live: boolean;
   /** On-screen size of the drawing in pixels (for the live height). */
   box?: { w: number; h: number } | null;
+  /** Receives every face as drawn (tests), or none. */
+  trace?: DrawTrace | null;
 }
 
 /** Drawing area, frame box, centre, clip and view box of one redraw. */
@@ -145,14 +149,11 @@ export function buildSupportScene(
   const crane = craneAttrs(m.puente, transform);
 
   const w = startDoc(CLIP_ID, view.clip);
-  writeFaces(w, ctx.faces, map, {
-    width: OUTLINE,
-    crane: {
-      mapShift,
-      runway: sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null,
-      attrs: crane,
-    },
-  });
+  const runway = sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null;
+  writeFaces(w, ctx.faces, map, { width: OUTLINE, crane: { mapShift, runway, attrs: crane } });
+  // the runways stand still while everything else travels with the crane
+  if (opts.trace)
+    for (const f of ctx.faces) traceFace(opts.trace, f, runway?.[f.seq ?? -1] === 1 ? map : mapShift);
   writeDimensions({ w, ctx, m, inp, map, crane });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
   return {

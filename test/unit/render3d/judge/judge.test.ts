@@ -1,0 +1,88 @@
+/**
+ * The occlusion judge: checked on small blocks first, then over every judged drawing state
+ * against the allowed share of wrong pixels.
+ */
+import { describe, expect, it } from 'vitest';
+import { Recorder, judge } from './judge';
+import type { Block } from './fixtures';
+import { VIEWBOX, blocks } from './fixtures';
+import { JUDGED_STATES } from './states';
+import { KNOWN_WRONG, LIMIT_PCT } from './knownWrong';
+import { readDrawing } from './svgRead';
+
+const NEAR: Block = [0, 1, 0, 1, 0.5, 1.5, '#F5C518'];
+const FAR: Block = [-0.5, 2, -0.5, 2, -2, -1, '#0C447C'];
+// two blocks side by side, touching along x = 1 (their front and top faces are coplanar)
+const LEFT: Block = [0, 1, 0, 1, 0, 1, '#F5C518'];
+const RIGHT: Block = [1, 2, 0, 1, 0, 1, '#0C447C'];
+// two thin plates overlapping in one plane: where both are, either colour is right
+const PLATE_A: Block = [0, 1, 0, 1, 0, 0.001, '#F5C518'];
+const PLATE_B: Block = [0.5, 1.5, 0, 1, 0, 0.001, '#0C447C'];
+
+describe('the judge on small drawings', () => {
+  it.each([
+    ['a far block drawn over a near one', [NEAR, FAR], 'reversed', true],
+    ["the same blocks in painter's order", [NEAR, FAR], 'painter', false],
+    ['touching blocks with coplanar faces', [LEFT, RIGHT], 'painter', false],
+    ['overlapping coplanar plates', [PLATE_A, PLATE_B], 'painter', false],
+    ['overlapping coplanar plates written the other way round', [PLATE_A, PLATE_B], 'reversed', false],
+  ] as const)('%s', (_name, list, order, wrong) => {
+    const { text, rec } = blocks(list, order);
+    const v = judge(text, VIEWBOX, rec);
+    expect(v.covered).toBeGreaterThan(5000);
+    if (wrong) expect(v.wrong).toBeGreaterThan(2000);
+    else expect(v.wrong).toBe(0);
+  });
+
+  it('a cable drawn over a block it runs behind is wrong, in front of it right', () => {
+    const { text, rec } = blocks([NEAR], 'painter');
+    const xy = rec.faces.flatMap((f) => [...f.xy]);
+    const xs = xy.filter((_, i) => i % 2 === 0);
+    const ys = xy.filter((_, i) => i % 2 === 1);
+    const y = (Math.min(...ys) + Math.max(...ys)) / 2;
+    const line = [Math.min(...xs) - 40, y, Math.max(...xs) + 40, y];
+    const cable = '<polyline points="' + line.join(' ') + '" fill="none" stroke="#75B827" stroke-width="3"/>';
+    for (const [depth, wrong] of [
+      [-50, true],
+      [50, false],
+    ] as const) {
+      const r = new Recorder();
+      r.faces = rec.faces;
+      r.cable(Float64Array.from(line), Float64Array.from([depth, depth]), '#75B827', 3);
+      const v = judge(text + cable, VIEWBOX, r);
+      if (wrong) expect(v.wrong).toBeGreaterThan(100);
+      else expect(v.wrong).toBe(0);
+    }
+  });
+
+  it('reads translated groups, paths and lines drawn over the picture', () => {
+    const d = readDrawing(
+      '<g transform="translate(10,-5)"><g><polygon points="0,0 10,0 10,10" fill="#ABCDEF"/></g></g>' +
+        '<path d="M 1 2 L 3 4 L 5 6 Z" fill="rgb(1,2,3)"/><line x1="0" y1="1" x2="2" y2="3" stroke="#000" stroke-width="1"/>' +
+        '<text x="1" y="1">7.00 m</text>',
+    );
+    expect(d.ops).toEqual([
+      { kind: 'polygon', xy: [10, -5, 20, -5, 20, 5], colour: '#ABCDEF' },
+      { kind: 'polygon', xy: [1, 2, 3, 4, 5, 6], colour: 'rgb(1,2,3)' },
+      { kind: 'overlay', xy: [0, 1, 2, 3], colour: '#000', width: 1 },
+    ]);
+  });
+});
+
+describe('wrong pixels per drawing state', () => {
+  it('the list of known wrong states names judged states only', () => {
+    const names = new Set(JUDGED_STATES.map((s) => s.name));
+    for (const k of KNOWN_WRONG) expect(names.has(k), k).toBe(true);
+  });
+
+  it.each(JUDGED_STATES.map((s) => [s.name, s] as const))('%s', (name, s) => {
+    const rec = new Recorder();
+    const d = s.build(rec);
+    const v = judge(d.text, d.viewBox, rec);
+    const over = v.pct > LIMIT_PCT;
+    const msg = name + ': ' + v.pct.toFixed(2) + ' % of ' + v.covered + ' pixels wrong';
+    if (KNOWN_WRONG.includes(name))
+      expect(over, msg + ' (within the limit now: take it off the list)').toBe(true);
+    else expect(over, msg).toBe(false);
+  });
+});
