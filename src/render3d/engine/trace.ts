@@ -16,20 +16,23 @@ export interface DrawTrace {
 }
 
 /**
- * Hands a face to the sink: its projected corners mapped by `map`, moved on screen by (tx, ty)
- * and in depth by dd (a face copied from a template and drawn shifted).
+ * Hands a face to the sink: its projected corners mapped by `map` and moved on screen by
+ * (tx, ty), at the depth it is drawn at (`dep`, its corners' mean as sorted: a face copied from
+ * a template or moved in depth keeps its corners and carries the shift in that depth alone).
  */
-export function traceFace(t: DrawTrace, f: Face, map: ScreenMap, tx = 0, ty = 0, dd = 0): void {
+export function traceFace(t: DrawTrace, f: Face, map: ScreenMap, dep = f.dep, tx = 0, ty = 0): void {
   const n = f.pts.length;
   const xy = new Float64Array(2 * n);
   const d = new Float64Array(n);
   const ox = map.bx + map.fx + tx;
   const oy = map.by + map.fy + ty;
+  let mean = 0;
+  for (const p of f.pts) mean += p.d / n;
   for (let k = 0; k < n; k++) {
     const p = f.pts[k];
     xy[2 * k] = map.kx * p.x + ox;
     xy[2 * k + 1] = map.ky * p.y + oy;
-    d[k] = p.d + dd;
+    d[k] = p.d + dep - mean;
   }
   t.face(xy, d, f.fill);
 }

@@ -15,6 +15,6 @@ export function traceStream(t: DrawTrace, ctx: Ctx, st: FaceStream, map: ScreenM
     const f = st.faces[i];
     const pc = st.pieces[st.piece[i]];
     const [tx, ty] = pc.moving ? shiftImage(ctx, map, pc.dx) : [0, 0];
-    traceFace(t, f, map, tx, ty, st.dep[i] - f.dep);
+    traceFace(t, f, map, st.dep[i], tx, ty);
   }
 }

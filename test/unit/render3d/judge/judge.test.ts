@@ -3,7 +3,7 @@
  * against the allowed share of wrong pixels.
  */
 import { describe, expect, it } from 'vitest';
-import { Recorder, judge } from './judge';
+import { Recorder, judge, untraced } from './judge';
 import type { Block } from './fixtures';
 import { VIEWBOX, blocks } from './fixtures';
 import { JUDGED_STATES } from './states';
@@ -69,6 +69,12 @@ describe('the judge on small drawings', () => {
   });
 });
 
+function extent(xy: ArrayLike<number>): number {
+  let e = 0;
+  for (let k = 2; k < xy.length; k++) e = Math.max(e, Math.abs(xy[k] - xy[k % 2]));
+  return e;
+}
+
 describe('wrong pixels per drawing state', () => {
   it('the list of known wrong states names judged states only', () => {
     const names = new Set(JUDGED_STATES.map((s) => s.name));
@@ -78,6 +84,13 @@ describe('wrong pixels per drawing state', () => {
   it.each(JUDGED_STATES.map((s) => [s.name, s] as const))('%s', (name, s) => {
     const rec = new Recorder();
     const d = s.build(rec);
+    // the depth buffer sees every face and cable the document paints, and nothing else
+    expect(untraced(d.text, rec)).toEqual([]);
+    // (a face whose corners all round to one point is not written: it paints nothing)
+    const written = readDrawing(d.text).ops.filter((o) => o.kind !== 'overlay').length;
+    const traced = rec.faces.length + rec.cables.length;
+    expect(written).toBeLessThanOrEqual(traced);
+    expect(traced - written).toBeLessThanOrEqual(rec.faces.filter((f) => extent(f.xy) < 0.15).length);
     const v = judge(d.text, d.viewBox, rec);
     const over = v.pct > LIMIT_PCT;
     const msg = name + ': ' + v.pct.toFixed(2) + ' % of ' + v.covered + ' pixels wrong';

@@ -174,3 +174,43 @@ export function judge(text: string, viewBox: string, rec: Recorder, width = JUDG
   for (let i = 0; i < n; i++) if (mark[i] === 4) mark[i] = 2;
   return { covered, wrong, pct: covered ? (100 * wrong) / covered : 0, g, colours, painted, nearest, mark };
 }
+
+/**
+ * The written primitives the trace did not see: polygons and cable polylines of the document
+ * with no traced face or cable of the same colour and number of points within `tol` of each
+ * (faces that round to the same text may share one; the caller compares the counts).
+ */
+export function untraced(text: string, rec: Recorder, tol = 0.1): string[] {
+  const cells = new Map<string, ArrayLike<number>[]>();
+  const cell = (c: string, x: number, y: number): string =>
+    c + '|' + Math.round(x / 4) + '|' + Math.round(y / 4);
+  const add = (colour: string, xy: ArrayLike<number>): void => {
+    const k = cell(colour, xy[0], xy[1]);
+    let l = cells.get(k);
+    if (!l) cells.set(k, (l = []));
+    l.push(xy);
+  };
+  for (const f of rec.faces) add(f.colour, f.xy);
+  for (const c of rec.cables) add(c.colour, c.xy);
+  const missing: string[] = [];
+  for (const op of readDrawing(text).ops) {
+    if (op.kind === 'overlay') continue;
+    const gx = Math.round(op.xy[0] / 4);
+    const gy = Math.round(op.xy[1] / 4);
+    let found = false;
+    for (let dx = -1; dx <= 1 && !found; dx++)
+      for (let dy = -1; dy <= 1 && !found; dy++) {
+        for (const xy of cells.get(op.colour + '|' + (gx + dx) + '|' + (gy + dy)) ?? []) {
+          if (xy.length !== op.xy.length) continue;
+          let ok = true;
+          for (let k = 0; k < op.xy.length && ok; k++) ok = Math.abs(xy[k] - op.xy[k]) <= tol;
+          if (ok) {
+            found = true;
+            break;
+          }
+        }
+      }
+    if (!found) missing.push(op.kind + ' ' + op.colour + ' ' + op.xy.slice(0, 4).join(','));
+  }
+  return missing;
+}
