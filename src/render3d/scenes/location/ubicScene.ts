@@ -7,6 +7,8 @@
  */
 import { LOCATION_DRAWING, NO_CLIP } from '../../engine/drawings';
 import type { Camera } from '../../engine/types';
+import type { DrawTrace } from '../../engine/trace';
+import { traceStream } from './ubicTrace';
 import type { Ctx } from '../../engine/engine';
 import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
 import { addModelPoints, emptyBounds, fitFrame, screenMap } from '../../engine/framing';
@@ -41,8 +43,6 @@ import {
   stageRunwayLabels,
 } from './ubicCables';
 import { stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
-import type { DrawTrace } from '../../engine/trace';
-import { traceStream } from './ubicTrace';
 
 export const CLIP_ID = LOCATION_DRAWING.clipId;
 /** Outline width of the faces. */
@@ -274,9 +274,10 @@ export function buildUbicScene(
   const frame = stageFraming(ctx, m, size);
   const map = stageMapping(frame, ctx, m, size);
   const written = writtenOrder(ctx, stream, map);
-  const o = stageFaces(ctx, written, m, map, size, opts.cache);
   if (opts.trace) traceStream(opts.trace, ctx, written, map);
-  const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null, trace: opts.trace };
+  const o = stageFaces(ctx, written, m, map, size, opts.cache);
+  const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
+  ov.trace = opts.trace;
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);

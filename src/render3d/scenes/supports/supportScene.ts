@@ -5,6 +5,8 @@
  * boxes.
  */
 import type { Camera } from '../../engine/types';
+import type { DrawTrace } from '../../engine/trace';
+import { traceSupport } from './supportTrace';
 import type { Ctx } from '../../engine/engine';
 import { context } from '../../engine/engine';
 import { sortFaces } from '../../engine/sort';
@@ -20,8 +22,6 @@ import { buildArms, buildBeam, buildBridge, buildHoist, buildRails, buildSuspPan
 import { OUTLINE, craneAttrs, craneTranslate, runwayFlags, writeInfoBoxes } from './supportWriter';
 import { writeDimensions } from './supportDims';
 import { SUPPORT_DRAWING, baseViewBox, drawingLayout } from '../../engine/drawings';
-import type { DrawTrace } from '../../engine/trace';
-import { traceFace } from '../../engine/trace';
 
 export const CLIP_ID = SUPPORT_DRAWING.clipId;
 /** View box of the panel when not live; the viewer keeps it as the drawing's base. */
@@ -147,13 +147,17 @@ export function buildSupportScene(
   const { map, mapShift } = sceneMaps(frame, ctx, view, m, sf.craneT);
   const transform = m.puente ? craneTranslate(mapShift) : null;
   const crane = craneAttrs(m.puente, transform);
+  if (opts.trace) traceSupport(opts.trace, ctx.faces, sf.runway, map, mapShift);
 
   const w = startDoc(CLIP_ID, view.clip);
-  const runway = sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null;
-  writeFaces(w, ctx.faces, map, { width: OUTLINE, crane: { mapShift, runway, attrs: crane } });
-  // the runways stand still while everything else travels with the crane
-  if (opts.trace)
-    for (const f of ctx.faces) traceFace(opts.trace, f, runway?.[f.seq ?? -1] === 1 ? map : mapShift);
+  writeFaces(w, ctx.faces, map, {
+    width: OUTLINE,
+    crane: {
+      mapShift,
+      runway: sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null,
+      attrs: crane,
+    },
+  });
   writeDimensions({ w, ctx, m, inp, map, crane });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
   return {
