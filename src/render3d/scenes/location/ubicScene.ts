@@ -274,10 +274,10 @@ export function buildUbicScene(
   const frame = stageFraming(ctx, m, size);
   const map = stageMapping(frame, ctx, m, size);
   const written = writtenOrder(ctx, stream, map);
-  if (opts.trace) traceStream(opts.trace, ctx, written, map);
   const o = stageFaces(ctx, written, m, map, size, opts.cache);
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
   ov.trace = opts.trace;
+  if (opts.trace) traceStream(opts.trace, ctx, stream, map);
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);
