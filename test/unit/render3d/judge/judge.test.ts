@@ -9,6 +9,8 @@ import { VIEWBOX, blocks } from './fixtures';
 import { JUDGED_STATES } from './states';
 import { KNOWN_WRONG, LIMIT_PCT } from './knownWrong';
 import { readDrawing } from './svgRead';
+import { inflateSync } from 'node:zlib';
+import { encodePng } from './png';
 
 const NEAR: Block = [0, 1, 0, 1, 0.5, 1.5, '#F5C518'];
 const FAR: Block = [-0.5, 2, -0.5, 2, -2, -1, '#0C447C'];
@@ -74,6 +76,18 @@ function extent(xy: ArrayLike<number>): number {
   for (let k = 2; k < xy.length; k++) e = Math.max(e, Math.abs(xy[k] - xy[k % 2]));
   return e;
 }
+
+describe('the pictures', () => {
+  it('a PNG holds its size and its rows of pixels', () => {
+    const rgb = Uint8Array.from([255, 0, 0, 0, 255, 0, 0, 0, 255, 9, 8, 7]);
+    const png = encodePng(2, 2, rgb);
+    expect([...png.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([2, 2]);
+    const idat = png.indexOf('IDAT');
+    const data = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+    expect([...data]).toEqual([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 9, 8, 7]);
+  });
+});
 
 describe('wrong pixels per drawing state', () => {
   it('the list of known wrong states names judged states only', () => {

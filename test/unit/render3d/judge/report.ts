@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format } from 'prettier';
 import { Recorder, judge } from './judge';
 import { JUDGED_STATES } from './states';
 import { KNOWN_WRONG, LIMIT_PCT } from './knownWrong';
@@ -31,9 +32,13 @@ for (const s of JUDGED_STATES) {
 }
 const table = rows.join('\n') + '\n';
 process.stdout.write(table);
-if (process.env.JUDGE_REPORT === '1')
+if (process.env.JUDGE_REPORT === '1') {
+  const md =
+    '# Wrong pixels per drawing state\n\nWritten by `node scripts/judge-report.mjs` with JUDGE_REPORT=1.\n\n' +
+    table;
+  // written as the formatter would leave it, so the file passes the format check
   writeFileSync(
     join(dirname(fileURLToPath(import.meta.url)), 'REPORT.md'),
-    '# Wrong pixels per drawing state\n\nWritten by `node scripts/judge-report.mjs` with JUDGE_REPORT=1.\n\n' +
-      table,
+    await format(md, { parser: 'markdown' }),
   );
+}
