@@ -9,7 +9,7 @@ import { VIEWBOX, blocks } from './fixtures';
 import { JUDGED_STATES } from './states';
 import { KNOWN_WRONG, LIMIT_PCT } from './knownWrong';
 import { readDrawing } from './svgRead';
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { encodePng } from './png';
 
 const NEAR: Block = [0, 1, 0, 1, 0.5, 1.5, '#F5C518'];
@@ -86,6 +86,12 @@ describe('the pictures', () => {
     const idat = png.indexOf('IDAT');
     const data = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
     expect([...data]).toEqual([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 9, 8, 7]);
+    // every chunk's check sum covers its type and data
+    for (let p = 8; p < png.length;) {
+      const len = png.readUInt32BE(p);
+      expect(png.readUInt32BE(p + 8 + len)).toBe(crc32(png.subarray(p + 4, p + 8 + len)));
+      p += 12 + len;
+    }
   });
 });
 
