@@ -7,6 +7,8 @@
  */
 import { LOCATION_DRAWING, NO_CLIP } from '../../engine/drawings';
 import type { Camera } from '../../engine/types';
+import type { DrawTrace } from '../../engine/trace';
+import { traceStream } from './ubicTrace';
 import type { Ctx } from '../../engine/engine';
 import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
 import { addModelPoints, emptyBounds, fitFrame, screenMap } from '../../engine/framing';
@@ -61,6 +63,8 @@ export interface UbicOptions {
   hooks?: BridgeHooks;
   /** Keeps the still part between builds (the page's drawing owns one). */
   cache?: StillCache | null;
+  /** Receives every face and cable as drawn (tests); its builds should not share a cache. */
+  trace?: DrawTrace | null;
 }
 
 export interface UbicScene {
@@ -293,6 +297,8 @@ export function buildUbicScene(
   const o = stageFaces(ctx, stream, m, map, size, opts.cache);
   // the cables are drawn with the faces: the overlay stages add their labels
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null, noCables: true };
+  ov.trace = opts.trace;
+  if (opts.trace) traceStream(opts.trace, ctx, stream, map);
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);
   stageEndCables(ov, m);
