@@ -298,14 +298,20 @@ export function planeOrder(it: Items, a: number, c: number): number {
 class Edges {
   n = 0;
   a = new Int32Array(1024);
-  push(from: number, to: number): void {
+  /** 1 for a constraint of the key alone (broken first in a cycle). */
+  weak = new Uint8Array(512);
+  push(from: number, to: number, weak = false): void {
     if (2 * this.n + 2 > this.a.length) {
       const b = new Int32Array(this.a.length * 2);
       b.set(this.a);
       this.a = b;
+      const w = new Uint8Array(this.weak.length * 2);
+      w.set(this.weak);
+      this.weak = w;
     }
     this.a[2 * this.n] = from;
     this.a[2 * this.n + 1] = to;
+    this.weak[this.n] = weak ? 1 : 0;
     this.n++;
   }
 }
@@ -479,37 +485,32 @@ export function gridPairs(it: Items, g: Grid, f: (a: number, c: number) => void)
 }
 
 /**
- * The order of two items whose bounds meet, as a constraint: −1 a first, 1 c first, 0 none.
- * The planes decide; where they do not (one plane, touching, passing through) the key does:
- * layer, then depth, then build order. The priority of the topological sort is the depth
- * (then build order), so a constraint that agrees with it is given without looking closer —
- * it cannot close a cycle of its own — and one against it only for polygons that really
- * overlap on screen.
+ * The order of two items whose bounds meet, as a constraint: −1 or −2 a first, 1 or 2 c first,
+ * 0 none (their polygons do not overlap on screen, or both are cable segments). The planes
+ * decide (±1); where they do not (one plane, touching, passing through) the key does (±2):
+ * layer, then depth, then build order. Only pairs that overlap are constrained: an order
+ * between faces apart on screen would only tie the sort into cycles.
  */
 function pairEdge(it: Items, a: number, c: number): number {
-  if (it.seg[a] && it.seg[c]) return 0;
-  const kp = depthBefore(it, a, c) ? -1 : 1;
-  let r = planeOrder(it, a, c);
-  if (r === 0) r = keyBefore(it, a, c) ? -1 : 1;
-  if (r === kp) return r;
-  return overlap(it, a, c) ? r : 0;
-}
-
-/** Whether item a goes before item c by depth alone (then index). */
-function depthBefore(it: Items, a: number, c: number): boolean {
-  const da = it.dep[a];
-  const dc = it.dep[c];
-  if (da !== dc) return da < dc || dc !== dc;
-  return a < c;
+  if ((it.seg[a] && it.seg[c]) || !overlap(it, a, c)) return 0;
+  const r = planeOrder(it, a, c);
+  return r !== 0 ? r : keyBefore(it, a, c) ? -2 : 2;
 }
 
 /**
  * Topological order of nodes 0..n−1 under the edges, the priority rank deciding among the
  * nodes free to go; when none is free (a cycle) the first remaining node by rank goes. Where
  * a neighbour of v in a chain (`follow[2v]`, `follow[2v + 1]`, −1 none) is free once v has
- * gone, it goes next (a cable's next segment, either way along the cable).
+ * gone, it goes next (a cable's next segment, either way along the cable). The nodes of
+ * `chain` (with edges between each and the next) keep that order even through a cycle.
  */
-function topoOrder(n: number, rank: Int32Array, edges: Edges, follow: Int32Array | null): Int32Array {
+function topoOrder(
+  n: number,
+  rank: Int32Array,
+  edges: Edges,
+  follow: Int32Array | null,
+  chain: Int32Array | null = null,
+): Int32Array {
   const indeg = new Int32Array(n);
   const head = new Int32Array(n + 1);
   const E = edges.n;
@@ -517,15 +518,29 @@ function topoOrder(n: number, rank: Int32Array, edges: Edges, follow: Int32Array
   for (let e = 0; e < E; e++) head[ea[2 * e] + 1]++;
   for (let i = 0; i < n; i++) head[i + 1] += head[i];
   const succ = new Int32Array(E);
+  const wk = new Uint8Array(E);
+  // constraints of the planes still to meet, by node (indeg counts both kinds)
+  const strong = new Int32Array(n);
   const fill = head.slice(0, n);
   for (let e = 0; e < E; e++) {
     const to = ea[2 * e + 1];
-    succ[fill[ea[2 * e]]++] = to;
+    const at = fill[ea[2 * e]]++;
+    succ[at] = to;
+    wk[at] = edges.weak[e];
     indeg[to]++;
+    if (!edges.weak[e]) strong[to]++;
   }
   const byRank = new Int32Array(n);
   for (let i = 0; i < n; i++) byRank[rank[i]] = i;
   const done = new Uint8Array(n);
+  // a chain's members wait for the one before them even when a cycle is broken
+  const waits = new Uint8Array(n);
+  const chainNext = new Int32Array(chain !== null ? n : 0).fill(-1);
+  if (chain !== null)
+    for (let p = 1; p < chain.length; p++) {
+      waits[chain[p]] = 1;
+      chainNext[chain[p - 1]] = chain[p];
+    }
   const heap = new MinHeap(rank, n);
   for (let i = 0; i < n; i++) if (indeg[i] === 0) heap.push(i);
   const out = new Int32Array(n);
@@ -541,16 +556,25 @@ function topoOrder(n: number, rank: Int32Array, edges: Edges, follow: Int32Array
           continue;
         }
       } else {
-        // a cycle: the first remaining node by rank goes
+        // a cycle: of the remaining nodes, the one that waits for the fewest constraints of the
+        // planes, then of the key, goes (the first by rank among equals)
         while (done[byRank[scan]]) scan++;
-        v = byRank[scan];
+        v = -1;
+        for (let q = scan; q < n && (v < 0 || strong[v] > 0 || indeg[v] > 0); q++) {
+          const u = byRank[q];
+          if (done[u] || waits[u]) continue;
+          if (v < 0 || strong[u] < strong[v] || (strong[u] === strong[v] && indeg[u] < indeg[v])) v = u;
+        }
       }
     }
     done[v] = 1;
     out[w++] = v;
+    if (chain !== null && chainNext[v] >= 0) waits[chainNext[v]] = 0;
     for (let s = head[v]; s < head[v + 1]; s++) {
       const u = succ[s];
-      if (!done[u] && --indeg[u] === 0) heap.push(u);
+      if (done[u]) continue;
+      if (!wk[s]) strong[u]--;
+      if (--indeg[u] === 0) heap.push(u);
     }
     if (follow === null) v = -1;
     else {
@@ -629,8 +653,8 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
   const edges = new Edges();
   gridPairs(it, g, (a, c) => {
     const r = pairEdge(it, a, c);
-    if (r < 0) edges.push(a, c);
-    else if (r > 0) edges.push(c, a);
+    if (r < 0) edges.push(a, c, r === -2);
+    else if (r > 0) edges.push(c, a, r === 2);
   });
   return topoOrder(n, ranks(zeros(n), it.dep, n), edges, follow);
 }
@@ -676,20 +700,21 @@ export interface MovingNode {
 /**
  * The order of a still part (kept) and moving nodes: entries < still.items.n are still items,
  * the others moving nodes (still.items.n + node index). The still items keep their order; each
- * moving node goes in at one place of it, after every still item it must follow and before
- * every one it must precede where that can be (else after those it must follow, proven ones
- * first), and the moving nodes at one place are ordered among themselves.
+ * moving node is drawn after the still items and nodes it must follow and before those it must
+ * precede (pairs that overlap on screen), as early as that allows; a cable's segments follow
+ * each other where they may.
  */
 export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly MovingNode[]): Int32Array {
   const si = st.items;
   const ns = si.n;
   const nm = nodes.length;
+  const n = ns + nm;
   const j = joined(st, mv);
   const stamp = st.stamp.length >= ns ? st.stamp : (st.stamp = new Int32Array(ns));
   const pos = st.pos;
   const bx = mv.box;
   const nb = new Float64Array(4 * nm);
-  // node keys: lowest layer, mean depth
+  // node keys: lowest layer, mean depth; depth range
   const nL = new Float64Array(nm);
   const nD = new Float64Array(nm);
   const nr = new Float64Array(2 * nm);
@@ -722,25 +747,20 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     nr[2 * k] = d0;
     nr[2 * k + 1] = d1;
   }
+  const edges = new Edges();
+  // the still items in their order
+  const chain = st.order;
+  for (let p = 1; p < ns; p++) edges.push(chain[p - 1], chain[p]);
   const g = st.grid;
   const sbx = si.box;
-  // the place of each node in the still order: [lo, hi] by proven and by key-only constraints
-  const place = new Int32Array(nm);
-  const loH = new Int32Array(nm);
-  const hiH = new Int32Array(nm);
-  const loA = new Int32Array(nm);
-  const hiA = new Int32Array(nm);
+  // the place in the still order each node may take first: after the still items it follows
+  const lo = new Int32Array(nm);
   const cand: number[] = [];
   const caches = new Map<number, TplCache>();
   for (let k = 0; k < nm; k++) {
     const { from, to } = nodes[k];
-    let lo = 0;
-    let hi = ns;
-    let loS = 0;
-    let hiS = ns;
     const mark = ++st.mark;
     cand.length = 0;
-
     g.range(nb, k);
     const r = g.r;
     for (let y = r[2]; y <= r[3]; y++)
@@ -753,68 +773,29 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     const ux = mv.sx[from];
     const uy = mv.sy[from];
     const ud = mv.sd[from];
+    let l = 0;
     for (let q = 0; q < cand.length; q++) {
       const s = cand[q];
       const dot = si.pl[4 * s] * ux + si.pl[4 * s + 1] * uy + si.pl[4 * s + 2] * ud;
-      // the constraint: 0 none, else 2/3 the node first, 4/5 the still item first (odd: proven)
-      let c = 0;
+      // the constraint: 1 none, 3 the node first, 5 the still item first
+      let c: number;
       if (tc !== null && tc.val[s] !== 0 && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
       else {
-        c = stillConstraint(j, si, ns, from, to, s, nL[k], nD[k], nb, nr, k);
+        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k);
         if (tc !== null && dot === dot) {
           tc.val[s] = c;
           tc.dot[s] = dot;
         }
       }
-      if (c <= 1) continue;
-      const at = pos[s];
-      const proven = c === 3 || c === 5;
-      if (c <= 3) {
-        if (at < hiS) hiS = at;
-        if (proven && at < hi) hi = at;
-      } else {
-        if (at + 1 > loS) loS = at + 1;
-        if (proven && at + 1 > lo) lo = at + 1;
+      if (c === 3) edges.push(ns + k, s);
+      else if (c === 5) {
+        edges.push(s, ns + k);
+        if (pos[s] + 1 > l) l = pos[s] + 1;
       }
     }
-
-    const l2 = Math.max(lo, loS);
-    const h2 = Math.min(hi, hiS);
-    loH[k] = lo;
-    hiH[k] = hi;
-    loA[k] = l2;
-    hiA[k] = h2;
-    place[k] = l2 <= h2 ? l2 : lo <= hi ? Math.max(lo, Math.min(hi, loS)) : lo;
-  }
-  // successive segments of one cable go in at one place while their intervals share one, so
-  // that they are written as one polyline
-  const tie = new Int32Array(nm);
-  for (let k = 0; k < nm;) {
-    const c = nodes[k].chain ?? -1;
-    tie[k] = k;
-    if (c < 0 || loA[k] > hiA[k]) {
-      k++;
-      continue;
-    }
-    let gl = loA[k];
-    let gh = hiA[k];
-    let e = k + 1;
-    while (e < nm && nodes[e].chain === c) {
-      const nl = Math.max(gl, loA[e]);
-      const nh = Math.min(gh, hiA[e]);
-      if (nl > nh) break;
-      gl = nl;
-      gh = nh;
-      e++;
-    }
-    for (let q = k; q < e; q++) {
-      place[q] = gl;
-      tie[q] = k;
-    }
-    k = e;
+    lo[k] = l;
   }
   // moving nodes among themselves: which of two overlapping nodes goes first (a sweep along x)
-  const before: number[][] = Array.from({ length: nm }, () => []);
   const byX = Array.from({ length: nm }, (_, k) => k).sort((a, c) => nb[4 * a] - nb[4 * c]);
   for (let x = 0; x < nm; x++) {
     const k0 = byX[x];
@@ -841,39 +822,37 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
             if (ro !== 0 && overlap(mv, a, b)) v += ro;
           }
       }
-      if (v === 0) continue;
-      const first = v < 0 ? k : q;
-      const then = v < 0 ? q : k;
-      before[then].push(first);
-      // the one drawn after moves later, or the one drawn first earlier, within what its still
-      // constraints allow
-      if (place[first] > place[then]) {
-        if (place[first] <= hiH[then]) place[then] = place[first];
-        else if (place[then] >= loH[first]) place[first] = place[then];
-      }
+      if (v < 0) edges.push(ns + k, ns + q);
+      else if (v > 0) edges.push(ns + q, ns + k);
     }
   }
-  // nodes by place; at one place in a topological order of their own constraints, by key
-  const byPlace = Array.from({ length: nm }, (_, k) => k).sort(
-    (a, c) => place[a] - place[c] || nL[a] - nL[c] || nD[tie[a]] - nD[tie[c]] || tie[a] - tie[c] || a - c,
-  );
-  const seq = orderAtPlaces(byPlace, place, before);
-  const out = new Int32Array(ns + nm);
-  let w = 0;
-  let q = 0;
-  const chain = st.order;
-  for (let p = 0; p <= ns; p++) {
-    while (q < nm && place[seq[q]] === p) out[w++] = ns + seq[q++];
-    if (p < ns) out[w++] = chain[p];
+  // priority: the still items by their place, each node just before the first still item it
+  // may precede (then by key), so that it goes as early as it may
+  const P = new Float64Array(n);
+  const Q = new Float64Array(n);
+  for (let p = 0; p < ns; p++) {
+    P[chain[p]] = p;
+    Q[chain[p]] = -Infinity;
   }
-  while (q < nm) out[w++] = ns + seq[q++];
-  return out;
+  for (let k = 0; k < nm; k++) {
+    P[ns + k] = lo[k] - 0.5;
+    Q[ns + k] = nL[k] * 1e6 + nD[k];
+  }
+  // a cable's segments, either way along it
+  const follow = new Int32Array(2 * n).fill(-1);
+  for (let k = 1; k < nm; k++) {
+    const c = nodes[k].chain ?? -1;
+    if (c < 0 || nodes[k - 1].chain !== c) continue;
+    follow[2 * (ns + k - 1)] = ns + k;
+    follow[2 * (ns + k) + 1] = ns + k - 1;
+  }
+  return topoOrder(n, ranks(P, Q, n), edges, follow, chain);
 }
 
 /**
  * The constraint between moving node k (items [from, to) of the moving set, at ns + i in the
- * joint set j) and still item s: 1 none, 2/3 the node first, 4/5 the still item first (3 and 5
- * proven by an overlap on screen, the others the key's own order).
+ * joint set j) and still item s, where they overlap on screen: 1 none, 3 the node first, 5 the
+ * still item first.
  */
 function stillConstraint(
   j: Items,
@@ -882,51 +861,33 @@ function stillConstraint(
   from: number,
   to: number,
   s: number,
-  lk: number,
-  dk: number,
   nb: Float64Array,
   nr: Float64Array,
   k: number,
 ): number {
-  // the node's key against the still item's
-  const ls = si.lay[s];
-  const kb = lk !== ls ? (lk < ls ? -1 : 1) : dk <= si.dep[s] ? -1 : 1;
   // the whole node against the still face's plane first: one test settles it when it can
   let whole = boxSide(si, s, nb, nr, k);
   if (whole === 0) whole = wholeSide(j, ns, from, to, s);
-  let dir: number;
-  let proven = false;
   if (whole === 1 || whole === 2) {
-    dir = whole === 1 ? -1 : 1;
-    if (dir !== kb) {
-      if (!rectMeets(si, s, nb, k) || !anyOverlap(j, ns, from, to, s)) return 1;
-      proven = true;
-    }
-  } else {
-    let v = 0;
-    const segS = si.seg[s] === 1;
-    for (let i = from; i < to; i++) {
-      const a = ns + i;
-      if (segS && j.seg[a]) continue;
-      if (!boxesMeet(j.box, a, s)) continue;
-      const ke = keyBefore(j, a, s) ? -1 : 1;
-      const ro = planeOrder(j, a, s);
-      if (ro === 0) v += ke;
-      else if (ro === ke) v += 2 * ro;
-      else if (overlap(j, a, s)) {
-        v += 4 * ro;
-        proven = true;
-      }
-    }
-    if (v === 0) return 1;
-    dir = v < 0 ? -1 : 1;
+    if (!rectMeets(si, s, nb, k) || !anyOverlap(j, ns, from, to, s)) return 1;
+    return whole === 1 ? 3 : 5;
   }
-  return dir < 0 ? (proven ? 3 : 2) : proven ? 5 : 4;
+  let v = 0;
+  const segS = si.seg[s] === 1;
+  for (let i = from; i < to; i++) {
+    const a = ns + i;
+    if (segS && j.seg[a]) continue;
+    if (!boxesMeet(j.box, a, s) || !overlap(j, a, s)) continue;
+    const ro = planeOrder(j, a, s);
+    // the planes' word counts twice the key's
+    v += ro !== 0 ? 2 * ro : keyBefore(j, a, s) ? -1 : 1;
+  }
+  return v < 0 ? 3 : v > 0 ? 5 : 1;
 }
 
 /** What the copies of one body found against each still item this frame (see `orderWithStill`). */
 interface TplCache {
-  /** 0 not yet, 1 no constraint, 2/3 the copy first (3 proven), 4/5 the still item first. */
+  /** 0 not yet, 1 no constraint, 3 the copy first, 5 the still item first. */
   val: Int8Array;
   /** The still plane's normal along the copy's shift, for which the value holds. */
   dot: Float64Array;
@@ -936,30 +897,6 @@ function tplCache(caches: Map<number, TplCache>, kind: number, ns: number): TplC
   let c = caches.get(kind);
   if (c === undefined) caches.set(kind, (c = { val: new Int8Array(ns), dot: new Float64Array(ns) }));
   return c;
-}
-
-/**
- * The nodes (sorted by place, then key) with those at one place put in an order that keeps
- * each after the ones it must follow (a depth-first walk of its predecessors at that place).
- */
-function orderAtPlaces(byPlace: number[], place: Int32Array, before: number[][]): number[] {
-  const out: number[] = [];
-  const state = new Uint8Array(place.length);
-  let s = 0;
-  while (s < byPlace.length) {
-    let e = s;
-    while (e < byPlace.length && place[byPlace[e]] === place[byPlace[s]]) e++;
-    const p = place[byPlace[s]];
-    const visitNode = (v: number): void => {
-      if (state[v]) return;
-      state[v] = 1;
-      for (const u of before[v]) if (place[u] === p) visitNode(u);
-      out.push(v);
-    };
-    for (let k = s; k < e; k++) visitNode(byPlace[k]);
-    s = e;
-  }
-  return out;
 }
 
 /** Adds still item s to `cand` once per mark when its bounds meet node k's (in nb); returns the mark. */
