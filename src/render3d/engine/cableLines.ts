@@ -21,17 +21,50 @@ export interface CableLine {
   styles: CableStyle[];
   /** Stands still while the simulation plays (ordered once with the still part). */
   still: boolean;
+  /** Half the widest stroke in projected units: a segment covers that much beside its line. */
+  hw: number;
+  /** Longest run of segments, in projected units, taken into the order as one node. */
+  nodeLen: number;
 }
 
 /** Longest segment, in model metres (projected length), of a cable in the painter's order. */
 export const MAX_SEGMENT = 0.25;
+/**
+ * The corners of a segment's stroke on screen: the segment widened by hw to each side (depths
+ * those of its ends), or the two ends when it has no width.
+ */
+export function strokeCorners(a: P2, b: P2, hw: number): P2[] {
+  if (!(hw > 0)) return [a, b];
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const len = Math.hypot(dx, dy);
+  const nx = len > 0 ? (-dy / len) * hw : 0;
+  const ny = len > 0 ? (dx / len) * hw : hw;
+  return [
+    { x: a.x + nx, y: a.y + ny, d: a.d },
+    { x: b.x + nx, y: b.y + ny, d: b.d },
+    { x: b.x - nx, y: b.y - ny, d: b.d },
+    { x: a.x - nx, y: a.y - ny, d: a.d },
+  ];
+}
+
+/**
+ * Drawing units of a cable taken into the painter's order as one piece: segments shorter than
+ * this on screen (a loop of a long beam drawn small) are ordered together, as one node.
+ */
+export const NODE_PX = 10;
+
 /** Layer of cable segments: where planes do not decide (a loop's end on its trolley), the cable shows. */
 export const CABLE_LAYER = 100;
 
 /** Collects the cables of a redraw, projected and cut into segments. */
 export class CableSink {
   readonly lines: CableLine[] = [];
-  constructor(readonly ctx: Ctx) {}
+  /** `scale`: drawing units per projected unit (the map's), for the strokes' widths. */
+  constructor(
+    readonly ctx: Ctx,
+    readonly scale = Infinity,
+  ) {}
 
   /** A cable through n model points given as flat x, y, z triples. */
   add(xyz: ArrayLike<number>, n: number, styles: CableStyle[], still = false): void {
@@ -54,6 +87,10 @@ export class CableSink {
       pts.push(p);
       prev = p;
     }
-    if (pts.length >= 2) this.lines.push({ pts, styles, still });
+    let w = 0;
+    for (const st of styles) w = Math.max(w, st.width);
+    const hw = this.scale > 0 ? Math.min(w / 2 / this.scale, 0.05) : 0;
+    const nodeLen = this.scale > 0 ? NODE_PX / this.scale : 0;
+    if (pts.length >= 2) this.lines.push({ pts, styles, still, hw, nodeLen });
   }
 }

@@ -23,6 +23,8 @@ import { stableIndexOrder } from './sort';
 const PLANE_EPS = 1e-5;
 /** Screen projections closer than this do not overlap (model metres). */
 const SEP_EPS = 1e-6;
+/** Nodes looked at, by rank, for the one to draw where a cycle is broken. */
+const CYCLE_LOOK = 4096;
 /** An item whose bounds cover more grid cells than this is entered row by row. */
 const BIG_CELLS = 16;
 
@@ -533,14 +535,15 @@ function topoOrder(
   const byRank = new Int32Array(n);
   for (let i = 0; i < n; i++) byRank[rank[i]] = i;
   const done = new Uint8Array(n);
-  // a chain's members wait for the one before them even when a cycle is broken
-  const waits = new Uint8Array(n);
-  const chainNext = new Int32Array(chain !== null ? n : 0).fill(-1);
-  if (chain !== null)
-    for (let p = 1; p < chain.length; p++) {
-      waits[chain[p]] = 1;
-      chainNext[chain[p - 1]] = chain[p];
-    }
+  // the nodes outside the chain by rank: where a cycle is broken, one of these or the chain's
+  // head goes, so that the chain keeps its order
+  let free = byRank;
+  if (chain !== null) {
+    const inChain = new Uint8Array(n);
+    for (let p = 0; p < chain.length; p++) inChain[chain[p]] = 1;
+    free = byRank.filter((u) => !inChain[u]);
+  }
+  let chainAt = 0;
   const heap = new MinHeap(rank, n);
   for (let i = 0; i < n; i++) if (indeg[i] === 0) heap.push(i);
   const out = new Int32Array(n);
@@ -556,20 +559,25 @@ function topoOrder(
           continue;
         }
       } else {
-        // a cycle: of the remaining nodes, the one that waits for the fewest constraints of the
-        // planes, then of the key, goes (the first by rank among equals)
-        while (done[byRank[scan]]) scan++;
+        // a cycle: of the chain's head and the first remaining nodes by rank, the one that
+        // waits for the fewest constraints of the planes, then of the key, goes
         v = -1;
-        for (let q = scan; q < n && (v < 0 || strong[v] > 0 || indeg[v] > 0); q++) {
-          const u = byRank[q];
-          if (done[u] || waits[u]) continue;
+        if (chain !== null) {
+          while (chainAt < chain.length && done[chain[chainAt]]) chainAt++;
+          if (chainAt < chain.length) v = chain[chainAt];
+        }
+        while (scan < free.length && done[free[scan]]) scan++;
+        for (let q = scan, seen = 0; q < free.length && seen < CYCLE_LOOK; q++) {
+          const u = free[q];
+          if (done[u]) continue;
+          seen++;
           if (v < 0 || strong[u] < strong[v] || (strong[u] === strong[v] && indeg[u] < indeg[v])) v = u;
+          if (strong[v] === 0 && indeg[v] === 0) break;
         }
       }
     }
     done[v] = 1;
     out[w++] = v;
-    if (chain !== null && chainNext[v] >= 0) waits[chainNext[v]] = 0;
     for (let s = head[v]; s < head[v + 1]; s++) {
       const u = succ[s];
       if (done[u]) continue;
@@ -640,6 +648,7 @@ function ranks(L: Float64Array, D: Float64Array, n: number): Int32Array {
 }
 
 let zero = new Float64Array(0);
+/** A scratch array of n entries (its contents are left over). */
 function zeros(n: number): Float64Array {
   if (zero.length < n) zero = new Float64Array(n);
   return zero;
@@ -656,7 +665,7 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
     if (r < 0) edges.push(a, c, r === -2);
     else if (r > 0) edges.push(c, a, r === 2);
   });
-  return topoOrder(n, ranks(zeros(n), it.dep, n), edges, follow);
+  return topoOrder(n, ranks(zeros(n).fill(0, 0, n), it.dep, n), edges, follow);
 }
 
 /** The still part ordered once: its items (each its own node), their order and their grid. */
@@ -753,7 +762,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   for (let p = 1; p < ns; p++) edges.push(chain[p - 1], chain[p]);
   const g = st.grid;
   const sbx = si.box;
-  // the place in the still order each node may take first: after the still items it follows
+  // the place in the still order each node goes at: just after the still items it follows
   const lo = new Int32Array(nm);
   const cand: number[] = [];
   const caches = new Map<number, TplCache>();
@@ -807,8 +816,8 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       const q = Math.max(k0, q0);
       const A = nodes[k];
       const B = nodes[q];
-      // two cable segments do not order each other
-      if (A.to - A.from === 1 && B.to - B.from === 1 && mv.seg[A.from] && mv.seg[B.from]) continue;
+      // cables do not order each other
+      if (mv.seg[A.from] && mv.seg[B.from]) continue;
       let v = 0;
       if (A.kind >= 0 && A.kind === B.kind) {
         // copies of one body along a line: the nearer one is drawn after
@@ -826,8 +835,8 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       else if (v > 0) edges.push(ns + q, ns + k);
     }
   }
-  // priority: the still items by their place, each node just before the first still item it
-  // may precede (then by key), so that it goes as early as it may
+  // priority: the still items by their place, each node just before the still item at its
+  // place (then by key)
   const P = new Float64Array(n);
   const Q = new Float64Array(n);
   for (let p = 0; p < ns; p++) {

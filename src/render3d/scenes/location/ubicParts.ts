@@ -15,7 +15,7 @@ import { Items, orderStill, orderWithStill } from '../../engine/paintOrder';
 import type { Ctx } from '../../engine/engine';
 import type { FesU } from '../../bridge/bridgeElec';
 import type { CableLine } from '../../engine/cableLines';
-import { CABLE_LAYER } from '../../engine/cableLines';
+import { CABLE_LAYER, strokeCorners } from '../../engine/cableLines';
 
 /** Template id of the still part: its runs keep their text between builds. */
 export const STILL = -2;
@@ -113,26 +113,38 @@ export interface StillPart {
 }
 
 /**
- * Adds each segment of the cables as an item and a node of its own (the segments of one cable
- * a chain), the cables numbered from `first`.
+ * Adds each segment of the cables as an item, the segments of a cable in nodes no longer on
+ * screen than its `nodeLen` (the nodes of one cable a chain), the cables numbered from `first`.
  */
 function addSegments(p: PartItems, lines: readonly CableLine[], first: number): void {
   for (let l = 0; l < lines.length; l++) {
-    const pts = lines[l].pts;
+    const line = lines[l];
+    const pts = line.pts;
+    let from = p.items.n;
+    let len = 0;
     for (let k = 0; k + 1 < pts.length; k++) {
-      const ab = [pts[k], pts[k + 1]];
-      const i = p.items.add(ab, 0, 0, 0, CABLE_LAYER, (pts[k].d + pts[k + 1].d) / 2, true);
-      p.nodes.push({ from: i, to: i + 1, kind: -1, dd: 0, chain: first + l });
+      const a = pts[k];
+      const b = pts[k + 1];
+      const sl = Math.hypot(b.x - a.x, b.y - a.y);
+      // segments short on screen go into the order together
+      if (p.items.n > from && len + sl > line.nodeLen) {
+        p.nodes.push({ from, to: p.items.n, kind: -1, dd: 0, chain: first + l });
+        from = p.items.n;
+        len = 0;
+      }
+      len += sl;
+      const i = p.items.add(strokeCorners(a, b, line.hw), 0, 0, 0, CABLE_LAYER, (a.d + b.d) / 2, true);
       p.segOf.push((first + l) * 65536 + k);
       p.segFaces.push({
         layer: CABLE_LAYER,
         dep: p.items.dep[i],
-        pts: ab,
+        pts: [a, b],
         mv: false,
         fill: 'none',
-        stroke: lines[l].styles[0].stroke,
+        stroke: line.styles[0].stroke,
       });
     }
+    if (p.items.n > from) p.nodes.push({ from, to: p.items.n, kind: -1, dd: 0, chain: first + l });
   }
 }
 

@@ -110,8 +110,8 @@ export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): 
  * From the camera to the two parts: the still part is taken from the cache when its inputs
  * are unchanged (the simulation only moved), otherwise built, ordered and kept there; the
  * travelling part is built. A variant of the scene may build either part its own way
- * (`parts`); a cache then belongs to that variant alone. With `cables` the cables that stand
- * still are ordered with the still part.
+ * (`parts`); a cache then belongs to that variant alone. Given the screen map (`cables`), the
+ * cables that stand still are ordered with the still part.
  */
 export function sceneParts(
   cam: Partial<Camera> | null | undefined,
@@ -119,12 +119,12 @@ export function sceneParts(
   hooks?: BridgeHooks,
   cache?: StillCache | null,
   parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
-  cables = false,
+  cables: ScreenMap | null = null,
 ): { ctx: Ctx; still: StillPart; moving: UbicBuild; fes: FesU | null } {
   const mv = stageCamera(cam, m);
   (parts.moving ?? buildMoving)(mv, m);
   // the key is needed only with a cache
-  const key = cache ? stillKey(mv.ctx.cam, m) : '';
+  const key = cache ? stillKey(mv.ctx.cam, m) + (cables ? '|' + cables.scale : '') : '';
   let still: StillPart;
   let fes: FesU | null;
   if (cache && cache.part && cache.key === key) {
@@ -135,7 +135,7 @@ export function sceneParts(
   } else {
     const sb = stageCamera(cam, m);
     fes = (parts.still ?? buildStill)(sb, m, hooks);
-    still = orderStillPart(sb, cables ? stageCables(sb.ctx, null, m, fes).filter((l) => l.still) : []);
+    still = orderStillPart(sb, cables ? stageCables(sb.ctx, cables, m, fes).filter((l) => l.still) : []);
     if (cache) keepStill(cache, key, still, fes);
   }
   return { ctx: mv.ctx, still, moving: mv, fes };
@@ -182,11 +182,9 @@ export function stageSort(still: StillPart, moving: UbicBuild, lines?: CableLine
  * `stageCables`: the cables of the overlay stages, projected and cut into segments for the
  * painter's order. The stages run with a scratch output: only their cables are kept.
  */
-export function stageCables(ctx: Ctx, map: ScreenMap | null, m: UbicMeasures, fes: FesU | null): CableLine[] {
-  const sink = new CableSink(ctx);
-  // the labels the stages place meanwhile are thrown away: any map serves them
-  const at = map ?? { kx: 1, bx: 0, ky: -1, by: 0, fx: 0, fy: 0, scale: 1 };
-  const ov: Overlay = { ctx, map: at, o: startOut(CLIP_ID, NO_CLIP, false), texts: null, cables: sink };
+export function stageCables(ctx: Ctx, map: ScreenMap, m: UbicMeasures, fes: FesU | null): CableLine[] {
+  const sink = new CableSink(ctx, map.scale);
+  const ov: Overlay = { ctx, map, o: startOut(CLIP_ID, NO_CLIP, false), texts: null, cables: sink };
   stageLoops(ov, m);
   stageControlCable(ov, m);
   stageEndCables(ov, m);
@@ -290,9 +288,11 @@ export function buildUbicScene(
 ): UbicScene {
   const size = stageSize(opts.variant, opts.live, opts.box);
   const m = stageMeasures(inp);
-  const { ctx, still, moving, fes } = sceneParts(cam, m, opts.hooks, opts.cache, {}, true);
-  const frame = stageFraming(ctx, m, size);
-  const map = stageMapping(frame, ctx, m, size);
+  // the frame and map come from the camera alone: the cables' widths in the order need the map
+  const view = stageCamera(cam, m).ctx;
+  const frame = stageFraming(view, m, size);
+  const map = stageMapping(frame, view, m, size);
+  const { ctx, still, moving, fes } = sceneParts(cam, m, opts.hooks, opts.cache, {}, map);
   const stream = stageSort(still, moving, stageCables(ctx, map, m, fes));
   const o = stageFaces(ctx, stream, m, map, size, opts.cache);
   // the cables are drawn with the faces: the overlay stages add their labels
