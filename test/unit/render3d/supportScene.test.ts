@@ -273,7 +273,8 @@ describe('crane offset', () => {
     // every group that travels carries the translation; the faces in them are written as at rest
     const travel = (x: typeof a) => polygons(x).filter((p) => p.group.includes('data-pu'));
     expect(travel(b).every((p) => p.group.includes(tr))).toBe(true);
-    const text = (ps: ReturnType<typeof polygons>) => ps.map((p) => p.fill + ' ' + JSON.stringify(p.pts)).sort();
+    const text = (ps: ReturnType<typeof polygons>) =>
+      ps.map((p) => p.fill + ' ' + JSON.stringify(p.pts)).sort();
     expect(text(travel(b))).toEqual(text(travel(a)));
     // the runway (drawn where it stands, outside the travelling groups) does not move
     const runway = (x: typeof a) => polygons(x).filter((p) => p.fill === shade('#7B8794', 1));

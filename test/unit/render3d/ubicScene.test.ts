@@ -58,10 +58,16 @@ describe('stage 19: the measured longitudinal festoon cable run', () => {
   it('the route and its loops are drawn as a flat cable with both labels', () => {
     const s = scene(input(FES));
     const g = group(s, 'fes');
-    const dark = g.match(/stroke="#1B2430" stroke-width="3.4"/g)!.length;
-    const gold = g.match(/stroke="#E0A800" stroke-width="1.1"/g)!.length;
-    expect(dark).toBe(gold);
-    expect(dark).toBe(s.fesU!.zs.length - 1 + 1);
+    // drawn with the faces: each piece of the cable dark, then gold on the same points
+    const body = s.doc.body;
+    const points = (e: string) => /points="([^"]+)"/.exec(e)?.[1];
+    const dark = body.filter((e) => e.includes('stroke="#1B2430" stroke-width="3.4"'));
+    expect(dark.length).toBeGreaterThanOrEqual(s.fesU!.zs.length - 1 + 1);
+    for (const d of dark) {
+      const next = body[body.indexOf(d) + 1];
+      expect(next).toContain('stroke="#E0A800" stroke-width="1.1"');
+      expect(points(next)).toBe(points(d));
+    }
     expect(labels(g).map((l) => l.text)).toEqual([
       'Festoon longitudinal → tablero',
       'Carros porta-cable (longitudinal)',
@@ -113,6 +119,11 @@ describe('the written document', () => {
       expect(new Set(s.doc.bodyKeys).size).toBe(s.doc.body.length);
       expect(new Set(s.doc.tailKeys).size).toBe(s.doc.tail.length);
       for (const g of s.doc.body) {
+        // a group, or a cable drawn with the faces (one polyline)
+        if (g.startsWith('<polyline')) {
+          expect(g).toMatch(/^<polyline points="[^"]+" fill="none" [^<>]*\/>$/);
+          continue;
+        }
         expect(g.startsWith('<g')).toBe(true);
         expect(g.endsWith('</g>')).toBe(true);
         expect(g.slice(2, -4)).not.toMatch(/<g[\s>]/);

@@ -260,6 +260,21 @@ export function orderFrame(still: StillPart, moving: UbicBuild, lines: CableLine
   return st;
 }
 
+/**
+ * The cable piece written from stream entry i (a segment): the segments after it that follow
+ * each other along the same cable, either way. Returns the entry after them, the cable and its
+ * first and last point of the piece (s0 < s1).
+ */
+export function cablePiece(st: FaceStream, i: number): { end: number; line: number; s0: number; s1: number } {
+  const seg = st.seg as Int32Array;
+  const n = st.faces.length;
+  const step = i + 1 < n && seg[i + 1] === seg[i] - 1 ? -1 : 1;
+  let j = i + 1;
+  while (j < n && seg[j] >= 0 && seg[j] === seg[j - 1] + step) j++;
+  const a = (step > 0 ? seg[i] : seg[j - 1]) & 0xffff;
+  return { end: j, line: seg[i] >> 16, s0: a, s1: a + (j - i) };
+}
+
 /** The still part kept between builds, and the texts of its runs for one screen mapping. */
 export interface StillCache {
   key: string;

@@ -30,7 +30,7 @@ import { DEFAULT_STROKE } from '../../engine/engine';
 import { TextBuf, ascii, clampCoord, d2, put1, putTenths, tenths } from '../../engine/textBuffer';
 import type { Ctx } from '../../engine/engine';
 import type { FaceStream } from './ubicParts';
-import { STILL } from './ubicParts';
+import { STILL, cablePiece } from './ubicParts';
 
 export type { KeyedDoc };
 
@@ -250,26 +250,18 @@ function cableTail(stroke: string, width: number, dash?: string): string {
  * segment; returns the entry after them.
  */
 function writeCable(o: UbicOut, st: FaceStream, i: number, map: ScreenMap): number {
-  const seg = st.seg as Int32Array;
-  const lines = st.lines ?? [];
-  const n = st.faces.length;
-  // the segments that follow each other along the cable, either way
-  const step = i + 1 < n && seg[i + 1] === seg[i] - 1 ? -1 : 1;
-  let j = i + 1;
-  while (j < n && seg[j] >= 0 && seg[j] === seg[j - 1] + step) j++;
-  const li = seg[i] >> 16;
-  const s0 = step > 0 ? seg[i] & 0xffff : seg[j - 1] & 0xffff;
-  const line = lines[li];
+  const { end, line: li, s0, s1 } = cablePiece(st, i);
+  const line = (st.lines ?? [])[li];
   const ox = map.bx + map.fx;
   const oy = map.by + map.fy;
   const tb = buf;
   line.styles.forEach((sty, k) => {
     tb.reset();
     tb.str('<polyline points="');
-    tb.ensure((j - i + 1) * 30);
+    tb.ensure((s1 - s0 + 1) * 30);
     const b = tb.buf;
     let p = tb.pos;
-    for (let q = s0; q <= s0 + (j - i); q++) {
+    for (let q = s0; q <= s1; q++) {
       const pt = line.pts[q];
       if (q > s0) b[p++] = 32;
       p = put1(b, p, map.kx * pt.x + ox);
@@ -282,7 +274,7 @@ function writeCable(o: UbicOut, st: FaceStream, i: number, map: ScreenMap): numb
     o.bodyKeys.push('c' + li + '@' + s0 + (k ? '.' + k : ''));
   });
   tb.reset();
-  return j;
+  return end;
 }
 
 /** The on-screen image of a shift by dx along the beam, for a map. */
