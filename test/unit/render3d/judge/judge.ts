@@ -55,6 +55,10 @@ export interface Verdict {
   mark: Uint8Array;
 }
 
+function tenths(xy: Float64Array): Float64Array {
+  return xy.map((v) => Math.round(v * 10) / 10);
+}
+
 export function judge(text: string, viewBox: string, rec: Recorder, width = JUDGE_WIDTH): Verdict {
   const g = grid(viewBox, width);
   const n = g.w * g.h;
@@ -94,12 +98,17 @@ export function judge(text: string, viewBox: string, rec: Recorder, width = JUDG
   const near = new Float64Array(n).fill(-Infinity);
   const nearest = new Int32Array(n);
   const prims: { c: number; run: (v: (i: number, d: number) => void) => void }[] = [];
+  // outlines at the tenths the document writes them in (a face thinner than a pixel then covers
+  // the pixels its written polygon covers), depths from the exact corners
   for (const f of rec.faces) {
     const plane = planeOf(f.xy, f.d);
-    if (plane) prims.push({ c: id(f.colour), run: (v) => fillPolygon(g, f.xy, plane, v) });
+    const xy = tenths(f.xy);
+    if (plane) prims.push({ c: id(f.colour), run: (v) => fillPolygon(g, xy, plane, v) });
   }
-  for (const cb of rec.cables)
-    prims.push({ c: id(cb.colour), run: (v) => strokePolyline(g, cb.xy, cb.d, cb.width, v) });
+  for (const cb of rec.cables) {
+    const xy = tenths(cb.xy);
+    prims.push({ c: id(cb.colour), run: (v) => strokePolyline(g, xy, cb.d, cb.width, v) });
+  }
   for (const p of prims)
     p.run((i, d) => {
       if (d > near[i]) {
@@ -213,4 +222,23 @@ export function untraced(text: string, rec: Recorder, tol = 0.1): string[] {
     if (!found) missing.push(op.kind + ' ' + op.colour + ' ' + op.xy.slice(0, 4).join(','));
   }
   return missing;
+}
+
+/** The commonest mistakes of a verdict: which colour is painted where which one should show, with pixel counts. */
+export function confusions(v: Verdict, most = 3): { painted: string; right: string; px: number }[] {
+  const count = new Map<number, number>();
+  const n = v.colours.length;
+  for (let i = 0; i < v.mark.length; i++)
+    if (v.mark[i] === 3) {
+      const k = v.painted[i] * n + v.nearest[i];
+      count.set(k, (count.get(k) ?? 0) + 1);
+    }
+  return [...count.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, most)
+    .map(([k, px]) => ({
+      painted: v.colours[Math.floor(k / n)] || 'nothing',
+      right: v.colours[k % n] || 'nothing',
+      px,
+    }));
 }

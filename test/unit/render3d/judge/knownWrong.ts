@@ -6,22 +6,13 @@
 export const LIMIT_PCT = 0.5;
 
 export const KNOWN_WRONG: readonly string[] = [
-  'sop-bridge-memo-plan',
   'sop-bridge-worst',
-  'ubic-mono-base',
   'ubic-mono-t0',
   'ubic-mono-t9-pendant',
-  'ubic-mono-shared-pendant',
   'ubic-bridge-mirror',
   'ubic-bridge-festoon-moving',
   'ubic-bridge-memo',
   'ubic-bridge-worst',
-  'ubic-mono-view-iso',
   'ubic-mono-view-iso2',
-  'ubic-bridge-view-iso2',
-  'sop-bridge-view-planta',
-  'ubic-bridge-view-planta',
-  'ubic-mono-view-iso3',
   'ubic-bridge-view-iso4',
-  'ubic-bridge-view-der',
 ];
