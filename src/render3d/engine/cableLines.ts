@@ -49,6 +49,13 @@ export function strokeCorners(a: P2, b: P2, hw: number): P2[] {
 }
 
 /**
+ * Most half width (model metres) of a stroke counted in the overlap tests: a drawing so small
+ * that its strokes are wider (a 200 m crane) would find most of its cables overlapping most of
+ * its steel, at a cost of tens of milliseconds a frame.
+ */
+export const MAX_HW = 0.05;
+
+/**
  * Drawing units of a cable taken into the painter's order as one piece: segments shorter than
  * this on screen (a loop of a long beam drawn small) are ordered together, as one node.
  */
@@ -89,7 +96,7 @@ export class CableSink {
     }
     let w = 0;
     for (const st of styles) w = Math.max(w, st.width);
-    const hw = this.scale > 0 ? Math.min(w / 2 / this.scale, 0.05) : 0;
+    const hw = this.scale > 0 ? Math.min(w / 2 / this.scale, MAX_HW) : 0;
     const nodeLen = this.scale > 0 ? NODE_PX / this.scale : 0;
     if (pts.length >= 2) this.lines.push({ pts, styles, still, hw, nodeLen });
   }
