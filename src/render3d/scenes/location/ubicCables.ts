@@ -10,7 +10,7 @@
 import type { Ctx } from '../../engine/engine';
 import type { ScreenMap } from '../../engine/framing';
 import { T, Tline } from '../../engine/framing';
-import { esc, num, polyline, raw } from '../../engine/svgWriter';
+import { polyline, raw } from '../../engine/svgWriter';
 import { TextBuf, put1 } from '../../engine/textBuffer';
 import type { CableSink, CableStyle } from '../../engine/cableLines';
 import type { DrawTrace } from '../../engine/trace';
@@ -19,7 +19,7 @@ import type { FesU } from '../../bridge/bridgeElec';
 import type { UbicMeasures } from './ubicModel';
 import { COL, E, festoonSag, fmtLen, gx, gxC, loopSag } from './ubicModel';
 import type { UbicOut } from './ubicWriter';
-import { close, group, label, stillGroup } from './ubicWriter';
+import { cableTail, close, group, label, stillGroup } from './ubicWriter';
 import { PUXC } from '../../bridge/bridgeRules';
 
 /** What the overlay stages share: the projection, the map (with the crane offset) and the output. */
@@ -46,25 +46,6 @@ function sunk(ov: Overlay, xyz: ArrayLike<number>, n: number, styles: CableStyle
 type P3 = readonly [number, number, number];
 
 const pbuf = new TextBuf();
-const tails = new Map<string, string>();
-
-function polyTail(stroke: string, width: number, dash?: string): string {
-  const k = stroke + '|' + width + '|' + (dash ?? '');
-  let t = tails.get(k);
-  if (t === undefined) {
-    t =
-      '" fill="none" stroke="' +
-      esc(stroke) +
-      '" stroke-width="' +
-      num(width) +
-      '" stroke-linecap="round" stroke-linejoin="round"' +
-      (dash ? ' stroke-dasharray="' + esc(dash) + '"' : '') +
-      '/>';
-    if (tails.size < 64) tails.set(k, t);
-  }
-  return t;
-}
-
 /**
  * Appends a polyline through n model points given as flat x, y, z triples, in drawing
  * coordinates, to a byte buffer: the text `polyline` of the SVG writer gives.
@@ -99,7 +80,7 @@ function putPoly(
     p = put1(b, p, m.ky * py + oy);
   }
   tb.pos = p;
-  tb.str(polyTail(stroke, width, dash));
+  tb.str(cableTail(stroke, width, dash));
 }
 
 /** A polyline through n model points given as flat x, y, z triples, in drawing coordinates. */

@@ -227,7 +227,7 @@ function tailBytes(fill: string, stroke: string): Uint8Array {
 const cableTails = new Map<string, string>();
 
 /** The attributes that end a cable's polyline (after its points). */
-function cableTail(stroke: string, width: number, dash?: string): string {
+export function cableTail(stroke: string, width: number, dash?: string): string {
   const k = stroke + '|' + width + '|' + (dash ?? '');
   let t = cableTails.get(k);
   if (t === undefined) {
