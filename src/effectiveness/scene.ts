@@ -40,12 +40,7 @@ import {
   stageRunwayLabels,
   supplyRoute,
 } from '../render3d/scenes/location/ubicCables';
-import {
-  mapCentre,
-  sceneFaces,
-  stageFaces,
-  stageFraming,
-} from '../render3d/scenes/location/ubicScene';
+import { mapCentre, sceneFaces, stageFaces, stageFraming } from '../render3d/scenes/location/ubicScene';
 import { group, close, stillGroup } from '../render3d/scenes/location/ubicWriter';
 import { faceBounds } from '../render3d/scenes/location/ubicLabels';
 import { gx } from '../render3d/scenes/location/ubicModel';
