@@ -15,6 +15,8 @@ import type { FesU } from '../../bridge/bridgeElec';
 import { puenteStat } from '../../bridge/bridgeRules';
 import type { UbicInput, UbicMeasures, UbicSize, UbicVariant } from './ubicModel';
 import { BASE_VIEWBOX, E, stageMeasures, stageSize } from './ubicModel';
+import type { LabelRoom } from '../../engine/labelMarks';
+import { meetBoxes, viewBoxBox } from '../../engine/labelMarks';
 import type { BridgeHooks, UbicBuild } from './ubicFaces';
 import {
   stageBeam,
@@ -40,7 +42,7 @@ import {
   stageLoops,
   stageRunwayLabels,
 } from './ubicCables';
-import { stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
+import { infoBoxRects, stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
 
 export const CLIP_ID = LOCATION_DRAWING.clipId;
 /** Outline width of the faces. */
@@ -258,6 +260,16 @@ export function stageViewBox(
   return { viewBox: baseViewBox || BASE_VIEWBOX, centre: null };
 }
 
+/**
+ * Where the labels may go: inside the view box and the clip, off the information boxes while
+ * they are shown on the drawing (a live drawing shows them as chips off it).
+ */
+export function labelRoom(size: UbicSize, viewBox: string, fullScreen: boolean): LabelRoom {
+  const c = clipRect(size);
+  const bounds = meetBoxes(viewBoxBox(viewBox), { x0: c.x, y0: c.y, x1: c.x + c.w, y1: c.y + c.h });
+  return { bounds, obstacles: size.live || fullScreen ? [] : infoBoxRects() };
+}
+
 /** The whole scene for one redraw. */
 export function buildUbicScene(
   inp: UbicInput,
@@ -271,6 +283,8 @@ export function buildUbicScene(
   const map = stageMapping(frame, ctx, m, size);
   const written = writtenOrder(ctx, stream, map);
   const o = stageFaces(ctx, written, m, map, size, opts.cache);
+  const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
+  if (vb) o.room = labelRoom(size, vb.viewBox, !!opts.fullScreen);
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
@@ -280,7 +294,6 @@ export function buildUbicScene(
   stageLabels(ov, m);
   stageMemoColumns(o, ctx, stream, map);
   stageInfoBoxes(o, m, !!opts.fullScreen);
-  const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
   return {
     doc: finishOut(o),
     viewBox: vb ? vb.viewBox : null,

@@ -17,7 +17,9 @@ import type { SceneMeasures, SupportSceneInput } from './supportModel';
 import { E, LAYER, sceneMeasures } from './supportModel';
 import type { SceneFaces } from './supportFaces';
 import { buildArms, buildBeam, buildBridge, buildHoist, buildRails, buildSuspPanel } from './supportFaces';
-import { OUTLINE, craneAttrs, craneTranslate, runwayFlags, writeInfoBoxes } from './supportWriter';
+import { OUTLINE, craneAttrs, craneTranslate, infoBoxRects, runwayFlags, writeInfoBoxes } from './supportWriter';
+import type { LabelRoom } from '../../engine/labelMarks';
+import { meetBoxes, viewBoxBox } from '../../engine/labelMarks';
 import { writeDimensions } from './supportDims';
 import { SUPPORT_DRAWING, baseViewBox, drawingLayout } from '../../engine/drawings';
 
@@ -128,6 +130,16 @@ export function sceneMaps(
   return { map: { ...mapShift, fx: 0, fy: 0 }, mapShift };
 }
 
+/**
+ * Where the dimension labels may go: inside the view box and the clip. A live drawing shows its
+ * information boxes as chips off the drawing; otherwise the labels keep off them.
+ */
+export function labelRoom(view: SceneView): LabelRoom {
+  const c = view.clip;
+  const bounds = meetBoxes(viewBoxBox(view.viewBox), { x0: c.x, y0: c.y, x1: c.x + c.w, y1: c.y + c.h });
+  return { bounds, obstacles: view.live ? [] : infoBoxRects() };
+}
+
 /** `draw3D`'s core: the whole scene for one redraw. */
 export function buildSupportScene(
   inp: SupportSceneInput,
@@ -153,7 +165,7 @@ export function buildSupportScene(
       attrs: crane,
     },
   });
-  writeDimensions({ w, ctx, m, inp, map, crane });
+  writeDimensions({ w, ctx, m, inp, map, crane, shift: [mapShift.fx, mapShift.fy], room: labelRoom(view) });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
   return {
     doc: finishDoc(w),

@@ -1,0 +1,255 @@
+/**
+ * Label placement for every drawing that writes labels: each label has an anchor (the point
+ * it names), a preferred place (where the scene puts its text), a box estimated from its text
+ * and size, and a priority. One pass, in priority order, puts each label at the first free
+ * candidate place: the preferred place, then small steps along the label's own direction
+ * (away from its anchor), then the places around the anchor at growing distances; every
+ * candidate is kept inside the bounds, away from the obstacles (information boxes) and away
+ * from the labels already placed, and a candidate whose leader would cross another label is
+ * taken only when nothing else is free. A label that ends far from its preferred place gets a short
+ * leader to its anchor. Deterministic (no randomness, a stable order) and fast: the placed
+ * boxes sit in a grid, so a test looks only at its neighbours.
+ */
+import type { Anchor } from './svgWriter';
+
+/**
+ * Width of one character of a bold label per unit of font size. Measured in Chromium on the
+ * labels of both scenes (bold, the page's sans-serif): 0.55–0.65 for texts of six characters
+ * or more, 0.71 for a two-character "S5"; 1.2 × 0.56 covers the long texts, which are the ones
+ * that collide and get cut.
+ */
+export const LABEL_CHAR_WIDTH = 1.2 * 0.56;
+/** The box above and below the baseline per unit of font size (capitals and descenders). */
+export const LABEL_ASCENT = 0.76;
+export const LABEL_DESCENT = 0.24;
+/** Free room kept between two label boxes and inside the bounds (drawing units). */
+export const LABEL_GAP = 1;
+/** A label moved farther than this from its preferred place gets a leader to its anchor. */
+export const LEADER_AFTER = 12;
+
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Estimated width of a label's text. */
+export function labelWidth(l: { text: string; size: number }): number {
+  return l.text.length * l.size * LABEL_CHAR_WIDTH;
+}
+
+/** The box of a text written at (x, y) (its baseline) with the given anchor. */
+export function textBox(x: number, y: number, str: string, size: number, anchor: Anchor): Box {
+  const w = labelWidth({ text: str, size });
+  const x0 = anchor === 'start' ? x : anchor === 'end' ? x - w : x - w / 2;
+  return { x0, y0: y - LABEL_ASCENT * size, x1: x0 + w, y1: y + LABEL_DESCENT * size };
+}
+
+export function overlaps(a: Box, b: Box, gap = 0): boolean {
+  return a.x0 < b.x1 + gap && b.x0 < a.x1 + gap && a.y0 < b.y1 + gap && b.y0 < a.y1 + gap;
+}
+
+/** Area two boxes share. */
+function shared(a: Box, b: Box): number {
+  const w = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+  const h = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+export interface LabelSpec {
+  /** Preferred place of the text (x, y of the text element). */
+  x: number;
+  y: number;
+  /** The point the label names; a moved label's leader runs to it. */
+  ax: number;
+  ay: number;
+  text: string;
+  size: number;
+  anchor: Anchor;
+  /** Higher places first and so keeps its place. */
+  priority: number;
+}
+
+export interface Placed {
+  x: number;
+  y: number;
+  box: Box;
+  /** Leader from the anchor to the nearest point of the box, or null. */
+  leader: [number, number, number, number] | null;
+}
+
+export interface PlaceOptions {
+  /** The labels stay inside this box. */
+  bounds: Box;
+  /** Boxes no label may cover. */
+  obstacles?: readonly Box[];
+  /** Room kept between boxes (default LABEL_GAP). */
+  gap?: number;
+}
+
+const CELL = 48;
+
+/** A grid of placed boxes: a box is listed in every cell it touches. */
+class Grid {
+  private cells = new Map<number, Box[]>();
+  add(b: Box): void {
+    this.each(b, (k) => {
+      const c = this.cells.get(k);
+      if (c) c.push(b);
+      else this.cells.set(k, [b]);
+    });
+  }
+  /** Sum of the areas the box shares with the placed boxes (0 when it is free). */
+  cost(b: Box, gap: number, stopAtHit: boolean): number {
+    let sum = 0;
+    let hit = false;
+    this.each(b, (k) => {
+      if (hit && stopAtHit) return;
+      const c = this.cells.get(k);
+      if (!c) return;
+      for (const o of c)
+        if (overlaps(b, o, gap)) {
+          hit = true;
+          sum += shared(b, o) + 1;
+          if (stopAtHit) return;
+        }
+    });
+    return sum;
+  }
+  /** Whether the segment passes through a placed box (tested at points 3 apart). */
+  crosses(x1: number, y1: number, x2: number, y2: number): boolean {
+    const n = Math.max(1, Math.ceil(Math.hypot(x2 - x1, y2 - y1) / 3));
+    for (let k = 1; k < n; k++) {
+      const x = x1 + ((x2 - x1) * k) / n;
+      const y = y1 + ((y2 - y1) * k) / n;
+      const c = this.cells.get(this.key(Math.floor(x / CELL), Math.floor(y / CELL)));
+      if (c) for (const o of c) if (x > o.x0 && x < o.x1 && y > o.y0 && y < o.y1) return true;
+    }
+    return false;
+  }
+  private key(i: number, j: number): number {
+    return ((i + 4096) << 13) + (j + 4096);
+  }
+  private each(b: Box, f: (k: number) => void): void {
+    const i0 = Math.floor(b.x0 / CELL);
+    const i1 = Math.floor(b.x1 / CELL);
+    const j0 = Math.floor(b.y0 / CELL);
+    const j1 = Math.floor(b.y1 / CELL);
+    for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) f(this.key(i, j));
+  }
+}
+
+/** Moves a box inside the bounds (a box wider or taller than them is centred on them). */
+function inside(b: Box, r: Box, gap: number): [number, number] {
+  const fit = (lo: number, hi: number, a: number, c: number): number => {
+    const room0 = lo + gap;
+    const room1 = hi - gap;
+    if (c - a > room1 - room0) return (room0 + room1) / 2 - (a + c) / 2;
+    if (a < room0) return room0 - a;
+    if (c > room1) return room1 - c;
+    return 0;
+  };
+  return [fit(r.x0, r.x1, b.x0, b.x1), fit(r.y0, r.y1, b.y0, b.y1)];
+}
+
+function shift(b: Box, dx: number, dy: number): Box {
+  return { x0: b.x0 + dx, y0: b.y0 + dy, x1: b.x1 + dx, y1: b.y1 + dy };
+}
+
+/** Rings of candidate moves around the anchor: eight directions at growing distances. */
+const DIRS: readonly [number, number][] = [
+  [0, -1],
+  [0, 1],
+  [1, 0],
+  [-1, 0],
+  [1, -1],
+  [-1, -1],
+  [1, 1],
+  [-1, 1],
+];
+const RINGS = 10;
+const STEPS_ALONG = 3;
+
+/**
+ * Places the labels; the result is in the order given. Each label takes the first candidate
+ * that is free of obstacles and of the labels placed before it (higher priority, then earlier
+ * in the list); when none is, the candidate that covers least.
+ */
+export function placeLabels(labels: readonly LabelSpec[], opts: PlaceOptions): Placed[] {
+  const gap = opts.gap ?? LABEL_GAP;
+  const obstacles = opts.obstacles ?? [];
+  const grid = new Grid();
+  for (const o of obstacles) grid.add(o);
+  const order = labels.map((_, i) => i);
+  order.sort((a, b) => labels[b].priority - labels[a].priority || a - b);
+  const out: Placed[] = new Array(labels.length);
+  for (const i of order) {
+    const l = labels[i];
+    const base = textBox(l.x, l.y, l.text, l.size, l.anchor);
+    const h = base.y1 - base.y0 + gap;
+    const w = base.x1 - base.x0 + gap;
+    let best: Box | null = null;
+    let bestCost = Infinity;
+    let bestDx = 0;
+    let bestDy = 0;
+    const tryMove = (dx: number, dy: number): boolean => {
+      let b = shift(base, dx, dy);
+      const [ix, iy] = inside(b, opts.bounds, gap);
+      if (ix || iy) {
+        b = shift(b, ix, iy);
+        dx += ix;
+        dy += iy;
+      }
+      let c = grid.cost(b, gap, bestCost === Infinity ? false : true);
+      // a leader through another label reads as pointing at it: a last resort
+      if (c === 0 && Math.hypot(dx, dy) > LEADER_AFTER) {
+        const ld = leaderTo(l.ax, l.ay, b);
+        if (ld && grid.crosses(ld[0], ld[1], ld[2], ld[3])) c = 0.5;
+      }
+      if (c < bestCost) {
+        best = b;
+        bestCost = c;
+        bestDx = dx;
+        bestDy = dy;
+      }
+      return c === 0;
+    };
+    let done = tryMove(0, 0);
+    // along the label's own direction: from its anchor to its place, or up when it sits on it
+    if (!done) {
+      const ox = l.x - l.ax;
+      const oy = l.y - l.ay;
+      const vertical = Math.abs(oy) >= Math.abs(ox);
+      const sx = vertical ? 0 : Math.sign(ox);
+      const sy = vertical ? (oy > 0 ? 1 : -1) : 0;
+      for (let k = 1; k <= STEPS_ALONG && !done; k++) done = tryMove(sx * w * 0.5 * k, sy * h * 0.5 * k);
+    }
+    for (let r = 1; r <= RINGS && !done; r++) {
+      for (const [dx, dy] of DIRS) {
+        if (tryMove(dx * (w / 2 + 2) * r * 0.5, dy * h * r * 0.75)) {
+          done = true;
+          break;
+        }
+      }
+    }
+    const b = best ?? base;
+    grid.add(b);
+    const moved = Math.hypot(bestDx, bestDy);
+    out[i] = {
+      x: l.x + bestDx,
+      y: l.y + bestDy,
+      box: b,
+      leader: moved > LEADER_AFTER ? leaderTo(l.ax, l.ay, b) : null,
+    };
+  }
+  return out;
+}
+
+/** A line from the anchor to the nearest point of the box (none when the anchor is inside). */
+function leaderTo(ax: number, ay: number, b: Box): [number, number, number, number] | null {
+  const x = Math.min(b.x1, Math.max(b.x0, ax));
+  const y = Math.min(b.y1, Math.max(b.y0, ay));
+  if (Math.hypot(x - ax, y - ay) < 3) return null;
+  return [ax, ay, x, y];
+}
