@@ -5,7 +5,7 @@
  * stages with its changes. The result is the keyed document, the view box, the centre for the
  * gestures and the values the scene publishes.
  */
-import { LOCATION_DRAWING, NO_CLIP } from '../../engine/drawings';
+import { LOCATION_DRAWING, NO_CLIP, outlineWidth } from '../../engine/drawings';
 import type { Camera } from '../../engine/types';
 import type { Ctx } from '../../engine/engine';
 import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
@@ -45,8 +45,6 @@ import {
 import { infoBoxRects, stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
 
 export const CLIP_ID = LOCATION_DRAWING.clipId;
-/** Outline width of the faces. */
-export const OUTLINE = LOCATION_DRAWING.outline;
 
 export interface UbicOptions {
   /** The panel's live test (open full screen, or the current page); ignored with a variant. */
@@ -235,7 +233,7 @@ export function stageFaces(
     }
     texts = cache.texts;
   }
-  writeFaces(o, ctx, stream, map, OUTLINE, texts);
+  writeFaces(o, ctx, stream, map, outlineWidth(LOCATION_DRAWING, map.scale), texts);
   return o;
 }
 

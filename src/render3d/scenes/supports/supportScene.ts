@@ -17,11 +17,11 @@ import type { SceneMeasures, SupportSceneInput } from './supportModel';
 import { E, LAYER, sceneMeasures } from './supportModel';
 import type { SceneFaces } from './supportFaces';
 import { buildArms, buildBeam, buildBridge, buildHoist, buildRails, buildSuspPanel } from './supportFaces';
-import { OUTLINE, craneAttrs, craneTranslate, infoBoxRects, runwayFlags, writeInfoBoxes } from './supportWriter';
+import { craneAttrs, craneTranslate, infoBoxRects, runwayFlags, writeInfoBoxes } from './supportWriter';
 import type { LabelRoom } from '../../engine/labelMarks';
 import { meetBoxes, viewBoxBox } from '../../engine/labelMarks';
 import { writeDimensions } from './supportDims';
-import { SUPPORT_DRAWING, baseViewBox, drawingLayout } from '../../engine/drawings';
+import { SUPPORT_DRAWING, baseViewBox, drawingLayout, outlineWidth } from '../../engine/drawings';
 
 export const CLIP_ID = SUPPORT_DRAWING.clipId;
 /** View box of the panel when not live; the viewer keeps it as the drawing's base. */
@@ -158,7 +158,7 @@ export function buildSupportScene(
 
   const w = startDoc(CLIP_ID, view.clip);
   writeFaces(w, ctx.faces, map, {
-    width: OUTLINE,
+    width: outlineWidth(SUPPORT_DRAWING, map.scale),
     crane: {
       mapShift,
       runway: sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null,

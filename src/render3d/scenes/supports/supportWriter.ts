@@ -19,9 +19,6 @@ import { distanciaText, rielesText } from '../../../layout/supports';
 import { d2 } from '../../engine/textBuffer';
 import type { Box } from '../../engine/labelPlace';
 
-/** Outline width of the support scene's faces. */
-export const OUTLINE = 0.8;
-
 /** Marks the runway faces (by build order) from their [from, to) ranges. */
 export function runwayFlags(total: number, ranges: readonly number[]): Uint8Array {
   const f = new Uint8Array(total);
