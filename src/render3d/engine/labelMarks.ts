@@ -10,7 +10,7 @@
 import type { Anchor } from './svgWriter';
 import { lineElement, textElement } from './svgWriter';
 import type { Box, LabelSpec } from './labelPlace';
-import { placeLabels } from './labelPlace';
+import { placeLabels, textBox } from './labelPlace';
 
 const OPEN = '\u0001';
 const CLOSE = '\u0002';
@@ -38,7 +38,20 @@ export interface LabelWish {
 export function labelMark(l: LabelWish): string {
   return (
     OPEN +
-    JSON.stringify([l.x, l.y, l.ax, l.ay, l.text, l.size, l.fill, l.anchor, l.priority, l.halo ? 1 : 0, l.gx, l.gy]) +
+    JSON.stringify([
+      l.x,
+      l.y,
+      l.ax,
+      l.ay,
+      l.text,
+      l.size,
+      l.fill,
+      l.anchor,
+      l.priority,
+      l.halo ? 1 : 0,
+      l.gx,
+      l.gy,
+    ]) +
     CLOSE
   );
 }
@@ -48,7 +61,20 @@ export function hasMark(s: string): boolean {
 }
 
 function readMark(json: string): LabelWish {
-  const a = JSON.parse(json) as [number, number, number, number, string, number, string, Anchor, number, number, number, number];
+  const a = JSON.parse(json) as [
+    number,
+    number,
+    number,
+    number,
+    string,
+    number,
+    string,
+    Anchor,
+    number,
+    number,
+    number,
+    number,
+  ];
   return {
     x: a[0],
     y: a[1],
@@ -80,50 +106,61 @@ const LEADER_DASH = '2,2';
 const FAR = 1e9;
 const ANYWHERE: Box = { x0: -FAR, y0: -FAR, x1: FAR, y1: FAR };
 
-/**
- * How far outside the bounds an anchor may lie and its label still be drawn (pulled inside,
- * with its leader): a piece at the very edge keeps its name, one off the drawing does not.
- */
-export const ANCHOR_REACH = 24;
-
 function within(b: Box, x: number, y: number): boolean {
-  const r = ANCHOR_REACH;
-  return x >= b.x0 - r && x <= b.x1 + r && y >= b.y0 - r && y <= b.y1 + r;
+  return x >= b.x0 && x <= b.x1 && y >= b.y0 && y <= b.y1;
 }
 
 /**
- * Places the marked labels of the given groups (indices into `groups`, or all) together and
- * writes them in place of their marks. Without a room the labels are written where the scene
- * wished. A label whose anchor lies farther than `ANCHOR_REACH` outside the bounds names a
- * piece that is off the drawing and is left out.
+ * Whether a label is off the drawing: its anchor and its whole wished box lie outside the
+ * bounds (a piece out of view, say while zoomed in). Such a label stays where it is wished,
+ * unseen; every other one is placed wholly inside.
  */
-export function resolveMarks(groups: string[], indices: readonly number[] | null, room: LabelRoom | null): void {
-  const at: number[] = [];
-  const list = indices ?? groups.map((_, i) => i);
-  for (const i of list) if (i >= 0 && i < groups.length && hasMark(groups[i]) && !at.includes(i)) at.push(i);
-  if (at.length === 0) return;
-  at.sort((a, b) => a - b);
+function offDrawing(l: LabelWish, b: Box): boolean {
+  if (within(b, l.ax, l.ay)) return false;
+  const t = textBox(l.x, l.y, l.text, l.size, l.anchor);
+  return t.x1 <= b.x0 || t.x0 >= b.x1 || t.y1 <= b.y0 || t.y0 >= b.y1;
+}
+
+/** Groups of one list (a document's body or tail) and which of them hold marks (null: any). */
+export interface MarkedGroups {
+  groups: string[];
+  indices: readonly number[] | null;
+}
+
+/**
+ * Places the marked labels of the given groups together and writes them in place of their
+ * marks. Without a room the labels are written where the scene wished; so are the labels
+ * off the drawing (see `offDrawing`).
+ */
+export function resolveMarks(lists: readonly MarkedGroups[], room: LabelRoom | null): void {
   const wishes: LabelWish[] = [];
-  const parts: (string | number)[][] = [];
-  for (const i of at) {
-    const g = groups[i];
-    const seq: (string | number)[] = [];
-    let p = 0;
-    for (;;) {
-      const s = g.indexOf(OPEN, p);
-      if (s < 0) break;
-      const e = g.indexOf(CLOSE, s + 1);
-      if (e < 0) break;
-      seq.push(g.slice(p, s));
-      seq.push(wishes.length);
-      wishes.push(readMark(g.slice(s + 1, e)));
-      p = e + 1;
+  const jobs: { groups: string[]; at: number; seq: (string | number)[] }[] = [];
+  for (const { groups, indices } of lists) {
+    const at: number[] = [];
+    for (const i of indices ?? groups.map((_, k) => k))
+      if (i >= 0 && i < groups.length && !at.includes(i) && hasMark(groups[i])) at.push(i);
+    at.sort((a, b) => a - b);
+    for (const i of at) {
+      const g = groups[i];
+      const seq: (string | number)[] = [];
+      let p = 0;
+      for (;;) {
+        const s = g.indexOf(OPEN, p);
+        if (s < 0) break;
+        const e = g.indexOf(CLOSE, s + 1);
+        if (e < 0) break;
+        seq.push(g.slice(p, s));
+        seq.push(wishes.length);
+        wishes.push(readMark(g.slice(s + 1, e)));
+        p = e + 1;
+      }
+      seq.push(g.slice(p));
+      jobs.push({ groups, at: i, seq });
     }
-    seq.push(g.slice(p));
-    parts.push(seq);
   }
+  if (jobs.length === 0) return;
   const bounds = room?.bounds ?? ANYWHERE;
-  const keep = wishes.map((l) => room === null || within(bounds, l.ax, l.ay));
+  const keep = wishes.map((l) => room !== null && !offDrawing(l, bounds));
   const specs: LabelSpec[] = [];
   const specOf: number[] = wishes.map(() => -1);
   wishes.forEach((l, k) => {
@@ -134,8 +171,7 @@ export function resolveMarks(groups: string[], indices: readonly number[] | null
   const placed = room ? placeLabels(specs, { bounds, obstacles: room.obstacles }) : null;
   const textOf = (k: number): string => {
     const l = wishes[k];
-    if (specOf[k] < 0) return '';
-    const q = placed ? placed[specOf[k]] : null;
+    const q = placed && specOf[k] >= 0 ? placed[specOf[k]] : null;
     const x = q ? q.x : l.x;
     const y = q ? q.y : l.y;
     let out = '';
@@ -145,18 +181,24 @@ export function resolveMarks(groups: string[], indices: readonly number[] | null
     }
     return out + textElement(x - l.gx, y - l.gy, l.text, l.size, l.fill, { anchor: l.anchor, halo: l.halo });
   };
-  at.forEach((gi, n) => {
-    groups[gi] = parts[n].map((s) => (typeof s === 'number' ? textOf(s) : s)).join('');
-  });
+  for (const j of jobs) j.groups[j.at] = j.seq.map((s) => (typeof s === 'number' ? textOf(s) : s)).join('');
 }
 
 /** The intersection of two boxes. */
 export function meetBoxes(a: Box, b: Box): Box {
-  return { x0: Math.max(a.x0, b.x0), y0: Math.max(a.y0, b.y0), x1: Math.min(a.x1, b.x1), y1: Math.min(a.y1, b.y1) };
+  return {
+    x0: Math.max(a.x0, b.x0),
+    y0: Math.max(a.y0, b.y0),
+    x1: Math.min(a.x1, b.x1),
+    y1: Math.min(a.y1, b.y1),
+  };
 }
 
 /** A view box text ("x y w h") as a box. */
 export function viewBoxBox(vb: string): Box {
-  const v = vb.trim().split(/[\s,]+/).map(Number);
+  const v = vb
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   return { x0: v[0] || 0, y0: v[1] || 0, x1: (v[0] || 0) + (v[2] || 0), y1: (v[1] || 0) + (v[3] || 0) };
 }

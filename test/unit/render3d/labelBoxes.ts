@@ -73,7 +73,9 @@ export function readDrawing(viewBox: string, text: string, live: boolean): ReadD
       const isClip = attr(tag, 'clip-path') !== null;
       if (isClip) clipped = true;
       const hidden =
-        top.hidden || attr(tag, 'visibility') === 'hidden' || /display:\s*none/.test(attr(tag, 'style') ?? '');
+        top.hidden ||
+        attr(tag, 'visibility') === 'hidden' ||
+        /display:\s*none/.test(attr(tag, 'style') ?? '');
       shifts.push({
         dx: top.dx + (t ? Number(t[1]) : 0),
         dy: top.dy + (t ? Number(t[2]) : 0),
@@ -124,24 +126,35 @@ export interface Clash {
   b?: string;
 }
 
-/** Every pair of overlapping labels, every label on an obstacle and every label leaving its box. */
+/**
+ * Every pair of overlapping labels, every label on an obstacle and every label cut by the edge
+ * of its box. A label wholly outside its box is off the drawing (a piece out of view while
+ * zoomed in): not seen, so not counted.
+ */
 export function clashes(d: ReadDrawing): Clash[] {
   const out: Clash[] = [];
   const room = (l: ReadLabel): Box => {
     if (!l.clipped || !d.clip) return d.view;
     const c = d.clip;
     const v = d.view;
-    return { x0: Math.max(c.x0, v.x0), y0: Math.max(c.y0, v.y0), x1: Math.min(c.x1, v.x1), y1: Math.min(c.y1, v.y1) };
+    return {
+      x0: Math.max(c.x0, v.x0),
+      y0: Math.max(c.y0, v.y0),
+      x1: Math.min(c.x1, v.x1),
+      y1: Math.min(c.y1, v.y1),
+    };
   };
+  const seen = (l: ReadLabel): boolean => meet(l.box, room(l));
   const eps = 0.05;
-  for (let i = 0; i < d.labels.length; i++) {
-    const a = d.labels[i];
+  const labels = d.labels.filter(seen);
+  for (let i = 0; i < labels.length; i++) {
+    const a = labels[i];
     const r = room(a);
     if (a.box.x0 < r.x0 - eps || a.box.x1 > r.x1 + eps || a.box.y0 < r.y0 - eps || a.box.y1 > r.y1 + eps)
       out.push({ kind: 'outside', a: a.text });
     for (const o of d.obstacles) if (meet(a.box, o)) out.push({ kind: 'obstacle', a: a.text });
-    for (let j = i + 1; j < d.labels.length; j++)
-      if (meet(a.box, d.labels[j].box)) out.push({ kind: 'overlap', a: a.text, b: d.labels[j].text });
+    for (let j = i + 1; j < labels.length; j++)
+      if (meet(a.box, labels[j].box)) out.push({ kind: 'overlap', a: a.text, b: labels[j].text });
   }
   return out;
 }

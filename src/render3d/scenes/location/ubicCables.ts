@@ -201,7 +201,17 @@ export function stageRunwayLabels(ov: Overlay, m: UbicMeasures): void {
   if (!m.puente) return;
   stillGroup(ov.o, 'lado', ov.texts ?? null, () => {
     for (const xc of [PUXC, m.luz - PUXC])
-      labelAt(ov, [xc, -0.05, m.LONG / 2 + 0.45], 0, 0, ladoText(m.luz, xc, m.mirror), 10, COL.lado, 'middle', 4);
+      labelAt(
+        ov,
+        [xc, -0.05, m.LONG / 2 + 0.45],
+        0,
+        0,
+        ladoText(m.luz, xc, m.mirror),
+        10,
+        COL.lado,
+        'middle',
+        4,
+      );
   });
 }
 

@@ -15,7 +15,7 @@ import type { FaceStream } from './ubicParts';
 import type { Overlay } from './ubicCables';
 import { labelAt } from './ubicCables';
 import type { Box } from '../../engine/labelPlace';
-import { labelWidth } from '../../engine/labelPlace';
+import { labelWidth, textBox } from '../../engine/labelPlace';
 
 /** Which labels keep their place: the cable lengths, then the names; the travelling trolley's name gives way. */
 const PRI = { length: 3, moving: 1 } as const;
@@ -27,23 +27,63 @@ export function stageLabels(ov: Overlay, m: UbicMeasures): void {
   const y = m.trY0;
   const z = m.zRail;
   stillGroup(o, 'lbl', texts, () => {
-    labelAt(ov, [-m.stub, y - 0.12, z], 0, 0, fmtLen(m.cableExt) + ' m', 9, COL.pizarra, 'middle', PRI.length);
+    labelAt(
+      ov,
+      [-m.stub, y - 0.12, z],
+      0,
+      0,
+      fmtLen(m.cableExt) + ' m',
+      9,
+      COL.pizarra,
+      'middle',
+      PRI.length,
+    );
     if (!m.puente)
-      labelAt(ov, [m.luz + m.stub, y - 0.12, z], 0, 0, fmtLen(m.cableFijo) + ' m', 9, COL.pizarra, 'middle', PRI.length);
+      labelAt(
+        ov,
+        [m.luz + m.stub, y - 0.12, z],
+        0,
+        0,
+        fmtLen(m.cableFijo) + ' m',
+        9,
+        COL.pizarra,
+        'middle',
+        PRI.length,
+      );
     labelAt(ov, [-m.stub, m.bh + 0.22, z], 0, 0, 'Polipasto', 8.5, COL.gris);
     if (!m.puente) labelAt(ov, [m.luz + m.stub, y - 0.3, z], 0, 0, 'Tablero / Acometida', 8.5, COL.gris);
   });
   group(o, 'lbl-seno');
   const mid = Math.floor(m.nSenos / 2);
   const xm = (gx(m, mid) + gx(m, mid + 1)) / 2;
-  labelAt(ov, [xm, y - festoonSag(m), z], 0, 11, 'Seno ' + fmtLen(m.cableSeno) + ' m', 9, COL.senoTxt, 'middle', PRI.length);
+  labelAt(
+    ov,
+    [xm, y - festoonSag(m), z],
+    0,
+    11,
+    'Seno ' + fmtLen(m.cableSeno) + ' m',
+    9,
+    COL.senoTxt,
+    'middle',
+    PRI.length,
+  );
   close(o);
   stillGroup(o, 'lbl-tope', texts, () =>
     labelAt(ov, [0, m.bh + 0.26, m.zOtro], 0, 0, 'Tope Inicio', 8.5, COL.tope),
   );
   group(o, 'lbl-arr');
   if (m.d > 0.12 * m.luz)
-    labelAt(ov, [gx(m, 0), m.bh + 0.55, z + 0.35], 0, 0, 'Carro de Arrastre', 8, COL.gris, 'middle', PRI.moving);
+    labelAt(
+      ov,
+      [gx(m, 0), m.bh + 0.55, z + 0.35],
+      0,
+      0,
+      'Carro de Arrastre',
+      8,
+      COL.gris,
+      'middle',
+      PRI.moving,
+    );
   close(o);
   stillGroup(o, 'lbl-fijo', texts, () => {
     const xF = Number.isFinite(m.xf) ? m.xf : m.luz;
@@ -237,4 +277,10 @@ export function stageInfoBoxes(o: UbicOut, m: UbicMeasures, fullScreen: boolean)
     tailElement(o, 't-' + b.key, label);
   }
   if (!m.base && !fullScreen) tailElement(o, 't-desp', textElement(410, 342, t.desplazado, 10, '#64748B'));
+}
+
+/** The box of the displacement line under the drawing, when it is written. */
+export function displacementBox(m: UbicMeasures, fullScreen: boolean): Box | null {
+  if (m.base || fullScreen) return null;
+  return textBox(410, 342, infoTexts(m).desplazado, 10, 'middle');
 }

@@ -42,7 +42,7 @@ import {
   stageLoops,
   stageRunwayLabels,
 } from './ubicCables';
-import { infoBoxRects, stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
+import { displacementBox, infoBoxRects, stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
 
 export const CLIP_ID = LOCATION_DRAWING.clipId;
 
@@ -262,10 +262,13 @@ export function stageViewBox(
  * Where the labels may go: inside the view box and the clip, off the information boxes while
  * they are shown on the drawing (a live drawing shows them as chips off it).
  */
-export function labelRoom(size: UbicSize, viewBox: string, fullScreen: boolean): LabelRoom {
+export function labelRoom(size: UbicSize, m: UbicMeasures, viewBox: string, fullScreen: boolean): LabelRoom {
   const c = clipRect(size);
   const bounds = meetBoxes(viewBoxBox(viewBox), { x0: c.x, y0: c.y, x1: c.x + c.w, y1: c.y + c.h });
-  return { bounds, obstacles: size.live || fullScreen ? [] : infoBoxRects() };
+  const obstacles = size.live || fullScreen ? [] : infoBoxRects();
+  const d = displacementBox(m, fullScreen);
+  if (d) obstacles.push(d);
+  return { bounds, obstacles };
 }
 
 /** The whole scene for one redraw. */
@@ -282,7 +285,7 @@ export function buildUbicScene(
   const written = writtenOrder(ctx, stream, map);
   const o = stageFaces(ctx, written, m, map, size, opts.cache);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
-  if (vb) o.room = labelRoom(size, vb.viewBox, !!opts.fullScreen);
+  if (vb) o.room = labelRoom(size, m, vb.viewBox, !!opts.fullScreen);
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);

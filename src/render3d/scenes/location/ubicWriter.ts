@@ -53,14 +53,24 @@ export interface UbicOut {
   /** Labels not beginning with "Lado " are collected instead of written (memo, bridge crane). */
   collect: boolean;
   held: HeldLabel[];
-  /** Body groups holding label marks, placed together when the document is finished. */
+  /** Body and tail groups holding label marks, placed together when the document is finished. */
   marked: number[];
+  markedTail: number[];
   /** Where the labels may go; without it they are written where they are wished. */
   room: LabelRoom | null;
 }
 
 export function startOut(clipId: string, clip: ClipRect, collect: boolean): UbicOut {
-  return { w: startDoc(clipId, clip), bodyKeys: [], tailKeys: [], collect, held: [], marked: [], room: null };
+  return {
+    w: startDoc(clipId, clip),
+    bodyKeys: [],
+    tailKeys: [],
+    collect,
+    held: [],
+    marked: [],
+    markedTail: [],
+    room: null,
+  };
 }
 
 /** Opens a keyed body group for overlays (cables, labels). */
@@ -136,7 +146,8 @@ export function label(
     o.held.push({ x, y, text: str, size, fill, anchor });
     return;
   }
-  o.marked.push(o.w.doc.body.length);
+  if (o.w.open !== null && o.w.into === 'tail') o.markedTail.push(o.w.doc.tail.length);
+  else o.marked.push(o.w.doc.body.length);
   raw(
     o.w,
     labelMark({
@@ -175,7 +186,13 @@ function uniqueKeys(keys: string[], n: number): string[] {
 
 export function finishOut(o: UbicOut): KeyedDoc {
   const doc = finishDoc(o.w);
-  resolveMarks(doc.body, o.marked, o.room);
+  resolveMarks(
+    [
+      { groups: doc.body, indices: o.marked },
+      { groups: doc.tail, indices: o.markedTail },
+    ],
+    o.room,
+  );
   return {
     ...doc,
     bodyKeys: uniqueKeys(o.bodyKeys, doc.body.length),

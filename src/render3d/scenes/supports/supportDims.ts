@@ -173,7 +173,8 @@ function mar(env: DimEnv): void {
     const a = P(env, x0, 0, z);
     const b = P(env, x1, 0, z);
     seg(env, a, b, '#75B827', 1.4);
-    if (len(a, b) >= MIN_MAR_PX) say(env, mid(a, b), 0, -5, 'Margen ' + fmt(value) + ' m', 7.5, '#4E7E14', 'middle', PRI.repeat);
+    if (len(a, b) >= MIN_MAR_PX)
+      say(env, mid(a, b), 0, -5, 'Margen ' + fmt(value) + ' m', 7.5, '#4E7E14', 'middle', PRI.repeat);
   };
   one(0, m.margen, m.margen);
   if (m.n > 0) {
@@ -370,5 +371,8 @@ export function writeDimensions(env: DimEnv): void {
   }
   endGroup(env.w);
   const body = env.w.doc.body;
-  resolveMarks(body, Array.from({ length: body.length - from }, (_, k) => from + k), env.room ?? null);
+  resolveMarks(
+    [{ groups: body, indices: Array.from({ length: body.length - from }, (_, k) => from + k) }],
+    env.room ?? null,
+  );
 }

@@ -51,7 +51,12 @@ export function infoBoxRects(): Box[] {
 
 /** The two information boxes after the clipped group. */
 export function writeInfoBoxes(w: SvgWriter, distReal: number, nTramos: number, ultimoTramo: number): void {
-  const box = ([y, x, wd]: readonly [number, number, number], fill: string, stroke: string, text: string): InfoBox => ({
+  const box = (
+    [y, x, wd]: readonly [number, number, number],
+    fill: string,
+    stroke: string,
+    text: string,
+  ): InfoBox => ({
     x,
     y,
     w: wd,
