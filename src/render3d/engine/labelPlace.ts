@@ -92,28 +92,41 @@ const CELL = 48;
 
 /** A grid of placed boxes: a box is listed in every cell it touches. */
 class Grid {
-  private cells = new Map<number, Box[]>();
+  private cells = new Map<number, number[]>();
+  private boxes: Box[] = [];
+  /** Per box, the number of the last test that met it (each box is counted once a test). */
+  private met: number[] = [];
+  private test = 0;
   add(b: Box): void {
-    this.each(b, (k) => {
+    const id = this.boxes.length;
+    this.boxes.push(b);
+    this.met.push(0);
+    this.each(b, 0, (k) => {
       const c = this.cells.get(k);
-      if (c) c.push(b);
-      else this.cells.set(k, [b]);
+      if (c) c.push(id);
+      else this.cells.set(k, [id]);
     });
   }
-  /** Sum of the areas the box shares with the placed boxes (0 when it is free). */
-  cost(b: Box, gap: number, stopAtHit: boolean): number {
+  /**
+   * How much the box covers of the placed boxes, `gap` around them included (shared area plus
+   * 1 per box met; 0 when it is free), counted until it reaches `limit`.
+   */
+  cost(b: Box, gap: number, limit: number): number {
     let sum = 0;
-    let hit = false;
-    this.each(b, (k) => {
-      if (hit && stopAtHit) return;
+    const t = ++this.test;
+    this.each(b, gap, (k) => {
+      if (sum >= limit) return;
       const c = this.cells.get(k);
       if (!c) return;
-      for (const o of c)
+      for (const id of c) {
+        if (this.met[id] === t) continue;
+        this.met[id] = t;
+        const o = this.boxes[id];
         if (overlaps(b, o, gap)) {
-          hit = true;
           sum += shared(b, o) + 1;
-          if (stopAtHit) return;
+          if (sum >= limit) return;
         }
+      }
     });
     return sum;
   }
@@ -124,18 +137,23 @@ class Grid {
       const x = x1 + ((x2 - x1) * k) / n;
       const y = y1 + ((y2 - y1) * k) / n;
       const c = this.cells.get(this.key(Math.floor(x / CELL), Math.floor(y / CELL)));
-      if (c) for (const o of c) if (x > o.x0 && x < o.x1 && y > o.y0 && y < o.y1) return true;
+      if (!c) continue;
+      for (const id of c) {
+        const o = this.boxes[id];
+        if (x > o.x0 && x < o.x1 && y > o.y0 && y < o.y1) return true;
+      }
     }
     return false;
   }
   private key(i: number, j: number): number {
     return ((i + 4096) << 13) + (j + 4096);
   }
-  private each(b: Box, f: (k: number) => void): void {
-    const i0 = Math.floor(b.x0 / CELL);
-    const i1 = Math.floor(b.x1 / CELL);
-    const j0 = Math.floor(b.y0 / CELL);
-    const j1 = Math.floor(b.y1 / CELL);
+  /** Every cell the box, grown by `pad`, touches. */
+  private each(b: Box, pad: number, f: (k: number) => void): void {
+    const i0 = Math.floor((b.x0 - pad) / CELL);
+    const i1 = Math.floor((b.x1 + pad) / CELL);
+    const j0 = Math.floor((b.y0 - pad) / CELL);
+    const j1 = Math.floor((b.y1 + pad) / CELL);
     for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) f(this.key(i, j));
   }
 }
@@ -201,7 +219,7 @@ export function placeLabels(labels: readonly LabelSpec[], opts: PlaceOptions): P
         dx += ix;
         dy += iy;
       }
-      let c = grid.cost(b, gap, bestCost === Infinity ? false : true);
+      let c = grid.cost(b, gap, bestCost);
       // a leader through another label reads as pointing at it: a last resort
       if (c === 0 && Math.hypot(dx, dy) > LEADER_AFTER) {
         const ld = leaderTo(l.ax, l.ay, b);
