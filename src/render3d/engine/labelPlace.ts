@@ -15,10 +15,11 @@ import type { Anchor } from './svgWriter';
 /**
  * Width of one character of a bold label per unit of font size. Measured in Chromium on the
  * labels of both scenes (bold, the page's sans-serif): 0.55–0.65 for texts of six characters
- * or more, 0.71 for a two-character "S5"; 1.2 × 0.56 covers the long texts, which are the ones
- * that collide and get cut.
+ * or more, 0.71 for a two-character "S5"; 1.2 × 0.56 covers the long texts, and the box adds
+ * LABEL_PAD characters so that the short ones are covered too.
  */
 export const LABEL_CHAR_WIDTH = 1.2 * 0.56;
+export const LABEL_PAD = 0.25;
 /** The box above and below the baseline per unit of font size (capitals and descenders). */
 export const LABEL_ASCENT = 0.76;
 export const LABEL_DESCENT = 0.24;
@@ -41,7 +42,7 @@ export function labelWidth(l: { text: string; size: number }): number {
 
 /** The box of a text written at (x, y) (its baseline) with the given anchor. */
 export function textBox(x: number, y: number, str: string, size: number, anchor: Anchor): Box {
-  const w = labelWidth({ text: str, size });
+  const w = labelWidth({ text: str, size }) + LABEL_PAD * LABEL_CHAR_WIDTH * size;
   const x0 = anchor === 'start' ? x : anchor === 'end' ? x - w : x - w / 2;
   return { x0, y0: y - LABEL_ASCENT * size, x1: x0 + w, y1: y + LABEL_DESCENT * size };
 }
