@@ -48,7 +48,7 @@ async function measure(page: Page, id: string) {
       if (!bb.width) continue;
       let dx = 0;
       let dy = 0;
-      for (let g = t.parentElement; g && g !== (s as Element); g = g.parentElement) {
+      for (let g: Element | null = t.parentElement; g && g !== svg; g = g.parentElement) {
         const m = /translate\(([-\d.]+)[ ,]+([-\d.]+)\)/.exec(g.getAttribute('transform') ?? '');
         if (m) {
           dx += Number(m[1]);

@@ -51,13 +51,6 @@ export function overlaps(a: Box, b: Box, gap = 0): boolean {
   return a.x0 < b.x1 + gap && b.x0 < a.x1 + gap && a.y0 < b.y1 + gap && b.y0 < a.y1 + gap;
 }
 
-/** Area two boxes share. */
-function shared(a: Box, b: Box): number {
-  const w = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
-  const h = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
-  return w > 0 && h > 0 ? w * h : 0;
-}
-
 export interface LabelSpec {
   /** Preferred place of the text (x, y of the text element). */
   x: number;
@@ -102,33 +95,42 @@ class Grid {
     const id = this.boxes.length;
     this.boxes.push(b);
     this.met.push(0);
-    this.each(b, 0, (k) => {
-      const c = this.cells.get(k);
-      if (c) c.push(id);
-      else this.cells.set(k, [id]);
-    });
+    const i1 = cell(b.x1);
+    const j1 = cell(b.y1);
+    for (let i = cell(b.x0); i <= i1; i++)
+      for (let j = cell(b.y0); j <= j1; j++) {
+        const k = key(i, j);
+        const c = this.cells.get(k);
+        if (c) c.push(id);
+        else this.cells.set(k, [id]);
+      }
   }
   /**
-   * How much the box covers of the placed boxes, `gap` around them included (shared area plus
-   * 1 per box met; 0 when it is free), counted until it reaches `limit`.
+   * How much the box (x0, y0)–(x1, y1) covers of the placed boxes, `gap` around them included
+   * (shared area plus 1 per box met; 0 when it is free), counted until it reaches `limit`.
    */
-  cost(b: Box, gap: number, limit: number): number {
+  cost(x0: number, y0: number, x1: number, y1: number, gap: number, limit: number): number {
     let sum = 0;
     const t = ++this.test;
-    this.each(b, gap, (k) => {
-      if (sum >= limit) return;
-      const c = this.cells.get(k);
-      if (!c) return;
-      for (const id of c) {
-        if (this.met[id] === t) continue;
-        this.met[id] = t;
-        const o = this.boxes[id];
-        if (overlaps(b, o, gap)) {
-          sum += shared(b, o) + 1;
-          if (sum >= limit) return;
+    const i1 = cell(x1 + gap);
+    const j1 = cell(y1 + gap);
+    for (let i = cell(x0 - gap); i <= i1; i++)
+      for (let j = cell(y0 - gap); j <= j1; j++) {
+        const c = this.cells.get(key(i, j));
+        if (c === undefined) continue;
+        for (let n = 0; n < c.length; n++) {
+          const id = c[n];
+          if (this.met[id] === t) continue;
+          this.met[id] = t;
+          const o = this.boxes[id];
+          if (x0 < o.x1 + gap && o.x0 < x1 + gap && y0 < o.y1 + gap && o.y0 < y1 + gap) {
+            const w = Math.min(x1, o.x1) - Math.max(x0, o.x0);
+            const h = Math.min(y1, o.y1) - Math.max(y0, o.y0);
+            sum += (w > 0 && h > 0 ? w * h : 0) + 1;
+            if (sum >= limit) return sum;
+          }
         }
       }
-    });
     return sum;
   }
   /** Whether the segment passes through a placed box (tested at points 3 apart). */
@@ -137,8 +139,8 @@ class Grid {
     for (let k = 1; k < n; k++) {
       const x = x1 + ((x2 - x1) * k) / n;
       const y = y1 + ((y2 - y1) * k) / n;
-      const c = this.cells.get(this.key(Math.floor(x / CELL), Math.floor(y / CELL)));
-      if (!c) continue;
+      const c = this.cells.get(key(cell(x), cell(y)));
+      if (c === undefined) continue;
       for (const id of c) {
         const o = this.boxes[id];
         if (x > o.x0 && x < o.x1 && y > o.y0 && y < o.y1) return true;
@@ -146,38 +148,28 @@ class Grid {
     }
     return false;
   }
-  private key(i: number, j: number): number {
-    return ((i + 4096) << 13) + (j + 4096);
-  }
-  /** Every cell the box, grown by `pad`, touches. */
-  private each(b: Box, pad: number, f: (k: number) => void): void {
-    const i0 = Math.floor((b.x0 - pad) / CELL);
-    const i1 = Math.floor((b.x1 + pad) / CELL);
-    const j0 = Math.floor((b.y0 - pad) / CELL);
-    const j1 = Math.floor((b.y1 + pad) / CELL);
-    for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) f(this.key(i, j));
-  }
 }
 
-/** Moves a box inside the bounds (a box wider or taller than them is centred on them). */
-function inside(b: Box, r: Box, gap: number): [number, number] {
-  const fit = (lo: number, hi: number, a: number, c: number): number => {
-    const room0 = lo + gap;
-    const room1 = hi - gap;
-    if (c - a > room1 - room0) return (room0 + room1) / 2 - (a + c) / 2;
-    if (a < room0) return room0 - a;
-    if (c > room1) return room1 - c;
-    return 0;
-  };
-  return [fit(r.x0, r.x1, b.x0, b.x1), fit(r.y0, r.y1, b.y0, b.y1)];
+function cell(v: number): number {
+  return Math.floor(v / CELL);
 }
 
-function shift(b: Box, dx: number, dy: number): Box {
-  return { x0: b.x0 + dx, y0: b.y0 + dy, x1: b.x1 + dx, y1: b.y1 + dy };
+function key(i: number, j: number): number {
+  return ((i + 4096) << 13) + (j + 4096);
+}
+
+/** The move that brings [a, c] inside [lo, hi] less the gap (centred when it is too long). */
+function fit(lo: number, hi: number, a: number, c: number, gap: number): number {
+  const room0 = lo + gap;
+  const room1 = hi - gap;
+  if (c - a > room1 - room0) return (room0 + room1) / 2 - (a + c) / 2;
+  if (a < room0) return room0 - a;
+  if (c > room1) return room1 - c;
+  return 0;
 }
 
 /** Rings of candidate moves around the anchor: eight directions at growing distances. */
-const DIRS: readonly [number, number][] = [
+const DIRS: readonly (readonly [number, number])[] = [
   [0, -1],
   [0, 1],
   [1, 0],
@@ -190,6 +182,42 @@ const DIRS: readonly [number, number][] = [
 const RINGS = 10;
 const STEPS_ALONG = 3;
 
+/** The search for one label's place: the best candidate so far. */
+class Search {
+  bestCost = Infinity;
+  dx = 0;
+  dy = 0;
+  constructor(
+    private readonly grid: Grid,
+    private readonly bounds: Box,
+    private readonly gap: number,
+    private readonly l: LabelSpec,
+    private readonly base: Box,
+  ) {}
+  /** Tries the label moved by (dx, dy) (then brought inside); true when that place is free. */
+  tryMove(dx: number, dy: number): boolean {
+    const { base, bounds, gap } = this;
+    dx += fit(bounds.x0, bounds.x1, base.x0 + dx, base.x1 + dx, gap);
+    dy += fit(bounds.y0, bounds.y1, base.y0 + dy, base.y1 + dy, gap);
+    const x0 = base.x0 + dx;
+    const y0 = base.y0 + dy;
+    const x1 = base.x1 + dx;
+    const y1 = base.y1 + dy;
+    let c = this.grid.cost(x0, y0, x1, y1, gap, this.bestCost);
+    // a leader through another label reads as pointing at it: a last resort
+    if (c === 0 && Math.hypot(dx, dy) > LEADER_AFTER) {
+      const ld = leaderTo(this.l.ax, this.l.ay, { x0, y0, x1, y1 });
+      if (ld && this.grid.crosses(ld[0], ld[1], ld[2], ld[3])) c = 0.5;
+    }
+    if (c < this.bestCost) {
+      this.bestCost = c;
+      this.dx = dx;
+      this.dy = dy;
+    }
+    return c === 0;
+  }
+}
+
 /**
  * Places the labels; the result is in the order given. Each label takes the first candidate
  * that is free of obstacles and of the labels placed before it (higher priority, then earlier
@@ -197,9 +225,8 @@ const STEPS_ALONG = 3;
  */
 export function placeLabels(labels: readonly LabelSpec[], opts: PlaceOptions): Placed[] {
   const gap = opts.gap ?? LABEL_GAP;
-  const obstacles = opts.obstacles ?? [];
   const grid = new Grid();
-  for (const o of obstacles) grid.add(o);
+  for (const o of opts.obstacles ?? []) grid.add(o);
   const order = labels.map((_, i) => i);
   order.sort((a, b) => labels[b].priority - labels[a].priority || a - b);
   const out: Placed[] = new Array(labels.length);
@@ -208,33 +235,8 @@ export function placeLabels(labels: readonly LabelSpec[], opts: PlaceOptions): P
     const base = textBox(l.x, l.y, l.text, l.size, l.anchor);
     const h = base.y1 - base.y0 + gap;
     const w = base.x1 - base.x0 + gap;
-    let best: Box | null = null;
-    let bestCost = Infinity;
-    let bestDx = 0;
-    let bestDy = 0;
-    const tryMove = (dx: number, dy: number): boolean => {
-      let b = shift(base, dx, dy);
-      const [ix, iy] = inside(b, opts.bounds, gap);
-      if (ix || iy) {
-        b = shift(b, ix, iy);
-        dx += ix;
-        dy += iy;
-      }
-      let c = grid.cost(b, gap, bestCost);
-      // a leader through another label reads as pointing at it: a last resort
-      if (c === 0 && Math.hypot(dx, dy) > LEADER_AFTER) {
-        const ld = leaderTo(l.ax, l.ay, b);
-        if (ld && grid.crosses(ld[0], ld[1], ld[2], ld[3])) c = 0.5;
-      }
-      if (c < bestCost) {
-        best = b;
-        bestCost = c;
-        bestDx = dx;
-        bestDy = dy;
-      }
-      return c === 0;
-    };
-    let done = tryMove(0, 0);
+    const s = new Search(grid, opts.bounds, gap, l, base);
+    let done = s.tryMove(0, 0);
     // along the label's own direction: from its anchor to its place, or up when it sits on it
     if (!done) {
       const ox = l.x - l.ax;
@@ -242,24 +244,18 @@ export function placeLabels(labels: readonly LabelSpec[], opts: PlaceOptions): P
       const vertical = Math.abs(oy) >= Math.abs(ox);
       const sx = vertical ? 0 : Math.sign(ox);
       const sy = vertical ? (oy > 0 ? 1 : -1) : 0;
-      for (let k = 1; k <= STEPS_ALONG && !done; k++) done = tryMove(sx * w * 0.5 * k, sy * h * 0.5 * k);
+      for (let k = 1; k <= STEPS_ALONG && !done; k++) done = s.tryMove(sx * w * 0.5 * k, sy * h * 0.5 * k);
     }
-    for (let r = 1; r <= RINGS && !done; r++) {
-      for (const [dx, dy] of DIRS) {
-        if (tryMove(dx * (w / 2 + 2) * r * 0.5, dy * h * r * 0.75)) {
-          done = true;
-          break;
-        }
-      }
-    }
-    const b = best ?? base;
+    for (let r = 1; r <= RINGS && !done; r++)
+      for (let d = 0; d < DIRS.length && !done; d++)
+        done = s.tryMove(DIRS[d][0] * (w / 2 + 2) * r * 0.5, DIRS[d][1] * h * r * 0.75);
+    const b: Box = { x0: base.x0 + s.dx, y0: base.y0 + s.dy, x1: base.x1 + s.dx, y1: base.y1 + s.dy };
     grid.add(b);
-    const moved = Math.hypot(bestDx, bestDy);
     out[i] = {
-      x: l.x + bestDx,
-      y: l.y + bestDy,
+      x: l.x + s.dx,
+      y: l.y + s.dy,
       box: b,
-      leader: moved > LEADER_AFTER ? leaderTo(l.ax, l.ay, b) : null,
+      leader: Math.hypot(s.dx, s.dy) > LEADER_AFTER ? leaderTo(l.ax, l.ay, b) : null,
     };
   }
   return out;
