@@ -42,7 +42,7 @@ async function measure(page: Page, id: string) {
     const labels: Met[] = [];
     for (const t of Array.from(s.querySelectorAll('text'))) {
       const prev = t.previousElementSibling;
-      if (prev && prev.tagName === 'rect' && t.parentElement === s) continue; // an information box
+      if (prev && prev.tagName === 'rect' && t.parentNode === svg) continue; // an information box
       if (getComputedStyle(t).visibility === 'hidden' || getComputedStyle(t).display === 'none') continue;
       const bb = t.getBBox();
       if (!bb.width) continue;
