@@ -7,7 +7,7 @@
  * each text, with its leader when it moved far, in place of its mark. A mark is plain text,
  * so a group kept between frames (with its marks) places its labels again with the others.
  */
-import type { Anchor } from './svgWriter';
+import type { Anchor, ClipRect } from './svgWriter';
 import { lineElement, textElement } from './svgWriter';
 import type { Box, LabelSpec } from './labelPlace';
 import { placeLabels, textBox } from './labelPlace';
@@ -182,6 +182,12 @@ export function resolveMarks(lists: readonly MarkedGroups[], room: LabelRoom | n
     return out + textElement(x - l.gx, y - l.gy, l.text, l.size, l.fill, { anchor: l.anchor, halo: l.halo });
   };
   for (const j of jobs) j.groups[j.at] = j.seq.map((s) => (typeof s === 'number' ? textOf(s) : s)).join('');
+}
+
+/** The room of a drawing: inside its view box and its clip rectangle, off the obstacles. */
+export function labelRoom(viewBox: string, clip: ClipRect, obstacles: readonly Box[] = []): LabelRoom {
+  const c: Box = { x0: clip.x, y0: clip.y, x1: clip.x + clip.w, y1: clip.y + clip.h };
+  return { bounds: meetBoxes(viewBoxBox(viewBox), c), obstacles };
 }
 
 /** The intersection of two boxes. */

@@ -15,6 +15,10 @@ import { docText } from '../../../src/render3d/engine/svgWriter';
 import type { LabelSpec } from '../../../src/render3d/engine/labelPlace';
 import { LEADER_AFTER, overlaps, placeLabels, textBox } from '../../../src/render3d/engine/labelPlace';
 import { labelMark, resolveMarks } from '../../../src/render3d/engine/labelMarks';
+import { evaluate, type Options } from '../../../src/effectiveness/model';
+import { buildHqScene, type HqSceneInput } from '../../../src/effectiveness/scene';
+import { defaultHqCamera } from '../../../src/effectiveness/camera';
+import { installation } from '../effectiveness/fixtures';
 import { LOCATION_DRAWING, SUPPORT_DRAWING, outlineWidth } from '../../../src/render3d/engine/drawings';
 
 const BOX = { w: 412, h: 600 };
@@ -105,6 +109,32 @@ describe('labels of still pieces while the crane travels', () => {
       expect(
         Math.hypot(now.carriage.x0 - rest.carriage.x0, now.carriage.y0 - rest.carriage.y0),
       ).toBeGreaterThan(5);
+    }
+  });
+});
+
+describe('labels of the effectiveness scene in the page', () => {
+  const input = (o: Partial<Options>, L: number | null, luz: number, t: number): HqSceneInput => {
+    const opts = { rail: false, seno: false, limit: false, ...o };
+    return {
+      check: evaluate({ luzB: luz, w0: 0.08, L }, opts, null),
+      opts,
+      t,
+      tipo: 'Cadena',
+      inst: installation(),
+    };
+  };
+  it.each([
+    ['a failing case at the end', input({}, 0.5, 15, 1)],
+    ['at the base', input({}, 0.5, 15, 0)],
+    ['with the added rail', input({ rail: true }, 0.5, 15, 1)],
+    ['a short beam', input({}, 0.5, 4, 1)],
+  ] as const)('%s', (_n, inp) => {
+    for (const key of ['iso', 'planta', 'frente'] as const) {
+      const s = buildHqScene(inp, { ...defaultHqCamera(), ...applyView(BASE, key, false) }, { canvas: null });
+      const r = readDrawing(s.viewBox, docText(s.doc), false);
+      expect(r.labels.length, key).toBeGreaterThan(2);
+      expect(clashes(r), key).toEqual([]);
     }
   });
 });

@@ -16,7 +16,7 @@ import { puenteStat } from '../../bridge/bridgeRules';
 import type { UbicInput, UbicMeasures, UbicSize, UbicVariant } from './ubicModel';
 import { BASE_VIEWBOX, E, stageMeasures, stageSize } from './ubicModel';
 import type { LabelRoom } from '../../engine/labelMarks';
-import { meetBoxes, viewBoxBox } from '../../engine/labelMarks';
+import { labelRoom } from '../../engine/labelMarks';
 import type { BridgeHooks, UbicBuild } from './ubicFaces';
 import {
   stageBeam,
@@ -262,13 +262,16 @@ export function stageViewBox(
  * Where the labels may go: inside the view box and the clip, off the information boxes while
  * they are shown on the drawing (a live drawing shows them as chips off it).
  */
-export function labelRoom(size: UbicSize, m: UbicMeasures, viewBox: string, fullScreen: boolean): LabelRoom {
-  const c = clipRect(size);
-  const bounds = meetBoxes(viewBoxBox(viewBox), { x0: c.x, y0: c.y, x1: c.x + c.w, y1: c.y + c.h });
+export function ubicLabelRoom(
+  size: UbicSize,
+  m: UbicMeasures,
+  viewBox: string,
+  fullScreen: boolean,
+): LabelRoom {
   const obstacles = size.live || fullScreen ? [] : infoBoxRects();
   const d = displacementBox(m, fullScreen);
   if (d) obstacles.push(d);
-  return { bounds, obstacles };
+  return labelRoom(viewBox, clipRect(size), obstacles);
 }
 
 /** The whole scene for one redraw. */
@@ -285,7 +288,7 @@ export function buildUbicScene(
   const written = writtenOrder(ctx, stream, map);
   const o = stageFaces(ctx, written, m, map, size, opts.cache);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
-  if (vb) o.room = labelRoom(size, m, vb.viewBox, !!opts.fullScreen);
+  if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);

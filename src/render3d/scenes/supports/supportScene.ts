@@ -19,7 +19,7 @@ import type { SceneFaces } from './supportFaces';
 import { buildArms, buildBeam, buildBridge, buildHoist, buildRails, buildSuspPanel } from './supportFaces';
 import { craneAttrs, craneTranslate, infoBoxRects, runwayFlags, writeInfoBoxes } from './supportWriter';
 import type { LabelRoom } from '../../engine/labelMarks';
-import { meetBoxes, viewBoxBox } from '../../engine/labelMarks';
+import { labelRoom } from '../../engine/labelMarks';
 import { writeDimensions } from './supportDims';
 import { SUPPORT_DRAWING, baseViewBox, drawingLayout, outlineWidth } from '../../engine/drawings';
 
@@ -134,10 +134,8 @@ export function sceneMaps(
  * Where the dimension labels may go: inside the view box and the clip. A live drawing shows its
  * information boxes as chips off the drawing; otherwise the labels keep off them.
  */
-export function labelRoom(view: SceneView): LabelRoom {
-  const c = view.clip;
-  const bounds = meetBoxes(viewBoxBox(view.viewBox), { x0: c.x, y0: c.y, x1: c.x + c.w, y1: c.y + c.h });
-  return { bounds, obstacles: view.live ? [] : infoBoxRects() };
+export function supportLabelRoom(view: SceneView): LabelRoom {
+  return labelRoom(view.viewBox, view.clip, view.live ? [] : infoBoxRects());
 }
 
 /** `draw3D`'s core: the whole scene for one redraw. */
@@ -165,7 +163,16 @@ export function buildSupportScene(
       attrs: crane,
     },
   });
-  writeDimensions({ w, ctx, m, inp, map, crane, shift: [mapShift.fx, mapShift.fy], room: labelRoom(view) });
+  writeDimensions({
+    w,
+    ctx,
+    m,
+    inp,
+    map,
+    crane,
+    shift: [mapShift.fx, mapShift.fy],
+    room: supportLabelRoom(view),
+  });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
   return {
     doc: finishDoc(w),
