@@ -15,18 +15,12 @@ import { placeLabels, textBox } from './labelPlace';
 const OPEN = '\u0001';
 const CLOSE = '\u0002';
 
-export interface LabelWish {
-  /** Preferred place as drawn (the group's translation included). */
-  x: number;
-  y: number;
-  /** The point named, as drawn. */
-  ax: number;
-  ay: number;
-  text: string;
-  size: number;
+/**
+ * A label as a scene wishes it: where, naming what, how firmly, and how it is drawn; its
+ * places are as drawn, the translation of its group included.
+ */
+export interface LabelWish extends LabelSpec {
   fill: string;
-  anchor: Anchor;
-  priority: number;
   /** White halo beneath the text. */
   halo: boolean;
   /** Translation of the label's group: the text is written less it. */

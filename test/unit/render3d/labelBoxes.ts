@@ -7,6 +7,7 @@
 import type { Box } from '../../../src/render3d/engine/labelPlace';
 import { textBox } from '../../../src/render3d/engine/labelPlace';
 import type { Anchor } from '../../../src/render3d/engine/svgWriter';
+import { unesc } from './ubicFixtures';
 
 export interface ReadLabel {
   text: string;
@@ -25,15 +26,6 @@ export interface ReadDrawing {
 function attr(tag: string, name: string): string | null {
   const m = new RegExp('\\s' + name + '="([^"]*)"').exec(tag);
   return m ? m[1] : null;
-}
-
-function unescape(s: string): string {
-  return s
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&');
 }
 
 function rectBox(tag: string): Box {
@@ -105,7 +97,7 @@ export function readDrawing(viewBox: string, text: string, live: boolean): ReadD
       continue;
     }
     if (hidden) continue;
-    const str = unescape(after);
+    const str = unesc(after);
     if (!str.trim()) continue;
     const x = Number(attr(tag, 'x')) + top.dx;
     const y = Number(attr(tag, 'y')) + top.dy;
