@@ -7,6 +7,8 @@
  */
 import { LOCATION_DRAWING, NO_CLIP, outlineWidth } from '../../engine/drawings';
 import type { Camera } from '../../engine/types';
+import type { DrawTrace } from '../../engine/trace';
+import { traceStream } from './ubicTrace';
 import type { Ctx } from '../../engine/engine';
 import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
 import { addModelPoints, emptyBounds, fitFrame, screenMap } from '../../engine/framing';
@@ -60,6 +62,8 @@ export interface UbicOptions {
   hooks?: BridgeHooks;
   /** Keeps the still part between builds (the page's drawing owns one). */
   cache?: StillCache | null;
+  /** Receives every face and cable as drawn (tests); its builds should not share a cache. */
+  trace?: DrawTrace | null;
 }
 
 export interface UbicScene {
@@ -290,6 +294,8 @@ export function buildUbicScene(
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
   if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
+  ov.trace = opts.trace;
+  if (opts.trace) traceStream(opts.trace, ctx, stream, map);
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);

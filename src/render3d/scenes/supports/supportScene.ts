@@ -5,6 +5,8 @@
  * boxes.
  */
 import type { Camera } from '../../engine/types';
+import type { DrawTrace } from '../../engine/trace';
+import { traceSupport } from './supportTrace';
 import type { Ctx } from '../../engine/engine';
 import { context } from '../../engine/engine';
 import { sortFaces } from '../../engine/sort';
@@ -32,6 +34,8 @@ export interface SupportSceneOptions {
   live: boolean;
   /** On-screen size of the drawing in pixels (for the live height). */
   box?: { w: number; h: number } | null;
+  /** Receives every face as drawn (tests), or none. */
+  trace?: DrawTrace | null;
 }
 
 /** Drawing area, frame box, centre, clip and view box of one redraw. */
@@ -153,6 +157,7 @@ export function buildSupportScene(
   const { map, mapShift } = sceneMaps(frame, ctx, view, m, sf.craneT);
   const transform = m.puente ? craneTranslate(mapShift) : null;
   const crane = craneAttrs(m.puente, transform);
+  if (opts.trace) traceSupport(opts.trace, ctx.faces, sf.runway, map, mapShift);
 
   const w = startDoc(CLIP_ID, view.clip);
   writeFaces(w, ctx.faces, map, {
