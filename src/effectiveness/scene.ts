@@ -40,7 +40,14 @@ import {
   stageRunwayLabels,
   supplyRoute,
 } from '../render3d/scenes/location/ubicCables';
-import { mapCentre, sceneFaces, stageFaces, stageFraming } from '../render3d/scenes/location/ubicScene';
+import {
+  clipRect,
+  mapCentre,
+  sceneFaces,
+  stageFaces,
+  stageFraming,
+} from '../render3d/scenes/location/ubicScene';
+import { labelRoom } from '../render3d/engine/labelMarks';
 import { group, close, stillGroup } from '../render3d/scenes/location/ubicWriter';
 import { faceBounds } from '../render3d/scenes/location/ubicLabels';
 import { gx } from '../render3d/scenes/location/ubicModel';
@@ -315,6 +322,8 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   const focus = cam.focus ? focusPoint(c, m.hoistLen) : null;
   const map = hqMapping(frame, ctx, m, cam, centre, focus);
   const o = stageFaces(ctx, stream, m, map, size, opts.cache);
+  // in the page the labels are placed apart and inside; live, they are enlarged afterwards
+  if (!size.live) o.room = labelRoom(STILL_VIEWBOX, clipRect(size));
   const ov: Overlay = { ctx, map, o, texts: opts.cache && opts.cache.part ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);

@@ -19,7 +19,7 @@ import type { FesU } from '../../bridge/bridgeElec';
 import type { UbicMeasures } from './ubicModel';
 import { COL, E, festoonSag, fmtLen, gx, gxC, loopSag } from './ubicModel';
 import type { UbicOut } from './ubicWriter';
-import { cableTail, close, group, label, stillGroup } from './ubicWriter';
+import { LABEL_PRIORITY, cableTail, close, group, label, stillGroup } from './ubicWriter';
 import { PUXC } from '../../bridge/bridgeRules';
 
 /** What the overlay stages share: the projection, the map (with the crane offset) and the output. */
@@ -146,7 +146,7 @@ function loops(
   tb.reset();
 }
 
-/** A label at a model point, shifted on screen by (sx, sy). */
+/** A label naming a model point, wished at its image shifted on screen by (sx, sy). */
 export function labelAt(
   ov: Overlay,
   p: P3,
@@ -156,9 +156,10 @@ export function labelAt(
   size: number,
   fill: string,
   anchor: 'start' | 'middle' | 'end' = 'middle',
+  priority = LABEL_PRIORITY,
 ): void {
   const [x, y] = T(ov.ctx, ov.map, p[0], p[1], p[2]);
-  label(ov.o, x + sx, y + sy, str, size, fill, anchor);
+  label(ov.o, x + sx, y + sy, str, size, fill, anchor, { ax: x, ay: y, priority });
 }
 
 /** 15 points of a loop from x0 to x1 hanging `sag` below y at z (t = k/14). */
@@ -199,7 +200,17 @@ export function stageRunwayLabels(ov: Overlay, m: UbicMeasures): void {
   if (!m.puente) return;
   stillGroup(ov.o, 'lado', ov.texts ?? null, () => {
     for (const xc of [PUXC, m.luz - PUXC])
-      labelAt(ov, [xc, -0.05, m.LONG / 2 + 0.45], 0, 0, ladoText(m.luz, xc, m.mirror), 10, COL.lado);
+      labelAt(
+        ov,
+        [xc, -0.05, m.LONG / 2 + 0.45],
+        0,
+        0,
+        ladoText(m.luz, xc, m.mirror),
+        10,
+        COL.lado,
+        'middle',
+        4,
+      );
   });
 }
 

@@ -5,7 +5,7 @@
  * stages with its changes. The result is the keyed document, the view box, the centre for the
  * gestures and the values the scene publishes.
  */
-import { LOCATION_DRAWING, NO_CLIP } from '../../engine/drawings';
+import { LOCATION_DRAWING, NO_CLIP, outlineWidth } from '../../engine/drawings';
 import type { Camera } from '../../engine/types';
 import type { DrawTrace } from '../../engine/trace';
 import { traceStream } from './ubicTrace';
@@ -17,6 +17,8 @@ import type { FesU } from '../../bridge/bridgeElec';
 import { puenteStat } from '../../bridge/bridgeRules';
 import type { UbicInput, UbicMeasures, UbicSize, UbicVariant } from './ubicModel';
 import { BASE_VIEWBOX, E, stageMeasures, stageSize } from './ubicModel';
+import type { LabelRoom } from '../../engine/labelMarks';
+import { labelRoom } from '../../engine/labelMarks';
 import type { BridgeHooks, UbicBuild } from './ubicFaces';
 import {
   stageBeam,
@@ -43,11 +45,9 @@ import {
   stageLoops,
   stageRunwayLabels,
 } from './ubicCables';
-import { stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
+import { displacementBox, infoBoxRects, stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
 
 export const CLIP_ID = LOCATION_DRAWING.clipId;
-/** Outline width of the faces. */
-export const OUTLINE = LOCATION_DRAWING.outline;
 
 export interface UbicOptions {
   /** The panel's live test (open full screen, or the current page); ignored with a variant. */
@@ -266,7 +266,7 @@ export function stageFaces(
     }
     texts = cache.texts;
   }
-  writeFaces(o, ctx, stream, map, OUTLINE, texts);
+  writeFaces(o, ctx, stream, map, outlineWidth(LOCATION_DRAWING, map.scale), texts);
   return o;
 }
 
@@ -278,6 +278,22 @@ export function stageViewBox(
   if (size.live)
     return { viewBox: '0 0 ' + size.VW + ' ' + size.VH, centre: { x: size.VW / 2, y: size.VH / 2 } };
   return { viewBox: baseViewBox || BASE_VIEWBOX, centre: null };
+}
+
+/**
+ * Where the labels may go: inside the view box and the clip, off the information boxes while
+ * they are shown on the drawing (a live drawing shows them as chips off it).
+ */
+export function ubicLabelRoom(
+  size: UbicSize,
+  m: UbicMeasures,
+  viewBox: string,
+  fullScreen: boolean,
+): LabelRoom {
+  const obstacles = size.live || fullScreen ? [] : infoBoxRects();
+  const d = displacementBox(m, fullScreen);
+  if (d) obstacles.push(d);
+  return labelRoom(viewBox, clipRect(size), obstacles);
 }
 
 /** The whole scene for one redraw. */
@@ -295,6 +311,8 @@ export function buildUbicScene(
   const { ctx, still, moving, fes } = sceneParts(cam, m, opts.hooks, opts.cache, {}, map);
   const stream = stageSort(still, moving, stageCables(ctx, map, m, fes));
   const o = stageFaces(ctx, stream, m, map, size, opts.cache);
+  const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
+  if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);
   // the cables are drawn with the faces: the overlay stages add their labels
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null, noCables: true };
   ov.trace = opts.trace;
@@ -306,7 +324,6 @@ export function buildUbicScene(
   stageLabels(ov, m);
   stageMemoColumns(o, ctx, stream, map);
   stageInfoBoxes(o, m, !!opts.fullScreen);
-  const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
   return {
     doc: finishOut(o),
     viewBox: vb ? vb.viewBox : null,
