@@ -544,11 +544,12 @@ function topoOrder(
     free = byRank.filter((u) => !inChain[u]);
   }
   let chainAt = 0;
+  // built at the first cycle, kept up to date from then on
+  let pick: CyclePick | null = null;
   const heap = new MinHeap(rank, n);
   for (let i = 0; i < n; i++) if (indeg[i] === 0) heap.push(i);
   const out = new Int32Array(n);
   let w = 0;
-  let scan = 0;
   let v = -1;
   while (w < n) {
     if (v < 0 || done[v] || indeg[v] > 0) {
@@ -566,23 +567,20 @@ function topoOrder(
           while (chainAt < chain.length && done[chain[chainAt]]) chainAt++;
           if (chainAt < chain.length) v = chain[chainAt];
         }
-        while (scan < free.length && done[free[scan]]) scan++;
-        for (let q = scan, seen = 0; q < free.length && seen < CYCLE_LOOK; q++) {
-          const u = free[q];
-          if (done[u]) continue;
-          seen++;
-          if (v < 0 || strong[u] < strong[v] || (strong[u] === strong[v] && indeg[u] < indeg[v])) v = u;
-          if (strong[v] === 0 && indeg[v] === 0) break;
-        }
+        if (pick === null) pick = new CyclePick(free, n, done, strong, indeg);
+        const u = pick.best(CYCLE_LOOK);
+        if (u >= 0 && (v < 0 || strong[u] < strong[v] || (strong[u] === strong[v] && indeg[u] < indeg[v]))) v = u;
       }
     }
     done[v] = 1;
     out[w++] = v;
+    if (pick !== null) pick.drop(v);
     for (let s = head[v]; s < head[v + 1]; s++) {
       const u = succ[s];
       if (done[u]) continue;
       if (!wk[s]) strong[u]--;
       if (--indeg[u] === 0) heap.push(u);
+      if (pick !== null) pick.lower(u);
     }
     if (follow === null) v = -1;
     else {
@@ -593,6 +591,112 @@ function topoOrder(
     }
   }
   return out;
+}
+
+/**
+ * Where a cycle is broken: of the first `look` remaining nodes of `free` (by rank), the one that
+ * waits for the fewest constraints of the planes, then of all (the first such by rank). A
+ * tournament tree over the places in `free`, each leaf that node's wait (done: none), with the
+ * count of remaining nodes below each inner node, so that a pick costs a walk down the tree
+ * instead of a scan of thousands of nodes.
+ */
+class CyclePick {
+  private readonly size: number;
+  /** Leaf place with the least wait below each tree node (−1 none). */
+  private readonly at: Int32Array;
+  /** Remaining nodes below each tree node. */
+  private readonly cnt: Int32Array;
+  /** Place in `free` of each node, −1 outside it. */
+  private readonly place: Int32Array;
+  private readonly key: Float64Array;
+
+  constructor(
+    private readonly free: Int32Array,
+    n: number,
+    private readonly done: Uint8Array,
+    private readonly strong: Int32Array,
+    private readonly indeg: Int32Array,
+  ) {
+    let size = 1;
+    while (size < free.length) size *= 2;
+    this.size = size;
+    this.at = new Int32Array(2 * size).fill(-1);
+    this.cnt = new Int32Array(2 * size);
+    this.key = new Float64Array(size).fill(Infinity);
+    this.place = new Int32Array(n).fill(-1);
+    for (let q = 0; q < free.length; q++) {
+      const u = free[q];
+      this.place[u] = q;
+      if (done[u]) continue;
+      this.key[q] = this.wait(u);
+      this.at[size + q] = q;
+      this.cnt[size + q] = 1;
+    }
+    for (let t = size - 1; t >= 1; t--) {
+      this.at[t] = this.better(this.at[2 * t], this.at[2 * t + 1]);
+      this.cnt[t] = this.cnt[2 * t] + this.cnt[2 * t + 1];
+    }
+  }
+
+  private wait(u: number): number {
+    return this.strong[u] * 4294967296 + this.indeg[u];
+  }
+
+  /** The better of two leaf places (the lesser wait, then the earlier place). */
+  private better(a: number, b: number): number {
+    if (a < 0) return b;
+    if (b < 0) return a;
+    const ka = this.key[a];
+    const kb = this.key[b];
+    return kb < ka || (kb === ka && b < a) ? b : a;
+  }
+
+  /** Node u has gone. */
+  drop(u: number): void {
+    const q = this.place[u];
+    if (q < 0) return;
+    this.key[q] = Infinity;
+    let t = this.size + q;
+    this.at[t] = -1;
+    this.cnt[t] = 0;
+    for (t >>= 1; t >= 1; t >>= 1) {
+      this.at[t] = this.better(this.at[2 * t], this.at[2 * t + 1]);
+      this.cnt[t]--;
+    }
+  }
+
+  /** Node u waits for less than before. */
+  lower(u: number): void {
+    const q = this.place[u];
+    if (q < 0 || this.done[u]) return;
+    this.key[q] = this.wait(u);
+    for (let t = (this.size + q) >> 1; t >= 1; t >>= 1) {
+      const b = this.better(this.at[t], q);
+      if (b !== q) break;
+      this.at[t] = q;
+    }
+  }
+
+  /** The best of the first `look` remaining nodes, −1 when none remains. */
+  best(look: number): number {
+    const { size, cnt, at } = this;
+    if (cnt[1] === 0) return -1;
+    // whole subtrees inside the window, left to right, then the one that holds its end
+    let t = 1;
+    let left = look;
+    let r = -1;
+    while (t < size) {
+      const l = 2 * t;
+      if (cnt[l] <= left) {
+        r = this.better(r, at[l]);
+        left -= cnt[l];
+        if (left === 0) break;
+        t = l + 1;
+      } else t = l;
+    }
+    if (t >= size && left > 0) r = this.better(r, at[t]);
+    return r < 0 ? -1 : this.free[r];
+  }
 }
 
 /** A binary min-heap of node indices by rank. */
