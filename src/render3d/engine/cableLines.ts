@@ -16,7 +16,7 @@ export interface CableStyle {
 }
 
 export interface CableLine {
-  /** Projected points, cut so that no segment is longer than `MAX_SEGMENT`. */
+  /** Projected points, cut so that no segment is longer than `segmentLength` gives. */
   pts: P2[];
   styles: CableStyle[];
   /** Stands still while the simulation plays (ordered once with the still part). */
@@ -29,6 +29,18 @@ export interface CableLine {
 
 /** Longest segment, in model metres (projected length), of a cable in the painter's order. */
 export const MAX_SEGMENT = 0.25;
+/**
+ * Longest segment in drawing units: a drawing so small that 0.25 m is under a few units (a
+ * 200 m crane) cuts its cables by this instead, so that a long runway does not make thousands
+ * of segments no one could tell apart on screen.
+ */
+export const SEGMENT_PX = 4;
+
+/** Longest segment in projected units for a drawing of `scale` drawing units per unit. */
+export function segmentLength(scale: number): number {
+  return scale > 0 && scale < Infinity ? Math.max(MAX_SEGMENT, SEGMENT_PX / scale) : MAX_SEGMENT;
+}
+
 /**
  * The corners of a segment's stroke on screen: the segment widened by hw to each side (depths
  * those of its ends), or the two ends when it has no width.
@@ -47,13 +59,6 @@ export function strokeCorners(a: P2, b: P2, hw: number): P2[] {
     { x: a.x - nx, y: a.y - ny, d: a.d },
   ];
 }
-
-/**
- * Most half width (model metres) of a stroke counted in the overlap tests: a drawing so small
- * that its strokes are wider (a 200 m crane) would find most of its cables overlapping most of
- * its steel, at a cost of tens of milliseconds a frame.
- */
-export const MAX_HW = 0.05;
 
 /**
  * Drawing units of a cable taken into the painter's order as one piece: segments shorter than
@@ -76,12 +81,13 @@ export class CableSink {
   /** A cable through n model points given as flat x, y, z triples. */
   add(xyz: ArrayLike<number>, n: number, styles: CableStyle[], still = false): void {
     const pts: P2[] = [];
+    const most = segmentLength(this.scale);
     let prev: P2 | null = null;
     for (let k = 0; k < n; k++) {
       const p = proj(this.ctx, xyz[3 * k], xyz[3 * k + 1], xyz[3 * k + 2]);
       if (prev !== null) {
         const len = Math.hypot(p.x - prev.x, p.y - prev.y, p.d - prev.d);
-        const cuts = Math.min(400, Math.ceil(len / MAX_SEGMENT));
+        const cuts = Math.min(400, Math.ceil(len / most));
         for (let c = 1; c < cuts; c++) {
           const t = c / cuts;
           pts.push({
@@ -96,7 +102,8 @@ export class CableSink {
     }
     let w = 0;
     for (const st of styles) w = Math.max(w, st.width);
-    const hw = this.scale > 0 ? Math.min(w / 2 / this.scale, MAX_HW) : 0;
+    // the stroke as wide as drawn: the drawing's own units, whatever its scale
+    const hw = this.scale > 0 ? w / 2 / this.scale : 0;
     const nodeLen = this.scale > 0 ? NODE_PX / this.scale : 0;
     if (pts.length >= 2) this.lines.push({ pts, styles, still, hw, nodeLen });
   }

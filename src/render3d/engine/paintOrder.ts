@@ -48,6 +48,11 @@ export class Items {
   /** Points (shifted) as x, y, d triples: item i's at co[cs[i] … cs[i + 1]). */
   co: Float64Array = new Float64Array(1024);
   cs: Int32Array = new Int32Array(65);
+  /**
+   * Screen size (projected units) under which an item, both ways, takes part in no pair test:
+   * too small to show, it is drawn where its key puts it. 0: every item is tested.
+   */
+  tiny = 0;
 
   clear(): void {
     this.n = 0;
@@ -382,7 +387,7 @@ export class Grid {
     };
     for (let i = from; i < to; i++) {
       itemStart[i - from] = len;
-      if (bx[4 * i] !== bx[4 * i]) continue;
+      if (bx[4 * i] !== bx[4 * i] || isTiny(bx, i, it.tiny)) continue;
       this.range(bx, i);
       if ((r[1] - r[0] + 1) * (r[3] - r[2] + 1) <= BIG_CELLS) {
         for (let y = r[2]; y <= r[3]; y++) for (let x = r[0]; x <= r[1]; x++) push(y * this.nx + x);
@@ -422,6 +427,11 @@ export class Grid {
     r[2] = clampCell(Math.floor((b[4 * i + 2] - this.y0) / this.ch), this.ny);
     r[3] = clampCell(Math.floor((b[4 * i + 3] - this.y0) / this.ch), this.ny);
   }
+}
+
+/** Whether bounds b[4·i…] are under `tiny` both ways. */
+function isTiny(b: Float64Array, i: number, tiny: number): boolean {
+  return b[4 * i + 1] - b[4 * i] < tiny && b[4 * i + 3] - b[4 * i + 2] < tiny;
 }
 
 function clampCell(v: number, m: number): number {

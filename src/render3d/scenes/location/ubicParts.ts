@@ -169,10 +169,12 @@ function putItem(st: FaceStream, k: number, p: PartItems, i: number, off: number
 
 /**
  * Orders the still part with the cables that stand still; its pieces are marked as one
- * template, its own order.
+ * template, its own order. Still faces smaller than `tiny` on screen (projected units) both
+ * ways take their place by key alone.
  */
-export function orderStillPart(b: UbicBuild, lines: CableLine[] = []): StillPart {
+export function orderStillPart(b: UbicBuild, lines: CableLine[] = [], tiny = 0): StillPart {
   const p = partItems(b);
+  p.items.tiny = tiny;
   addSegments(p, lines, 0);
   // a cable's next segment follows it where it may
   const follow = new Int32Array(2 * p.items.n).fill(-1);

@@ -99,6 +99,12 @@ export function buildMoving(b: UbicBuild, m: UbicMeasures): void {
   stageFestoon(b, m);
 }
 
+/**
+ * Drawing units under which a still face, both ways, is too small to show and is ordered by
+ * its key alone (the many sub-unit faces of a long crane drawn small).
+ */
+const TINY_PX = 0.5;
+
 /** What the still part depends on: the camera angles and every measure but the position. */
 export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): string {
   const { d, gap, base, ...rest } = m;
@@ -135,7 +141,13 @@ export function sceneParts(
   } else {
     const sb = stageCamera(cam, m);
     fes = (parts.still ?? buildStill)(sb, m, hooks);
-    still = orderStillPart(sb, cables ? stageCables(sb.ctx, cables, m, fes).filter((l) => l.still) : []);
+    still = cables
+      ? orderStillPart(
+          sb,
+          stageCables(sb.ctx, cables, m, fes).filter((l) => l.still),
+          TINY_PX / cables.scale,
+        )
+      : orderStillPart(sb);
     if (cache) keepStill(cache, key, still, fes);
   }
   return { ctx: mv.ctx, still, moving: mv, fes };
