@@ -82,6 +82,32 @@ export interface Session {
   close: () => Promise<void>;
 }
 
+/** The phone profile: 412×860 CSS pixels at this device pixel ratio. */
+export const PHONE_SCALE = 2.625;
+
+/** CPU throttling rates every Chromium series runs at (BENCH_RATES=1,4; 4 stands for a phone). */
+export const RATES = (process.env.BENCH_RATES ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((r) => r >= 1);
+
+/** Runs fn with the page's CPU slowed down by `rate` (CDP), then back at full speed. */
+export async function throttled<T>(page: Page, rate: number, fn: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await fn();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+/** A series name's suffix for a throttling rate. */
+export function rateName(rate: number): string {
+  return rate > 1 ? ` ${rate}x CPU` : '';
+}
+
 /** Launches Chromium headless and opens url (viewport of a phone unless given). */
 export async function openChromium(
   url: string,
@@ -94,7 +120,7 @@ export async function openChromium(
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: opts.width ?? 412, height: opts.height ?? 860 },
-    deviceScaleFactor: opts.scale ?? 2,
+    deviceScaleFactor: opts.scale ?? PHONE_SCALE,
   });
   const page = await context.newPage();
   await page.goto(url);
