@@ -6,15 +6,8 @@ import { context } from '../../../src/render3d/engine/engine';
 import { box, ctube } from '../../../src/render3d/engine/shapes';
 import { sortFaces } from '../../../src/render3d/engine/sort';
 import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/engine/framing';
-import {
-  docText,
-  esc,
-  finishDoc,
-  n1,
-  num,
-  startDoc,
-  writeFaces,
-} from '../../../src/render3d/engine/svgWriter';
+import { docText, esc, finishDoc, n1, num, startDoc } from '../../../src/render3d/engine/svgWriter';
+import { writeFaces } from '../../../src/render3d/engine/faceWriter';
 
 /** toFixed(1) within the coordinate limit, never "-0.0", NaN as 0.0: the writers' reference. */
 const fixed1 = (v: number) => {
