@@ -10,6 +10,7 @@ import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
 import { esc, num, endGroup, type SvgWriter } from './svgWriter';
 import { TextBuf, ascii, put1, putBytes, putTenths, tenths } from './textBuffer';
+import { planPaths, type GroupCorners } from './facePaths';
 
 const buf = new TextBuf();
 const POLY_OPEN = ascii('<polygon points="');
@@ -27,9 +28,8 @@ function bytesOf(text: string): Uint8Array {
 const tailsBy = new Map<string, Map<string, Uint8Array>>();
 
 /**
- * Bytes that end a polygon of this fill and outline and open the next one:
- * '" fill="…"[ stroke="…"]/><polygon points="' (an outline other than the group's `common` one
- * is the face's own).
+ * Bytes that end a polygon or path of this fill and outline: '" fill="…"[ stroke="…"]/>' (an
+ * outline other than the group's `common` one is the face's own).
  */
 function tailBytes(fill: string, stroke: string, common: string): Uint8Array {
   const own = stroke !== common ? stroke : '';
@@ -40,9 +40,7 @@ function tailBytes(fill: string, stroke: string, common: string): Uint8Array {
   }
   let b = m.get(fill);
   if (b === undefined) {
-    b = bytesOf(
-      '" fill="' + esc(fill) + '"' + (own !== '' ? ' stroke="' + esc(own) + '"' : '') + '/><polygon points="',
-    );
+    b = bytesOf('" fill="' + esc(fill) + '"' + (own !== '' ? ' stroke="' + esc(own) + '"' : '') + '/>');
     if (m.size < 4096) m.set(fill, b);
   }
   return b;
@@ -74,12 +72,39 @@ export interface Shifts {
   by: Int32Array;
 }
 
+/** Corners of the group being written (reused from call to call). */
+const corners: GroupCorners = {
+  n: 0,
+  xy: new Float64Array(4096),
+  start: new Int32Array(1025),
+  style: new Int32Array(1024),
+  kind: new Uint8Array(1024),
+  unit: 10,
+};
+const styleIds = new Map<string, number>();
+
+function roomFor(n: number, pairs: number): void {
+  const g = corners;
+  if (g.kind.length < n) {
+    const m = Math.max(n, 2 * g.kind.length);
+    g.start = new Int32Array(m + 1);
+    g.style = new Int32Array(m);
+    g.kind = new Uint8Array(m);
+  }
+  if (g.xy.length < 2 * pairs) {
+    const xy = new Float64Array(Math.max(2 * pairs, 2 * g.xy.length));
+    xy.set(g.xy);
+    g.xy = xy;
+  }
+}
+
 /**
- * Writes faces [from, to) as polygons at the buffer's end, mapped by x·kx + ox, y·ky + oy in
- * one decimal, each with its fill and, when it differs from the group's `common` outline, its
- * own; a face whose corners all write alike paints nothing and is left out. Given `shifts`,
- * each face's corners also carry its piece's translation, added to the written tenths (the very
- * values a translated group draws).
+ * Writes faces [from, to) at the buffer's end, mapped by x·kx + ox, y·ky + oy in one decimal,
+ * each with its fill and, when it differs from the group's `common` outline, its own; a face
+ * whose corners all write alike paints nothing and is left out. Faces that may share one path
+ * (`facePaths.ts`) are written as one `<path>` of closed subpaths at the place of the first of
+ * them; the others as `<polygon>`s. Given `shifts`, each face's corners also carry its piece's
+ * translation, added to the written tenths (the very values a translated group draws).
  */
 export function writePolys(
   tb: TextBuf,
@@ -94,84 +119,143 @@ export function writePolys(
 ): void {
   const kx = map.kx;
   const ky = map.ky;
-  const nOpen = POLY_OPEN.length;
-  tb.ensure(nOpen);
-  let p = tb.pos;
-  let bb = tb.buf;
-  bb.set(POLY_OPEN, p);
-  p += nOpen;
-  // faces come in runs of one colour: the closing bytes are looked up when it changes
-  let lastFill: string | null = null;
-  let lastStroke: string | null = null;
-  let tail: Uint8Array = POLY_OPEN;
-  for (let i = from; i < to; i++) {
-    const f = faces[i];
-    const pts = f.pts;
-    if (f.fill !== lastFill || f.stroke !== lastStroke) {
-      lastFill = f.fill;
-      lastStroke = f.stroke;
-      tail = tailBytes(lastFill, lastStroke, common);
+  const n = to - from;
+  let pairs = 0;
+  for (let i = from; i < to; i++) pairs += faces[i].pts.length;
+  roomFor(n, pairs);
+  const g = corners;
+  g.n = n;
+  g.unit = shifts === null ? 10 : 100;
+  styleIds.clear();
+  // the corners as the written numbers (tenths, or hundredths with a piece's translation)
+  let q = 0;
+  for (let i = 0; i < n; i++) {
+    const f = faces[from + i];
+    g.start[i] = q;
+    const sk = f.fill + '\n' + f.stroke;
+    let id = styleIds.get(sk);
+    if (id === undefined) {
+      id = styleIds.size;
+      styleIds.set(sk, id);
     }
-    const np = pts.length;
+    g.style[i] = id;
     let hx = 0;
     let hy = 0;
     if (shifts !== null) {
-      const pi = shifts.piece[i];
+      const pi = shifts.piece[from + i];
       hx = shifts.by[2 * pi];
       hy = shifts.by[2 * pi + 1];
     }
-    const need = np * 50 + tail.length;
+    const pts = f.pts;
+    let slow = false;
+    for (let k = 0; k < pts.length; k++) {
+      const pt = pts[k];
+      const rx = tenths(kx * pt.x + ox);
+      const ry = tenths(ky * pt.y + oy);
+      // not a number: written as 0.0 (see below)
+      if (rx !== rx || ry !== ry) slow = true;
+      const vx = shifts === null ? rx : 10 * rx + hx;
+      const vy = shifts === null ? ry : 10 * ry + hy;
+      g.xy[2 * q] = vx;
+      g.xy[2 * q + 1] = vy;
+      q++;
+    }
+    // every corner at one written point: the polygon paints nothing (no fill, a zero-length outline)
+    let same = !slow;
+    if (!slow) {
+      const s0 = 2 * g.start[i];
+      for (let k = s0 + 2; same && k < 2 * q; k += 2)
+        same = g.xy[k] === g.xy[s0] && g.xy[k + 1] === g.xy[s0 + 1];
+    }
+    g.kind[i] = slow ? 2 : same ? 1 : 0;
+  }
+  g.start[n] = q;
+  const plan = planPaths(g);
+  let p = tb.pos;
+  let bb = tb.buf;
+  for (let t = 0; t < plan.paths; t++) {
+    const s0 = plan.start[t];
+    const s1 = plan.start[t + 1];
+    const f0 = faces[from + plan.faces[s0]];
+    const tail = tailBytes(f0.fill, f0.stroke, common);
+    let need = tail.length + 16;
+    for (let k = s0; k < s1; k++) need += 50 * (g.start[plan.faces[k] + 1] - g.start[plan.faces[k]]) + 2;
     if (p + need > bb.length) {
       tb.pos = p;
       tb.ensure(need);
       bb = tb.buf;
     }
-    // p is just after '<polygon points="'; corners written as whole tenths, compared as such
-    const p0 = p;
-    let rx0 = 0;
-    let ry0 = 0;
-    let same = true;
-    let slow = false;
-    for (let q = 0; q < np; q++) {
-      const pt = pts[q];
-      if (q) bb[p++] = 32;
-      const x = kx * pt.x + ox;
-      const y = ky * pt.y + oy;
-      const rx = tenths(x);
-      const ry = tenths(y);
-      if (rx !== rx || ry !== ry) {
-        // not a number: written as 0.0, compared as bytes below
-        slow = true;
-        p = put1(bb, p, x + hx / 100);
-        bb[p++] = 44;
-        p = put1(bb, p, y + hy / 100);
+    const el = p;
+    if (s1 - s0 === 1) {
+      const i = plan.faces[s0];
+      p = putBytes(bb, p, POLY_OPEN);
+      const c0 = p;
+      p = putCorners(bb, p, i, faces[from + i], kx, ky, ox, oy, shifts, from);
+      // a face whose corners are not all numbers: left out when they all write alike
+      if (g.kind[i] === 2 && sameCorners(bb, c0, p)) {
+        p = el;
         continue;
       }
-      if (shifts === null) {
-        p = putTenths(bb, p, rx);
-        bb[p++] = 44;
-        p = putTenths(bb, p, ry);
-      } else {
-        p = putHundredths(bb, p, 10 * rx + hx);
-        bb[p++] = 44;
-        p = putHundredths(bb, p, 10 * ry + hy);
+    } else {
+      p = putBytes(bb, p, PATH_OPEN);
+      for (let k = s0; k < s1; k++) {
+        const i = plan.faces[k];
+        bb[p++] = 77; // 'M'
+        p = putCorners(bb, p, i, faces[from + i], kx, ky, ox, oy, shifts, from);
+        bb[p++] = 90; // 'Z'
       }
-      if (q === 0) {
-        rx0 = rx;
-        ry0 = ry;
-      } else if (same) same = rx === rx0 && ry === ry0;
     }
-    if (slow) same = sameCorners(bb, p0, p);
-    // every corner at one written point: the polygon paints nothing (no fill, a zero-length outline)
-    if (same) {
-      p = p0;
-      continue;
-    }
-    bb.set(tail, p);
-    p += tail.length;
+    p = putBytes(bb, p, tail);
   }
-  // the last tail opened a polygon that does not come
-  tb.pos = p - nOpen;
+  tb.pos = p;
+}
+
+const PATH_OPEN = ascii('<path d="');
+
+/** The corners of face i of the group: "x,y x,y …" from the planned numbers. */
+function putCorners(
+  bb: Uint8Array,
+  p: number,
+  i: number,
+  f: Face,
+  kx: number,
+  ky: number,
+  ox: number,
+  oy: number,
+  shifts: Shifts | null,
+  from: number,
+): number {
+  const g = corners;
+  const xy = g.xy;
+  const s0 = g.start[i];
+  for (let k = s0; k < g.start[i + 1]; k++) {
+    if (k > s0) bb[p++] = 32;
+    const vx = xy[2 * k];
+    const vy = xy[2 * k + 1];
+    if (vx !== vx || vy !== vy) {
+      // a corner that is not a number, written as put1 writes it
+      let hx = 0;
+      let hy = 0;
+      if (shifts !== null) {
+        const pi = shifts.piece[from + i];
+        hx = shifts.by[2 * pi];
+        hy = shifts.by[2 * pi + 1];
+      }
+      const pt = f.pts[k - s0];
+      p = put1(bb, p, kx * pt.x + ox + hx / 100);
+      bb[p++] = 44;
+      p = put1(bb, p, ky * pt.y + oy + hy / 100);
+    } else if (shifts === null) {
+      p = putTenths(bb, p, vx);
+      bb[p++] = 44;
+      p = putTenths(bb, p, vy);
+    } else {
+      p = putHundredths(bb, p, vx);
+      bb[p++] = 44;
+      p = putHundredths(bb, p, vy);
+    }
+  }
+  return p;
 }
 
 /**

@@ -102,18 +102,21 @@ describe('face writer', () => {
           { minLength: 1, maxLength: 30 },
         ),
         (spec) => {
-          const faces = spec.map((s) => face(s.pts, 'rgb(1,2,3)', s.own ? '#111827' : '#1A2530'));
+          // a fill of its own for each face, so that no two share a path
+          const faces = spec.map((s, i) => face(s.pts, 'rgb(1,2,' + i + ')', s.own ? '#111827' : '#1A2530'));
           const o = startOut('c', { x: 0, y: 0, w: 1, h: 1 }, false);
           writeFaces(o, ctx, stream(faces), map, 0.7);
           const text = o.w.doc.body.join('');
           const want = spec
-            .map((s) => {
+            .map((s, i) => {
               const corners = s.pts.map(([x, y]) => fixed1(x) + ',' + fixed1(y));
               if (corners.every((c) => c === corners[0])) return '';
               return (
                 '<polygon points="' +
                 corners.join(' ') +
-                '" fill="rgb(1,2,3)"' +
+                '" fill="rgb(1,2,' +
+                i +
+                ')"' +
                 (s.own ? ' stroke="#111827"' : '') +
                 '/>'
               );

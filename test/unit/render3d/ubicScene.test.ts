@@ -209,6 +209,23 @@ function near(A: number[], B: number[]): boolean {
   return A[0] - c <= B[1] && B[0] - c <= A[1] && A[2] - c <= B[3] && B[2] - c <= A[3];
 }
 
+/** Whether an edge normal of a or b separates them (touching, to the written rounding, counts). */
+function disjoint(a: [number, number][], b: [number, number][]): boolean {
+  for (const poly of [a, b])
+    for (let i = 0; i < poly.length; i++) {
+      const [x0, y0] = poly[i];
+      const [x1, y1] = poly[(i + 1) % poly.length];
+      const len = Math.hypot(x1 - x0, y1 - y0);
+      if (len === 0) continue;
+      const nx = (y1 - y0) / len;
+      const ny = (x0 - x1) / len;
+      const pa = a.map(([x, y]) => x * nx + y * ny);
+      const pb = b.map(([x, y]) => x * nx + y * ny);
+      if (Math.max(...pa) <= Math.min(...pb) + 0.15 || Math.max(...pb) <= Math.min(...pa) + 0.15) return true;
+    }
+  return false;
+}
+
 const key = (fill: string, q: [number, number]) =>
   fill + '|' + Math.round(q[0] * 5) + ',' + Math.round(q[1] * 5);
 
@@ -229,6 +246,7 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
   const drawn = polygons(scene(inp, cam)).map((p) => ({
     pts: p.pts.map((q) => [q[0] + p.tx, q[1] + p.ty] as [number, number]),
     fill: p.fill,
+    merged: p.merged,
   }));
   // candidates by fill and first corner (on a grid coarser than the rounding, with neighbours)
   const byKey = new Map<string, number[]>();
@@ -240,6 +258,7 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
   });
   const used = new Uint8Array(plain.length);
   const idx: number[] = [];
+  const merged: boolean[] = [];
   const misses: string[] = [];
   for (const d of drawn) {
     // faces drawn alike (fill and corners) are interchangeable: the first in painter's order
@@ -264,6 +283,7 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
     else {
       used[found] = 1;
       idx.push(found);
+      merged.push(d.merged);
     }
   }
   expect(misses).toEqual([]);
@@ -279,7 +299,11 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
       const pb = plain[idx[b]];
       if (pa.layer !== pb.layer) {
         if (pa.layer > pb.layer) bad++;
-      } else if (idx[a] > idx[b] && Math.abs(pa.dep - pb.dep) > 1e-9 && near(pa.box, pb.box)) bad++;
+      } else if (idx[a] > idx[b] && Math.abs(pa.dep - pb.dep) > 1e-9 && near(pa.box, pb.box)) {
+        // a face drawn in a path with others may come before faces it does not overlap
+        if ((merged[a] || merged[b]) && disjoint(pa.pts, pb.pts)) continue;
+        bad++;
+      }
     }
   expect(bad).toBe(0);
 }
