@@ -54,7 +54,8 @@ test('a drawing scrolled back into view after edits and play shows what a direct
   await typeInto(page, 'luzPu', '24');
   await showSection(page, 3);
   await drawingsWritten(page);
-  // the section scrolled to its end, the drawing partly out of view
+  // the section scrolled to its end (once its label filter is listed), the drawing partly out of view
+  await page.locator('#sec3 .vw-filter input[type="checkbox"]').first().waitFor();
   await page.$eval('#sec3', (e) => e.scrollTo({ top: e.scrollHeight, behavior: 'instant' }));
   await frames(page, 2);
   const end = await page.$eval('#sec3', (e) => e.scrollTop);
@@ -62,15 +63,16 @@ test('a drawing scrolled back into view after edits and play shows what a direct
 
   // scroll back in steps, looking at the drawing at each one
   const shots: Buffer[] = [];
-  let last = Buffer.alloc(0);
   for (let step = 0; step < 40; step++) {
     shots.push(await page.screenshot());
-    last = await page.locator(DRAWING).screenshot();
     if ((await page.$eval('#sec3', (e) => e.scrollTop)) === 0) break;
     await page.$eval('#sec3', (e) => e.scrollBy({ top: -50, behavior: 'instant' }));
     await frames(page, 2);
   }
   expect(shots.length).toBeGreaterThan(end / 50);
+  // the drawing as it shows now (a locator's screenshot would scroll it into view itself)
+  const box = (await page.locator(DRAWING).boundingBox())!;
+  const last = await page.screenshot({ clip: box });
   expect(await topOf(page)).toBeGreaterThanOrEqual(0);
   const now = await page.$eval(DRAWING, (e) => e.innerHTML);
   expect(now).not.toBe(before);
@@ -79,7 +81,7 @@ test('a drawing scrolled back into view after edits and play shows what a direct
   await page.evaluate(() => (window as unknown as { draw3DUbic: () => void }).draw3DUbic());
   await frames(page, 2);
   expect(await page.$eval(DRAWING, (e) => e.innerHTML)).toBe(now);
-  const direct = await page.locator(DRAWING).screenshot();
+  const direct = await page.screenshot({ clip: box });
   expect(last.equals(direct)).toBe(true);
   if (process.env.SHOTS_DIR)
     shots.forEach((b, i) => writeFileSync(`${process.env.SHOTS_DIR}/scroll-${i}.png`, b));
