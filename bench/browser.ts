@@ -9,6 +9,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import type { BenchResult } from './harness.ts';
+import { median, p95 } from './harness.ts';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -106,6 +108,68 @@ export async function throttled<T>(page: Page, rate: number, fn: () => Promise<T
 /** A series name's suffix for a throttling rate. */
 export function rateName(rate: number): string {
   return rate > 1 ? ` ${rate}x CPU` : '';
+}
+
+/** What a bench page measures per series and frame. */
+export interface PageSeries {
+  frameMs: number[];
+  buildMs: number[];
+  applyMs: number[];
+  renderMs?: number[];
+  faces: number;
+}
+
+/**
+ * Runs `global.run(...args)` on a bench page at a CPU throttling rate, checks that the page
+ * writer's drawing is the whole replace's (`global.same()`), and turns both series into results:
+ * `name(series)` names them, ratios are against the baseline (the same document replaced whole),
+ * `extra(series)` adds figures of each.
+ */
+export async function pageRun<S extends PageSeries>(
+  page: Page,
+  global: string,
+  rate: number,
+  args: readonly unknown[],
+  name: (k: 'whole' | 'page') => string,
+  extra: (k: 'whole' | 'page', r: S) => Record<string, number | string>,
+): Promise<BenchResult[]> {
+  const res = await throttled(page, rate, () =>
+    page.evaluate(
+      ([g, a]) =>
+        (
+          window as unknown as Record<
+            string,
+            { run: (...x: unknown[]) => Promise<Record<'whole' | 'page', S>> }
+          >
+        )[g].run(...a),
+      [global, args] as const,
+    ),
+  );
+  const same = await page.evaluate(
+    (g) => (window as unknown as Record<string, { same: () => boolean }>)[g].same(),
+    global,
+  );
+  if (!same) throw new Error('page writer drawing differs from a whole replace');
+  const base = median(res.whole.frameMs);
+  return (['whole', 'page'] as const).map((k) => {
+    const r = res[k];
+    return {
+      name: name(k) + rateName(rate),
+      unit: 'ms/frame',
+      median: median(r.frameMs),
+      p95: p95(r.frameMs),
+      extra: {
+        faces: r.faces,
+        ratio: median(r.frameMs) / base,
+        p95_ratio: p95(r.frameMs) / p95(res.whole.frameMs),
+        worst_ms: Math.max(...r.frameMs),
+        build_ms: median(r.buildMs),
+        apply_ms: median(r.applyMs),
+        ...(r.renderMs ? { render_ms: median(r.renderMs) } : {}),
+        ...extra(k, r),
+      },
+    };
+  });
 }
 
 /** Launches Chromium headless and opens url (viewport of a phone unless given). */
