@@ -72,6 +72,11 @@ export interface Shifts {
   by: Int32Array;
 }
 
+/** The translation of face i's piece in hundredths, x (axis 0) or y (axis 1); 0 without. */
+function shiftOf(shifts: Shifts | null, i: number, axis: 0 | 1): number {
+  return shifts === null ? 0 : shifts.by[2 * shifts.piece[i] + axis];
+}
+
 /** Corners of the group being written (reused from call to call). */
 const corners: GroupCorners = {
   n: 0,
@@ -139,13 +144,8 @@ export function writePolys(
       styleIds.set(sk, id);
     }
     g.style[i] = id;
-    let hx = 0;
-    let hy = 0;
-    if (shifts !== null) {
-      const pi = shifts.piece[from + i];
-      hx = shifts.by[2 * pi];
-      hy = shifts.by[2 * pi + 1];
-    }
+    const hx = shiftOf(shifts, from + i, 0);
+    const hy = shiftOf(shifts, from + i, 1);
     const pts = f.pts;
     let slow = false;
     for (let k = 0; k < pts.length; k++) {
@@ -234,17 +234,10 @@ function putCorners(
     const vy = xy[2 * k + 1];
     if (vx !== vx || vy !== vy) {
       // a corner that is not a number, written as put1 writes it
-      let hx = 0;
-      let hy = 0;
-      if (shifts !== null) {
-        const pi = shifts.piece[from + i];
-        hx = shifts.by[2 * pi];
-        hy = shifts.by[2 * pi + 1];
-      }
       const pt = f.pts[k - s0];
-      p = put1(bb, p, kx * pt.x + ox + hx / 100);
+      p = put1(bb, p, kx * pt.x + ox + shiftOf(shifts, from + i, 0) / 100);
       bb[p++] = 44;
-      p = put1(bb, p, ky * pt.y + oy + hy / 100);
+      p = put1(bb, p, ky * pt.y + oy + shiftOf(shifts, from + i, 1) / 100);
     } else if (shifts === null) {
       p = putTenths(bb, p, vx);
       bb[p++] = 44;
