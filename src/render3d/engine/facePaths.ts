@@ -136,6 +136,8 @@ export function apart(g: GroupCorners, a: number, b: number, gap: number): boole
   if (g.kind[a] === 2 || g.kind[b] === 2) return false;
   if (bx1[a] + gap <= bx0[b] || bx1[b] + gap <= bx0[a] || by1[a] + gap <= by0[b] || by1[b] + gap <= by0[a])
     return true;
+  // keeping clear is asked of faces that do not touch: their boxes tell (a little strict)
+  if (gap > 0) return false;
   return separatedBy(g, a, b, gap) || separatedBy(g, b, a, gap);
 }
 
@@ -150,57 +152,73 @@ function isSmall(i: number, s: number): boolean {
 }
 
 let pathOf = new Int32Array(0);
-let first: number[] = [];
-let members: number[][] = [];
+// per path: its first face, its last face, its size; per face: the next face of its path
+let firstOf = new Int32Array(0);
+let lastOf = new Int32Array(0);
+let sizeOf = new Int32Array(0);
+let nextOf = new Int32Array(0);
+
+function room(n: number): void {
+  if (pathOf.length >= n) return;
+  const m = Math.max(n, 2 * pathOf.length, 64);
+  pathOf = new Int32Array(m);
+  firstOf = new Int32Array(m);
+  lastOf = new Int32Array(m);
+  sizeOf = new Int32Array(m);
+  nextOf = new Int32Array(m);
+}
 
 /** Plans the paths of a group (see the module's comment). */
 export function planPaths(g: GroupCorners): PathPlan {
   boxes(g);
-  if (pathOf.length < g.n) pathOf = new Int32Array(Math.max(g.n, 2 * pathOf.length, 64));
-  first = [];
-  members = [];
+  room(g.n);
+  let paths = 0;
+  let total = 0;
+  const clear = CLEAR * g.unit;
+  const small = SMALL * g.unit;
   for (let j = 0; j < g.n; j++) {
     pathOf[j] = -1;
+    nextOf[j] = -1;
     const kind = g.kind[j];
     if (kind === 1) continue;
+    total++;
     let joined = -1;
     if (kind === 0) {
-      for (let t = first.length - 1; t >= 0; t--) {
-        const f0 = first[t];
+      for (let t = paths - 1; t >= 0; t--) {
+        const f0 = firstOf[t];
         if (j - f0 > MERGE_BACK) break;
         if (g.style[f0] !== g.style[j] || g.kind[f0] !== 0) continue;
         // the nearest path of this style is the one tried: an older one would have to pass it
-        const ms = members[t];
-        if (ms.length >= MERGE_MAX) break;
+        if (sizeOf[t] >= MERGE_MAX) break;
         let ok = true;
-        const clear = CLEAR * g.unit;
-        const small = SMALL * g.unit;
+        const sj = isSmall(j, small);
         for (let i = f0 + 1; ok && i < j; i++)
           if (pathOf[i] !== -1 && pathOf[i] !== t)
-            ok = apart(g, i, j, isSmall(i, small) && isSmall(j, small) ? -EPS : clear);
-        for (let m = 0; ok && m < ms.length; m++) ok = apart(g, ms[m], j, -EPS);
+            ok = apart(g, i, j, sj && isSmall(i, small) ? -EPS : clear);
+        for (let m = f0; ok && m !== -1; m = nextOf[m]) ok = apart(g, m, j, -EPS);
         if (ok) joined = t;
         break;
       }
     }
     if (joined >= 0) {
-      members[joined].push(j);
+      nextOf[lastOf[joined]] = j;
+      lastOf[joined] = j;
+      sizeOf[joined]++;
       pathOf[j] = joined;
     } else {
-      pathOf[j] = first.length;
-      first.push(j);
-      members.push([j]);
+      firstOf[paths] = j;
+      lastOf[paths] = j;
+      sizeOf[paths] = 1;
+      pathOf[j] = paths++;
     }
   }
-  let total = 0;
-  for (const ms of members) total += ms.length;
   const faces = new Int32Array(total);
-  const start = new Int32Array(members.length + 1);
+  const start = new Int32Array(paths + 1);
   let k = 0;
-  for (let t = 0; t < members.length; t++) {
+  for (let t = 0; t < paths; t++) {
     start[t] = k;
-    for (const m of members[t]) faces[k++] = m;
+    for (let m = firstOf[t]; m !== -1; m = nextOf[m]) faces[k++] = m;
   }
-  start[members.length] = k;
-  return { faces, start, paths: members.length };
+  start[paths] = k;
+  return { faces, start, paths };
 }

@@ -86,7 +86,18 @@ const corners: GroupCorners = {
   kind: new Uint8Array(1024),
   unit: 10,
 };
-const styleIds = new Map<string, number>();
+// ids of the fills and outlines met in the group: a style is their pair
+const fillIds = new Map<string, number>();
+const strokeIds = new Map<string, number>();
+
+function idOf(m: Map<string, number>, k: string): number {
+  let id = m.get(k);
+  if (id === undefined) {
+    id = m.size;
+    m.set(k, id);
+  }
+  return id;
+}
 
 function roomFor(n: number, pairs: number): void {
   const g = corners;
@@ -131,19 +142,14 @@ export function writePolys(
   const g = corners;
   g.n = n;
   g.unit = shifts === null ? 10 : 100;
-  styleIds.clear();
+  fillIds.clear();
+  strokeIds.clear();
   // the corners as the written numbers (tenths, or hundredths with a piece's translation)
   let q = 0;
   for (let i = 0; i < n; i++) {
     const f = faces[from + i];
     g.start[i] = q;
-    const sk = f.fill + '\n' + f.stroke;
-    let id = styleIds.get(sk);
-    if (id === undefined) {
-      id = styleIds.size;
-      styleIds.set(sk, id);
-    }
-    g.style[i] = id;
+    g.style[i] = idOf(fillIds, f.fill) * 65536 + idOf(strokeIds, f.stroke);
     const hx = shiftOf(shifts, from + i, 0);
     const hy = shiftOf(shifts, from + i, 1);
     const pts = f.pts;
