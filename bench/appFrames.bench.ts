@@ -179,6 +179,14 @@ async function setUp(page: Page, c: AppCase): Promise<number> {
 /** `playing`: every frame of a whole cycle of play; `drag`: FRAMES frames of a pointer drag. */
 type Mode = 'playing' | 'drag';
 
+/**
+ * The play button, pressed where it stands: a pointer click would first scroll it into view
+ * and the drawing above it out of view.
+ */
+async function pressPlay(page: Page): Promise<void> {
+  await page.locator('#simPlay').evaluate((b) => (b as HTMLButtonElement).click());
+}
+
 /** Plays a whole cycle or drags for FRAMES changed frames; returns their work (documents kept in the page). */
 async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames: number[] }> {
   await page.evaluate((cap) => {
@@ -205,11 +213,13 @@ async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames
     page.evaluate(
       () => (window as unknown as { __frameProbe: { frames: number[] } }).__frameProbe.frames.length,
     );
+  // the drawing on screen the whole time (a drawing off screen is neither laid out nor painted)
+  await page.locator(SVG).evaluate((e) => e.scrollIntoView({ block: 'start' }));
   if (mode === 'playing') {
-    await page.locator('#simPlay').click();
+    await pressPlay(page);
     const t0 = Date.now();
     await page.waitForFunction((end) => Date.now() >= end, t0 + CYCLE_MS, { timeout: 600_000, polling: 250 });
-    await page.locator('#simPlay').click();
+    await pressPlay(page);
   } else {
     const box = (await page.locator(SVG).boundingBox())!;
     const cx = box.x + box.width / 2;
@@ -218,7 +228,9 @@ async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames
     await page.mouse.move(cx, cy);
     await page.mouse.down();
     let x = cx;
+    const until = Date.now() + 300_000;
     while ((await count()) < FRAMES + 5) {
+      if (Date.now() > until) throw new Error('drag: the drawing stopped changing');
       for (let i = 0; i < 10; i++) {
         x += dir * 6;
         if (Math.abs(x - cx) > box.width / 3) dir = -dir;
