@@ -41,12 +41,14 @@ import {
   supplyRoute,
 } from '../render3d/scenes/location/ubicCables';
 import {
+  clipRect,
   mapCentre,
   sceneFaces,
   stageFaces,
   stageFraming,
   writtenOrder,
 } from '../render3d/scenes/location/ubicScene';
+import { labelRoom } from '../render3d/engine/labelMarks';
 import { group, close, stillGroup } from '../render3d/scenes/location/ubicWriter';
 import { faceBounds } from '../render3d/scenes/location/ubicLabels';
 import { gx } from '../render3d/scenes/location/ubicModel';
@@ -322,6 +324,8 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   const map = hqMapping(frame, ctx, m, cam, centre, focus);
   const written = writtenOrder(ctx, stream, map);
   const o = stageFaces(ctx, written, m, map, size, opts.cache);
+  // in the page the labels are placed apart and inside; live, they are enlarged afterwards
+  if (!size.live) o.room = labelRoom(STILL_VIEWBOX, clipRect(size));
   const ov: Overlay = { ctx, map, o, texts: opts.cache && opts.cache.part ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);

@@ -50,6 +50,25 @@ export const LOCATION_DRAWING: Readonly<DrawingSpec> = Object.freeze({
   outline: 0.7,
 });
 
+/**
+ * Pixels per metre at which a drawing keeps its nominal outline: about the scale of the
+ * monorail defaults (57 px/m support scene, 54 px/m cable scene).
+ */
+export const OUTLINE_FULL_SCALE = 50;
+/** The thinnest outline, so that a far-off structure still shows its edges. */
+export const OUTLINE_MIN = 0.25;
+
+/**
+ * The outline width of a drawing at a scale (pixels per metre, zoom included): the nominal
+ * width from OUTLINE_FULL_SCALE up, thinner in proportion below it (a bridge crane's arms and
+ * rails are then only a pixel or two wide, and a full outline would paint them black), never
+ * below OUTLINE_MIN. Two decimals.
+ */
+export function outlineWidth(drawing: Readonly<DrawingSpec>, scale: number): number {
+  const k = Number.isFinite(scale) && scale > 0 ? Math.min(1, scale / OUTLINE_FULL_SCALE) : 1;
+  return Math.round(Math.max(OUTLINE_MIN, drawing.outline * k) * 100) / 100;
+}
+
 /** Everything of a redraw that depends on the live state. */
 export interface DrawingLayout {
   live: boolean;

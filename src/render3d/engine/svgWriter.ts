@@ -148,7 +148,36 @@ function dashAttr(dash?: string): string {
   return dash ? ' stroke-dasharray="' + esc(dash) + '"' : '';
 }
 
-/** A line in drawing coordinates. */
+/** The text of a line in drawing coordinates. */
+export function lineElement(
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  stroke: string,
+  width: number,
+  dash?: string,
+): string {
+  return (
+    '<line x1="' +
+    n1(x1) +
+    '" y1="' +
+    n1(y1) +
+    '" x2="' +
+    n1(x2) +
+    '" y2="' +
+    n1(y2) +
+    '" stroke="' +
+    esc(stroke) +
+    '" stroke-width="' +
+    num(width) +
+    '"' +
+    dashAttr(dash) +
+    '/>'
+  );
+}
+
+/** A line in drawing coordinates, into the open group. */
 export function line(
   w: SvgWriter,
   x1: number,
@@ -159,24 +188,7 @@ export function line(
   width: number,
   dash?: string,
 ): void {
-  raw(
-    w,
-    '<line x1="' +
-      n1(x1) +
-      '" y1="' +
-      n1(y1) +
-      '" x2="' +
-      n1(x2) +
-      '" y2="' +
-      n1(y2) +
-      '" stroke="' +
-      esc(stroke) +
-      '" stroke-width="' +
-      num(width) +
-      '"' +
-      dashAttr(dash) +
-      '/>',
-  );
+  raw(w, lineElement(x1, y1, x2, y2, stroke, width, dash));
 }
 
 /** "x,y x,y …" with one decimal from flattened coordinates. */

@@ -6,6 +6,7 @@
  * wrapped in an svg element with its view box so that Chromium can render it as it stands.
  */
 import type { Camera } from '../../../src/render3d/engine/types';
+import type { DrawTrace } from '../../../src/render3d/engine/trace';
 import { docText } from '../../../src/render3d/engine/svgWriter';
 import { stillCache } from '../../../src/render3d/scenes/location/ubicParts';
 import * as sup from './supportSceneFixtures';
@@ -17,15 +18,15 @@ const UBIC_WORST = { ...WORST, resTest: '0' };
 
 export interface GoldenState {
   name: string;
-  /** The document: view box and text. */
-  build(): { viewBox: string; text: string };
+  /** The document: view box and text; a trace sink receives its faces and cables as drawn. */
+  build(trace?: DrawTrace): { viewBox: string; text: string };
 }
 
 function svg(viewBox: string, text: string): string {
   return '<svg xmlns="http://www.w3.org/2000/svg" viewBox="' + viewBox + '">' + text + '</svg>\n';
 }
 
-function supState(
+export function supState(
   name: string,
   inp: () => Parameters<typeof sup.scene>[0],
   cam: Camera = sup.ISO,
@@ -33,18 +34,24 @@ function supState(
 ): GoldenState {
   return {
     name: 'sop-' + name,
-    build() {
-      const s = sup.scene(inp(), cam, live ? { live: true, box: { w: 412, h: 600 } } : { live: false });
+    build(trace) {
+      const s = sup.scene(inp(), cam, {
+        ...(live ? { live: true, box: { w: 412, h: 600 } } : { live: false }),
+        trace,
+      });
       return { viewBox: s.viewBox, text: s.text };
     },
   };
 }
 
-function ubicState(name: string, c: ubic.Case, cam: Camera = ubic.ISO, live = false): GoldenState {
+export function ubicState(name: string, c: ubic.Case, cam: Camera = ubic.ISO, live = false): GoldenState {
   return {
     name: 'ubic-' + name,
-    build() {
-      const s = ubic.scene(ubic.input(c), cam, live ? { live: true, box: { w: 412, h: 600 } } : {});
+    build(trace) {
+      const s = ubic.scene(ubic.input(c), cam, {
+        ...(live ? { live: true, box: { w: 412, h: 600 } } : {}),
+        trace,
+      });
       return { viewBox: s.viewBox ?? '', text: docText(s.doc) };
     },
   };

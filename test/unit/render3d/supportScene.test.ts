@@ -100,8 +100,15 @@ describe('S-labels, 22 px rule', () => {
     const nums = ls.map((l) => Number(l.text.slice(1)));
     const k = nums[1] - nums[0];
     expect(k).toBeGreaterThan(1);
-    // on-screen spacing of neighbouring supports, from the first two labels shown
-    const pxS = (Math.abs(ls[1].x - ls[0].x) + Math.abs(ls[1].y - ls[0].y)) / k;
+    // on-screen spacing of neighbouring supports, from the first spacing line (which stops
+    // 0.04 m short of each support); the labels themselves may be moved apart
+    const s = scene(mono({ luz }), { ...ISO, zoom });
+    const sep = /data-cot="sep"[^>]*><line x1="([-\d.]+)" y1="([-\d.]+)" x2="([-\d.]+)" y2="([-\d.]+)"/.exec(
+      s.text,
+    )!;
+    const [x1, y1, x2, y2] = sep.slice(1).map(Number);
+    const d = s.measures.dist;
+    const pxS = ((Math.abs(x2 - x1) + Math.abs(y2 - y1)) * d) / (d - 0.08);
     expect(pxS).toBeLessThan(22);
     expect(k).toBe(Math.ceil(22 / pxS));
     const n = scene(mono({ luz })).measures.n;
@@ -112,7 +119,8 @@ describe('S-labels, 22 px rule', () => {
   it('two supports at the same place (1 m beam): both labelled', () => {
     const ls = labels(scene(mono({ luz: 1, nSop: 2 }))).filter((l) => l.group === 'etq');
     expect(texts(ls)).toEqual(['S1', 'S2']);
-    expect(ls[0].x).toBe(ls[1].x);
+    // wished at one place, drawn apart
+    expect(Math.abs(ls[0].x - ls[1].x) + Math.abs(ls[0].y - ls[1].y)).toBeGreaterThan(8);
   });
 });
 
@@ -279,7 +287,10 @@ describe('crane offset', () => {
     expect(b.doc.body.filter((g) => open(g).includes(tr)).length).toBe(
       a.doc.body.filter((g) => g.includes('data-pu')).length,
     );
-    const changed = b.doc.body.filter((g, i) => inner(g) !== inner(a.doc.body[i]));
+    // and the dimension groups whose labels meet runway labels differently (placed apart)
+    const changed = b.doc.body.filter(
+      (g, i) => inner(g) !== inner(a.doc.body[i]) && !g.startsWith('<g data-cot'),
+    );
     expect(changed.length).toBeGreaterThan(0);
     expect(changed.length).toBeLessThanOrEqual(2);
     expect(changed.every((g) => !g.includes('data-pu') && g.includes('stroke="#8A6D00"'))).toBe(true);

@@ -92,7 +92,7 @@ export interface Label {
 const TEXT_RE =
   /<text x="([-\d.]+)" y="([-\d.]+)" font-size="([\d.]+)" fill="([^"]+)" font-weight="700" text-anchor="(\w+)"([^>]*)>([^<]*)<\/text>/g;
 
-function unesc(s: string): string {
+export function unesc(s: string): string {
   return s
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')

@@ -122,7 +122,11 @@ describe('the written document', () => {
         t.startsWith('<defs><clipPath id="clipU"><rect x="0.0" y="0.0" width="820.0" height="252.0"/>'),
       ).toBe(true);
       expect(t).toContain('<g clip-path="url(#clipU)">');
-      expect(t).toContain('stroke-width="0.7"');
+      // the full outline at the monorail's scale, a thinner one at the bridge crane's
+      const w = Number(/<g stroke="#1A2530" stroke-width="([\d.]+)"/.exec(t)?.[1]);
+      if (c.puente) expect(w).toBeGreaterThanOrEqual(0.25);
+      if (c.puente) expect(w).toBeLessThan(0.5);
+      else expect(w).toBe(0.7);
       expect(t).not.toMatch(/NaN|undefined|Infinity/);
     }
   });

@@ -146,8 +146,11 @@ describe('value map', () => {
       const a = buildSupportScene(inp, { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 }, { live: false }).doc;
       const b = buildSupportScene(inp, { yaw: 36.5, pitch: 30, zoom: 1, px: 0, py: 0 }, { live: false }).doc;
       for (const t of [...a.body, ...a.tail]) expect(readValueMap(t), t.slice(0, 60)).not.toBeNull();
-      // label groups keep their markup while the camera turns: only values change
-      const labels = (d: typeof a) => d.body.filter((g) => g.startsWith('<g data-cot'));
+      // label groups keep their markup while the camera turns: only values change (a leader
+      // comes or goes where a label is moved far from its place, or back)
+      const leader = /<line [^>]*stroke-dasharray="2,2"\/>/g;
+      const labels = (d: typeof a) =>
+        d.body.filter((g) => g.startsWith('<g data-cot')).map((g) => g.replace(leader, ''));
       const la = labels(a);
       const lb = labels(b);
       expect(la.length).toBeGreaterThan(5);

@@ -12,11 +12,13 @@ import type { ScreenMap } from '../../engine/framing';
 import { T, Tline } from '../../engine/framing';
 import { esc, num, polyline, raw } from '../../engine/svgWriter';
 import { TextBuf, put1 } from '../../engine/textBuffer';
+import type { DrawTrace } from '../../engine/trace';
+import { traceCable } from '../../engine/trace';
 import type { FesU } from '../../bridge/bridgeElec';
 import type { UbicMeasures } from './ubicModel';
 import { COL, E, festoonSag, fmtLen, gx, gxC, loopSag } from './ubicModel';
 import type { UbicOut } from './ubicWriter';
-import { close, group, label, stillGroup } from './ubicWriter';
+import { LABEL_PRIORITY, close, group, label, stillGroup } from './ubicWriter';
 import { PUXC } from '../../bridge/bridgeRules';
 
 /** What the overlay stages share: the projection, the map (with the crane offset) and the output. */
@@ -26,6 +28,8 @@ export interface Overlay {
   o: UbicOut;
   /** Texts kept with the still part for this mapping (see `stillGroup`), or null. */
   texts?: Map<string, string> | null;
+  /** Receives every cable polyline as drawn (tests), or none. */
+  trace?: DrawTrace | null;
 }
 
 type P3 = readonly [number, number, number];
@@ -65,6 +69,7 @@ function putPoly(
 ): void {
   const c = ov.ctx;
   const m = ov.map;
+  if (ov.trace) traceCable(ov.trace, c, m, xyz, n, stroke, width);
   const ox = m.bx + m.fx;
   const oy = m.by + m.fy;
   tb.str('<polyline points="');
@@ -147,7 +152,7 @@ function loops(
   tb.reset();
 }
 
-/** A label at a model point, shifted on screen by (sx, sy). */
+/** A label naming a model point, wished at its image shifted on screen by (sx, sy). */
 export function labelAt(
   ov: Overlay,
   p: P3,
@@ -157,9 +162,10 @@ export function labelAt(
   size: number,
   fill: string,
   anchor: 'start' | 'middle' | 'end' = 'middle',
+  priority = LABEL_PRIORITY,
 ): void {
   const [x, y] = T(ov.ctx, ov.map, p[0], p[1], p[2]);
-  label(ov.o, x + sx, y + sy, str, size, fill, anchor);
+  label(ov.o, x + sx, y + sy, str, size, fill, anchor, { ax: x, ay: y, priority });
 }
 
 /** 15 points of a loop from x0 to x1 hanging `sag` below y at z (t = k/14). */
@@ -200,13 +206,77 @@ export function stageRunwayLabels(ov: Overlay, m: UbicMeasures): void {
   if (!m.puente) return;
   stillGroup(ov.o, 'lado', ov.texts ?? null, () => {
     for (const xc of [PUXC, m.luz - PUXC])
-      labelAt(ov, [xc, -0.05, m.LONG / 2 + 0.45], 0, 0, ladoText(m.luz, xc, m.mirror), 10, COL.lado);
+      labelAt(
+        ov,
+        [xc, -0.05, m.LONG / 2 + 0.45],
+        0,
+        0,
+        ladoText(m.luz, xc, m.mirror),
+        10,
+        COL.lado,
+        'middle',
+        4,
+      );
   });
 }
 
 /** z of the monorail's control return along the festoon: 0.06 from the festoon rail towards the control rail. */
 export function returnZ(m: UbicMeasures): number {
   return m.zRail + (m.zOtro >= m.zRail ? 0.06 : -0.06);
+}
+
+/** Room a cable keeps from the steel it runs round. */
+export const STEEL_CLEARANCE = 0.03;
+/** Thickness of the monorail beam's end plates. */
+export const END_PLATE = 0.019;
+
+/** An axis-aligned block: x0, x1, y0, y1, z0, z1. */
+export type SteelBox = readonly [number, number, number, number, number, number];
+
+/** The monorail's steel: the beam's bottom flange, web and top flange, and its two end plates. */
+export function steelBoxes(m: UbicMeasures): SteelBox[] {
+  const hw = m.bw / 2;
+  const x1 = m.beamEnd;
+  return [
+    [0, x1, 0, m.tf, -hw, hw],
+    [0, x1, m.tf, m.bh - m.tf, -m.tw / 2, m.tw / 2],
+    [0, x1, m.bh - m.tf, m.bh, -hw, hw],
+    [-END_PLATE, 0, 0, m.bh, -hw, hw],
+    [x1, x1 + END_PLATE, 0, m.bh, -hw, hw],
+  ];
+}
+
+/**
+ * The control lead from the hoist to the return along the festoon (monorail): down the hoist's
+ * far side, across under the beam's bottom flange, up beside the festoon and along it to the
+ * tow trolley.
+ */
+export function leadRoute(m: UbicMeasures): P3[] {
+  const xl = m.d + 0.06;
+  const zo2 = returnZ(m);
+  const yu = -STEEL_CLEARANCE;
+  return [
+    [xl, 0.24, -0.394],
+    [xl, yu, -0.394],
+    [xl, yu, zo2],
+    [xl, m.trY0, zo2],
+    [gx(m, 0), m.trY0, zo2],
+  ];
+}
+
+/**
+ * The crossing at the fixed end (monorail) from the control rail to the return along the
+ * festoon; when the two lie on either side of the beam it runs round the end plate, outside it.
+ */
+export function crossingRoute(m: UbicMeasures): P3[] {
+  const y = m.trY0;
+  const zo2 = returnZ(m);
+  const a: P3 = [m.luz, y, m.zOtro];
+  const b: P3 = [m.luz, y, zo2];
+  const hw = m.bw / 2 + STEEL_CLEARANCE;
+  if (Math.min(m.zOtro, zo2) > hw || Math.max(m.zOtro, zo2) < -hw) return [a, b];
+  const xo = m.beamEnd + END_PLATE + STEEL_CLEARANCE;
+  return [a, [xo, y, m.zOtro], [xo, y, zo2], b];
 }
 
 /** `stageControlCable`: the control cable, the pendant label and, on the monorail, the return along the festoon. */
@@ -221,15 +291,7 @@ export function stageControlCable(ov: Overlay, m: UbicMeasures): void {
     loops(ov, m.nSenos, (i) => gxC(m, i), y, m.zOtro, sagC, COL.control, 2.4);
     labelAt(ov, [0, y - m.drop - 0.05, m.zOtro], -6, 4, 'Botonera independiente', 8.5, COL.controlTxt, 'end');
     if (m.puente) return;
-    poly(
-      ov,
-      [
-        [m.luz, y, m.zOtro],
-        [m.luz, y, zo2],
-      ],
-      COL.control,
-      2.4,
-    );
+    poly(ov, crossingRoute(m), COL.control, 2.4);
   });
   if (m.puente) return;
   group(o, 'ret');
@@ -249,18 +311,7 @@ export function stageControlCable(ov: Overlay, m: UbicMeasures): void {
     ),
   );
   group(o, 'ret-lead');
-  const xl = m.d + 0.06;
-  poly(
-    ov,
-    [
-      [xl, 0.24, -0.394],
-      [xl, y, -0.394],
-      [xl, y, zo2],
-      [gx(m, 0), y, zo2],
-    ],
-    COL.control,
-    1.8,
-  );
+  poly(ov, leadRoute(m), COL.control, 1.8);
   close(o);
   stillGroup(o, 'ret-txt', texts, () => {
     labelAt(
@@ -462,6 +513,11 @@ function flat(ov: Overlay, pts: readonly P3[]): void {
   const xy = Tline(ov.ctx, ov.map, pts);
   polyline(ov.o.w, xy, COL.fesDark, 3.4);
   polyline(ov.o.w, xy, COL.fesGold, 1.1);
+  if (ov.trace) {
+    const xyz = pts.flat();
+    traceCable(ov.trace, ov.ctx, ov.map, xyz, pts.length, COL.fesDark, 3.4);
+    traceCable(ov.trace, ov.ctx, ov.map, xyz, pts.length, COL.fesGold, 1.1);
+  }
 }
 
 /**

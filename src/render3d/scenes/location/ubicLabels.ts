@@ -14,6 +14,11 @@ import type { Ctx } from '../../engine/engine';
 import type { FaceStream } from './ubicParts';
 import type { Overlay } from './ubicCables';
 import { labelAt } from './ubicCables';
+import type { Box } from '../../engine/labelPlace';
+import { labelWidth, textBox } from '../../engine/labelPlace';
+
+/** Which labels keep their place: the cable lengths, then the names; the travelling trolley's name gives way. */
+const PRI = { length: 3, moving: 1 } as const;
 
 /** `stageLabels`: cable lengths, "Polipasto", the panel side, the loop, the rail stop and the two end trolleys. */
 export function stageLabels(ov: Overlay, m: UbicMeasures): void {
@@ -22,23 +27,63 @@ export function stageLabels(ov: Overlay, m: UbicMeasures): void {
   const y = m.trY0;
   const z = m.zRail;
   stillGroup(o, 'lbl', texts, () => {
-    labelAt(ov, [-m.stub, y - 0.12, z], 0, 0, fmtLen(m.cableExt) + ' m', 9, COL.pizarra);
+    labelAt(
+      ov,
+      [-m.stub, y - 0.12, z],
+      0,
+      0,
+      fmtLen(m.cableExt) + ' m',
+      9,
+      COL.pizarra,
+      'middle',
+      PRI.length,
+    );
     if (!m.puente)
-      labelAt(ov, [m.luz + m.stub, y - 0.12, z], 0, 0, fmtLen(m.cableFijo) + ' m', 9, COL.pizarra);
+      labelAt(
+        ov,
+        [m.luz + m.stub, y - 0.12, z],
+        0,
+        0,
+        fmtLen(m.cableFijo) + ' m',
+        9,
+        COL.pizarra,
+        'middle',
+        PRI.length,
+      );
     labelAt(ov, [-m.stub, m.bh + 0.22, z], 0, 0, 'Polipasto', 8.5, COL.gris);
     if (!m.puente) labelAt(ov, [m.luz + m.stub, y - 0.3, z], 0, 0, 'Tablero / Acometida', 8.5, COL.gris);
   });
   group(o, 'lbl-seno');
   const mid = Math.floor(m.nSenos / 2);
   const xm = (gx(m, mid) + gx(m, mid + 1)) / 2;
-  labelAt(ov, [xm, y - festoonSag(m), z], 0, 11, 'Seno ' + fmtLen(m.cableSeno) + ' m', 9, COL.senoTxt);
+  labelAt(
+    ov,
+    [xm, y - festoonSag(m), z],
+    0,
+    11,
+    'Seno ' + fmtLen(m.cableSeno) + ' m',
+    9,
+    COL.senoTxt,
+    'middle',
+    PRI.length,
+  );
   close(o);
   stillGroup(o, 'lbl-tope', texts, () =>
     labelAt(ov, [0, m.bh + 0.26, m.zOtro], 0, 0, 'Tope Inicio', 8.5, COL.tope),
   );
   group(o, 'lbl-arr');
   if (m.d > 0.12 * m.luz)
-    labelAt(ov, [gx(m, 0), m.bh + 0.55, z + 0.35], 0, 0, 'Carro de Arrastre', 8, COL.gris);
+    labelAt(
+      ov,
+      [gx(m, 0), m.bh + 0.55, z + 0.35],
+      0,
+      0,
+      'Carro de Arrastre',
+      8,
+      COL.gris,
+      'middle',
+      PRI.moving,
+    );
   close(o);
   stillGroup(o, 'lbl-fijo', texts, () => {
     const xF = Number.isFinite(m.xf) ? m.xf : m.luz;
@@ -46,10 +91,7 @@ export function stageLabels(ov: Overlay, m: UbicMeasures): void {
   });
 }
 
-/** Estimated width of a label: characters × size × 1.2 × 0.56. */
-export function labelWidth(l: Pick<HeldLabel, 'text' | 'size'>): number {
-  return l.text.length * l.size * 1.2 * 0.56;
-}
+export { labelWidth };
 
 export interface Column {
   x: number;
@@ -169,15 +211,9 @@ export function infoTexts(m: UbicMeasures): { gap: string; seno: string; suma: s
   };
 }
 
-/**
- * `stageInfoBoxes`: three boxes after the clipped group, each a rectangle directly followed by its
- * text; while the panel is open full screen they are written hidden. Outside the base
- * configuration, and not while full screen, the displacement line follows.
- */
-export function stageInfoBoxes(o: UbicOut, m: UbicMeasures, fullScreen: boolean): void {
-  const t = infoTexts(m);
-  const hidden = fullScreen ? ' visibility="hidden"' : '';
-  const boxes: BoxSpec[] = [
+/** The three information boxes under the drawing. */
+function boxSpecs(t: ReturnType<typeof infoTexts>): BoxSpec[] {
+  return [
     {
       key: 'gap',
       x: 159,
@@ -215,6 +251,23 @@ export function stageInfoBoxes(o: UbicOut, m: UbicMeasures, fullScreen: boolean)
       textFill: '#B04A0E',
     },
   ];
+}
+
+/** The information boxes' rectangles (the labels keep off them while they are shown). */
+export function infoBoxRects(): Box[] {
+  const t = { gap: '', seno: '', suma: '', desplazado: '' };
+  return boxSpecs(t).map((b) => ({ x0: b.x, y0: b.y, x1: b.x + b.w, y1: b.y + 26 }));
+}
+
+/**
+ * `stageInfoBoxes`: three boxes after the clipped group, each a rectangle directly followed by its
+ * text; while the panel is open full screen they are written hidden. Outside the base
+ * configuration, and not while full screen, the displacement line follows.
+ */
+export function stageInfoBoxes(o: UbicOut, m: UbicMeasures, fullScreen: boolean): void {
+  const t = infoTexts(m);
+  const hidden = fullScreen ? ' visibility="hidden"' : '';
+  const boxes = boxSpecs(t);
   for (const b of boxes) {
     const [rect, label] = infoBoxElements(
       { ...b, h: 26, rx: 6, fillOpacity: b.op, stroke: b.fill, size: 11 },
@@ -224,4 +277,10 @@ export function stageInfoBoxes(o: UbicOut, m: UbicMeasures, fullScreen: boolean)
     tailElement(o, 't-' + b.key, label);
   }
   if (!m.base && !fullScreen) tailElement(o, 't-desp', textElement(410, 342, t.desplazado, 10, '#64748B'));
+}
+
+/** The box of the displacement line under the drawing, when it is written. */
+export function displacementBox(m: UbicMeasures, fullScreen: boolean): Box | null {
+  if (m.base || fullScreen) return null;
+  return textBox(410, 342, infoTexts(m).desplazado, 10, 'middle');
 }

@@ -5,8 +5,10 @@
  * stages with its changes. The result is the keyed document, the view box, the centre for the
  * gestures and the values the scene publishes.
  */
-import { LOCATION_DRAWING, NO_CLIP } from '../../engine/drawings';
+import { LOCATION_DRAWING, NO_CLIP, outlineWidth } from '../../engine/drawings';
 import type { Camera } from '../../engine/types';
+import type { DrawTrace } from '../../engine/trace';
+import { traceStream } from './ubicTrace';
 import type { Ctx } from '../../engine/engine';
 import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
 import { addModelPoints, emptyBounds, fitFrame, screenMap } from '../../engine/framing';
@@ -15,6 +17,8 @@ import type { FesU } from '../../bridge/bridgeElec';
 import { puenteStat } from '../../bridge/bridgeRules';
 import type { UbicInput, UbicMeasures, UbicSize, UbicVariant } from './ubicModel';
 import { BASE_VIEWBOX, E, stageMeasures, stageSize } from './ubicModel';
+import type { LabelRoom } from '../../engine/labelMarks';
+import { labelRoom } from '../../engine/labelMarks';
 import type { BridgeHooks, UbicBuild } from './ubicFaces';
 import {
   stageBeam,
@@ -40,11 +44,9 @@ import {
   stageLoops,
   stageRunwayLabels,
 } from './ubicCables';
-import { stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
+import { displacementBox, infoBoxRects, stageInfoBoxes, stageLabels, stageMemoColumns } from './ubicLabels';
 
 export const CLIP_ID = LOCATION_DRAWING.clipId;
-/** Outline width of the faces. */
-export const OUTLINE = LOCATION_DRAWING.outline;
 
 export interface UbicOptions {
   /** The panel's live test (open full screen, or the current page); ignored with a variant. */
@@ -60,6 +62,8 @@ export interface UbicOptions {
   hooks?: BridgeHooks;
   /** Keeps the still part between builds (the page's drawing owns one). */
   cache?: StillCache | null;
+  /** Receives every face and cable as drawn (tests); its builds should not share a cache. */
+  trace?: DrawTrace | null;
 }
 
 export interface UbicScene {
@@ -233,7 +237,7 @@ export function stageFaces(
     }
     texts = cache.texts;
   }
-  writeFaces(o, ctx, stream, map, OUTLINE, texts);
+  writeFaces(o, ctx, stream, map, outlineWidth(LOCATION_DRAWING, map.scale), texts);
   return o;
 }
 
@@ -258,6 +262,22 @@ export function stageViewBox(
   return { viewBox: baseViewBox || BASE_VIEWBOX, centre: null };
 }
 
+/**
+ * Where the labels may go: inside the view box and the clip, off the information boxes while
+ * they are shown on the drawing (a live drawing shows them as chips off it).
+ */
+export function ubicLabelRoom(
+  size: UbicSize,
+  m: UbicMeasures,
+  viewBox: string,
+  fullScreen: boolean,
+): LabelRoom {
+  const obstacles = size.live || fullScreen ? [] : infoBoxRects();
+  const d = displacementBox(m, fullScreen);
+  if (d) obstacles.push(d);
+  return labelRoom(viewBox, clipRect(size), obstacles);
+}
+
 /** The whole scene for one redraw. */
 export function buildUbicScene(
   inp: UbicInput,
@@ -271,7 +291,11 @@ export function buildUbicScene(
   const map = stageMapping(frame, ctx, m, size);
   const written = writtenOrder(ctx, stream, map);
   const o = stageFaces(ctx, written, m, map, size, opts.cache);
+  const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
+  if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
+  ov.trace = opts.trace;
+  if (opts.trace) traceStream(opts.trace, ctx, stream, map);
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);
@@ -280,7 +304,6 @@ export function buildUbicScene(
   stageLabels(ov, m);
   stageMemoColumns(o, ctx, stream, map);
   stageInfoBoxes(o, m, !!opts.fullScreen);
-  const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
   return {
     doc: finishOut(o),
     viewBox: vb ? vb.viewBox : null,

@@ -19,8 +19,8 @@ import {
   endGroup,
   finishDoc,
   num,
+  raw,
   startDoc,
-  text,
   type Anchor,
   type ClipRect,
 } from '../../engine/svgWriter';
@@ -30,6 +30,8 @@ import type { Ctx } from '../../engine/engine';
 import type { FaceStream } from './ubicParts';
 import { STILL } from './ubicParts';
 import { writePolys, type Shifts } from '../../engine/faceWriter';
+import type { LabelRoom } from '../../engine/labelMarks';
+import { hasMark, labelMark, resolveMarks } from '../../engine/labelMarks';
 
 const buf = new TextBuf();
 
@@ -52,10 +54,24 @@ export interface UbicOut {
   /** Labels not beginning with "Lado " are collected instead of written (memo, bridge crane). */
   collect: boolean;
   held: HeldLabel[];
+  /** Body and tail groups holding label marks, placed together when the document is finished. */
+  marked: number[];
+  markedTail: number[];
+  /** Where the labels may go; without it they are written where they are wished. */
+  room: LabelRoom | null;
 }
 
 export function startOut(clipId: string, clip: ClipRect, collect: boolean): UbicOut {
-  return { w: startDoc(clipId, clip), bodyKeys: [], tailKeys: [], collect, held: [] };
+  return {
+    w: startDoc(clipId, clip),
+    bodyKeys: [],
+    tailKeys: [],
+    collect,
+    held: [],
+    marked: [],
+    markedTail: [],
+    room: null,
+  };
 }
 
 /** Opens a keyed body group for overlays (cables, labels). */
@@ -80,6 +96,7 @@ export function stillGroup(
   const t = keep ? texts.get(k) : undefined;
   endGroup(o.w);
   if (t !== undefined) {
+    if (hasMark(t)) o.marked.push(o.w.doc.body.length);
     o.w.doc.body.push(t);
     o.bodyKeys.push(key);
     return;
@@ -102,7 +119,20 @@ export function tailElement(o: UbicOut, key: string, elementText: string): void 
   o.tailKeys.push(key);
 }
 
-/** A label with the white halo, or kept back for the memo's columns. */
+/** Where a label points and how firmly it keeps its place (see `placeLabels`). */
+export interface LabelPoint {
+  ax: number;
+  ay: number;
+  priority: number;
+}
+
+/** Priority of a label that says nothing else. */
+export const LABEL_PRIORITY = 2;
+
+/**
+ * A label with the white halo, or kept back for the memo's columns. It is written as a mark
+ * and placed with the drawing's other labels when the document is finished.
+ */
 export function label(
   o: UbicOut,
   x: number,
@@ -111,12 +141,31 @@ export function label(
   size: number,
   fill: string,
   anchor: Anchor = 'middle',
+  at?: LabelPoint,
 ): void {
   if (o.collect && !str.startsWith('Lado ')) {
     o.held.push({ x, y, text: str, size, fill, anchor });
     return;
   }
-  text(o.w, x, y, str, size, fill, { anchor, halo: true });
+  if (o.w.open !== null && o.w.into === 'tail') o.markedTail.push(o.w.doc.tail.length);
+  else o.marked.push(o.w.doc.body.length);
+  raw(
+    o.w,
+    labelMark({
+      x,
+      y,
+      ax: at ? at.ax : x,
+      ay: at ? at.ay : y,
+      text: str,
+      size,
+      fill,
+      anchor,
+      priority: at ? at.priority : LABEL_PRIORITY,
+      halo: true,
+      gx: 0,
+      gy: 0,
+    }),
+  );
 }
 
 /** Keys made unique (a repeated key gets a suffix), so that the page can rely on them. */
@@ -138,6 +187,13 @@ function uniqueKeys(keys: string[], n: number): string[] {
 
 export function finishOut(o: UbicOut): KeyedDoc {
   const doc = finishDoc(o.w);
+  resolveMarks(
+    [
+      { groups: doc.body, indices: o.marked },
+      { groups: doc.tail, indices: o.markedTail },
+    ],
+    o.room,
+  );
   return {
     ...doc,
     bodyKeys: uniqueKeys(o.bodyKeys, doc.body.length),

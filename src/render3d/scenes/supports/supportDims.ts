@@ -3,13 +3,16 @@
  * margins, total span, rail sections, beam and runway side labels, and for the bridge crane the
  * runway length, arm length, runway rail-support spacing, longitudinal festoon rail sections,
  * end carriage label and span between runways). A group whose key is hidden is not written.
- * Labels at a fixed z travel with the crane; only the runway side labels stay with the runways.
+ * Labels of the crane travel with it; the runway's labels (sides, length, rail-support spacing,
+ * longitudinal festoon rails) stay with the runways, which stand still.
  */
 import type { Ctx } from '../../engine/engine';
 import { proj } from '../../engine/engine';
 import type { ScreenMap } from '../../engine/framing';
 import type { SvgWriter, Anchor } from '../../engine/svgWriter';
-import { beginGroup, endGroup, line, text } from '../../engine/svgWriter';
+import { beginGroup, endGroup, line, raw } from '../../engine/svgWriter';
+import type { LabelRoom } from '../../engine/labelMarks';
+import { labelMark, resolveMarks } from '../../engine/labelMarks';
 import { fmt as fmtNow } from '../../../calc/format';
 import { PUBARRA, PUXC, puenteFesRail } from '../../bridge/bridgeRules';
 import type { CotKey, SceneMeasures, SupportSceneInput } from './supportModel';
@@ -24,6 +27,12 @@ export interface DimEnv {
   map: ScreenMap;
   /** Attributes of the groups that travel with the crane. */
   crane: string;
+  /** The image of the crane offset (the translation of the crane's groups). */
+  shift?: readonly [number, number];
+  /** Where the labels may go (null: where they are wished). */
+  room?: LabelRoom | null;
+  /** Translation of the group open now (set by `open`). */
+  cur?: readonly [number, number];
 }
 
 type XY = [number, number];
@@ -62,6 +71,7 @@ function hidden(env: DimEnv, key: CotKey): boolean {
 function open(env: DimEnv, key: CotKey, fixed = false): boolean {
   if (hidden(env, key)) return false;
   beginGroup(env.w, ' data-cot="' + key + '"' + (fixed ? '' : env.crane));
+  env.cur = fixed || !env.crane ? [0, 0] : (env.shift ?? [0, 0]);
   return true;
 }
 
@@ -86,9 +96,34 @@ function say(
   size: number,
   fill: string,
   anchor: Anchor = 'middle',
+  priority: number = PRI.dim,
 ): void {
-  text(env.w, at[0] + dx, at[1] + dy, str, size, fill, { anchor });
+  const [gx, gy] = env.cur ?? [0, 0];
+  raw(
+    env.w,
+    labelMark({
+      x: at[0] + dx + gx,
+      y: at[1] + dy + gy,
+      ax: at[0] + gx,
+      ay: at[1] + gy,
+      text: str,
+      size,
+      fill,
+      anchor,
+      priority,
+      halo: false,
+      gx,
+      gy,
+    }),
+  );
 }
+
+/**
+ * Which labels keep their place when two meet: the span and its ends first, then the other
+ * dimension texts, the repeated spacings and margins, and last the support numbers, which
+ * move up off the arm tips.
+ */
+const PRI = { span: 5, dim: 4, repeat: 3, support: 2 } as const;
 
 /** Which supports get an S-label: all when 1 m of beam spans enough, else every n-th and the last. */
 export function etqStep(pxPerMetre: number, distReal: number): number {
@@ -105,7 +140,7 @@ function etq(env: DimEnv): void {
   const z = m.zA0 - 0.16 * E;
   for (let i = 0; i < m.n; i++) {
     if (i % step !== 0 && i !== m.n - 1) continue;
-    say(env, P(env, m.supports[i], m.bh + PROF, z), 0, 0, 'S' + (i + 1), 9, '#1A2530');
+    say(env, P(env, m.supports[i], m.bh + PROF, z), 0, 0, 'S' + (i + 1), 9, '#1A2530', 'middle', PRI.support);
   }
 }
 
@@ -126,7 +161,7 @@ function sep(env: DimEnv): void {
     seg(env, a, b, c, 1);
     seg(env, P(env, xa, 0, z - 0.09), P(env, xa, 0, z + 0.09), c, 1);
     seg(env, P(env, xb, 0, z - 0.09), P(env, xb, 0, z + 0.09), c, 1);
-    if (len(a, b) >= MIN_SEP_PX) say(env, mid(a, b), 0, 11, fmt(m.dist) + ' m', 8.5, c);
+    if (len(a, b) >= MIN_SEP_PX) say(env, mid(a, b), 0, 11, fmt(m.dist) + ' m', 8.5, c, 'middle', PRI.repeat);
   }
 }
 
@@ -138,7 +173,8 @@ function mar(env: DimEnv): void {
     const a = P(env, x0, 0, z);
     const b = P(env, x1, 0, z);
     seg(env, a, b, '#75B827', 1.4);
-    if (len(a, b) >= MIN_MAR_PX) say(env, mid(a, b), 0, -5, 'Margen ' + fmt(value) + ' m', 7.5, '#4E7E14');
+    if (len(a, b) >= MIN_MAR_PX)
+      say(env, mid(a, b), 0, -5, 'Margen ' + fmt(value) + ' m', 7.5, '#4E7E14', 'middle', PRI.repeat);
   };
   one(0, m.margen, m.margen);
   if (m.n > 0) {
@@ -158,9 +194,9 @@ function luz(env: DimEnv): void {
   const t = 0.09 * E;
   seg(env, P(env, 0, 0, z - t), P(env, 0, 0, z + t), c, 1.3);
   seg(env, P(env, m.luz, 0, z - t), P(env, m.luz, 0, z + t), c, 1.3);
-  say(env, a, -7, 3, fmt(0) + ' m', 9, c, 'end');
-  say(env, b, 7, 3, fmt(m.luz) + ' m', 9, c, 'start');
-  say(env, mid(a, b), 0, -5, 'Luz total ' + fmt(m.luz) + ' m', 8.5, c);
+  say(env, a, -7, 3, fmt(0) + ' m', 9, c, 'end', PRI.span);
+  say(env, b, 7, 3, fmt(m.luz) + ' m', 9, c, 'start', PRI.span);
+  say(env, mid(a, b), 0, -5, 'Luz total ' + fmt(m.luz) + ' m', 8.5, c, 'middle', PRI.span);
 }
 
 function rie(env: DimEnv): void {
@@ -202,7 +238,7 @@ function lad(env: DimEnv): void {
 
 function vc(env: DimEnv): void {
   const { m } = env;
-  if (!open(env, 'vc')) return;
+  if (!open(env, 'vc', true)) return;
   const c = '#475569';
   const x = -0.9 * E;
   const y = -0.34 * E;
@@ -236,7 +272,7 @@ export function runwaySupportSpacing(L: number): { n: number; d: number } {
 
 function sc(env: DimEnv): void {
   const { m } = env;
-  if (!open(env, 'sc')) return;
+  if (!open(env, 'sc', true)) return;
   const c = '#C65911';
   const { d } = runwaySupportSpacing(m.LONG);
   const x = m.luz + 0.9 * E;
@@ -249,7 +285,7 @@ function sc(env: DimEnv): void {
 
 function fes(env: DimEnv): void {
   const { m } = env;
-  if (m.opts.elecLong !== 'FES' || !open(env, 'fes')) return;
+  if (m.opts.elecLong !== 'FES' || !open(env, 'fes', true)) return;
   const c = '#0C447C';
   const L = m.LONGR;
   const y = -0.25 * E - 0.08 * E - 0.2;
@@ -266,7 +302,7 @@ function fes(env: DimEnv): void {
       seg(env, a, b, c, 1.3);
       seg(env, a, P(env, x, y + 0.06, z), c, 1.3);
       seg(env, b, P(env, x, y + 0.06, z2), c, 1.3);
-      say(env, mid(a, b), 4, 10, 'Riel ' + fmt(z2 - z) + ' m', 8.5, c);
+      say(env, mid(a, b), 4, 10, 'Riel ' + fmt(z2 - z) + ' m', 8.5, c, 'middle', PRI.repeat);
     }
   }
 }
@@ -312,8 +348,13 @@ function lc(env: DimEnv): void {
   );
 }
 
-/** Writes the dimension layer inside the clipped group, one group per label key. */
+/**
+ * Writes the dimension layer inside the clipped group, one group per label key, then places
+ * all its labels together.
+ */
 export function writeDimensions(env: DimEnv): void {
+  endGroup(env.w);
+  const from = env.w.doc.body.length;
   etq(env);
   sep(env);
   mar(env);
@@ -329,4 +370,9 @@ export function writeDimensions(env: DimEnv): void {
     lc(env);
   }
   endGroup(env.w);
+  const body = env.w.doc.body;
+  resolveMarks(
+    [{ groups: body, indices: Array.from({ length: body.length - from }, (_, k) => from + k) }],
+    env.room ?? null,
+  );
 }

@@ -5,6 +5,8 @@
  * boxes.
  */
 import type { Camera } from '../../engine/types';
+import type { DrawTrace } from '../../engine/trace';
+import { traceSupport } from './supportTrace';
 import type { Ctx } from '../../engine/engine';
 import { context } from '../../engine/engine';
 import { sortFaces } from '../../engine/sort';
@@ -18,9 +20,11 @@ import type { SceneMeasures, SupportSceneInput } from './supportModel';
 import { E, LAYER, sceneMeasures } from './supportModel';
 import type { SceneFaces } from './supportFaces';
 import { buildArms, buildBeam, buildBridge, buildHoist, buildRails, buildSuspPanel } from './supportFaces';
-import { OUTLINE, craneAttrs, craneTranslate, runwayFlags, writeInfoBoxes } from './supportWriter';
+import { craneAttrs, craneTranslate, infoBoxRects, runwayFlags, writeInfoBoxes } from './supportWriter';
+import type { LabelRoom } from '../../engine/labelMarks';
+import { labelRoom } from '../../engine/labelMarks';
 import { writeDimensions } from './supportDims';
-import { SUPPORT_DRAWING, baseViewBox, drawingLayout } from '../../engine/drawings';
+import { SUPPORT_DRAWING, baseViewBox, drawingLayout, outlineWidth } from '../../engine/drawings';
 
 export const CLIP_ID = SUPPORT_DRAWING.clipId;
 /** View box of the panel when not live; the viewer keeps it as the drawing's base. */
@@ -31,6 +35,8 @@ export interface SupportSceneOptions {
   live: boolean;
   /** On-screen size of the drawing in pixels (for the live height). */
   box?: { w: number; h: number } | null;
+  /** Receives every face as drawn (tests), or none. */
+  trace?: DrawTrace | null;
 }
 
 /** Drawing area, frame box, centre, clip and view box of one redraw. */
@@ -129,6 +135,14 @@ export function sceneMaps(
   return { map: { ...mapShift, fx: 0, fy: 0 }, mapShift };
 }
 
+/**
+ * Where the dimension labels may go: inside the view box and the clip. A live drawing shows its
+ * information boxes as chips off the drawing; otherwise the labels keep off them.
+ */
+export function supportLabelRoom(view: SceneView): LabelRoom {
+  return labelRoom(view.viewBox, view.clip, view.live ? [] : infoBoxRects());
+}
+
 /** `draw3D`'s core: the whole scene for one redraw. */
 export function buildSupportScene(
   inp: SupportSceneInput,
@@ -144,17 +158,27 @@ export function buildSupportScene(
   const { map, mapShift } = sceneMaps(frame, ctx, view, m, sf.craneT);
   const transform = m.puente ? craneTranslate(mapShift) : null;
   const crane = craneAttrs(m.puente, transform);
+  if (opts.trace) traceSupport(opts.trace, ctx.faces, sf.runway, map, mapShift);
 
   const w = startDoc(CLIP_ID, view.clip);
   writeFaces(w, ctx.faces, map, {
-    width: OUTLINE,
+    width: outlineWidth(SUPPORT_DRAWING, map.scale),
     crane: {
       mapShift,
       runway: sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null,
       attrs: crane,
     },
   });
-  writeDimensions({ w, ctx, m, inp, map, crane });
+  writeDimensions({
+    w,
+    ctx,
+    m,
+    inp,
+    map,
+    crane,
+    shift: [mapShift.fx, mapShift.fy],
+    room: supportLabelRoom(view),
+  });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
   return {
     doc: finishDoc(w),

@@ -17,9 +17,7 @@ import type { InfoBox, SvgWriter } from '../../engine/svgWriter';
 import { infoBoxes } from '../../engine/svgWriter';
 import { distanciaText, rielesText } from '../../../layout/supports';
 import { d2 } from '../../engine/textBuffer';
-
-/** Outline width of the support scene's faces. */
-export const OUTLINE = 0.8;
+import type { Box } from '../../engine/labelPlace';
 
 /** Marks the runway faces (by build order) from their [from, to) ranges. */
 export function runwayFlags(total: number, ranges: readonly number[]): Uint8Array {
@@ -40,9 +38,25 @@ export function craneAttrs(bridge: boolean, transform: string | null): string {
   return ' data-pu=""' + (transform ? ' transform="' + transform + '"' : '');
 }
 
+/** Place of the two information boxes: y, x and width. */
+const BOXES: readonly [number, number, number][] = [
+  [262, 235, 350],
+  [296, 200, 420],
+];
+
+/** The information boxes' rectangles (the labels keep off them). */
+export function infoBoxRects(): Box[] {
+  return BOXES.map(([y, x, w]) => ({ x0: x, y0: y, x1: x + w, y1: y + 26 }));
+}
+
 /** The two information boxes after the clipped group. */
 export function writeInfoBoxes(w: SvgWriter, distReal: number, nTramos: number, ultimoTramo: number): void {
-  const box = (y: number, x: number, wd: number, fill: string, stroke: string, text: string): InfoBox => ({
+  const box = (
+    [y, x, wd]: readonly [number, number, number],
+    fill: string,
+    stroke: string,
+    text: string,
+  ): InfoBox => ({
     x,
     y,
     w: wd,
@@ -58,7 +72,7 @@ export function writeInfoBoxes(w: SvgWriter, distReal: number, nTramos: number, 
     textFill: stroke,
   });
   infoBoxes(w, [
-    box(262, 235, 350, '#F26522', '#C65911', distanciaText(distReal)),
-    box(296, 200, 420, '#0C447C', '#0C447C', rielesText(nTramos, ultimoTramo)),
+    box(BOXES[0], '#F26522', '#C65911', distanciaText(distReal)),
+    box(BOXES[1], '#0C447C', '#0C447C', rielesText(nTramos, ultimoTramo)),
   ]);
 }

@@ -1,0 +1,244 @@
+/**
+ * The occlusion judge: the written drawing painted in document order (what the user sees)
+ * against a depth-buffer render of the same faces and cables at their drawn places (what is
+ * nearest). A covered pixel is wrong when the painted colour is not the colour of the nearest
+ * primitive nor of any primitive within a small depth of it (touching and coplanar faces tie),
+ * unless the difference is an edge moved by at most one pixel (rounding to one decimal,
+ * translations in hundredths): the painted colour is right at a neighbouring pixel and a right
+ * colour is painted at a neighbouring pixel; or a lone wrong pixel. Colour is the piece's identity. Lines drawn over
+ * the picture on purpose (dimension lines, leaders) are not pieces: their pixels are left out.
+ */
+import type { DrawTrace } from '../../../../src/render3d/engine/trace';
+import type { Grid } from './raster';
+import { fillPolygon, grid, planeOf, strokePolyline } from './raster';
+import { colourKey, readDrawing } from './svgRead';
+
+/** Depths closer than this (model metres) tie. */
+export const DEPTH_TIE = 0.002;
+/** Drawing pixels across: the drawings are 820 units wide. */
+export const JUDGE_WIDTH = 820;
+/** Most primitives that may tie at one pixel that are remembered. */
+const TIES = 4;
+
+interface TracedFace {
+  xy: Float64Array;
+  d: Float64Array;
+  colour: string;
+}
+interface TracedCable extends TracedFace {
+  width: number;
+}
+
+/** A trace sink that keeps what it is given. */
+export class Recorder implements DrawTrace {
+  faces: TracedFace[] = [];
+  cables: TracedCable[] = [];
+  face(xy: Float64Array, d: Float64Array, fill: string): void {
+    this.faces.push({ xy, d, colour: colourKey(fill) });
+  }
+  cable(xy: Float64Array, d: Float64Array, stroke: string, width: number): void {
+    this.cables.push({ xy, d, colour: colourKey(stroke), width });
+  }
+}
+
+export interface Verdict {
+  covered: number;
+  wrong: number;
+  /** Wrong share of the covered pixels, per cent. */
+  pct: number;
+  g: Grid;
+  /** Colour names by id (0 = nothing). */
+  colours: string[];
+  painted: Int32Array;
+  nearest: Int32Array;
+  /** 0 not covered or left out, 1 right, 2 excused edge, 3 wrong. */
+  mark: Uint8Array;
+}
+
+function tenths(xy: Float64Array): Float64Array {
+  return xy.map((v) => Math.round(v * 10) / 10);
+}
+
+export function judge(text: string, viewBox: string, rec: Recorder, width = JUDGE_WIDTH): Verdict {
+  const g = grid(viewBox, width);
+  const n = g.w * g.h;
+  const ids = new Map<string, number>([['', 0]]);
+  const colours = [''];
+  const id = (c: string): number => {
+    let k = ids.get(c);
+    if (k === undefined) {
+      k = colours.length;
+      ids.set(c, k);
+      colours.push(c);
+    }
+    return k;
+  };
+  const drawing = readDrawing(text);
+  const inClip = new Uint8Array(n).fill(1);
+  if (drawing.clip) {
+    inClip.fill(0);
+    const [cx, cy, cw, ch] = drawing.clip;
+    fillPolygon(g, [cx, cy, cx + cw, cy, cx + cw, cy + ch, cx, cy + ch], null, (i) => (inClip[i] = 1));
+  }
+
+  // the painter's picture, and the pixels of lines drawn over it
+  const painted = new Int32Array(n);
+  const over = new Uint8Array(n);
+  for (const op of drawing.ops) {
+    if (op.kind === 'overlay') {
+      strokePolyline(g, op.xy, null, op.width, (i) => (over[i] = 1));
+      continue;
+    }
+    const c = id(op.colour);
+    if (op.kind === 'polygon') fillPolygon(g, op.xy, null, (i) => (painted[i] = c));
+    else strokePolyline(g, op.xy, null, op.width, (i) => (painted[i] = c));
+  }
+
+  // the depth buffer: nearest depth, then every colour within the tie of it
+  const near = new Float64Array(n).fill(-Infinity);
+  const nearest = new Int32Array(n);
+  const prims: { c: number; run: (v: (i: number, d: number) => void) => void }[] = [];
+  // outlines at the tenths the document writes them in (a face thinner than a pixel then covers
+  // the pixels its written polygon covers), depths from the exact corners
+  for (const f of rec.faces) {
+    const plane = planeOf(f.xy, f.d);
+    const xy = tenths(f.xy);
+    if (plane) prims.push({ c: id(f.colour), run: (v) => fillPolygon(g, xy, plane, v) });
+  }
+  for (const cb of rec.cables) {
+    const xy = tenths(cb.xy);
+    prims.push({ c: id(cb.colour), run: (v) => strokePolyline(g, xy, cb.d, cb.width, v) });
+  }
+  for (const p of prims)
+    p.run((i, d) => {
+      if (d > near[i]) {
+        near[i] = d;
+        nearest[i] = p.c;
+      }
+    });
+  const ties = new Int32Array(n * TIES);
+  const tieN = new Uint8Array(n);
+  for (const p of prims)
+    p.run((i, d) => {
+      if (d < near[i] - DEPTH_TIE) return;
+      const k = tieN[i];
+      for (let t = 0; t < k; t++) if (ties[i * TIES + t] === p.c) return;
+      if (k < TIES) {
+        ties[i * TIES + k] = p.c;
+        tieN[i] = k + 1;
+      }
+    });
+  // where nothing is, nothing is right
+  const accepts = (i: number, c: number): boolean => {
+    const k = tieN[i];
+    if (k === 0) return c === 0;
+    for (let t = 0; t < k; t++) if (ties[i * TIES + t] === c) return true;
+    return false;
+  };
+
+  const mark = new Uint8Array(n);
+  let covered = 0;
+  let wrong = 0;
+  for (let r = 0; r < g.h; r++)
+    for (let col = 0; col < g.w; col++) {
+      const i = r * g.w + col;
+      if (!inClip[i] || over[i] || (painted[i] === 0 && tieN[i] === 0)) continue;
+      covered++;
+      const c = painted[i];
+      if (accepts(i, c)) {
+        mark[i] = 1;
+        continue;
+      }
+      let rightNear = false;
+      let paintedNear = false;
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          const rr = r + dy;
+          const cc = col + dx;
+          if ((dx === 0 && dy === 0) || rr < 0 || cc < 0 || rr >= g.h || cc >= g.w) continue;
+          const q = rr * g.w + cc;
+          if (!rightNear && accepts(q, c)) rightNear = true;
+          if (!paintedNear && accepts(i, painted[q])) paintedNear = true;
+        }
+      mark[i] = rightNear && paintedNear ? 2 : 3;
+    }
+  // a lone wrong pixel is a sliver of a face thinner than a pixel caught by the rounding
+  for (let r = 0; r < g.h; r++)
+    for (let col = 0; col < g.w; col++) {
+      const i = r * g.w + col;
+      if (mark[i] !== 3) continue;
+      let alone = true;
+      for (let dy = -1; dy <= 1 && alone; dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          const rr = r + dy;
+          const cc = col + dx;
+          if ((dx || dy) && rr >= 0 && cc >= 0 && rr < g.h && cc < g.w && mark[rr * g.w + cc] >= 3) {
+            alone = false;
+            break;
+          }
+        }
+      if (alone) mark[i] = 4;
+      else wrong++;
+    }
+  for (let i = 0; i < n; i++) if (mark[i] === 4) mark[i] = 2;
+  return { covered, wrong, pct: covered ? (100 * wrong) / covered : 0, g, colours, painted, nearest, mark };
+}
+
+/**
+ * The written primitives the trace did not see: polygons and cable polylines of the document
+ * with no traced face or cable of the same colour and number of points within `tol` of each
+ * (faces that round to the same text may share one; the caller compares the counts).
+ */
+export function untraced(text: string, rec: Recorder, tol = 0.1): string[] {
+  const cells = new Map<string, ArrayLike<number>[]>();
+  const cell = (c: string, x: number, y: number): string =>
+    c + '|' + Math.round(x / 4) + '|' + Math.round(y / 4);
+  const add = (colour: string, xy: ArrayLike<number>): void => {
+    const k = cell(colour, xy[0], xy[1]);
+    let l = cells.get(k);
+    if (!l) cells.set(k, (l = []));
+    l.push(xy);
+  };
+  for (const f of rec.faces) add(f.colour, f.xy);
+  for (const c of rec.cables) add(c.colour, c.xy);
+  const missing: string[] = [];
+  for (const op of readDrawing(text).ops) {
+    if (op.kind === 'overlay') continue;
+    const gx = Math.round(op.xy[0] / 4);
+    const gy = Math.round(op.xy[1] / 4);
+    let found = false;
+    for (let dx = -1; dx <= 1 && !found; dx++)
+      for (let dy = -1; dy <= 1 && !found; dy++) {
+        for (const xy of cells.get(op.colour + '|' + (gx + dx) + '|' + (gy + dy)) ?? []) {
+          if (xy.length !== op.xy.length) continue;
+          let ok = true;
+          for (let k = 0; k < op.xy.length && ok; k++) ok = Math.abs(xy[k] - op.xy[k]) <= tol;
+          if (ok) {
+            found = true;
+            break;
+          }
+        }
+      }
+    if (!found) missing.push(op.kind + ' ' + op.colour + ' ' + op.xy.slice(0, 4).join(','));
+  }
+  return missing;
+}
+
+/** The commonest mistakes of a verdict: which colour is painted where which one should show, with pixel counts. */
+export function confusions(v: Verdict, most = 3): { painted: string; right: string; px: number }[] {
+  const count = new Map<number, number>();
+  const n = v.colours.length;
+  for (let i = 0; i < v.mark.length; i++)
+    if (v.mark[i] === 3) {
+      const k = v.painted[i] * n + v.nearest[i];
+      count.set(k, (count.get(k) ?? 0) + 1);
+    }
+  return [...count.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, most)
+    .map(([k, px]) => ({
+      painted: v.colours[Math.floor(k / n)] || 'nothing',
+      right: v.colours[k % n] || 'nothing',
+      px,
+    }));
+}

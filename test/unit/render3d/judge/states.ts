@@ -1,0 +1,24 @@
+/**
+ * The drawing states the judge looks at: every golden state, and every view of the "Posición:"
+ * bar for both scenes and both systems at their defaults.
+ */
+import { VISTAS, VISTA_KEYS } from '../../../../src/render3d/engine/views';
+import type { Camera } from '../../../../src/render3d/engine/types';
+import type { GoldenState } from '../goldenStates';
+import { GOLDEN_STATES, supState, ubicState } from '../goldenStates';
+import * as sup from '../supportSceneFixtures';
+
+function views(): GoldenState[] {
+  const out: GoldenState[] = [];
+  for (const key of VISTA_KEYS) {
+    const v = VISTAS[key];
+    const cam: Camera = { yaw: v.yaw, pitch: v.pitch, zoom: 1, px: 0, py: 0 };
+    out.push(supState('mono-view-' + key, () => sup.mono(), cam));
+    out.push(supState('bridge-view-' + key, () => sup.puente(), cam));
+    out.push(ubicState('mono-view-' + key, {}, cam));
+    out.push(ubicState('bridge-view-' + key, { puente: true }, cam));
+  }
+  return out;
+}
+
+export const JUDGED_STATES: GoldenState[] = [...GOLDEN_STATES, ...views()];
