@@ -10,7 +10,7 @@ import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
 import { esc, num, endGroup, type SvgWriter } from './svgWriter';
 import { TextBuf, ascii, put1, putBytes, putTenths, tenths } from './textBuffer';
-import { planPaths, type GroupCorners } from './facePaths';
+import { planPaths, type GroupCorners, type PathPlan } from './facePaths';
 
 const buf = new TextBuf();
 const POLY_OPEN = ascii('<polygon points="');
@@ -119,7 +119,7 @@ function roomFor(n: number, pairs: number): void {
  * each with its fill and, when it differs from the group's `common` outline, its own; a face
  * whose corners all write alike paints nothing and is left out. Faces that may share one path
  * (`facePaths.ts`) are written as one `<path>` of closed subpaths at the place of the first of
- * them; the others as `<polygon>`s. Given `shifts`, each face's corners also carry its piece's
+ * them; the others as `<polygon>`s (with `share` false, every face is its own polygon). Given `shifts`, each face's corners also carry its piece's
  * translation, added to the written tenths (the very values a translated group draws).
  */
 export function writePolys(
@@ -132,6 +132,7 @@ export function writePolys(
   oy: number,
   shifts: Shifts | null = null,
   common: string = DEFAULT_STROKE,
+  share = true,
 ): void {
   const kx = map.kx;
   const ky = map.ky;
@@ -176,7 +177,7 @@ export function writePolys(
     g.kind[i] = slow ? 2 : same ? 1 : 0;
   }
   g.start[n] = q;
-  const plan = planPaths(g);
+  const plan = share ? planPaths(g) : alone(g);
   let p = tb.pos;
   let bb = tb.buf;
   for (let t = 0; t < plan.paths; t++) {
@@ -217,6 +218,22 @@ export function writePolys(
 }
 
 const PATH_OPEN = ascii('<path d="');
+
+/** The plan in which every face that paints is its own polygon. */
+function alone(g: GroupCorners): PathPlan {
+  let total = 0;
+  for (let i = 0; i < g.n; i++) if (g.kind[i] !== 1) total++;
+  const faces = new Int32Array(total);
+  const start = new Int32Array(total + 1);
+  let k = 0;
+  for (let i = 0; i < g.n; i++)
+    if (g.kind[i] !== 1) {
+      start[k] = k;
+      faces[k++] = i;
+    }
+  start[total] = total;
+  return { faces, start, paths: total };
+}
 
 /** The corners of face i of the group: "x,y x,y …" from the planned numbers. */
 function putCorners(

@@ -16,7 +16,7 @@ import { stageCamera } from '../../../src/render3d/scenes/location/ubicFaces';
 import { instance, piece, plain, template } from '../../../src/render3d/engine/instancing';
 import { stageMeasures } from '../../../src/render3d/scenes/location/ubicModel';
 import { docText } from '../../../src/render3d/engine/svgWriter';
-import { ISO, input, scene } from './ubicFixtures';
+import { ISO, input, polygons, scene } from './ubicFixtures';
 
 const fixed1 = (v: number): string => {
   if (Number.isNaN(v)) return '0.0';
@@ -327,5 +327,29 @@ describe('the still part kept between builds', () => {
       same(yaw);
       expect(cache.part).toBeNull();
     }
+  });
+});
+
+describe('faces sharing paths on the page', () => {
+  it('share paths only while the still part is kept; every build draws the same faces', () => {
+    const cache = stillCache();
+    const cams = [
+      ISO,
+      { ...ISO, yaw: ISO.yaw + 7 },
+      { ...ISO, yaw: ISO.yaw + 7 },
+      { ...ISO, yaw: ISO.yaw + 7 },
+    ];
+    const got = cams.map((cam, k) => {
+      const s = scene(input({ t: 2 + k / 60 }), cam, { cache, shareWhenKept: true });
+      const fresh = scene(input({ t: 2 + k / 60 }), cam);
+      const faces = (x: typeof s) =>
+        polygons(x)
+          .map((p) => p.fill + p.pts.map((q) => q.join(',')).join(' '))
+          .sort();
+      expect(faces(s)).toEqual(faces(fresh));
+      return docText(s.doc).includes('<path d="M');
+    });
+    // a new camera (twice: the still part is kept once its key repeats), then two kept builds
+    expect(got).toEqual([false, false, true, true]);
   });
 });

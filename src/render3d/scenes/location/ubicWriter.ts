@@ -250,6 +250,7 @@ function layerKey(layer: number): string {
  * Runs copied from one template share their text; given `stillTexts` (texts written for the
  * same screen mapping and kept with the still part), the runs of the still part and of the
  * templates take theirs from it.
+ * With `share` false every face is its own polygon (see `stageFaces`).
  */
 export function writeFaces(
   o: UbicOut,
@@ -258,6 +259,7 @@ export function writeFaces(
   map: ScreenMap,
   width: number,
   stillTexts: Map<string, string> | null = null,
+  share = true,
 ): void {
   endGroup(o.w);
   const body = o.w.doc.body;
@@ -316,7 +318,7 @@ export function writeFaces(
         runs.set(key, r + 1);
         keys.push(r === 0 ? key : key + '#' + r);
         tb.reset();
-        writePolys(tb, faces, i, k, map, bx, by, shifts);
+        writePolys(tb, faces, i, k, map, bx, by, shifts, DEFAULT_STROKE, share);
         body.push(openPlain + tb.take(0) + '</g>');
         tb.reset();
         i = k;
@@ -354,7 +356,7 @@ export function writeFaces(
     let inner = sig !== null && cache ? cache.get(sig) : undefined;
     if (inner === undefined) {
       tb.reset();
-      writePolys(tb, faces, i, j, map, bx, by);
+      writePolys(tb, faces, i, j, map, bx, by, null, DEFAULT_STROKE, share);
       inner = tb.take(0);
       tb.reset();
       if (sig !== null && cache) cache.set(sig, inner);
