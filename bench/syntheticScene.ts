@@ -8,7 +8,7 @@
 import type { Camera, Face } from '../src/render3d/engine/types';
 import { context, type Ctx } from '../src/render3d/engine/engine';
 import { box, ctube, cylZ } from '../src/render3d/engine/shapes';
-import { sortFaces } from '../src/render3d/engine/sort';
+import { keySortFaces } from '../src/render3d/engine/sort';
 import {
   addFaces,
   addModelPoints,
@@ -82,7 +82,8 @@ export function buildFaces(size: SceneSize, cam: Camera, t: number): Built {
     cylZ(ctx, x - 0.025, bh - 0.05, 0.704 + 0.04, 0.704 + 0.045, 0.012, '#B8C0CC', 7, 8);
   }
   ctx.moving = false;
-  sortFaces(ctx.faces);
+  // the key order: this scene measures the writer and the applier, not the painter's order
+  keySortFaces(ctx.faces);
   const b = emptyBounds();
   addFaces(b, ctx.faces, (fc) => !fc.mv);
   addModelPoints(b, ctx, [

@@ -13,7 +13,7 @@ import type { BenchCase, BenchResult } from './harness.ts';
 import { timeIt } from './harness.ts';
 import { UBIC_CASES, ubicInput } from './ubicInputs.ts';
 import { buildUbicScene } from '../src/render3d/scenes/location/ubicScene.ts';
-import { stillCache } from '../src/render3d/scenes/location/ubicOrder.ts';
+import { stillCache } from '../src/render3d/scenes/location/ubicParts.ts';
 import { docText } from '../src/render3d/engine/svgWriter.ts';
 import { RATES, pageRun, withBenchPage } from './browser.ts';
 

@@ -10,7 +10,7 @@
  */
 import { UBIC_CASES, ubicInput, type UbicCase } from '../ubicInputs';
 import { buildUbicScene } from '../../src/render3d/scenes/location/ubicScene';
-import { stillCache } from '../../src/render3d/scenes/location/ubicOrder';
+import { stillCache } from '../../src/render3d/scenes/location/ubicParts';
 import { docText } from '../../src/render3d/engine/svgWriter';
 import { mountKeyedDrawing } from '../../src/render3d/page/keyedWriter.dom';
 import type { Camera } from '../../src/render3d/engine/types';

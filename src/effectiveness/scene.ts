@@ -46,7 +46,6 @@ import {
   sceneFaces,
   stageFaces,
   stageFraming,
-  writtenOrder,
 } from '../render3d/scenes/location/ubicScene';
 import { labelRoom } from '../render3d/engine/labelMarks';
 import { group, close, stillGroup } from '../render3d/scenes/location/ubicWriter';
@@ -322,8 +321,7 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   }
   const focus = cam.focus ? focusPoint(c, m.hoistLen) : null;
   const map = hqMapping(frame, ctx, m, cam, centre, focus);
-  const written = writtenOrder(ctx, stream, map);
-  const o = stageFaces(ctx, written, m, map, size, opts.cache);
+  const o = stageFaces(ctx, stream, m, map, size, opts.cache);
   // in the page the labels are placed apart and inside; live, they are enlarged afterwards
   if (!size.live) o.room = labelRoom(STILL_VIEWBOX, clipRect(size));
   const ov: Overlay = { ctx, map, o, texts: opts.cache && opts.cache.part ? opts.cache.texts : null };

@@ -109,12 +109,12 @@ test.describe('cable and trolley scene', () => {
     expect(t.some((x) => x.startsWith('Polipasto desplazado'))).toBe(false);
     expect(t).not.toContain('Carro de Arrastre');
     expect(t).not.toContain('Botonera independiente');
-    // the loops: four, green
-    expect(
-      await svg(page)
-        .locator('polyline[stroke="#75B827"][stroke-width="2.4"]:not([stroke-dasharray])')
-        .count(),
-    ).toBe(4);
+    // the loops: four, green, drawn with the faces in pieces: their 4 × 14 segments, each once
+    const loopSegments = await svg(page)
+      .locator('polyline[stroke="#75B827"][stroke-width="2.4"]:not([stroke-dasharray])')
+      .evaluateAll((ps) => ps.map((p) => (p.getAttribute('points') ?? '').trim().split(/\s+/).length - 1));
+    expect(loopSegments.length).toBeGreaterThanOrEqual(4);
+    expect(loopSegments.reduce((a, b) => a + b, 0)).toBe(4 * 14);
 
     await seek(page, 9);
     await shot(page, 'mono-t9');
@@ -138,8 +138,11 @@ test.describe('cable and trolley scene', () => {
     const t = await texts(page);
     for (const want of ['Botonera independiente', 'Cruce 0.50 m', 'Control → polipasto'])
       expect(t).toContain(want);
-    // control loops, the crossing, the return loops and the lead in orange
-    expect(await svg(page).locator('polyline[stroke="#F26522"]').count()).toBe(4 + 1 + 4 + 1 + 1);
+    // control loops, the crossing, the return loops and the lead in orange (each in one piece or
+    // more, drawn with the faces)
+    expect(await svg(page).locator('polyline[stroke="#F26522"]').count()).toBeGreaterThanOrEqual(
+      4 + 1 + 4 + 1 + 1,
+    );
     // the crossing field moves the control rail: its text follows the field
     await showSection(page, 1);
     await typeInto(page, 'cruce', '0.1');

@@ -95,17 +95,69 @@ export function template(b: PieceBuild, build: () => void): number {
   } finally {
     const faces = ctx.faces;
     ctx.faces = saved;
-    const sorted = sortFaces(faces.slice());
-    const rank = new Int32Array(faces.length);
-    const order = new Int32Array(faces.length);
-    for (let r = 0; r < sorted.length; r++) {
-      const j = sorted[r].seq ?? r;
-      rank[j] = r;
-      order[r] = j;
-    }
+    const { rank, order } = templateOrder(faces);
     b.templates.push({ faces, rank, order });
   }
   return b.templates.length - 1;
+}
+
+/** Painter's orders of templates met lately, by their faces' corners and layers. */
+const orders = new Map<string, { coords: Float64Array; rank: Int32Array; order: Int32Array }[]>();
+let ordersKept = 0;
+
+/**
+ * A template's painter's order. A template is built again on every frame of play with the same
+ * faces (its own frame does not move), so an order found for exactly these corners and layers
+ * is taken again instead of ordering the faces anew.
+ */
+function templateOrder(faces: Face[]): { rank: Int32Array; order: Int32Array } {
+  let m = 0;
+  for (const f of faces) m += 2 + 3 * f.pts.length;
+  const coords = new Float64Array(m);
+  let k = 0;
+  let h = 0;
+  for (const f of faces) {
+    coords[k++] = f.layer;
+    coords[k++] = f.pts.length;
+    for (const p of f.pts) {
+      coords[k++] = p.x;
+      coords[k++] = p.y;
+      coords[k++] = p.d;
+    }
+  }
+  for (let i = 0; i < m; i += 7) h = (h * 31 + Math.round(coords[i] * 1e6)) | 0;
+  const key = m + ':' + h;
+  const list = orders.get(key);
+  if (list)
+    for (const e of list)
+      if (
+        e.coords.length === m &&
+        e.coords.every((v, i) => v === coords[i] || (v !== v && coords[i] !== coords[i]))
+      )
+        return e;
+  // by layer, each layer in painter's order: a piece's layers say which of its parts lie on
+  // which side of what it rides on (a hoist's far wheels behind the beam's web, its near
+  // plates in front), so each layer is drawn as a whole of its own
+  const sorted = sortFaces(faces.slice());
+  const at = new Map<Face, number>();
+  sorted.forEach((f, i) => at.set(f, i));
+  sorted.sort((a, c) => a.layer - c.layer || (at.get(a) ?? 0) - (at.get(c) ?? 0));
+  const rank = new Int32Array(faces.length);
+  const order = new Int32Array(faces.length);
+  for (let r = 0; r < sorted.length; r++) {
+    const j = sorted[r].seq ?? r;
+    rank[j] = r;
+    order[r] = j;
+  }
+  if (ordersKept >= 64) {
+    orders.clear();
+    ordersKept = 0;
+  }
+  const e = { coords, rank, order };
+  if (list) list.push(e);
+  else orders.set(key, [e]);
+  ordersKept++;
+  return e;
 }
 
 /**

@@ -1,9 +1,11 @@
 /**
- * Painter's order: layer ascending, then mean depth ascending (far first); faces that tie on
- * both keep their build order. A stable merge sort over typed arrays of the two keys, which
- * avoids a comparator call per comparison on the hot path of every redraw.
+ * Painter's order of a face list (`sortFaces`, by occlusion: see `paintOrder.ts`) and the key
+ * order it falls back on where occlusion does not decide: layer ascending, then mean depth
+ * ascending (far first), ties in build order — a stable merge sort over typed arrays of the
+ * two keys, which avoids a comparator call per comparison.
  */
 import type { Face } from './types';
+import { Items, orderItems } from './paintOrder';
 
 let idxA = new Int32Array(0);
 let idxB = new Int32Array(0);
@@ -78,8 +80,8 @@ export function stableIndexOrder(
   return src;
 }
 
-/** Sorts the faces in place (stable) and returns the same array. */
-export function sortFaces(faces: Face[]): Face[] {
+/** The faces in the key order (layer, depth, build order), in place; returns the same array. */
+export function keySortFaces(faces: Face[]): Face[] {
   const n = faces.length;
   if (n < 2) return faces;
   grow(n);
@@ -89,6 +91,22 @@ export function sortFaces(faces: Face[]): Face[] {
     dep[i] = f.dep;
   }
   const order = stableIndexOrder(lay, dep, n, idxA, idxB);
+  const copy = faces.slice();
+  for (let i = 0; i < n; i++) faces[i] = copy[order[i]];
+  return faces;
+}
+
+/** Puts the faces in painter's order (far to near where they overlap), in place; returns the same array. */
+export function sortFaces(faces: Face[]): Face[] {
+  const n = faces.length;
+  if (n < 2) return faces;
+  const it = new Items();
+  it.reserve(n);
+  for (let i = 0; i < n; i++) {
+    const f = faces[i];
+    it.add(f.pts, 0, 0, 0, f.layer, f.dep, false);
+  }
+  const order = orderItems(it);
   const copy = faces.slice();
   for (let i = 0; i < n; i++) faces[i] = copy[order[i]];
   return faces;

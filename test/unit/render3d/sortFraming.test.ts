@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Face } from '../../../src/render3d/engine/types';
-import { sortFaces } from '../../../src/render3d/engine/sort';
+import { keySortFaces } from '../../../src/render3d/engine/sort';
 import {
   addFaces,
   addModelPoints,
@@ -23,7 +23,7 @@ const face = (name: string, layer: number, dep: number): Face => ({
   stroke: '#1A2530',
 });
 
-describe('sortFaces', () => {
+describe('keySortFaces (the key order where planes do not decide)', () => {
   it('orders by layer, then depth far to near, ties keep build order', () => {
     const faces = [
       face('a', 2, 0.5),
@@ -34,12 +34,12 @@ describe('sortFaces', () => {
       face('f', 2, 0.5),
       face('g', 0, 3),
     ];
-    expect(sortFaces(faces).map((f) => f.fill)).toEqual(['e', 'b', 'd', 'g', 'c', 'a', 'f']);
+    expect(keySortFaces(faces).map((f) => f.fill)).toEqual(['e', 'b', 'd', 'g', 'c', 'a', 'f']);
   });
 
   it('a face of a lower layer is drawn first whatever its depth', () => {
     expect(
-      sortFaces([face('near', 1, 100), face('far', 0, -100), face('x', 0, 200)]).map((f) => f.fill),
+      keySortFaces([face('near', 1, 100), face('far', 0, -100), face('x', 0, 200)]).map((f) => f.fill),
     ).toEqual(['far', 'x', 'near']);
   });
 
@@ -51,7 +51,7 @@ describe('sortFaces', () => {
         }),
         (keys) => {
           const faces = keys.map(([l, d], i) => face(String(i), l, d));
-          const out = sortFaces([...faces]);
+          const out = keySortFaces([...faces]);
           for (let i = 1; i < out.length; i++) {
             const a = out[i - 1];
             const b = out[i];

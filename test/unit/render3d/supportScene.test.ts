@@ -272,28 +272,21 @@ describe('bridge crane structure', () => {
 describe('crane offset', () => {
   const T = 1.7;
 
-  it('runway groups keep their text while the crane moves; crane groups only change their translation', () => {
+  it('runway faces keep their text while the crane moves; crane groups only gain the translation', () => {
     const a = scene(puente());
     const b = scene(puente({ T }));
     expect(a.craneTransform).toBeNull();
     expect(b.craneTransform).toMatch(/^translate\(-?\d+\.\d\d,-?\d+\.\d\d\)$/);
-    // same groups, the crane's with the translation added to their tags; only the layer shared
-    // by the end carriages and the runway end stops, written with the offset in its
-    // coordinates, changes its content
-    const open = (g: string) => g.slice(0, g.indexOf('>') + 1);
-    const inner = (g: string) => g.slice(g.indexOf('>') + 1);
     const tr = ` transform="${b.craneTransform}"`;
-    expect(b.doc.body.map((g) => open(g).replace(tr, ''))).toEqual(a.doc.body.map(open));
-    expect(b.doc.body.filter((g) => open(g).includes(tr)).length).toBe(
-      a.doc.body.filter((g) => g.includes('data-pu')).length,
-    );
-    // and the dimension groups whose labels meet runway labels differently (placed apart)
-    const changed = b.doc.body.filter(
-      (g, i) => inner(g) !== inner(a.doc.body[i]) && !g.startsWith('<g data-cot'),
-    );
-    expect(changed.length).toBeGreaterThan(0);
-    expect(changed.length).toBeLessThanOrEqual(2);
-    expect(changed.every((g) => !g.includes('data-pu') && g.includes('stroke="#8A6D00"'))).toBe(true);
+    // every group that travels carries the translation; the faces in them are written as at rest
+    const travel = (x: typeof a) => polygons(x).filter((p) => p.group.includes('data-pu'));
+    expect(travel(b).every((p) => p.group.includes(tr))).toBe(true);
+    const text = (ps: ReturnType<typeof polygons>) =>
+      ps.map((p) => p.fill + ' ' + JSON.stringify(p.pts)).sort();
+    expect(text(travel(b))).toEqual(text(travel(a)));
+    // the runway (drawn where it stands, outside the travelling groups) does not move
+    const runway = (x: typeof a) => polygons(x).filter((p) => p.fill === shade('#7B8794', 1));
+    expect(text(runway(b))).toEqual(text(runway(a)));
     expect(b.doc.tail).toEqual(a.doc.tail);
   });
 

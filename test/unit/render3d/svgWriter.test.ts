@@ -15,7 +15,7 @@ import {
 import { writeFaces } from '../../../src/render3d/engine/faceWriter';
 import { context } from '../../../src/render3d/engine/engine';
 import { box } from '../../../src/render3d/engine/shapes';
-import { sortFaces } from '../../../src/render3d/engine/sort';
+import { keySortFaces } from '../../../src/render3d/engine/sort';
 import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/engine/framing';
 
 describe('n1: one decimal', () => {
@@ -80,7 +80,7 @@ function sampleDoc(clip: string) {
   ctx.moving = true;
   box(ctx, 1, 1.3, -0.2, 0, -0.1, 0.1, '#334155', 1, '#000000');
   ctx.moving = false;
-  sortFaces(ctx.faces);
+  keySortFaces(ctx.faces);
   const b = emptyBounds();
   addFaces(b, ctx.faces);
   const m = screenMap(fitFrame(b, { ax0: 50, ax1: 786, ay0: 14, ay1: 228 }), ctx.cam, { x: 410, y: 131 });

@@ -4,7 +4,7 @@ import { COORD_LIMIT, TextBuf, clampCoord, d2, put1 } from '../../../src/render3
 import { attrChanges, readOpenTag, readPolys, unescapeAttr } from '../../../src/render3d/engine/faceGroups';
 import { context } from '../../../src/render3d/engine/engine';
 import { box, ctube } from '../../../src/render3d/engine/shapes';
-import { sortFaces } from '../../../src/render3d/engine/sort';
+import { keySortFaces } from '../../../src/render3d/engine/sort';
 import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/engine/framing';
 import { docText, esc, finishDoc, n1, num, startDoc } from '../../../src/render3d/engine/svgWriter';
 import { writeFaces } from '../../../src/render3d/engine/faceWriter';
@@ -90,7 +90,8 @@ function scene(t: number, yaw = 35) {
   ctx.moving = true;
   for (let i = 0; i < 5; i++) box(ctx, t + i, t + i + 0.1, 0.3, 0.4, 0.6, 0.8, '#F26522', 6, '#000000');
   ctx.moving = false;
-  sortFaces(ctx.faces);
+  // the writer's grouping under test: faces in the key order, the moving ones passing nothing
+  keySortFaces(ctx.faces);
   const b = emptyBounds();
   addFaces(b, ctx.faces, (f) => !f.mv);
   const m = screenMap(fitFrame(b, { ax0: 50, ax1: 786, ay0: 14, ay1: 228 }), ctx.cam, { x: 410, y: 131 });

@@ -1,7 +1,7 @@
 /**
  * The quick paths of the cable and trolley scene against plain references: rounding to tenths,
- * the face writer with odd corners, the painter's order of a part with template copies, the
- * cylinder with shared ring points, and the still-part cache's keep rule.
+ * the face writer with odd corners, the cylinder with shared ring points, and the still-part
+ * cache's keep rule.
  */
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
@@ -9,12 +9,8 @@ import type { Face, Vec3 } from '../../../src/render3d/engine/types';
 import { clampCoord, put1, putTenths, tenths } from '../../../src/render3d/engine/textBuffer';
 import { addFace, context } from '../../../src/render3d/engine/engine';
 import { cylinder, cylX, cylZ, wheel, type Axis } from '../../../src/render3d/engine/shapes';
-import { sortFaces } from '../../../src/render3d/engine/sort';
-import { sortPart, stillCache, type FaceStream } from '../../../src/render3d/scenes/location/ubicOrder';
+import { stillCache, type FaceStream } from '../../../src/render3d/scenes/location/ubicParts';
 import { startOut, writeFaces } from '../../../src/render3d/scenes/location/ubicWriter';
-import { stageCamera } from '../../../src/render3d/scenes/location/ubicFaces';
-import { instance, piece, plain, template } from '../../../src/render3d/engine/instancing';
-import { stageMeasures } from '../../../src/render3d/scenes/location/ubicModel';
 import { docText } from '../../../src/render3d/engine/svgWriter';
 import { ISO, input, polygons, scene } from './ubicFixtures';
 
@@ -76,7 +72,6 @@ describe('face writer', () => {
     dep: new Float64Array(faces.length),
     lay: Float64Array.from(faces, (f) => f.layer),
     pieces: [{ key: '', dx: 0, moving: false, tpl: -1 }],
-    stillBounds: null,
   });
   const face = (pts: [number, number][], fill = 'rgb(1,2,3)', stroke = '#1A2530'): Face => ({
     layer: 0,
@@ -125,83 +120,6 @@ describe('face writer', () => {
           return text === '<g stroke="#1A2530" stroke-width="0.7" stroke-linejoin="round">' + want + '</g>';
         },
       ),
-    );
-  });
-});
-
-describe('painter’s order of a part with template copies', () => {
-  it('is the stable order of all faces as if each copy had been built where its instance stands (property)', () => {
-    const m = stageMeasures(input({ t: 3 }));
-    fc.assert(
-      fc.property(
-        fc.array(
-          fc.record({
-            kind: fc.constantFrom('face', 'copy'),
-            layer: fc.constantFrom(0, 6, 7, 7.1),
-            dep: fc.integer({ min: -3, max: 3 }),
-            dx: fc.constantFrom(0, 0.5, 1, -2),
-          }),
-          { maxLength: 25 },
-        ),
-        fc.double({ min: -180, max: 180, noNaN: true }),
-        (spec, yaw) => {
-          const b = stageCamera({ ...ISO, yaw }, m);
-          // a template of a few faces that tie in depth with each other and with the part's own
-          const tpl = template(b, () => {
-            for (const [layer, z] of [
-              [6, 0],
-              [7, 1],
-              [6, 0],
-              [7.1, -1],
-            ])
-              addFace(b.ctx, [[0, 0, z] as Vec3], [0, 1, 0], 1, '#123456', layer);
-          });
-          const plainFaces: { layer: number; dep: number; piece: number; rank: number }[] = [];
-          for (const s of spec) {
-            if (s.kind === 'copy') {
-              instance(b, 'T', s.dx, tpl);
-              const pc = b.pieces.length - 2;
-              const x = b.instances[b.instances.length - 1];
-              const t = b.templates[tpl];
-              t.faces.forEach((f, j) =>
-                plainFaces.push({ layer: f.layer, dep: f.dep + x.dd, piece: pc, rank: t.rank[j] }),
-              );
-            } else {
-              piece(b, 'F');
-              b.ctx.faces.push({
-                seq: b.ctx.faces.length,
-                layer: s.layer,
-                dep: s.dep,
-                pts: [],
-                mv: false,
-                fill: 'x',
-                stroke: 'y',
-              });
-              plainFaces.push({ layer: s.layer, dep: s.dep, piece: b.pieces.length - 1, rank: -1 });
-              plain(b);
-            }
-          }
-          const ref = sortFaces(
-            plainFaces.map((f, i) => ({
-              layer: f.layer,
-              dep: f.dep,
-              pts: [],
-              mv: false,
-              fill: String(i),
-              stroke: '',
-              seq: i,
-            })),
-          );
-          const st = sortPart(b, false);
-          const got = Array.from(st.piece, (p, k) => [p, st.rank[k], st.dep[k], st.lay[k]]);
-          const want = ref.map((f) => {
-            const q = plainFaces[+f.fill];
-            return [q.piece, q.rank, q.dep, q.layer];
-          });
-          expect(got).toEqual(want);
-        },
-      ),
-      { numRuns: 200 },
     );
   });
 });

@@ -21,7 +21,7 @@ import {
   trolley,
 } from '../../../src/render3d/scenes/location/ubicFaces';
 import { stageFraming, stageMapping } from '../../../src/render3d/scenes/location/ubicScene';
-import { CLEAR, stillCache } from '../../../src/render3d/scenes/location/ubicOrder';
+import { stillCache } from '../../../src/render3d/scenes/location/ubicParts';
 import { placeColumn } from '../../../src/render3d/scenes/location/ubicLabels';
 import { docText } from '../../../src/render3d/engine/svgWriter';
 import { longFestoon } from '../../../src/calc/sizing';
@@ -58,10 +58,16 @@ describe('stage 19: the measured longitudinal festoon cable run', () => {
   it('the route and its loops are drawn as a flat cable with both labels', () => {
     const s = scene(input(FES));
     const g = group(s, 'fes');
-    const dark = g.match(/stroke="#1B2430" stroke-width="3.4"/g)!.length;
-    const gold = g.match(/stroke="#E0A800" stroke-width="1.1"/g)!.length;
-    expect(dark).toBe(gold);
-    expect(dark).toBe(s.fesU!.zs.length - 1 + 1);
+    // drawn with the faces: each piece of the cable dark, then gold on the same points
+    const body = s.doc.body;
+    const points = (e: string) => /points="([^"]+)"/.exec(e)?.[1];
+    const dark = body.filter((e) => e.includes('stroke="#1B2430" stroke-width="3.4"'));
+    expect(dark.length).toBeGreaterThanOrEqual(s.fesU!.zs.length - 1 + 1);
+    for (const d of dark) {
+      const next = body[body.indexOf(d) + 1];
+      expect(next).toContain('stroke="#E0A800" stroke-width="1.1"');
+      expect(points(next)).toBe(points(d));
+    }
     expect(labels(g).map((l) => l.text)).toEqual([
       'Festoon longitudinal → tablero',
       'Carros porta-cable (longitudinal)',
@@ -113,6 +119,11 @@ describe('the written document', () => {
       expect(new Set(s.doc.bodyKeys).size).toBe(s.doc.body.length);
       expect(new Set(s.doc.tailKeys).size).toBe(s.doc.tail.length);
       for (const g of s.doc.body) {
+        // a group, or a cable drawn with the faces (one polyline)
+        if (g.startsWith('<polyline')) {
+          expect(g).toMatch(/^<polyline points="[^"]+" fill="none" [^<>]*\/>$/);
+          continue;
+        }
         expect(g.startsWith('<g')).toBe(true);
         expect(g.endsWith('</g>')).toBe(true);
         expect(g.slice(2, -4)).not.toMatch(/<g[\s>]/);
@@ -155,6 +166,7 @@ describe('the written document', () => {
     const a = scene(input({ t: 2 }));
     const b = scene(input({ t: 2.05 }));
     const strip = (g: string) => g.replace(/ transform="[^"]*"/, '');
+    // a moving piece's layer is one group, keyed by the piece and the layer
     for (const key of ['T1S6', 'T2S6', 'T1S7', 'HS5', 'HS-1']) {
       const ga = group(a, key);
       const gb = group(b, key);
@@ -162,8 +174,10 @@ describe('the written document', () => {
       expect(ga).not.toBe(gb);
       expect(strip(ga)).toBe(strip(gb));
     }
-    // still groups are unchanged
-    for (const key of ['S0', 'S1', 'TFS6', 'TFS7']) expect(group(a, key)).toBe(group(b, key));
+    // still groups (keyed by their first face in the still order) are unchanged
+    const still = a.doc.bodyKeys.filter((k) => /^(S|TF)@/.test(k));
+    expect(still.length).toBeGreaterThan(3);
+    for (const key of still) expect(group(a, key)).toBe(group(b, key));
   });
 });
 
@@ -207,37 +221,13 @@ function boxOf(p: [number, number][]): [number, number, number, number] {
   return [x0, x1, y0, y1];
 }
 
-/** Drawn boxes within CLEAR of each other (with a little slack for the written rounding). */
-function near(A: number[], B: number[]): boolean {
-  const c = CLEAR - 0.2;
-  return A[0] - c <= B[1] && B[0] - c <= A[1] && A[2] - c <= B[3] && B[2] - c <= A[3];
-}
-
-/** Whether an edge normal of a or b separates them (touching, to the written rounding, counts). */
-function disjoint(a: [number, number][], b: [number, number][]): boolean {
-  for (const poly of [a, b])
-    for (let i = 0; i < poly.length; i++) {
-      const [x0, y0] = poly[i];
-      const [x1, y1] = poly[(i + 1) % poly.length];
-      const len = Math.hypot(x1 - x0, y1 - y0);
-      if (len === 0) continue;
-      const nx = (y1 - y0) / len;
-      const ny = (x0 - x1) / len;
-      const pa = a.map(([x, y]) => x * nx + y * ny);
-      const pb = b.map(([x, y]) => x * nx + y * ny);
-      if (Math.max(...pa) <= Math.min(...pb) + 0.15 || Math.max(...pb) <= Math.min(...pa) + 0.15) return true;
-    }
-  return false;
-}
-
 const key = (fill: string, q: [number, number]) =>
   fill + '|' + Math.round(q[0] * 5) + ',' + Math.round(q[1] * 5);
 
 /**
- * The picture of the written document against the plain painter's order of every face built
- * where it stands: the same polygons (to the rounding of the written coordinates), and every
- * two faces of a layer that are drawn near each other in the same order (faces whose depths
- * tie to the last bits of a float may come in either order).
+ * The written document against every face built where it stands: the same polygons (to the
+ * rounding of the written coordinates), none missing and none added. (Their order is held to
+ * occlusion by the painter's order's own tests and by the z-buffer check.)
  */
 function checkPicture(inp: UbicInput, cam: Camera): void {
   const { faces, map } = plainFaces(inp, cam);
@@ -250,7 +240,6 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
   const drawn = polygons(scene(inp, cam)).map((p) => ({
     pts: p.pts.map((q) => [q[0] + p.tx, q[1] + p.ty] as [number, number]),
     fill: p.fill,
-    merged: p.merged,
   }));
   // candidates by fill and first corner (on a grid coarser than the rounding, with neighbours)
   const byKey = new Map<string, number[]>();
@@ -261,8 +250,6 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
     else byKey.set(k, [i]);
   });
   const used = new Uint8Array(plain.length);
-  const idx: number[] = [];
-  const merged: boolean[] = [];
   const misses: string[] = [];
   for (const d of drawn) {
     // faces drawn alike (fill and corners) are interchangeable: the first in painter's order
@@ -284,11 +271,7 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
         }
       }
     if (found < 0) misses.push(d.fill + ' ' + JSON.stringify(d.pts));
-    else {
-      used[found] = 1;
-      idx.push(found);
-      merged.push(d.merged);
-    }
+    else used[found] = 1;
   }
   expect(misses).toEqual([]);
   // faces left out paint nothing: all their corners at one written point
@@ -296,23 +279,9 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
     (p, i) => !used[i] && new Set(p.pts.map((q) => q[0].toFixed(1) + ',' + q[1].toFixed(1))).size > 1,
   );
   expect(extra).toEqual([]);
-  let bad = 0;
-  for (let a = 0; a < idx.length; a++)
-    for (let b = a + 1; b < idx.length; b++) {
-      const pa = plain[idx[a]];
-      const pb = plain[idx[b]];
-      if (pa.layer !== pb.layer) {
-        if (pa.layer > pb.layer) bad++;
-      } else if (idx[a] > idx[b] && Math.abs(pa.dep - pb.dep) > 1e-9 && near(pa.box, pb.box)) {
-        // a face drawn in a path with others may come before faces it does not overlap
-        if ((merged[a] || merged[b]) && disjoint(pa.pts, pb.pts)) continue;
-        bad++;
-      }
-    }
-  expect(bad).toBe(0);
 }
 
-describe('the picture is the one of plain painter’s order', () => {
+describe('the written faces are the faces built where they stand', () => {
   it('faces drawn alike may come in either order (a wheel behind its twin in a front view)', () => {
     const cam = { yaw: -0.002143254580316887, pitch: 0, zoom: 1, px: 0, py: 0 };
     checkPicture(input({ t: 0, botonera: false, v: { tipo: 'Cadena' } }), cam);

@@ -10,15 +10,16 @@
 import type { Ctx } from '../../engine/engine';
 import type { ScreenMap } from '../../engine/framing';
 import { T, Tline } from '../../engine/framing';
-import { esc, num, polyline, raw } from '../../engine/svgWriter';
+import { polyline, raw } from '../../engine/svgWriter';
 import { TextBuf, put1 } from '../../engine/textBuffer';
+import type { CableSink, CableStyle } from '../../engine/cableLines';
 import type { DrawTrace } from '../../engine/trace';
 import { traceCable } from '../../engine/trace';
 import type { FesU } from '../../bridge/bridgeElec';
 import type { UbicMeasures } from './ubicModel';
 import { COL, E, festoonSag, fmtLen, gx, gxC, loopSag } from './ubicModel';
 import type { UbicOut } from './ubicWriter';
-import { LABEL_PRIORITY, close, group, label, stillGroup } from './ubicWriter';
+import { LABEL_PRIORITY, cableTail, close, group, label, stillGroup } from './ubicWriter';
 import { PUXC } from '../../bridge/bridgeRules';
 
 /** What the overlay stages share: the projection, the map (with the crane offset) and the output. */
@@ -28,32 +29,23 @@ export interface Overlay {
   o: UbicOut;
   /** Texts kept with the still part for this mapping (see `stillGroup`), or null. */
   texts?: Map<string, string> | null;
+  /** Takes the cables into the painter's order instead of writing them (see `CableSink`). */
+  cables?: CableSink | null;
+  /** The cables went into the painter's order: the stages write only their labels. */
+  noCables?: boolean;
   /** Receives every cable polyline as drawn (tests), or none. */
   trace?: DrawTrace | null;
+}
+
+/** Whether a cable is taken by the overlay's sink or left out (true), or to be written here. */
+function sunk(ov: Overlay, xyz: ArrayLike<number>, n: number, styles: CableStyle[]): boolean {
+  if (ov.cables) ov.cables.add(xyz, n, styles, ov.o.inStill === true);
+  return !!ov.cables || !!ov.noCables;
 }
 
 type P3 = readonly [number, number, number];
 
 const pbuf = new TextBuf();
-const tails = new Map<string, string>();
-
-function polyTail(stroke: string, width: number, dash?: string): string {
-  const k = stroke + '|' + width + '|' + (dash ?? '');
-  let t = tails.get(k);
-  if (t === undefined) {
-    t =
-      '" fill="none" stroke="' +
-      esc(stroke) +
-      '" stroke-width="' +
-      num(width) +
-      '" stroke-linecap="round" stroke-linejoin="round"' +
-      (dash ? ' stroke-dasharray="' + esc(dash) + '"' : '') +
-      '/>';
-    if (tails.size < 64) tails.set(k, t);
-  }
-  return t;
-}
-
 /**
  * Appends a polyline through n model points given as flat x, y, z triples, in drawing
  * coordinates, to a byte buffer: the text `polyline` of the SVG writer gives.
@@ -88,7 +80,7 @@ function putPoly(
     p = put1(b, p, m.ky * py + oy);
   }
   tb.pos = p;
-  tb.str(polyTail(stroke, width, dash));
+  tb.str(cableTail(stroke, width, dash));
 }
 
 /** A polyline through n model points given as flat x, y, z triples, in drawing coordinates. */
@@ -100,6 +92,7 @@ export function polyFlat(
   width: number,
   dash?: string,
 ): void {
+  if (sunk(ov, xyz, n, [{ stroke, width, dash }])) return;
   const tb = pbuf;
   tb.reset();
   putPoly(tb, ov, xyz, n, stroke, width, dash);
@@ -146,6 +139,7 @@ function loops(
       loopXYZ[3 * k + 1] = y - sag * 4 * t * (1 - t);
       loopXYZ[3 * k + 2] = z;
     }
+    if (sunk(ov, loopXYZ, 15, [{ stroke, width }])) continue;
     putPoly(tb, ov, loopXYZ, 15, stroke, width);
   }
   if (tb.pos > 0) raw(ov.o.w, tb.take(0));
@@ -510,11 +504,16 @@ export function fesSag(m: UbicMeasures, f: FesU): number {
 
 /** A flat cable: dark underneath, gold on top. */
 function flat(ov: Overlay, pts: readonly P3[]): void {
+  const xyz = pts.flat();
+  const styles = [
+    { stroke: COL.fesDark, width: 3.4 },
+    { stroke: COL.fesGold, width: 1.1 },
+  ];
+  if (sunk(ov, xyz, pts.length, styles)) return;
   const xy = Tline(ov.ctx, ov.map, pts);
   polyline(ov.o.w, xy, COL.fesDark, 3.4);
   polyline(ov.o.w, xy, COL.fesGold, 1.1);
   if (ov.trace) {
-    const xyz = pts.flat();
     traceCable(ov.trace, ov.ctx, ov.map, xyz, pts.length, COL.fesDark, 3.4);
     traceCable(ov.trace, ov.ctx, ov.map, xyz, pts.length, COL.fesGold, 1.1);
   }

@@ -1,34 +1,29 @@
 /**
  * Painter's order of the cable and trolley scene (`stageSort`) in two parts: what stands still
  * while the simulation plays (beam, rails, fixed and control trolleys, pendant, panel, bridge
- * crane structure) and what travels (the hoist with its tow arm, the festoon trolleys). Each
- * part is sorted on its own and the two are merged; the result is the order a single sort of
- * all faces in build order gives, because the travelling parts are built before every still
- * part that shares a layer with them (so a tie puts the travelling face first).
- *
- * The still part depends only on the camera angles and the measures, not on the position of
- * the simulation, so a caller may keep it between builds (`StillCache`) and only the
- * travelling part is built and sorted again while the simulation plays.
+ * crane structure) and what travels (the hoist with its tow arm, the festoon trolleys). The
+ * still part is ordered once by the engine's painter's order and may be kept between builds
+ * (`StillCache`: it depends only on the camera angles and the measures); each frame only the
+ * travelling pieces are placed into it, each layer of a piece as a whole (its faces in its
+ * template's order, one translated group for the writer).
  */
 import type { Face } from '../../engine/types';
-import { sortFaces, stableIndexOrder } from '../../engine/sort';
-import type { Piece } from '../../engine/instancing';
-import { pieceOf } from '../../engine/instancing';
-import type { PieceBuild as UbicBuild } from '../../engine/instancing';
+import type { Piece, PieceBuild as UbicBuild } from '../../engine/instancing';
+import { depthShift, pieceOf } from '../../engine/instancing';
+import type { MovingNode, StillOrder } from '../../engine/paintOrder';
+import { Items, orderStill, orderWithStill } from '../../engine/paintOrder';
+import type { Ctx } from '../../engine/engine';
 import type { FesU } from '../../bridge/bridgeElec';
-import { Scratch } from '../../engine/scratch';
+import type { CableLine } from '../../engine/cableLines';
+import { CABLE_LAYER, strokeCorners } from '../../engine/cableLines';
 
 /** Template id of the still part: its runs keep their text between builds. */
 export const STILL = -2;
 
-const scratch = new Scratch();
-const ints = (slot: number, n: number): Int32Array => scratch.ints(slot, n);
-const reals = (slot: number, n: number): Float64Array => scratch.reals(slot, n);
-
 /**
- * Faces in painter's order, with each face's piece, its rank within its template and its
- * depth. A face copied from a template is the template's own record (its points, colour and
- * layer), so its depth as drawn is the one given here, not the record's.
+ * Faces in painter's order, with each face's piece, its rank within its template (or in the
+ * still part) and its depth. A face copied from a template is the template's own record (its
+ * points, colour and layer), so its depth as drawn is the one given here, not the record's.
  */
 export interface FaceStream {
   faces: Face[];
@@ -42,459 +37,248 @@ export interface FaceStream {
   lay: Float64Array;
   pieces: Piece[];
   /**
-   * Bounds of the still part's faces in projected units (min x, max x, min y, max y), by their
-   * rank in the still part; null when not known.
+   * Cable segments among the faces: line · 65536 + segment index into `lines`, −1 for a face
+   * (absent: faces only). A segment's face record holds its two points.
    */
-  stillBounds: Float64Array | null;
+  seg?: Int32Array;
+  lines?: CableLine[];
 }
 
-/**
- * Sorts one part: its own faces and the copies of its templates, in the order a stable sort by
- * layer and depth of all of them in build order gives. The still part's pieces are marked as
- * one template: its own order.
- */
-export function sortPart(b: UbicBuild, still: boolean): FaceStream {
+/** One part's faces as order items: own faces in build order, then each instance's copies. */
+interface PartItems {
+  items: Items;
+  faces: Face[];
+  piece: Int32Array;
+  /** Rank in the face's template, −1 for own faces. */
+  tplRank: Int32Array;
+  /** Own faces each as a node of one item, then each instance's layers as nodes (items [from, to)). */
+  nodes: MovingNode[];
+  /** Cable segments, items from faces.length on: line · 65536 + segment, and their records. */
+  segOf: number[];
+  segFaces: Face[];
+}
+
+/** The screen shift (projected units) of a move by dx along the beam. */
+function shiftOf(ctx: Ctx, dx: number): [number, number, number] {
+  const xm = dx * ctx.mx;
+  return [xm * ctx.cy, xm * ctx.sy * ctx.sp, depthShift(ctx, dx)];
+}
+
+function partItems(b: UbicBuild): PartItems {
+  const own = b.ctx.faces;
   const of = pieceOf(b);
-  if (b.instances.length === 0) {
-    const st = ownSorted(b, of, still);
-    if (st) return st;
-  }
-  const own = sortFaces(b.ctx.faces);
-  const st = b.instances.length ? withCopies(b, own, of) : ownStream(b, own, of);
-  if (!still) return st;
-  const n = st.rank.length;
-  const rank = new Int32Array(n);
-  for (let i = 0; i < n; i++) rank[i] = i;
-  return {
-    faces: st.faces,
-    piece: st.piece,
-    rank,
-    dep: st.dep,
-    lay: st.lay,
-    pieces: stillPieces(b),
-    stillBounds: null,
-  };
-}
-
-/** The pieces of a still part, marked as one template. */
-function stillPieces(b: UbicBuild): Piece[] {
-  return b.pieces.map((p) => ({ key: p.key, dx: p.dx, moving: p.moving, tpl: STILL }));
-}
-
-/**
- * A part without copies, sorted as `sortFaces` sorts (its faces are put in that order in
- * place), with every key and bound read once in build order; null when a face's `seq` is not
- * its place in the build order.
- */
-function ownSorted(b: UbicBuild, of: Int32Array, still: boolean): FaceStream | null {
-  const faces = b.ctx.faces;
-  const n = faces.length;
-  const L = reals(8, n);
-  const D = reals(9, n);
-  const bySeq = still ? reals(7, 4 * n) : null;
-  for (let i = 0; i < n; i++) {
-    const f = faces[i];
-    if (f.seq !== i) return null;
-    L[i] = f.layer;
-    D[i] = f.dep;
-    if (bySeq === null) continue;
-    const pts = f.pts;
-    let x0 = Infinity;
-    let x1 = -Infinity;
-    let y0 = Infinity;
-    let y1 = -Infinity;
-    for (let k = 0; k < pts.length; k++) {
-      const q = pts[k];
-      const x = q.x;
-      const y = q.y;
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-    }
-    bySeq[4 * i] = x0;
-    bySeq[4 * i + 1] = x1;
-    bySeq[4 * i + 2] = y0;
-    bySeq[4 * i + 3] = y1;
-  }
-  const order = stableOrder(L, D, n);
-  const copy = faces.slice();
-  const piece = new Int32Array(n);
-  const rank = new Int32Array(n);
-  const dep = new Float64Array(n);
-  const lay = new Float64Array(n);
-  const bounds = bySeq ? new Float64Array(4 * n) : null;
-  for (let k = 0; k < n; k++) {
-    const i = order[k];
-    faces[k] = copy[i];
-    piece[k] = of[i];
-    rank[k] = still ? k : -1;
-    dep[k] = D[i];
-    lay[k] = L[i];
-    if (bounds !== null && bySeq !== null) {
-      bounds[4 * k] = bySeq[4 * i];
-      bounds[4 * k + 1] = bySeq[4 * i + 1];
-      bounds[4 * k + 2] = bySeq[4 * i + 2];
-      bounds[4 * k + 3] = bySeq[4 * i + 3];
-    }
-  }
-  return {
-    faces,
-    piece,
-    rank,
-    dep,
-    lay,
-    pieces: still ? stillPieces(b) : b.pieces,
-    stillBounds: bounds,
-  };
-}
-
-/** The stable order of entries by (L, D), as `sortFaces` orders faces by (layer, dep). */
-function stableOrder(L: Float64Array, D: Float64Array, n: number): Int32Array {
-  return stableIndexOrder(L, D, n, ints(10, n), ints(11, n));
-}
-
-/** The part's own faces, sorted, as a stream. */
-function ownStream(b: UbicBuild, faces: Face[], of: Int32Array): FaceStream {
-  const n = faces.length;
-  const piece = new Int32Array(n);
-  const rank = new Int32Array(n).fill(-1);
-  const dep = new Float64Array(n);
-  const lay = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    piece[i] = of[faces[i].seq ?? 0] ?? 0;
-    dep[i] = faces[i].dep;
-    lay[i] = faces[i].layer;
-  }
-  return { faces, piece, rank, dep, lay, pieces: b.pieces, stillBounds: null };
-}
-
-/**
- * The part's own faces (sorted) and its template copies merged into one painter's order.
- * Every entry gets the place in the build order it would have had if the copies had been
- * added as faces where their instances were made; that place breaks ties. The entries are
- * laid out as runs already in order (the own faces of one layer, one copy's faces of one
- * layer) and the runs merged pairwise.
- */
-function withCopies(b: UbicBuild, own: Face[], of: Int32Array): FaceStream {
-  const inst = b.instances;
-  const tpls = b.templates;
-  const no = own.length;
-  // build-order places: an instance's copies follow the own faces built before it
-  const base = reals(5, inst.length);
-  const ownPlace = reals(6, no);
-  let total = no;
-  {
-    let k = 0;
-    let added = 0;
-    for (let s = 0; s <= no; s++) {
-      while (k < inst.length && inst[k].at <= s) {
-        base[k] = inst[k].at + added;
-        added += tpls[inst[k].tpl].faces.length;
-        k++;
-      }
-      if (s < no) ownPlace[s] = s + added;
-    }
-    for (; k < inst.length; k++) {
-      base[k] = inst[k].at + added;
-      added += tpls[inst[k].tpl].faces.length;
-    }
-    total += added;
-  }
-  // the layers present, ascending
-  const layerSet = new Set<number>();
-  for (let i = 0; i < no; i++) layerSet.add(own[i].layer);
-  for (const t of tpls) for (const f of t.faces) layerSet.add(f.layer);
-  const layers = [...layerSet].sort((a, c) => a - c);
-  const nl = layers.length;
-  // where each layer's faces start in each template's painter's order
-  const segs = tpls.map((t) => {
-    const at = new Int32Array(nl + 1);
-    let a = 0;
-    for (let l = 0; l < nl; l++) {
-      at[l] = a;
-      while (a < t.order.length && t.faces[t.order[a]].layer === layers[l]) a++;
-    }
-    at[nl] = a;
-    return at;
-  });
-  // entries: source (−1 own, else instance index) and index (own index or template face index)
-  const src = ints(0, total);
-  const idx = ints(1, total);
-  const lay = reals(0, total);
-  const dep = reals(1, total);
-  const place = reals(2, total);
-  const runEnd: number[] = [];
-  let e = 0;
-  let oi = 0;
-  for (let l = 0; l < nl; l++) {
-    const L = layers[l];
-    const r0 = e;
-    while (oi < no && own[oi].layer === L) {
-      const f = own[oi];
-      const seq = f.seq ?? 0;
-      src[e] = -1;
-      idx[e] = oi;
-      lay[e] = L;
-      dep[e] = f.dep;
-      place[e] = seq >= 0 && seq < no ? ownPlace[seq] : seq;
-      e++;
-      oi++;
-    }
-    if (e > r0) {
-      inOrder(r0, e, lay, dep, place, src, idx);
-      runEnd.push(e);
-    }
-    for (let k = 0; k < inst.length; k++) {
-      const t = inst[k].tpl;
-      const sg = segs[t];
-      const lo = sg[l];
-      const hi = sg[l + 1];
-      if (lo === hi || e + hi - lo > total) continue;
-      const tf = tpls[t].faces;
-      const ord = tpls[t].order;
-      const dd = inst[k].dd;
-      const b0 = base[k];
-      const r1 = e;
-      for (let a = lo; a < hi; a++) {
-        const j = ord[a];
-        src[e] = k;
-        idx[e] = j;
-        lay[e] = L;
-        dep[e] = tf[j].dep + dd;
-        place[e] = b0 + j;
-        e++;
-      }
-      // the shift's depth may round two depths of the template together
-      inOrder(r1, e, lay, dep, place, src, idx);
-      runEnd.push(e);
-    }
-  }
-  // a layer that is not a number leaves entries out: sort everything at once instead
-  if (e !== total) return sortAll(b, own, of);
-  const order = mergeRuns(total, runEnd, lay, dep, place);
+  let total = own.length;
+  for (const x of b.instances) total += b.templates[x.tpl].faces.length;
+  const items = new Items();
+  items.reserve(total);
   const faces: Face[] = new Array(total);
   const piece = new Int32Array(total);
-  const rank = new Int32Array(total);
-  const dOut = new Float64Array(total);
-  for (let k = 0; k < total; k++) {
-    const q = order[k];
-    const from = src[q];
-    if (from < 0) {
-      const f = own[idx[q]];
-      faces[k] = f;
-      piece[k] = of[f.seq ?? 0] ?? 0;
-      rank[k] = -1;
-    } else {
-      const t = tpls[inst[from].tpl];
-      faces[k] = t.faces[idx[q]];
-      piece[k] = inst[from].piece;
-      rank[k] = t.rank[idx[q]];
-    }
-    dOut[k] = dep[q];
+  const tplRank = new Int32Array(total).fill(-1);
+  const nodes: MovingNode[] = [];
+  for (let i = 0; i < own.length; i++) {
+    const f = own[i];
+    items.add(f.pts, 0, 0, 0, f.layer, f.dep, false);
+    faces[i] = f;
+    piece[i] = of[i];
+    nodes.push({ from: i, to: i + 1, kind: -1, dd: 0 });
   }
-  const lOut = new Float64Array(total);
-  for (let k = 0; k < total; k++) lOut[k] = lay[order[k]];
-  return { faces, piece, rank, dep: dOut, lay: lOut, pieces: b.pieces, stillBounds: null };
+  for (const x of b.instances) {
+    const t = b.templates[x.tpl];
+    const [sx, sy, sd] = shiftOf(b.ctx, b.pieces[x.piece].dx);
+    // one node per layer of the template (its order is by layer)
+    let from = items.n;
+    let part = 0;
+    for (let r = 0; r < t.order.length; r++) {
+      const f = t.faces[t.order[r]];
+      if (r > 0 && f.layer !== t.faces[t.order[r - 1]].layer) {
+        nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part++, dd: sd });
+        from = items.n;
+      }
+      const i = items.add(f.pts, sx, sy, sd, f.layer, f.dep + sd, false);
+      faces[i] = f;
+      piece[i] = x.piece;
+      tplRank[i] = r;
+    }
+    if (items.n > from) nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part, dd: sd });
+  }
+  return { items, faces, piece, tplRank, nodes, segOf: [], segFaces: [] };
 }
 
-/** Puts entries [lo, hi) of a run in order where they are not (an insertion sort; rarely moves). */
-function inOrder(
-  lo: number,
-  hi: number,
-  lay: Float64Array,
-  dep: Float64Array,
-  place: Float64Array,
-  src: Int32Array,
-  idx: Int32Array,
-): void {
-  for (let i = lo + 1; i < hi; i++) {
-    if (!afterE(lay, dep, place, i - 1, i)) continue;
-    const l = lay[i];
-    const d = dep[i];
-    const p = place[i];
-    const s = src[i];
-    const x = idx[i];
-    let j = i - 1;
-    while (j >= lo && (lay[j] > l || (lay[j] === l && (dep[j] > d || (dep[j] === d && place[j] > p))))) {
-      lay[j + 1] = lay[j];
-      dep[j + 1] = dep[j];
-      place[j + 1] = place[j];
-      src[j + 1] = src[j];
-      idx[j + 1] = idx[j];
-      j--;
-    }
-    lay[j + 1] = l;
-    dep[j + 1] = d;
-    place[j + 1] = p;
-    src[j + 1] = s;
-    idx[j + 1] = x;
-  }
+/** The still part ordered: its stream (rank = place in it) and what the frames need. */
+export interface StillPart {
+  stream: FaceStream;
+  order: StillOrder;
+  /** Place in the stream of each still item. */
+  at: Int32Array;
 }
 
 /**
- * The plain way, for parts whose runs cannot be laid out (a layer that is not a number): the
- * copies made as faces where their instances were made, and everything sorted at once.
+ * Adds each segment of the cables as an item, the segments of a cable in nodes no longer on
+ * screen than its `nodeLen` (the nodes of one cable a chain), the cables numbered from `first`.
  */
-function sortAll(b: UbicBuild, own: Face[], of: Int32Array): FaceStream {
-  const bySeq = own.slice().sort((a, c) => (a.seq ?? 0) - (c.seq ?? 0));
-  const all: Face[] = [];
-  const from: { face: Face; piece: number; rank: number }[] = [];
-  let k = 0;
-  const addCopies = (upTo: number): void => {
-    for (; k < b.instances.length && b.instances[k].at <= upTo; k++) {
-      const x = b.instances[k];
-      const t = b.templates[x.tpl];
-      for (let j = 0; j < t.faces.length; j++) {
-        const f = t.faces[j];
-        from.push({ face: f, piece: x.piece, rank: t.rank[j] });
-        all.push({ ...f, seq: all.length, dep: f.dep + x.dd, mv: false });
+function addSegments(p: PartItems, lines: readonly CableLine[], first: number): void {
+  for (let l = 0; l < lines.length; l++) {
+    const line = lines[l];
+    const pts = line.pts;
+    let from = p.items.n;
+    let len = 0;
+    for (let k = 0; k + 1 < pts.length; k++) {
+      const a = pts[k];
+      const b = pts[k + 1];
+      const sl = Math.hypot(b.x - a.x, b.y - a.y);
+      // segments short on screen go into the order together
+      if (p.items.n > from && len + sl > line.nodeLen) {
+        p.nodes.push({ from, to: p.items.n, kind: -1, dd: 0, chain: first + l });
+        from = p.items.n;
+        len = 0;
       }
+      len += sl;
+      const i = p.items.add(strokeCorners(a, b, line.hw), 0, 0, 0, CABLE_LAYER, (a.d + b.d) / 2, true);
+      p.segOf.push((first + l) * 65536 + k);
+      p.segFaces.push({
+        layer: CABLE_LAYER,
+        dep: p.items.dep[i],
+        pts: [a, b],
+        mv: false,
+        fill: 'none',
+        stroke: line.styles[0].stroke,
+      });
     }
-  };
-  for (let i = 0; i < bySeq.length; i++) {
-    addCopies(i);
-    const f = bySeq[i];
-    from.push({ face: f, piece: of[f.seq ?? 0] ?? 0, rank: -1 });
-    all.push({ ...f, seq: all.length });
+    if (p.items.n > from) p.nodes.push({ from, to: p.items.n, kind: -1, dd: 0, chain: first + l });
   }
-  addCopies(Infinity);
-  const sorted = sortFaces(all);
-  const n = sorted.length;
-  const faces: Face[] = new Array(n);
-  const piece = new Int32Array(n);
-  const rank = new Int32Array(n);
-  const dep = new Float64Array(n);
-  const lay = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const fr = from[sorted[i].seq ?? 0];
-    faces[i] = fr.face;
-    piece[i] = fr.piece;
-    rank[i] = fr.rank;
-    dep[i] = sorted[i].dep;
-    lay[i] = sorted[i].layer;
-  }
-  return { faces, piece, rank, dep, lay, pieces: b.pieces, stillBounds: null };
 }
 
-/** Whether entry a goes strictly after entry c: layer, then depth, then build order. */
-function afterE(lay: Float64Array, dep: Float64Array, vseq: Float64Array, a: number, c: number): boolean {
-  const la = lay[a];
-  const lc = lay[c];
-  if (la !== lc) return la > lc;
-  const da = dep[a];
-  const dc = dep[c];
-  if (da !== dc) return da > dc;
-  return vseq[a] > vseq[c];
+/** Puts item i of a part at entry k of a stream (pieces offset by `off`); returns k + 1. */
+function putItem(st: FaceStream, k: number, p: PartItems, i: number, off: number, rank: number): number {
+  const nf = p.faces.length;
+  if (i >= nf) {
+    (st.seg as Int32Array)[k] = p.segOf[i - nf];
+    put(st, k, p.segFaces[i - nf], 0, rank, p.items.dep[i], CABLE_LAYER);
+  } else
+    put(
+      st,
+      k,
+      p.faces[i],
+      p.piece[i] + off,
+      p.tplRank[i] >= 0 ? p.tplRank[i] : rank,
+      p.items.dep[i],
+      p.items.lay[i],
+    );
+  return k + 1;
 }
 
 /**
- * Merges sorted runs of entries (run r ends at runEnd[r]) pairwise into one order; a pair of
- * runs already in order, or in reverse order as wholes, is joined without comparing entries.
+ * Orders the still part with the cables that stand still; its pieces are marked as one
+ * template, its own order.
  */
-function mergeRuns(
-  n: number,
-  runEnd: number[],
-  lay: Float64Array,
-  dep: Float64Array,
-  vseq: Float64Array,
-): Int32Array {
-  let a = ints(2, n);
-  let c = ints(3, n);
-  for (let i = 0; i < n; i++) a[i] = i;
-  let ends = runEnd.slice();
-  while (ends.length > 1) {
-    const next: number[] = [];
-    let lo = 0;
-    for (let r = 0; r < ends.length; r += 2) {
-      if (r + 1 >= ends.length) {
-        for (let i = lo; i < ends[r]; i++) c[i] = a[i];
-        next.push(ends[r]);
-        lo = ends[r];
-        break;
-      }
-      const mid = ends[r];
-      const hi = ends[r + 1];
-      let k = lo;
-      if (!afterE(lay, dep, vseq, a[mid - 1], a[mid])) {
-        for (let i = lo; i < hi; i++) c[k++] = a[i];
-      } else if (afterE(lay, dep, vseq, a[lo], a[hi - 1])) {
-        for (let i = mid; i < hi; i++) c[k++] = a[i];
-        for (let i = lo; i < mid; i++) c[k++] = a[i];
-      } else {
-        let i = lo;
-        let j = mid;
-        while (i < mid && j < hi) c[k++] = afterE(lay, dep, vseq, a[i], a[j]) ? a[j++] : a[i++];
-        while (i < mid) c[k++] = a[i++];
-        while (j < hi) c[k++] = a[j++];
-      }
-      next.push(hi);
-      lo = hi;
+export function orderStillPart(b: UbicBuild, lines: CableLine[] = []): StillPart {
+  const p = partItems(b);
+  addSegments(p, lines, 0);
+  // a cable's next segment follows it where it may
+  const follow = new Int32Array(2 * p.items.n).fill(-1);
+  const nf = p.faces.length;
+  for (let q = 1; q < p.segOf.length; q++)
+    if (p.segOf[q] === p.segOf[q - 1] + 1) {
+      follow[2 * (nf + q - 1)] = nf + q;
+      follow[2 * (nf + q) + 1] = nf + q - 1;
     }
-    ends = next;
-    const t = a;
-    a = c;
-    c = t;
-  }
-  return a;
-}
-
-/** Merges the still and the travelling part; on a tie the travelling face comes first. */
-export function mergeParts(still: FaceStream, moving: FaceStream): FaceStream {
-  const ns = still.faces.length;
-  const nm = moving.faces.length;
-  const n = ns + nm;
-  const faces: Face[] = new Array(n);
-  const piece = new Int32Array(n);
-  const rank = new Int32Array(n);
-  const dep = new Float64Array(n);
-  const lay = new Float64Array(n);
-  const off = still.pieces.length;
-  const sl = still.lay;
-  const sd = still.dep;
-  const ml = moving.lay;
-  const md = moving.dep;
-  let i = 0;
-  let j = 0;
+  const order = orderStill(p.items, follow);
+  const n = p.items.n;
+  const at = new Int32Array(n);
+  const stream = emptyStream(
+    n,
+    b.pieces.map((q) => ({ key: q.key, dx: q.dx, moving: q.moving, tpl: STILL })),
+  );
+  stream.seg = new Int32Array(n).fill(-1);
+  stream.lines = lines;
   for (let k = 0; k < n; k++) {
-    // the still face first only when the travelling one goes strictly after it
-    let takeStill = j >= nm;
-    if (!takeStill && i < ns) {
-      const la = ml[j];
-      const lb = sl[i];
-      takeStill = la > lb || (la === lb && md[j] > sd[i]);
-    }
-    if (takeStill) {
-      faces[k] = still.faces[i];
-      piece[k] = still.piece[i];
-      rank[k] = still.rank[i];
-      dep[k] = sd[i];
-      lay[k] = sl[i];
-      i++;
-    } else {
-      faces[k] = moving.faces[j];
-      piece[k] = moving.piece[j] + off;
-      rank[k] = moving.rank[j];
-      dep[k] = md[j];
-      lay[k] = ml[j];
-      j++;
-    }
+    const i = order.order[k];
+    at[i] = k;
+    putItem(stream, k, p, i, 0, k);
+    stream.rank[k] = k;
   }
+  return { stream, order, at };
+}
+
+function emptyStream(n: number, pieces: Piece[]): FaceStream {
   return {
-    faces,
-    piece,
-    rank,
-    dep,
-    lay,
-    pieces: still.pieces.concat(moving.pieces),
-    stillBounds: still.stillBounds,
+    faces: new Array(n),
+    piece: new Int32Array(n),
+    rank: new Int32Array(n),
+    dep: new Float64Array(n),
+    lay: new Float64Array(n),
+    pieces,
   };
+}
+
+function put(
+  st: FaceStream,
+  k: number,
+  f: Face,
+  piece: number,
+  rank: number,
+  dep: number,
+  lay: number,
+): void {
+  st.faces[k] = f;
+  st.piece[k] = piece;
+  st.rank[k] = rank;
+  st.dep[k] = dep;
+  st.lay[k] = lay;
+}
+
+/**
+ * `stageSort`: the travelling pieces (each layer of a piece whole) and the cable segments placed
+ * into the still part's order where the faces they overlap on screen put them.
+ */
+export function orderFrame(still: StillPart, moving: UbicBuild, lines: CableLine[] = []): FaceStream {
+  const p = partItems(moving);
+  const stillLines = still.stream.lines ?? [];
+  const mvLines = lines.filter((l) => !l.still);
+  addSegments(p, mvLines, stillLines.length);
+  const ns = still.order.items.n;
+  const order = orderWithStill(still.order, p.items, p.nodes);
+  const off = still.stream.pieces.length;
+  const st = emptyStream(ns + p.items.n, still.stream.pieces.concat(moving.pieces));
+  const seg = new Int32Array(ns + p.items.n).fill(-1);
+  st.seg = seg;
+  st.lines = stillLines.concat(mvLines);
+  const s = still.stream;
+  const sseg = s.seg;
+  let k = 0;
+  for (let q = 0; q < order.length; q++) {
+    const v = order[q];
+    if (v < ns) {
+      const a = still.at[v];
+      if (sseg !== undefined) seg[k] = sseg[a];
+      put(st, k++, s.faces[a], s.piece[a], s.rank[a], s.dep[a], s.lay[a]);
+      continue;
+    }
+    const node = p.nodes[v - ns];
+    for (let i = node.from; i < node.to; i++) k = putItem(st, k, p, i, off, -1);
+  }
+  return st;
+}
+
+/**
+ * The cable piece written from stream entry i (a segment): the segments after it that follow
+ * each other along the same cable, either way. Returns the entry after them, the cable and its
+ * first and last point of the piece (s0 < s1).
+ */
+export function cablePiece(st: FaceStream, i: number): { end: number; line: number; s0: number; s1: number } {
+  const seg = st.seg as Int32Array;
+  const n = st.faces.length;
+  const step = i + 1 < n && seg[i + 1] === seg[i] - 1 ? -1 : 1;
+  let j = i + 1;
+  while (j < n && seg[j] >= 0 && seg[j] === seg[j - 1] + step) j++;
+  const a = (step > 0 ? seg[i] : seg[j - 1]) & 0xffff;
+  return { end: j, line: seg[i] >> 16, s0: a, s1: a + (j - i) };
 }
 
 /** The still part kept between builds, and the texts of its runs for one screen mapping. */
 export interface StillCache {
   key: string;
-  part: FaceStream | null;
+  part: StillPart | null;
   fes: FesU | null;
   /** Screen mapping the texts were written for. */
   mapKey: string;

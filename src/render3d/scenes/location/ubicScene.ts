@@ -31,11 +31,12 @@ import {
   stagePanel,
   stageRails,
 } from './ubicFaces';
-import type { FaceStream, StillCache } from './ubicParts';
-import { mergeParts, sortPart } from './ubicParts';
-import { arrange, drawnBoxes } from './ubicOrder';
+import type { CableLine } from '../../engine/cableLines';
+import { CableSink } from '../../engine/cableLines';
+import type { FaceStream, StillCache, StillPart } from './ubicParts';
+import { orderFrame, orderStillPart } from './ubicParts';
 import type { KeyedDoc, UbicOut } from './ubicWriter';
-import { finishOut, shiftImage, startOut, writeFaces } from './ubicWriter';
+import { finishOut, startOut, writeFaces } from './ubicWriter';
 import type { Overlay } from './ubicCables';
 import {
   stageControlCable,
@@ -113,23 +114,25 @@ export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): 
 }
 
 /**
- * From the camera to the sort: the faces in painter's order. The still part is taken from the cache when
- * its inputs are unchanged (the simulation only moved), otherwise built and kept there. A
- * variant of the scene may build either part its own way (`parts`); a cache then belongs to
- * that variant alone.
+ * From the camera to the two parts: the still part is taken from the cache when its inputs
+ * are unchanged (the simulation only moved), otherwise built, ordered and kept there; the
+ * travelling part is built. A variant of the scene may build either part its own way
+ * (`parts`); a cache then belongs to that variant alone. Given the screen map (`cables`), the
+ * cables that stand still are ordered with the still part.
  */
-export function sceneFaces(
+export function sceneParts(
   cam: Partial<Camera> | null | undefined,
   m: UbicMeasures,
   hooks?: BridgeHooks,
   cache?: StillCache | null,
   parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
-): { ctx: Ctx; stream: FaceStream; fes: FesU | null } {
+  cables: ScreenMap | null = null,
+): { ctx: Ctx; still: StillPart; moving: UbicBuild; fes: FesU | null } {
   const mv = stageCamera(cam, m);
   (parts.moving ?? buildMoving)(mv, m);
   // the key is needed only with a cache
-  const key = cache ? stillKey(mv.ctx.cam, m) : '';
-  let still: FaceStream;
+  const key = cache ? stillKey(mv.ctx.cam, m) + (cables ? '|' + cables.scale : '') : '';
+  let still: StillPart;
   let fes: FesU | null;
   if (cache && cache.part && cache.key === key) {
     still = cache.part;
@@ -139,10 +142,22 @@ export function sceneFaces(
   } else {
     const sb = stageCamera(cam, m);
     fes = (parts.still ?? buildStill)(sb, m, hooks);
-    still = sortPart(sb, true);
+    still = orderStillPart(sb, cables ? stageCables(sb.ctx, cables, m, fes).filter((l) => l.still) : []);
     if (cache) keepStill(cache, key, still, fes);
   }
-  return { ctx: mv.ctx, stream: stageSort(still, mv), fes };
+  return { ctx: mv.ctx, still, moving: mv, fes };
+}
+
+/** From the camera to the sort: the faces in painter's order (see `sceneParts`). */
+export function sceneFaces(
+  cam: Partial<Camera> | null | undefined,
+  m: UbicMeasures,
+  hooks?: BridgeHooks,
+  cache?: StillCache | null,
+  parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
+): { ctx: Ctx; stream: FaceStream; fes: FesU | null } {
+  const p = sceneParts(cam, m, hooks, cache, parts);
+  return { ctx: p.ctx, stream: stageSort(p.still, p.moving), fes: p.fes };
 }
 
 /**
@@ -150,7 +165,7 @@ export function sceneFaces(
  * the camera turns every build has a new key, and a part kept for one build would only be
  * carried over to be thrown away. The part kept before is dropped either way.
  */
-function keepStill(cache: StillCache, key: string, still: FaceStream, fes: FesU | null): void {
+function keepStill(cache: StillCache, key: string, still: StillPart, fes: FesU | null): void {
   const again = cache.seen === key;
   cache.seen = key;
   cache.key = again ? key : '';
@@ -165,9 +180,23 @@ function holds(cache: StillCache | null | undefined): cache is StillCache {
   return !!cache && cache.part !== null;
 }
 
-/** `stageSort`: painter's order of the two parts merged. */
-export function stageSort(still: FaceStream, moving: UbicBuild): FaceStream {
-  return mergeParts(still, sortPart(moving, false));
+/** `stageSort`: the travelling pieces and the cables placed into the still part's painter's order. */
+export function stageSort(still: StillPart, moving: UbicBuild, lines?: CableLine[]): FaceStream {
+  return orderFrame(still, moving, lines);
+}
+
+/**
+ * `stageCables`: the cables of the overlay stages, projected and cut into segments for the
+ * painter's order. The stages run with a scratch output: only their cables are kept.
+ */
+export function stageCables(ctx: Ctx, map: ScreenMap, m: UbicMeasures, fes: FesU | null): CableLine[] {
+  const sink = new CableSink(ctx, map.scale);
+  const ov: Overlay = { ctx, map, o: startOut(CLIP_ID, NO_CLIP, false), texts: null, cables: sink };
+  stageLoops(ov, m);
+  stageControlCable(ov, m);
+  stageEndCables(ov, m);
+  stageLongFestoon(ov, m, fes);
+  return sink.lines;
 }
 
 /** Frame box and live scale factor. */
@@ -251,17 +280,6 @@ export function stageFaces(
   return o;
 }
 
-/**
- * The faces in the order they are written: painter's order where faces are drawn near each
- * other, each piece kept together elsewhere (the same picture, see `arrange`).
- */
-export function writtenOrder(ctx: Ctx, stream: FaceStream, map: ScreenMap): FaceStream {
-  return arrange(
-    stream,
-    drawnBoxes(stream, (dx) => shiftImage(ctx, map, dx), map),
-  );
-}
-
 /** `stageViewBox`: the view box (the base one unless live) and the published centre. */
 export function stageViewBox(
   size: UbicSize,
@@ -296,17 +314,19 @@ export function buildUbicScene(
 ): UbicScene {
   const size = stageSize(opts.variant, opts.live, opts.box);
   const m = stageMeasures(inp);
-  const { ctx, stream, fes } = sceneFaces(cam, m, opts.hooks, opts.cache);
-  const frame = stageFraming(ctx, m, size);
-  const map = stageMapping(frame, ctx, m, size);
-  const written = writtenOrder(ctx, stream, map);
-  const o = stageFaces(ctx, written, m, map, size, opts.cache, opts.shareWhenKept);
+  // the frame and map come from the camera alone: the cables' widths in the order need the map
+  const view = stageCamera(cam, m).ctx;
+  const frame = stageFraming(view, m, size);
+  const map = stageMapping(frame, view, m, size);
+  const { ctx, still, moving, fes } = sceneParts(cam, m, opts.hooks, opts.cache, {}, map);
+  const stream = stageSort(still, moving, stageCables(ctx, map, m, fes));
+  const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
   if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);
-  const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null };
+  // the cables are drawn with the faces: the overlay stages add their labels
+  const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null, noCables: true };
   ov.trace = opts.trace;
   if (opts.trace) traceStream(opts.trace, ctx, stream, map);
-  stageLoops(ov, m);
   stageRunwayLabels(ov, m);
   stageControlCable(ov, m);
   stageEndCables(ov, m);

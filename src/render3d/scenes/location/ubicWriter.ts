@@ -17,6 +17,7 @@ import type { KeyedDoc, SvgWriter } from '../../engine/svgWriter';
 import {
   beginGroup,
   endGroup,
+  esc,
   finishDoc,
   num,
   raw,
@@ -25,10 +26,10 @@ import {
   type ClipRect,
 } from '../../engine/svgWriter';
 import { DEFAULT_STROKE } from '../../engine/engine';
-import { TextBuf, clampCoord, d2 } from '../../engine/textBuffer';
+import { TextBuf, clampCoord, d2, put1 } from '../../engine/textBuffer';
 import type { Ctx } from '../../engine/engine';
 import type { FaceStream } from './ubicParts';
-import { STILL } from './ubicParts';
+import { STILL, cablePiece } from './ubicParts';
 import { writePolys, type Shifts } from '../../engine/faceWriter';
 import type { LabelRoom } from '../../engine/labelMarks';
 import { hasMark, labelMark, resolveMarks } from '../../engine/labelMarks';
@@ -54,6 +55,8 @@ export interface UbicOut {
   /** Labels not beginning with "Lado " are collected instead of written (memo, bridge crane). */
   collect: boolean;
   held: HeldLabel[];
+  /** Inside a still overlay group (see `stillGroup`). */
+  inStill?: boolean;
   /** Body and tail groups holding label marks, placed together when the document is finished. */
   marked: number[];
   markedTail: number[];
@@ -102,7 +105,12 @@ export function stillGroup(
     return;
   }
   group(o, key);
-  draw();
+  o.inStill = true;
+  try {
+    draw();
+  } finally {
+    o.inStill = false;
+  }
   endGroup(o.w);
   if (keep) texts.set(k, o.w.doc.body[o.w.doc.body.length - 1]);
 }
@@ -185,6 +193,8 @@ function uniqueKeys(keys: string[], n: number): string[] {
   return out;
 }
 
+const EMPTY_GROUP = '<g></g>';
+
 export function finishOut(o: UbicOut): KeyedDoc {
   const doc = finishDoc(o.w);
   resolveMarks(
@@ -194,6 +204,13 @@ export function finishOut(o: UbicOut): KeyedDoc {
     ],
     o.room,
   );
+  // overlay groups left empty (their cables went into the painter's order) are dropped
+  if (doc.body.includes(EMPTY_GROUP)) {
+    const keys = o.bodyKeys;
+    const keep = doc.body.map((t) => t !== EMPTY_GROUP);
+    doc.body = doc.body.filter((_, i) => keep[i]);
+    o.bodyKeys = keys.filter((_, i) => keep[i] || i >= keep.length);
+  }
   return {
     ...doc,
     bodyKeys: uniqueKeys(o.bodyKeys, doc.body.length),
@@ -223,6 +240,59 @@ function pieceShifts(ctx: Ctx, map: ScreenMap, st: FaceStream): Shifts {
 /** A translation in whole hundredths, as `d2` writes it. */
 function hundredths(v: number): number {
   return v !== v ? 0 : Math.round(clampCoord(v) * 100);
+}
+
+const cableTails = new Map<string, string>();
+
+/** The attributes that end a cable's polyline (after its points). */
+export function cableTail(stroke: string, width: number, dash?: string): string {
+  const k = stroke + '|' + width + '|' + (dash ?? '');
+  let t = cableTails.get(k);
+  if (t === undefined) {
+    t =
+      '" fill="none" stroke="' +
+      esc(stroke) +
+      '" stroke-width="' +
+      num(width) +
+      '" stroke-linecap="round" stroke-linejoin="round"' +
+      (dash ? ' stroke-dasharray="' + esc(dash) + '"' : '') +
+      '/>';
+    if (cableTails.size < 64) cableTails.set(k, t);
+  }
+  return t;
+}
+
+/**
+ * Writes the cable segments from entry i that follow each other along one cable as one
+ * polyline per stroke of the cable, each its own element keyed by the cable and its first
+ * segment; returns the entry after them.
+ */
+function writeCable(o: UbicOut, st: FaceStream, i: number, map: ScreenMap): number {
+  const { end, line: li, s0, s1 } = cablePiece(st, i);
+  const line = (st.lines ?? [])[li];
+  const ox = map.bx + map.fx;
+  const oy = map.by + map.fy;
+  const tb = buf;
+  line.styles.forEach((sty, k) => {
+    tb.reset();
+    tb.str('<polyline points="');
+    tb.ensure((s1 - s0 + 1) * 30);
+    const b = tb.buf;
+    let p = tb.pos;
+    for (let q = s0; q <= s1; q++) {
+      const pt = line.pts[q];
+      if (q > s0) b[p++] = 32;
+      p = put1(b, p, map.kx * pt.x + ox);
+      b[p++] = 44;
+      p = put1(b, p, map.ky * pt.y + oy);
+    }
+    tb.pos = p;
+    tb.str(cableTail(sty.stroke, sty.width, sty.dash));
+    o.w.doc.body.push(tb.take(0));
+    o.bodyKeys.push('c' + li + '@' + s0 + (k ? '.' + k : ''));
+  });
+  tb.reset();
+  return end;
 }
 
 /** The on-screen image of a shift by dx along the beam, for a map. */
@@ -275,14 +345,32 @@ export function writeFaces(
   const tb = buf;
   const bx = map.bx + map.fx;
   const by = map.by + map.fy;
-  // the run from face i: consecutive faces with the same key (piece key and layer), at most MAX_RUN
+  // the run from face i, at most MAX_RUN faces: a moving piece's faces of one layer (drawn
+  // whole, one translated group); a stretch of the still part in its own order and of one piece key;
+  // otherwise consecutive faces with the same piece key and layer
+  const seg = st.seg;
+  const isSeg = (j: number): boolean => seg !== undefined && seg[j] >= 0;
   const runEnd = (i: number): number => {
     const pi = piece[i];
-    const pkey = pieces[pi].key;
+    const pc = pieces[pi];
+    const pkey = pc.key;
+    let j = i + 1;
+    if (pc.moving) {
+      while (j < n && j - i < MAX_RUN && piece[j] === pi && lay[j] === lay[i] && !isSeg(j)) j++;
+      return j;
+    }
+    if (pc.tpl === STILL) {
+      const r0 = rank[i] - i;
+      while (j < n && j - i < MAX_RUN) {
+        const q = pieces[piece[j]];
+        if (q.moving || q.tpl !== STILL || q.key !== pkey || rank[j] !== r0 + j || isSeg(j)) break;
+        j++;
+      }
+      return j;
+    }
     const layer = lay[i];
     const nanLayer = layer !== layer;
-    let j = i + 1;
-    while (j < n && j - i < MAX_RUN) {
+    while (j < n && j - i < MAX_RUN && !isSeg(j)) {
       const pj = piece[j];
       if (pj !== pi && pieces[pj].key !== pkey) break;
       const l = lay[j];
@@ -294,6 +382,10 @@ export function writeFaces(
   let shifts: Shifts | null = null;
   let i = 0;
   while (i < n) {
+    if (seg !== undefined && seg[i] >= 0) {
+      i = writeCable(o, st, i, map);
+      continue;
+    }
     const pi = piece[i];
     const pc = pieces[pi];
     const pkey = pc.key;
@@ -305,7 +397,12 @@ export function writeFaces(
     if (j - i < SHORT_RUN) {
       let k = j;
       let count = 1;
-      while (k < n && k - i < MAX_RUN && (lay[k] === layer || (layer !== layer && lay[k] !== lay[k]))) {
+      while (
+        k < n &&
+        k - i < MAX_RUN &&
+        !isSeg(k) &&
+        (lay[k] === layer || (layer !== layer && lay[k] !== lay[k]))
+      ) {
         const e = runEnd(k);
         if (e - k >= SHORT_RUN) break;
         k = e;
@@ -325,9 +422,10 @@ export function writeFaces(
         continue;
       }
     }
-    // a run's key: its piece and layer (plain static faces: the layer alone)
-    const lk = layerKey(layer);
-    const key = pkey !== '' ? pkey + lk : lk;
+    // a run's key: a still stretch's piece key and first rank (kept while pieces pass it);
+    // otherwise its piece and layer (plain static faces: the layer alone)
+    const lk = pc.tpl === STILL && !pc.moving ? '@' + rank[i] : layerKey(layer);
+    const key = pkey !== '' ? pkey + lk : pc.tpl === STILL ? 'S' + lk : lk;
     const r = runs.get(key) ?? 0;
     runs.set(key, r + 1);
     keys.push(r === 0 ? key : key + '#' + r);

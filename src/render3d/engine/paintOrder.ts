@@ -1,0 +1,1041 @@
+/**
+ * Painter's order by occlusion. Depth decides between faces that overlap on screen: for a pair
+ * whose screen polygons overlap, one is drawn first when it lies wholly behind the other's plane
+ * or the other lies wholly in front of its plane (orthographic: each plane is a depth function
+ * of the screen point). Only where that does not decide (the faces lie in one plane, touch or
+ * pass through each other) does the old key — layer, then mean depth, then build order — say
+ * which goes first. The pairs come from a uniform grid of screen bounds; the order is a
+ * topological sort with the key as priority, and a cycle is broken by drawing its first node
+ * by key.
+ *
+ * Items are faces or cable segments (two points, no plane: only a face's plane orders them).
+ * Items are grouped into nodes: a node is drawn as a whole, its items in their given order
+ * (a rigid moving piece, whose faces stay together as one translated group). A node of several
+ * items takes the constraints of its items together.
+ *
+ * The still part of a scene can be ordered once (`orderStill`) and kept; each frame then only
+ * finds the constraints of the moving nodes (`orderWithStill`).
+ */
+import type { P2 } from './types';
+import { stableIndexOrder } from './sort';
+
+/** Below this a point counts as lying on a plane (model metres). */
+const PLANE_EPS = 1e-5;
+/** Screen projections closer than this do not overlap (model metres). */
+const SEP_EPS = 1e-6;
+/** Nodes looked at, by rank, for the one to draw where a cycle is broken. */
+const CYCLE_LOOK = 4096;
+/** An item whose bounds cover more grid cells than this is entered row by row. */
+const BIG_CELLS = 16;
+
+/** Items to order: points with a shift each (x, y, depth), keys, and whether it is a segment. */
+export class Items {
+  n = 0;
+  /** Shift of each item's points (x, y, depth). */
+  sx: Float64Array = new Float64Array(64);
+  sy: Float64Array = new Float64Array(64);
+  sd: Float64Array = new Float64Array(64);
+  lay: Float64Array = new Float64Array(64);
+  dep: Float64Array = new Float64Array(64);
+  /** 1: a cable segment (no plane). */
+  seg: Uint8Array = new Uint8Array(64);
+  /** Screen bounds x0, x1, y0, y1 at 4·i. */
+  box: Float64Array = new Float64Array(256);
+  /** Plane nx, ny, nd, w at 4·i (nd > 0; n·p − w > 0 in front); nd NaN without a plane. */
+  pl: Float64Array = new Float64Array(256);
+  /** Depth range dmin, dmax at 2·i. */
+  dr: Float64Array = new Float64Array(128);
+  /** Points (shifted) as x, y, d triples: item i's at co[cs[i] … cs[i + 1]). */
+  co: Float64Array = new Float64Array(1024);
+  cs: Int32Array = new Int32Array(65);
+
+  clear(): void {
+    this.n = 0;
+  }
+
+  /** Room for at least m items. */
+  reserve(m: number): void {
+    while (this.sx.length < m) this.grow();
+  }
+
+  private grow(): void {
+    const m = this.sx.length * 2;
+    const g = (a: Float64Array, k = 1): Float64Array<ArrayBuffer> => {
+      const b = new Float64Array(m * k);
+      b.set(a);
+      return b;
+    };
+    this.sx = g(this.sx);
+    this.sy = g(this.sy);
+    this.sd = g(this.sd);
+    this.lay = g(this.lay);
+    this.dep = g(this.dep);
+    const s = new Uint8Array(m);
+    s.set(this.seg);
+    this.seg = s;
+    this.box = g(this.box, 4);
+    this.pl = g(this.pl, 4);
+    this.dr = g(this.dr, 2);
+    const c = new Int32Array(m + 1);
+    c.set(this.cs);
+    this.cs = c;
+  }
+
+  /** Room for k more point coordinates. */
+  room(k: number): void {
+    const need = this.cs[this.n] + k;
+    if (need <= this.co.length) return;
+    const c = new Float64Array(Math.max(need, 2 * this.co.length));
+    c.set(this.co);
+    this.co = c;
+  }
+
+  /** Adds an item; returns its index. */
+  add(
+    pts: readonly P2[],
+    sx: number,
+    sy: number,
+    sd: number,
+    layer: number,
+    dep: number,
+    seg: boolean,
+  ): number {
+    const i = this.n;
+    if (i >= this.sx.length) this.grow();
+    const np = pts.length;
+    this.room(3 * np);
+    const co = this.co;
+    let o = this.cs[i];
+    for (let k = 0; k < np; k++) {
+      const p = pts[k];
+      co[o++] = p.x + sx;
+      co[o++] = p.y + sy;
+      co[o++] = p.d + sd;
+    }
+    this.cs[i + 1] = o;
+    this.sx[i] = sx;
+    this.sy[i] = sy;
+    this.sd[i] = sd;
+    this.lay[i] = layer;
+    this.dep[i] = dep;
+    this.seg[i] = seg ? 1 : 0;
+    this.n = i + 1;
+    measure(this, i);
+    return i;
+  }
+}
+
+/** Screen bounds, depth range and plane of item i (Newell's normal in screen x, y and depth). */
+function measure(it: Items, i: number): void {
+  const co = it.co;
+  const s0 = it.cs[i];
+  const s1 = it.cs[i + 1];
+  let x0 = Infinity;
+  let x1 = -Infinity;
+  let y0 = Infinity;
+  let y1 = -Infinity;
+  let d0 = Infinity;
+  let d1 = -Infinity;
+  let nx = 0;
+  let ny = 0;
+  let nd = 0;
+  let cx = 0;
+  let cy = 0;
+  let cd = 0;
+  for (let k = s0; k < s1; k += 3) {
+    const q = k + 3 === s1 ? s0 : k + 3;
+    const px = co[k];
+    const py = co[k + 1];
+    const pd = co[k + 2];
+    const qx = co[q];
+    const qy = co[q + 1];
+    const qd = co[q + 2];
+    if (px < x0) x0 = px;
+    if (px > x1) x1 = px;
+    if (py < y0) y0 = py;
+    if (py > y1) y1 = py;
+    if (pd < d0) d0 = pd;
+    if (pd > d1) d1 = pd;
+    nx += (py - qy) * (pd + qd);
+    ny += (pd - qd) * (px + qx);
+    nd += (px - qx) * (py + qy);
+    cx += px;
+    cy += py;
+    cd += pd;
+  }
+  const b = 4 * i;
+  it.box[b] = x0;
+  it.box[b + 1] = x1;
+  it.box[b + 2] = y0;
+  it.box[b + 3] = y1;
+  it.dr[2 * i] = d0;
+  it.dr[2 * i + 1] = d1;
+  const np = (s1 - s0) / 3;
+  const len = Math.hypot(nx, ny, nd);
+  if (it.seg[i] || np < 3 || !(len > 1e-12) || !(Math.abs(nd) > 1e-9 * len)) {
+    it.pl[b + 2] = NaN;
+    return;
+  }
+  const sc = nd > 0 ? 1 / len : -1 / len;
+  nx *= sc;
+  ny *= sc;
+  nd *= sc;
+  it.pl[b] = nx;
+  it.pl[b + 1] = ny;
+  it.pl[b + 2] = nd;
+  it.pl[b + 3] = (nx * cx + ny * cy + nd * cd) / np;
+}
+
+function boxesMeet(bx: Float64Array, a: number, c: number): boolean {
+  return (
+    bx[4 * a] < bx[4 * c + 1] - SEP_EPS &&
+    bx[4 * c] < bx[4 * a + 1] - SEP_EPS &&
+    bx[4 * a + 2] < bx[4 * c + 3] - SEP_EPS &&
+    bx[4 * c + 2] < bx[4 * a + 3] - SEP_EPS
+  );
+}
+
+/** Whether one of item e's edges separates the screen polygons of items a and c. */
+function edgeSeparates(it: Items, e: number, a: number, c: number): boolean {
+  const co = it.co;
+  const cs = it.cs;
+  const e0 = cs[e];
+  const e1 = cs[e + 1];
+  const a0 = cs[a];
+  const a1 = cs[a + 1];
+  const c0 = cs[c];
+  const c1 = cs[c + 1];
+  const two = e1 - e0 === 6;
+  for (let k = e0; k < e1; k += 3) {
+    const q = k + 3 === e1 ? e0 : k + 3;
+    const ax = co[k + 1] - co[q + 1];
+    const ay = co[q] - co[k];
+    if (ax === 0 && ay === 0) continue;
+    let amin = Infinity;
+    let amax = -Infinity;
+    for (let t = a0; t < a1; t += 3) {
+      const v = ax * co[t] + ay * co[t + 1];
+      if (v < amin) amin = v;
+      if (v > amax) amax = v;
+    }
+    const tol = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
+    let cmin = Infinity;
+    let cmax = -Infinity;
+    let sep = true;
+    for (let t = c0; t < c1; t += 3) {
+      const v = ax * co[t] + ay * co[t + 1];
+      if (v < cmin) cmin = v;
+      if (v > cmax) cmax = v;
+      if (cmin < amax - tol && cmax > amin + tol) {
+        sep = false;
+        break;
+      }
+    }
+    if (sep) return true;
+    if (two) break;
+  }
+  return false;
+}
+
+/** Whether the screen polygons of items a and c overlap (a separating axis test on both). */
+export function overlap(it: Items, a: number, c: number): boolean {
+  if (!boxesMeet(it.box, a, c)) return false;
+  return !edgeSeparates(it, a, a, c) && !edgeSeparates(it, c, a, c);
+}
+
+/**
+ * Where the points of item a lie against the plane of item c: 1 all behind or on it, 2 all in
+ * front or on it, 3 all on it, 0 on both sides (or c has no plane).
+ */
+function side(it: Items, a: number, c: number): number {
+  const b = 4 * c;
+  const pl = it.pl;
+  const nd = pl[b + 2];
+  if (nd !== nd) return 0;
+  const nx = pl[b];
+  const ny = pl[b + 1];
+  const w = pl[b + 3];
+  const co = it.co;
+  const a1 = it.cs[a + 1];
+  let behind = true;
+  let front = true;
+  for (let t = it.cs[a]; t < a1; t += 3) {
+    const v = nx * co[t] + ny * co[t + 1] + nd * co[t + 2] - w;
+    if (v > PLANE_EPS) behind = false;
+    else if (v < -PLANE_EPS) front = false;
+    if (!behind && !front) return 0;
+  }
+  return (behind ? 1 : 0) | (front ? 2 : 0);
+}
+
+/** Whether item a goes before item c by the key: layer, then depth, then index (build order). */
+export function keyBefore(it: Items, a: number, c: number): boolean {
+  const la = it.lay[a];
+  const lc = it.lay[c];
+  if (la !== lc) return la < lc || lc !== lc;
+  const da = it.dep[a];
+  const dc = it.dep[c];
+  if (da !== dc) return da < dc || dc !== dc;
+  return a < c;
+}
+
+/**
+ * The relation of two items that overlap on screen, by their planes: −1 a first, 1 c first, 0
+ * undecided (one plane, touching, or passing through each other).
+ */
+export function planeOrder(it: Items, a: number, c: number): number {
+  // wholly farther than the other's nearest point: drawn first, whatever the planes
+  const dr = it.dr;
+  if (dr[2 * a + 1] < dr[2 * c] - PLANE_EPS) return -1;
+  if (dr[2 * c + 1] < dr[2 * a] - PLANE_EPS) return 1;
+  const ac = side(it, a, c);
+  const ca = side(it, c, a);
+  const aFirst = (ac & 1) !== 0 || (ca & 2) !== 0;
+  const cFirst = (ac & 2) !== 0 || (ca & 1) !== 0;
+  if (aFirst === cFirst) return 0;
+  return aFirst ? -1 : 1;
+}
+
+/** Growable list of node pairs (from, to): from is drawn before to. */
+class Edges {
+  n = 0;
+  a = new Int32Array(1024);
+  /** 1 for a constraint of the key alone (broken first in a cycle). */
+  weak = new Uint8Array(512);
+  push(from: number, to: number, weak = false): void {
+    if (2 * this.n + 2 > this.a.length) {
+      const b = new Int32Array(this.a.length * 2);
+      b.set(this.a);
+      this.a = b;
+      const w = new Uint8Array(this.weak.length * 2);
+      w.set(this.weak);
+      this.weak = w;
+    }
+    this.a[2 * this.n] = from;
+    this.a[2 * this.n + 1] = to;
+    this.weak[this.n] = weak ? 1 : 0;
+    this.n++;
+  }
+}
+
+/**
+ * A uniform grid of screen bounds. An item over many cells (a long beam drawn across the view)
+ * is entered only in the cells its polygon crosses, row by row, not in every cell of its bounds.
+ */
+export class Grid {
+  x0 = 0;
+  y0 = 0;
+  cw = 1;
+  ch = 1;
+  nx = 1;
+  ny = 1;
+  /** Items by cell: cells[start[c] … start[c + 1]). */
+  start = new Int32Array(2);
+  cells = new Int32Array(0);
+  /** Cells by item (index − from): itemCells[itemStart[i] … itemStart[i + 1]). */
+  itemStart = new Int32Array(1);
+  itemCells = new Int32Array(0);
+  /** The items [from, to) in the grid. */
+  from = 0;
+  to = 0;
+  /** Cell range scratch: x0, x1, y0, y1 inclusive. */
+  readonly r = new Int32Array(4);
+
+  build(it: Items, from: number, to: number): void {
+    this.from = from;
+    this.to = to;
+    const bx = it.box;
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (let i = from; i < to; i++) {
+      if (bx[4 * i] < x0) x0 = bx[4 * i];
+      if (bx[4 * i + 1] > x1) x1 = bx[4 * i + 1];
+      if (bx[4 * i + 2] < y0) y0 = bx[4 * i + 2];
+      if (bx[4 * i + 3] > y1) y1 = bx[4 * i + 3];
+    }
+    const n = Math.max(1, to - from);
+    if (!(x1 >= x0) || !(y1 >= y0)) x0 = x1 = y0 = y1 = 0;
+    const w = Math.max(x1 - x0, 1e-6);
+    const h = Math.max(y1 - y0, 1e-6);
+    const side = Math.sqrt((w * h) / n);
+    this.nx = Math.max(1, Math.min(1024, Math.ceil(w / side)));
+    this.ny = Math.max(1, Math.min(1024, Math.ceil(h / side)));
+    this.x0 = x0;
+    this.y0 = y0;
+    this.cw = w / this.nx;
+    this.ch = h / this.ny;
+    const nc = this.nx * this.ny;
+    // each item's cells
+    let list = new Int32Array(Math.max(1024, 4 * n));
+    let len = 0;
+    const itemStart = new Int32Array(n + 1);
+    const r = this.r;
+    const push = (c: number): void => {
+      if (len === list.length) {
+        const l2 = new Int32Array(2 * list.length);
+        l2.set(list);
+        list = l2;
+      }
+      list[len++] = c;
+    };
+    for (let i = from; i < to; i++) {
+      itemStart[i - from] = len;
+      if (bx[4 * i] !== bx[4 * i]) continue;
+      this.range(bx, i);
+      if ((r[1] - r[0] + 1) * (r[3] - r[2] + 1) <= BIG_CELLS) {
+        for (let y = r[2]; y <= r[3]; y++) for (let x = r[0]; x <= r[1]; x++) push(y * this.nx + x);
+        continue;
+      }
+      const ry0 = r[2];
+      const ry1 = r[3];
+      for (let y = ry0; y <= ry1; y++) {
+        const ya = this.y0 + y * this.ch;
+        if (!rowSpan(it, i, ya - SEP_EPS, ya + this.ch + SEP_EPS, this.span)) continue;
+        const cx0 = clampCell(Math.floor((this.span[0] - this.x0) / this.cw), this.nx);
+        const cx1 = clampCell(Math.floor((this.span[1] - this.x0) / this.cw), this.nx);
+        for (let x = cx0; x <= cx1; x++) push(y * this.nx + x);
+      }
+    }
+    itemStart[to - from] = len;
+    const count = new Int32Array(nc + 1);
+    for (let k = 0; k < len; k++) count[list[k] + 1]++;
+    for (let c = 0; c < nc; c++) count[c + 1] += count[c];
+    const cells = new Int32Array(len);
+    const fill = count.slice(0, nc);
+    for (let i = from; i < to; i++)
+      for (let k = itemStart[i - from]; k < itemStart[i - from + 1]; k++) cells[fill[list[k]]++] = i;
+    this.start = count;
+    this.cells = cells;
+    this.itemStart = itemStart;
+    this.itemCells = list;
+  }
+
+  private readonly span = new Float64Array(2);
+
+  /** Sets `r` to the cells (clamped) that bounds x0, x1, y0, y1 at b[4·i…] cover. */
+  range(b: Float64Array, i: number): void {
+    const r = this.r;
+    r[0] = clampCell(Math.floor((b[4 * i] - this.x0) / this.cw), this.nx);
+    r[1] = clampCell(Math.floor((b[4 * i + 1] - this.x0) / this.cw), this.nx);
+    r[2] = clampCell(Math.floor((b[4 * i + 2] - this.y0) / this.ch), this.ny);
+    r[3] = clampCell(Math.floor((b[4 * i + 3] - this.y0) / this.ch), this.ny);
+  }
+}
+
+function clampCell(v: number, m: number): number {
+  return v < 0 ? 0 : v >= m ? m - 1 : v;
+}
+
+/**
+ * The x extent of item i's polygon within the band ya ≤ y ≤ yb into out (min, max); false when
+ * it does not reach the band. Exact for a convex polygon (its edges clipped to the band).
+ */
+function rowSpan(it: Items, i: number, ya: number, yb: number, out: Float64Array): boolean {
+  const co = it.co;
+  const s0 = it.cs[i];
+  const s1 = it.cs[i + 1];
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (let k = s0; k < s1; k += 3) {
+    const q = k + 3 === s1 ? s0 : k + 3;
+    const px = co[k];
+    const py = co[k + 1];
+    const qx = co[q];
+    const qy = co[q + 1];
+    if ((py < ya && qy < ya) || (py > yb && qy > yb)) continue;
+    const dy = qy - py;
+    let t0 = 0;
+    let t1 = 1;
+    if (dy !== 0) {
+      const ta = (ya - py) / dy;
+      const tb = (yb - py) / dy;
+      t0 = Math.max(0, Math.min(ta, tb));
+      t1 = Math.min(1, Math.max(ta, tb));
+    }
+    const xa = px + (qx - px) * t0;
+    const xb = px + (qx - px) * t1;
+    if (xa < lo) lo = xa;
+    if (xb < lo) lo = xb;
+    if (xa > hi) hi = xa;
+    if (xb > hi) hi = xb;
+  }
+  out[0] = lo;
+  out[1] = hi;
+  return lo <= hi;
+}
+
+/** Calls f(a, c), a < c, once for every pair of grid items that share a cell and whose bounds meet. */
+export function gridPairs(it: Items, g: Grid, f: (a: number, c: number) => void): void {
+  const bx = it.box;
+  const { start, cells, itemStart, itemCells, from, to } = g;
+  const stamp = new Int32Array(to - from).fill(-1);
+  for (let a = from; a < to; a++) {
+    for (let k = itemStart[a - from]; k < itemStart[a - from + 1]; k++) {
+      const c = itemCells[k];
+      for (let p = start[c + 1] - 1; p >= start[c]; p--) {
+        const b = cells[p];
+        // cells list items in ascending order: the rest of this cell is below a
+        if (b <= a) break;
+        if (stamp[b - from] === a) continue;
+        stamp[b - from] = a;
+        if (boxesMeet(bx, a, b)) f(a, b);
+      }
+    }
+  }
+}
+
+/**
+ * The order of two items whose bounds meet, as a constraint: −1 or −2 a first, 1 or 2 c first,
+ * 0 none (their polygons do not overlap on screen, or both are cable segments). The planes
+ * decide (±1); where they do not (one plane, touching, passing through) the key does (±2):
+ * layer, then depth, then build order. Only pairs that overlap are constrained: an order
+ * between faces apart on screen would only tie the sort into cycles.
+ */
+function pairEdge(it: Items, a: number, c: number): number {
+  if ((it.seg[a] && it.seg[c]) || !overlap(it, a, c)) return 0;
+  const r = planeOrder(it, a, c);
+  return r !== 0 ? r : keyBefore(it, a, c) ? -2 : 2;
+}
+
+/**
+ * Topological order of nodes 0..n−1 under the edges, the priority rank deciding among the
+ * nodes free to go; when none is free (a cycle) the first remaining node by rank goes. Where
+ * a neighbour of v in a chain (`follow[2v]`, `follow[2v + 1]`, −1 none) is free once v has
+ * gone, it goes next (a cable's next segment, either way along the cable). The nodes of
+ * `chain` (with edges between each and the next) keep that order even through a cycle.
+ */
+function topoOrder(
+  n: number,
+  rank: Int32Array,
+  edges: Edges,
+  follow: Int32Array | null,
+  chain: Int32Array | null = null,
+): Int32Array {
+  const indeg = new Int32Array(n);
+  const head = new Int32Array(n + 1);
+  const E = edges.n;
+  const ea = edges.a;
+  for (let e = 0; e < E; e++) head[ea[2 * e] + 1]++;
+  for (let i = 0; i < n; i++) head[i + 1] += head[i];
+  const succ = new Int32Array(E);
+  const wk = new Uint8Array(E);
+  // constraints of the planes still to meet, by node (indeg counts both kinds)
+  const strong = new Int32Array(n);
+  const fill = head.slice(0, n);
+  for (let e = 0; e < E; e++) {
+    const to = ea[2 * e + 1];
+    const at = fill[ea[2 * e]]++;
+    succ[at] = to;
+    wk[at] = edges.weak[e];
+    indeg[to]++;
+    if (!edges.weak[e]) strong[to]++;
+  }
+  const byRank = new Int32Array(n);
+  for (let i = 0; i < n; i++) byRank[rank[i]] = i;
+  const done = new Uint8Array(n);
+  // the nodes outside the chain by rank: where a cycle is broken, one of these or the chain's
+  // head goes, so that the chain keeps its order
+  let free = byRank;
+  if (chain !== null) {
+    const inChain = new Uint8Array(n);
+    for (let p = 0; p < chain.length; p++) inChain[chain[p]] = 1;
+    free = byRank.filter((u) => !inChain[u]);
+  }
+  let chainAt = 0;
+  const heap = new MinHeap(rank, n);
+  for (let i = 0; i < n; i++) if (indeg[i] === 0) heap.push(i);
+  const out = new Int32Array(n);
+  let w = 0;
+  let scan = 0;
+  let v = -1;
+  while (w < n) {
+    if (v < 0 || done[v] || indeg[v] > 0) {
+      if (heap.size > 0) {
+        v = heap.pop();
+        if (done[v]) {
+          v = -1;
+          continue;
+        }
+      } else {
+        // a cycle: of the chain's head and the first remaining nodes by rank, the one that
+        // waits for the fewest constraints of the planes, then of the key, goes
+        v = -1;
+        if (chain !== null) {
+          while (chainAt < chain.length && done[chain[chainAt]]) chainAt++;
+          if (chainAt < chain.length) v = chain[chainAt];
+        }
+        while (scan < free.length && done[free[scan]]) scan++;
+        for (let q = scan, seen = 0; q < free.length && seen < CYCLE_LOOK; q++) {
+          const u = free[q];
+          if (done[u]) continue;
+          seen++;
+          if (v < 0 || strong[u] < strong[v] || (strong[u] === strong[v] && indeg[u] < indeg[v])) v = u;
+          if (strong[v] === 0 && indeg[v] === 0) break;
+        }
+      }
+    }
+    done[v] = 1;
+    out[w++] = v;
+    for (let s = head[v]; s < head[v + 1]; s++) {
+      const u = succ[s];
+      if (done[u]) continue;
+      if (!wk[s]) strong[u]--;
+      if (--indeg[u] === 0) heap.push(u);
+    }
+    if (follow === null) v = -1;
+    else {
+      // the chain goes on on the side not yet drawn
+      const a = follow[2 * v];
+      const b = follow[2 * v + 1];
+      v = a >= 0 && !done[a] && indeg[a] === 0 ? a : b >= 0 && !done[b] && indeg[b] === 0 ? b : -1;
+    }
+  }
+  return out;
+}
+
+/** A binary min-heap of node indices by rank. */
+class MinHeap {
+  private readonly h: Int32Array;
+  size = 0;
+  constructor(
+    private readonly rank: Int32Array,
+    n: number,
+  ) {
+    this.h = new Int32Array(Math.max(1, n));
+  }
+
+  push(v: number): void {
+    const h = this.h;
+    const r = this.rank[v];
+    let k = this.size++;
+    while (k > 0) {
+      const p = (k - 1) >> 1;
+      if (this.rank[h[p]] <= r) break;
+      h[k] = h[p];
+      k = p;
+    }
+    h[k] = v;
+  }
+
+  pop(): number {
+    const h = this.h;
+    const top = h[0];
+    const last = h[--this.size];
+    const m = this.size;
+    const r = this.rank[last];
+    let k = 0;
+    for (;;) {
+      let c = 2 * k + 1;
+      if (c >= m) break;
+      if (c + 1 < m && this.rank[h[c + 1]] < this.rank[h[c]]) c++;
+      if (this.rank[h[c]] >= r) break;
+      h[k] = h[c];
+      k = c;
+    }
+    if (m > 0) h[k] = last;
+    return top;
+  }
+}
+
+/** Priority ranks of nodes by their keys (layer, then depth; ties by node index). */
+function ranks(L: Float64Array, D: Float64Array, n: number): Int32Array {
+  const order = stableIndexOrder(L, D, n, new Int32Array(n), new Int32Array(n));
+  const rank = new Int32Array(n);
+  for (let k = 0; k < n; k++) rank[order[k]] = k;
+  return rank;
+}
+
+let zero = new Float64Array(0);
+/** A scratch array of n entries (its contents are left over). */
+function zeros(n: number): Float64Array {
+  if (zero.length < n) zero = new Float64Array(n);
+  return zero;
+}
+
+/** The painter's order of items [0, n) each drawn on its own: their indices, far to near. */
+export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array | null = null): Int32Array {
+  const n = it.n;
+  if (n === 0) return new Int32Array(0);
+  g.build(it, 0, n);
+  const edges = new Edges();
+  gridPairs(it, g, (a, c) => {
+    const r = pairEdge(it, a, c);
+    if (r < 0) edges.push(a, c, r === -2);
+    else if (r > 0) edges.push(c, a, r === 2);
+  });
+  return topoOrder(n, ranks(zeros(n).fill(0, 0, n), it.dep, n), edges, follow);
+}
+
+/** The still part ordered once: its items (each its own node), their order and their grid. */
+export interface StillOrder {
+  items: Items;
+  order: Int32Array;
+  grid: Grid;
+  /** The still items with room for a frame's moving ones (see `joined`). */
+  joint: Items | null;
+  /** Place of each still item in `order`. */
+  pos: Int32Array;
+  /** Marks of the candidate search, by still item. */
+  stamp: Int32Array;
+  mark: number;
+}
+
+/** Orders a still part (`follow`: see `topoOrder`) and keeps what later frames need. */
+export function orderStill(it: Items, follow: Int32Array | null = null): StillOrder {
+  const grid = new Grid();
+  const order = orderItems(it, grid, follow);
+  if (it.n === 0) grid.build(it, 0, 0);
+  const pos = new Int32Array(it.n);
+  for (let k = 0; k < it.n; k++) pos[order[k]] = k;
+  return { items: it, order, grid, joint: null, pos, stamp: new Int32Array(it.n), mark: 0 };
+}
+
+/**
+ * A moving node: items [from, to) of the moving set, drawn together in that order. Copies of
+ * one body shifted along a line (`kind` ≥ 0 and the same value) are ordered between themselves
+ * by their depth shift `dd`.
+ */
+export interface MovingNode {
+  from: number;
+  to: number;
+  kind: number;
+  dd: number;
+  /** Successive nodes of one chain (a cable's segments) are kept together where they can be. */
+  chain?: number;
+}
+
+/**
+ * The order of a still part (kept) and moving nodes: entries < still.items.n are still items,
+ * the others moving nodes (still.items.n + node index). The still items keep their order; each
+ * moving node is drawn after the still items and nodes it must follow and before those it must
+ * precede (pairs that overlap on screen), as early as that allows; a cable's segments follow
+ * each other where they may.
+ */
+export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly MovingNode[]): Int32Array {
+  const si = st.items;
+  const ns = si.n;
+  const nm = nodes.length;
+  const n = ns + nm;
+  const j = joined(st, mv);
+  const stamp = st.stamp.length >= ns ? st.stamp : (st.stamp = new Int32Array(ns));
+  const pos = st.pos;
+  const bx = mv.box;
+  const nb = new Float64Array(4 * nm);
+  // node keys: lowest layer, mean depth; depth range
+  const nL = new Float64Array(nm);
+  const nD = new Float64Array(nm);
+  const nr = new Float64Array(2 * nm);
+  for (let k = 0; k < nm; k++) {
+    const { from, to } = nodes[k];
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    let l = Infinity;
+    let d = 0;
+    let d0 = Infinity;
+    let d1 = -Infinity;
+    for (let i = from; i < to; i++) {
+      if (mv.dr[2 * i] < d0) d0 = mv.dr[2 * i];
+      if (mv.dr[2 * i + 1] > d1) d1 = mv.dr[2 * i + 1];
+      if (bx[4 * i] < x0) x0 = bx[4 * i];
+      if (bx[4 * i + 1] > x1) x1 = bx[4 * i + 1];
+      if (bx[4 * i + 2] < y0) y0 = bx[4 * i + 2];
+      if (bx[4 * i + 3] > y1) y1 = bx[4 * i + 3];
+      if (mv.lay[i] < l) l = mv.lay[i];
+      d += mv.dep[i];
+    }
+    nb[4 * k] = x0;
+    nb[4 * k + 1] = x1;
+    nb[4 * k + 2] = y0;
+    nb[4 * k + 3] = y1;
+    nL[k] = l === Infinity ? 0 : l;
+    nD[k] = to > from ? d / (to - from) : 0;
+    nr[2 * k] = d0;
+    nr[2 * k + 1] = d1;
+  }
+  const edges = new Edges();
+  // the still items in their order
+  const chain = st.order;
+  for (let p = 1; p < ns; p++) edges.push(chain[p - 1], chain[p]);
+  const g = st.grid;
+  const sbx = si.box;
+  // the place in the still order each node goes at: just after the still items it follows
+  const lo = new Int32Array(nm);
+  const cand: number[] = [];
+  const caches = new Map<number, TplCache>();
+  for (let k = 0; k < nm; k++) {
+    const { from, to } = nodes[k];
+    const mark = ++st.mark;
+    cand.length = 0;
+    g.range(nb, k);
+    const r = g.r;
+    for (let y = r[2]; y <= r[3]; y++)
+      for (let x = r[0]; x <= r[1]; x++) {
+        const c = y * g.nx + x;
+        for (let p = g.start[c]; p < g.start[c + 1]; p++) visit(g.cells[p], k, mark, stamp, sbx, nb, cand);
+      }
+    // copies of one template: a still plane the shift runs along sees each copy alike
+    const tc = nodes[k].kind >= 0 ? tplCache(caches, nodes[k].kind, ns) : null;
+    const ux = mv.sx[from];
+    const uy = mv.sy[from];
+    const ud = mv.sd[from];
+    let l = 0;
+    for (let q = 0; q < cand.length; q++) {
+      const s = cand[q];
+      const dot = si.pl[4 * s] * ux + si.pl[4 * s + 1] * uy + si.pl[4 * s + 2] * ud;
+      // the constraint: 1 none, 3 the node first, 5 the still item first
+      let c: number;
+      if (tc !== null && tc.val[s] !== 0 && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
+      else {
+        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k);
+        if (tc !== null && dot === dot) {
+          tc.val[s] = c;
+          tc.dot[s] = dot;
+        }
+      }
+      if (c === 3) edges.push(ns + k, s);
+      else if (c === 5) {
+        edges.push(s, ns + k);
+        if (pos[s] + 1 > l) l = pos[s] + 1;
+      }
+    }
+    lo[k] = l;
+  }
+  // moving nodes among themselves: which of two overlapping nodes goes first (a sweep along x)
+  const byX = Array.from({ length: nm }, (_, k) => k).sort((a, c) => nb[4 * a] - nb[4 * c]);
+  for (let x = 0; x < nm; x++) {
+    const k0 = byX[x];
+    for (let y = x + 1; y < nm; y++) {
+      const q0 = byX[y];
+      if (nb[4 * q0] >= nb[4 * k0 + 1]) break;
+      if (!(nb[4 * k0 + 2] < nb[4 * q0 + 3] && nb[4 * q0 + 2] < nb[4 * k0 + 3])) continue;
+      const k = Math.min(k0, q0);
+      const q = Math.max(k0, q0);
+      const A = nodes[k];
+      const B = nodes[q];
+      // cables do not order each other
+      if (mv.seg[A.from] && mv.seg[B.from]) continue;
+      let v = 0;
+      if (A.kind >= 0 && A.kind === B.kind) {
+        // copies of one body along a line: the nearer one is drawn after
+        v = A.dd < B.dd ? -1 : A.dd > B.dd ? 1 : 0;
+      } else {
+        for (let a = A.from; a < A.to; a++)
+          for (let b = B.from; b < B.to; b++) {
+            if (!boxesMeet(mv.box, a, b)) continue;
+            if (mv.seg[a] && mv.seg[b]) continue;
+            const ro = planeOrder(mv, a, b);
+            if (ro !== 0 && overlap(mv, a, b)) v += ro;
+          }
+      }
+      if (v < 0) edges.push(ns + k, ns + q);
+      else if (v > 0) edges.push(ns + q, ns + k);
+    }
+  }
+  // priority: the still items by their place, each node just before the still item at its
+  // place (then by key)
+  const P = new Float64Array(n);
+  const Q = new Float64Array(n);
+  for (let p = 0; p < ns; p++) {
+    P[chain[p]] = p;
+    Q[chain[p]] = -Infinity;
+  }
+  for (let k = 0; k < nm; k++) {
+    P[ns + k] = lo[k] - 0.5;
+    Q[ns + k] = nL[k] * 1e6 + nD[k];
+  }
+  // a cable's segments, either way along it
+  const follow = new Int32Array(2 * n).fill(-1);
+  for (let k = 1; k < nm; k++) {
+    const c = nodes[k].chain ?? -1;
+    if (c < 0 || nodes[k - 1].chain !== c) continue;
+    follow[2 * (ns + k - 1)] = ns + k;
+    follow[2 * (ns + k) + 1] = ns + k - 1;
+  }
+  return topoOrder(n, ranks(P, Q, n), edges, follow, chain);
+}
+
+/**
+ * The constraint between moving node k (items [from, to) of the moving set, at ns + i in the
+ * joint set j) and still item s, where they overlap on screen: 1 none, 3 the node first, 5 the
+ * still item first.
+ */
+function stillConstraint(
+  j: Items,
+  si: Items,
+  ns: number,
+  from: number,
+  to: number,
+  s: number,
+  nb: Float64Array,
+  nr: Float64Array,
+  k: number,
+): number {
+  // the whole node against the still face's plane first: one test settles it when it can
+  let whole = boxSide(si, s, nb, nr, k);
+  if (whole === 0) whole = wholeSide(j, ns, from, to, s);
+  if (whole === 1 || whole === 2) {
+    if (!rectMeets(si, s, nb, k) || !anyOverlap(j, ns, from, to, s)) return 1;
+    return whole === 1 ? 3 : 5;
+  }
+  let v = 0;
+  const segS = si.seg[s] === 1;
+  for (let i = from; i < to; i++) {
+    const a = ns + i;
+    if (segS && j.seg[a]) continue;
+    if (!boxesMeet(j.box, a, s) || !overlap(j, a, s)) continue;
+    const ro = planeOrder(j, a, s);
+    // the planes' word counts twice the key's
+    v += ro !== 0 ? 2 * ro : keyBefore(j, a, s) ? -1 : 1;
+  }
+  return v < 0 ? 3 : v > 0 ? 5 : 1;
+}
+
+/** What the copies of one body found against each still item this frame (see `orderWithStill`). */
+interface TplCache {
+  /** 0 not yet, 1 no constraint, 3 the copy first, 5 the still item first. */
+  val: Int8Array;
+  /** The still plane's normal along the copy's shift, for which the value holds. */
+  dot: Float64Array;
+}
+
+function tplCache(caches: Map<number, TplCache>, kind: number, ns: number): TplCache {
+  let c = caches.get(kind);
+  if (c === undefined) caches.set(kind, (c = { val: new Int8Array(ns), dot: new Float64Array(ns) }));
+  return c;
+}
+
+/** Adds still item s to `cand` once per mark when its bounds meet node k's (in nb); returns the mark. */
+function visit(
+  s: number,
+  k: number,
+  mark: number,
+  stamp: Int32Array,
+  sbx: Float64Array,
+  nb: Float64Array,
+  cand: number[],
+): number {
+  if (stamp[s] === mark) return mark;
+  stamp[s] = mark;
+  if (
+    sbx[4 * s] < nb[4 * k + 1] &&
+    nb[4 * k] < sbx[4 * s + 1] &&
+    sbx[4 * s + 2] < nb[4 * k + 3] &&
+    nb[4 * k + 2] < sbx[4 * s + 3]
+  )
+    cand.push(s);
+  return mark;
+}
+
+/** Whether some item of [from, to) of the moving set overlaps still item s on screen. */
+function anyOverlap(j: Items, ns: number, from: number, to: number, s: number): boolean {
+  for (let i = from; i < to; i++) if (overlap(j, ns + i, s)) return true;
+  return false;
+}
+
+/**
+ * Where node k's bounds (screen nb, depth nr) lie against still item s's plane: 1 wholly
+ * behind, 2 wholly in front, 0 not known from the bounds.
+ */
+function boxSide(si: Items, s: number, nb: Float64Array, nr: Float64Array, k: number): number {
+  const b = 4 * s;
+  const nd = si.pl[b + 2];
+  if (nd !== nd) return 0;
+  const nx = si.pl[b];
+  const ny = si.pl[b + 1];
+  const w = si.pl[b + 3];
+  const ax = nx * nb[4 * k];
+  const bxx = nx * nb[4 * k + 1];
+  const ay = ny * nb[4 * k + 2];
+  const by = ny * nb[4 * k + 3];
+  const ad = nd * nr[2 * k];
+  const bd = nd * nr[2 * k + 1];
+  const hi = Math.max(ax, bxx) + Math.max(ay, by) + Math.max(ad, bd) - w;
+  if (hi <= PLANE_EPS) return 1;
+  const lo = Math.min(ax, bxx) + Math.min(ay, by) + Math.min(ad, bd) - w;
+  if (lo >= -PLANE_EPS) return 2;
+  return 0;
+}
+
+/** Whether node k's screen bounds (a rectangle) meet still item s's polygon. */
+function rectMeets(si: Items, s: number, nb: Float64Array, k: number): boolean {
+  const co = si.co;
+  const s0 = si.cs[s];
+  const s1 = si.cs[s + 1];
+  const x0 = nb[4 * k];
+  const x1 = nb[4 * k + 1];
+  const y0 = nb[4 * k + 2];
+  const y1 = nb[4 * k + 3];
+  for (let e = s0; e < s1; e += 3) {
+    const q = e + 3 === s1 ? s0 : e + 3;
+    const ax = co[e + 1] - co[q + 1];
+    const ay = co[q] - co[e];
+    if (ax === 0 && ay === 0) continue;
+    let pmin = Infinity;
+    let pmax = -Infinity;
+    for (let t = s0; t < s1; t += 3) {
+      const v = ax * co[t] + ay * co[t + 1];
+      if (v < pmin) pmin = v;
+      if (v > pmax) pmax = v;
+    }
+    const r0 = Math.min(ax * x0, ax * x1) + Math.min(ay * y0, ay * y1);
+    const r1 = Math.max(ax * x0, ax * x1) + Math.max(ay * y0, ay * y1);
+    const tol = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
+    if (r1 <= pmin + tol || pmax <= r0 + tol) return false;
+    if (s1 - s0 === 6) break;
+  }
+  return true;
+}
+
+/** Where all of items [from, to) of the moving set lie against still item s's plane (see `side`). */
+function wholeSide(j: Items, ns: number, from: number, to: number, s: number): number {
+  let acc = 3;
+  for (let i = from; i < to && acc !== 0; i++) acc &= side(j, ns + i, s);
+  return acc === 3 ? 0 : acc;
+}
+
+/**
+ * The still items followed by the moving ones, as one item set for the pair tests: the still
+ * part is copied once into the joint set it keeps, each frame only writes the moving tail.
+ */
+function joined(st: StillOrder, b: Items): Items {
+  const a = st.items;
+  const n = a.n + b.n;
+  const ca = a.cs[a.n];
+  const cb = b.cs[b.n];
+  let j = st.joint;
+  if (j === null || j.sx.length < n || j.co.length < ca + cb) {
+    j = new Items();
+    j.reserve(Math.max(n, 2 * a.n));
+    j.co = new Float64Array(Math.max(2 * ca, ca + 2 * cb));
+    j.co.set(a.co.subarray(0, ca));
+    j.cs.set(a.cs.subarray(0, a.n + 1));
+    j.sx.set(a.sx.subarray(0, a.n));
+    j.sy.set(a.sy.subarray(0, a.n));
+    j.sd.set(a.sd.subarray(0, a.n));
+    j.lay.set(a.lay.subarray(0, a.n));
+    j.dep.set(a.dep.subarray(0, a.n));
+    j.seg.set(a.seg.subarray(0, a.n));
+    j.box.set(a.box.subarray(0, 4 * a.n));
+    j.pl.set(a.pl.subarray(0, 4 * a.n));
+    j.dr.set(a.dr.subarray(0, 2 * a.n));
+    st.joint = j;
+  }
+  const o = a.n;
+  j.co.set(b.co.subarray(0, cb), ca);
+  for (let i = 1; i <= b.n; i++) j.cs[o + i] = ca + b.cs[i];
+  j.sx.set(b.sx.subarray(0, b.n), o);
+  j.sy.set(b.sy.subarray(0, b.n), o);
+  j.sd.set(b.sd.subarray(0, b.n), o);
+  j.lay.set(b.lay.subarray(0, b.n), o);
+  j.dep.set(b.dep.subarray(0, b.n), o);
+  j.seg.set(b.seg.subarray(0, b.n), o);
+  j.box.set(b.box.subarray(0, 4 * b.n), 4 * o);
+  j.pl.set(b.pl.subarray(0, 4 * b.n), 4 * o);
+  j.dr.set(b.dr.subarray(0, 2 * b.n), 2 * o);
+  j.n = n;
+  return j;
+}

@@ -1,0 +1,215 @@
+/**
+ * The painter's order against a brute-force check on random scenes of boxes: for every pair of
+ * faces whose screen polygons overlap, the depths of both planes at a point inside the overlap
+ * say which is nearer, and the nearer one must be drawn after the other. Layers only decide
+ * between faces in one plane.
+ */
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import type { Face, P2 } from '../../../src/render3d/engine/types';
+import { context } from '../../../src/render3d/engine/engine';
+import { box } from '../../../src/render3d/engine/shapes';
+import { keySortFaces, sortFaces } from '../../../src/render3d/engine/sort';
+import type { MovingNode } from '../../../src/render3d/engine/paintOrder';
+import { Items, orderStill, orderWithStill } from '../../../src/render3d/engine/paintOrder';
+
+type Pt = [number, number];
+
+/** The part of convex polygon a inside convex polygon b (Sutherland–Hodgman), both as screen points. */
+function clip(a: Pt[], b: Pt[]): Pt[] {
+  // orient b counter-clockwise
+  let area = 0;
+  for (let i = 0; i < b.length; i++) {
+    const p = b[i];
+    const q = b[(i + 1) % b.length];
+    area += p[0] * q[1] - q[0] * p[1];
+  }
+  const bb = area < 0 ? [...b].reverse() : b;
+  let out = a;
+  for (let i = 0; i < bb.length && out.length; i++) {
+    const p = bb[i];
+    const q = bb[(i + 1) % bb.length];
+    const inside = (r: Pt): number => (q[0] - p[0]) * (r[1] - p[1]) - (q[1] - p[1]) * (r[0] - p[0]);
+    const next: Pt[] = [];
+    for (let k = 0; k < out.length; k++) {
+      const r = out[k];
+      const s = out[(k + 1) % out.length];
+      const ir = inside(r);
+      const is = inside(s);
+      if (ir >= 0) next.push(r);
+      if (ir >= 0 !== is >= 0) {
+        const t = ir / (ir - is);
+        next.push([r[0] + (s[0] - r[0]) * t, r[1] + (s[1] - r[1]) * t]);
+      }
+    }
+    out = next;
+  }
+  return out;
+}
+
+function polyArea(p: Pt[]): number {
+  let a = 0;
+  for (let i = 0; i < p.length; i++) {
+    const q = p[(i + 1) % p.length];
+    a += p[i][0] * q[1] - q[0] * p[i][1];
+  }
+  return Math.abs(a) / 2;
+}
+
+/** Depth of a face's plane at a screen point (its corners are coplanar). */
+function depthAt(pts: readonly P2[], x: number, y: number): number {
+  const [a, b, c] = [pts[0], pts[1], pts[2]];
+  const ux = b.x - a.x;
+  const uy = b.y - a.y;
+  const ud = b.d - a.d;
+  const vx = c.x - a.x;
+  const vy = c.y - a.y;
+  const vd = c.d - a.d;
+  const nx = uy * vd - ud * vy;
+  const ny = ud * vx - ux * vd;
+  const nd = ux * vy - uy * vx;
+  return a.d - (nx * (x - a.x) + ny * (y - a.y)) / nd;
+}
+
+interface Drawn {
+  pts: P2[];
+}
+
+/** Pairs drawn far-before-near where they overlap on screen by more than a sliver. */
+function wrongPairs(drawn: readonly Drawn[]): number {
+  let bad = 0;
+  for (let i = 0; i < drawn.length; i++)
+    for (let j = i + 1; j < drawn.length; j++) {
+      const a = drawn[i].pts;
+      const b = drawn[j].pts;
+      const ov = clip(
+        a.map((p) => [p.x, p.y] as Pt),
+        b.map((p) => [p.x, p.y] as Pt),
+      );
+      if (ov.length < 3 || polyArea(ov) < 1e-4) continue;
+      const cx = ov.reduce((s, p) => s + p[0], 0) / ov.length;
+      const cy = ov.reduce((s, p) => s + p[1], 0) / ov.length;
+      // i is drawn first: wrong when it is nearer than j at the overlap
+      if (depthAt(a, cx, cy) > depthAt(b, cx, cy) + 1e-6) bad++;
+    }
+  return bad;
+}
+
+/** Boxes on separate cells of a grid (so that some order is right), random sizes and layers. */
+const boxScene = fc.record({
+  yaw: fc.double({ min: -180, max: 180, noNaN: true }),
+  pitch: fc.double({ min: 5, max: 85, noNaN: true }),
+  boxes: fc.array(
+    fc.record({
+      cx: fc.integer({ min: 0, max: 4 }),
+      cz: fc.integer({ min: 0, max: 4 }),
+      y: fc.double({ min: 0, max: 2, noNaN: true }),
+      w: fc.double({ min: 0.2, max: 0.9, noNaN: true }),
+      h: fc.double({ min: 0.1, max: 1.5, noNaN: true }),
+      d: fc.double({ min: 0.2, max: 0.9, noNaN: true }),
+      layer: fc.integer({ min: -2, max: 7 }),
+    }),
+    { minLength: 2, maxLength: 12 },
+  ),
+});
+
+type Scene = typeof boxScene extends fc.Arbitrary<infer T> ? T : never;
+
+/** Keeps one box per grid cell. */
+function cells(s: Scene): Scene['boxes'] {
+  const seen = new Set<string>();
+  return s.boxes.filter((b) => {
+    const k = b.cx + ',' + b.cz;
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+}
+
+function sceneFaces(s: Scene, only?: (k: number) => boolean): Face[] {
+  const ctx = context({ yaw: s.yaw, pitch: s.pitch, zoom: 1, px: 0, py: 0 });
+  cells(s).forEach((b, k) => {
+    if (only && !only(k)) return;
+    box(ctx, b.cx, b.cx + b.w, b.y, b.y + b.h, b.cz, b.cz + b.d, '#808080', b.layer);
+  });
+  return ctx.faces;
+}
+
+describe('painter’s order by occlusion', () => {
+  it('never draws a face that overlaps another on screen before it when it is nearer (property)', () => {
+    fc.assert(
+      fc.property(boxScene, (s) => {
+        const faces = sortFaces(sceneFaces(s));
+        expect(wrongPairs(faces)).toBe(0);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('lets depth, not the layer, decide: a near box of a low layer is drawn after a far one of a high layer', () => {
+    const ctx = context({ yaw: 0, pitch: 30, zoom: 1, px: 0, py: 0 });
+    box(ctx, 0, 1, 0, 1, 2, 3, '#ff0000', 0); // near, low layer
+    box(ctx, 0, 1, 0, 1, 0, 1, '#0000ff', 5); // far, behind it on screen
+    const order = sortFaces(ctx.faces.slice()).map((f) => f.fill);
+    expect(order.lastIndexOf('rgb(214,0,0)')).toBeGreaterThan(order.indexOf('rgb(0,0,214)'));
+    expect(wrongPairs(sortFaces(ctx.faces.slice()))).toBe(0);
+    // the layer-first key order draws the far box over the near one, and the check sees it
+    expect(wrongPairs(keySortFaces(ctx.faces.slice()))).toBeGreaterThan(0);
+  });
+
+  it('orders faces in one plane by layer, then build order', () => {
+    const ctx = context({ yaw: 0, pitch: 0, zoom: 1, px: 0, py: 0 });
+    box(ctx, 0, 2, 0, 2, 0, 1, '#ff0000', 3);
+    box(ctx, 0.5, 1.5, 0.5, 1.5, 0, 1, '#00ff00', 1);
+    box(ctx, 0.2, 1.2, 0.2, 1.2, 0, 1, '#0000ff', 3);
+    // front view: only the three front faces (z = 1), all in one plane
+    expect(sortFaces(ctx.faces).map((f) => f.fill)).toEqual(['rgb(0,214,0)', 'rgb(214,0,0)', 'rgb(0,0,214)']);
+  });
+
+  it('places moving boxes, drawn whole, into a kept still order as a full order would (property)', () => {
+    fc.assert(
+      fc.property(boxScene, fc.integer({ min: 0, max: 3 }), (s, every) => {
+        const n = cells(s).length;
+        const moving = (k: number): boolean => k % (every + 2) === 0;
+        const still = sceneFaces(s, (k) => !moving(k));
+        const mv = sceneFaces(s, moving);
+        const si = new Items();
+        for (const f of still) si.add(f.pts, 0, 0, 0, f.layer, f.dep, false);
+        const st = orderStill(si);
+        // each moving box is one node, its faces in their own painter's order
+        const mi = new Items();
+        const nodes: MovingNode[] = [];
+        let at = 0;
+        for (let k = 0; k < n; k++) {
+          if (!moving(k)) continue;
+          const own = sceneFaces(s, (q) => q === k);
+          const from = mi.n;
+          for (const f of sortFaces(own)) mi.add(f.pts, 0, 0, 0, f.layer, f.dep, false);
+          nodes.push({ from, to: mi.n, kind: -1, dd: 0 });
+          at += own.length;
+        }
+        expect(at).toBe(mv.length);
+        const order = orderWithStill(st, mi, nodes);
+        const drawn: Drawn[] = [];
+        const mvFaces: P2[][] = [];
+        for (const node of nodes)
+          for (let i = node.from; i < node.to; i++) {
+            const pts: P2[] = [];
+            for (let c = mi.cs[i]; c < mi.cs[i + 1]; c += 3)
+              pts.push({ x: mi.co[c], y: mi.co[c + 1], d: mi.co[c + 2] });
+            mvFaces.push(pts);
+          }
+        for (const v of order) {
+          if (v < si.n) drawn.push({ pts: still[v].pts });
+          else {
+            const node = nodes[v - si.n];
+            for (let i = node.from; i < node.to; i++) drawn.push({ pts: mvFaces[i] });
+          }
+        }
+        expect(drawn.length).toBe(still.length + mv.length);
+        expect(wrongPairs(drawn)).toBe(0);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
