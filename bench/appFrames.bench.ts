@@ -5,14 +5,17 @@
  *
  * Work per frame is measured in the page from the first animation frame callback of a frame to
  * a message posted from it, which runs once the frame's style, layout and paint are done; only
- * frames in which the drawing changed count. The baseline is stricter than the bench pages':
- * the same frames' documents, captured from the drawing in a second pass, each put back whole
- * with `innerHTML` in an animation frame (building the text not counted).
+ * frames in which the drawing changed count. The baseline is the whole replace of the very
+ * documents the app wrote: the same frames' documents, captured from the drawing in a second
+ * pass, each put back whole with `innerHTML` in an animation frame (building the text not
+ * counted, which makes it stricter than the bench pages'). Playing covers a whole 18 s cycle
+ * of the simulation with the camera still (the trolleys bunch at its far end); the median,
+ * p95 and worst frame are reported for the app and the baseline alike.
  *
  * Filter: npm run bench -- "app frames". BENCH_DIST=<dir>[,<dir>…] measures other builds (default
  * dist); with several, they take turns case by case in one run, each result named after its build.
- * BENCH_APP_FRAMES, BENCH_APP_CASE (name parts, comma-separated), BENCH_APP_MODES (playing, drag,
- * cycle: every frame of a whole 18 s cycle of play, with its worst) and BENCH_APP_RATES narrow a run.
+ * BENCH_APP_FRAMES, BENCH_APP_CASE (name parts, comma-separated), BENCH_APP_MODES (playing, drag) and
+ * BENCH_APP_RATES narrow a run.
  */
 import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -39,7 +42,7 @@ const SVG = '#svg3dU';
 const FRAMES = Number(process.env.BENCH_APP_FRAMES ?? 60);
 /** Optional narrowing for profiling: a case name part, the modes and the throttling rates. */
 const ONLY = process.env.BENCH_APP_CASE ?? '';
-const MODES = (process.env.BENCH_APP_MODES ?? 'playing,drag,cycle').split(',') as Mode[];
+const MODES = (process.env.BENCH_APP_MODES ?? 'playing,drag').split(',') as Mode[];
 /** The travel simulation's whole cycle, and a little more so that no stretch of it is missed. */
 const CYCLE_MS = 18_500;
 const RATES = (process.env.BENCH_APP_RATES ?? '1,4').split(',').map(Number);
@@ -54,6 +57,8 @@ function probe(): void {
     t0: number;
     frames: number[];
     docs: string[];
+    stride: number;
+    seen: number;
     watch: (sel: string) => void;
     replay: (sel: string) => Promise<number[]>;
   }
@@ -68,6 +73,8 @@ function probe(): void {
     t0: 0,
     frames: [],
     docs: [],
+    stride: 1,
+    seen: 0,
     watch(sel) {
       target = document.querySelector(sel);
       if (target)
@@ -80,7 +87,7 @@ function probe(): void {
     },
     replay(sel) {
       // the captured documents stay in the page: a worst-case frame is a megabyte of text
-      const docs = st.docs.slice(5);
+      const docs = st.docs.slice(1);
       st.docs = [];
       const el = document.querySelector(sel)!;
       const out: number[] = [];
@@ -108,7 +115,15 @@ function probe(): void {
     st.pending = false;
     if (st.changed) {
       st.frames.push(performance.now() - st.t0);
-      if (st.capture && target) st.docs.push(target.innerHTML);
+      // a whole cycle at the worst case is hundreds of megabyte-sized documents: past 240 kept,
+      // every other one is dropped and only every stride-th frame is kept from then on
+      if (st.capture && target && st.seen++ % st.stride === 0) {
+        st.docs.push(target.innerHTML);
+        if (st.docs.length >= 240) {
+          st.docs = st.docs.filter((_, i) => i % 2 === 0);
+          st.stride *= 2;
+        }
+      }
     }
     st.changed = false;
   };
@@ -161,19 +176,36 @@ async function setUp(page: Page, c: AppCase): Promise<number> {
   return page.evaluate((sel) => document.querySelector(sel)!.querySelectorAll('*').length, SVG);
 }
 
-/** `cycle`: every frame of a whole cycle of play (its worst frame counts; no baseline). */
-type Mode = 'playing' | 'drag' | 'cycle';
+/** `playing`: every frame of a whole cycle of play; `drag`: FRAMES frames of a pointer drag. */
+type Mode = 'playing' | 'drag';
 
-/** Runs the control until FRAMES changed frames were seen; returns their work (and documents). */
+/**
+ * The play button, pressed where it stands: a pointer click would first scroll it into view
+ * and the drawing above it out of view.
+ */
+async function pressPlay(page: Page): Promise<void> {
+  await page.locator('#simPlay').evaluate((b) => (b as HTMLButtonElement).click());
+}
+
+/** Plays a whole cycle or drags for FRAMES changed frames; returns their work (documents kept in the page). */
 async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames: number[] }> {
   await page.evaluate((cap) => {
     const p = (
       window as unknown as {
-        __frameProbe: { on: boolean; capture: boolean; frames: number[]; docs: string[] };
+        __frameProbe: {
+          on: boolean;
+          capture: boolean;
+          frames: number[];
+          docs: string[];
+          stride: number;
+          seen: number;
+        };
       }
     ).__frameProbe;
     p.frames = [];
     p.docs = [];
+    p.stride = 1;
+    p.seen = 0;
     p.capture = cap;
     p.on = true;
   }, capture);
@@ -181,19 +213,13 @@ async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames
     page.evaluate(
       () => (window as unknown as { __frameProbe: { frames: number[] } }).__frameProbe.frames.length,
     );
-  if (mode === 'cycle') {
-    await page.locator('#simPlay').click();
+  // the drawing on screen the whole time (a drawing off screen is neither laid out nor painted)
+  await page.locator(SVG).evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  if (mode === 'playing') {
+    await pressPlay(page);
     const t0 = Date.now();
     await page.waitForFunction((end) => Date.now() >= end, t0 + CYCLE_MS, { timeout: 600_000, polling: 250 });
-    await page.locator('#simPlay').click();
-  } else if (mode === 'playing') {
-    await page.locator('#simPlay').click();
-    await page.waitForFunction(
-      (n) => (window as unknown as { __frameProbe: { frames: number[] } }).__frameProbe.frames.length >= n,
-      FRAMES + 5,
-      { timeout: 600_000, polling: 100 },
-    );
-    await page.locator('#simPlay').click();
+    await pressPlay(page);
   } else {
     const box = (await page.locator(SVG).boundingBox())!;
     const cx = box.x + box.width / 2;
@@ -202,7 +228,9 @@ async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames
     await page.mouse.move(cx, cy);
     await page.mouse.down();
     let x = cx;
+    const until = Date.now() + 300_000;
     while ((await count()) < FRAMES + 5) {
+      if (Date.now() > until) throw new Error('drag: the drawing stopped changing');
       for (let i = 0; i < 10; i++) {
         x += dir * 6;
         if (Math.abs(x - cx) > box.width / 3) dir = -dir;
@@ -226,19 +254,6 @@ async function measureCase(page: Page, c: AppCase, throttle: number, build: stri
   for (const mode of MODES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const app = await drive(page, mode, false);
-    if (mode === 'cycle') {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const m = median(app.frames);
-      const worst = Math.max(...app.frames);
-      out.push({
-        name: `app frames cycle${throttle > 1 ? ' 4x CPU' : ''}, ${c}${build ? ' [' + build + ']' : ''}`,
-        unit: 'ms',
-        median: m,
-        p95: p95(app.frames),
-        extra: { elements, frames: app.frames.length, worst_ms: worst, worst_to_median: worst / m },
-      });
-      continue;
-    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await drive(page, mode, true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -252,12 +267,22 @@ async function measureCase(page: Page, c: AppCase, throttle: number, build: stri
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const m = median(app.frames);
     const b = median(base);
+    const worst = Math.max(...app.frames);
     out.push({
       name: `app frames ${mode}${throttle > 1 ? ' 4x CPU' : ''}, ${c}${build ? ' [' + build + ']' : ''}`,
       unit: 'ms',
       median: m,
       p95: p95(app.frames),
-      extra: { elements, frames: app.frames.length, whole_replace_ms: b, ratio: m / b },
+      extra: {
+        elements,
+        frames: app.frames.length,
+        worst_ms: worst,
+        worst_to_median: worst / m,
+        whole_replace_ms: b,
+        whole_replace_p95_ms: p95(base),
+        whole_replace_worst_ms: Math.max(...base),
+        ratio: m / b,
+      },
     });
   }
   await cdp.detach();

@@ -9,6 +9,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import type { BenchResult } from './harness.ts';
+import { median, p95 } from './harness.ts';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -82,6 +84,94 @@ export interface Session {
   close: () => Promise<void>;
 }
 
+/** The phone profile: 412×860 CSS pixels at this device pixel ratio. */
+export const PHONE_SCALE = 2.625;
+
+/** CPU throttling rates every Chromium series runs at (BENCH_RATES=1,4; 4 stands for a phone). */
+export const RATES = (process.env.BENCH_RATES ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((r) => r >= 1);
+
+/** Runs fn with the page's CPU slowed down by `rate` (CDP), then back at full speed. */
+export async function throttled<T>(page: Page, rate: number, fn: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await fn();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+/** A series name's suffix for a throttling rate. */
+export function rateName(rate: number): string {
+  return rate > 1 ? ` ${rate}x CPU` : '';
+}
+
+/** What a bench page measures per series and frame. */
+export interface PageSeries {
+  frameMs: number[];
+  buildMs: number[];
+  applyMs: number[];
+  renderMs?: number[];
+  faces: number;
+}
+
+/**
+ * Runs `global.run(...args)` on a bench page at a CPU throttling rate, checks that the page
+ * writer's drawing is the whole replace's (`global.same()`), and turns both series into results:
+ * `name(series)` names them, ratios are against the baseline (the same document replaced whole),
+ * `extra(series)` adds figures of each.
+ */
+export async function pageRun<S extends PageSeries>(
+  page: Page,
+  global: string,
+  rate: number,
+  args: readonly unknown[],
+  name: (k: 'whole' | 'page') => string,
+  extra: (k: 'whole' | 'page', r: S) => Record<string, number | string>,
+): Promise<BenchResult[]> {
+  const res = await throttled(page, rate, () =>
+    page.evaluate(
+      ([g, a]) =>
+        (
+          window as unknown as Record<
+            string,
+            { run: (...x: unknown[]) => Promise<Record<'whole' | 'page', S>> }
+          >
+        )[g].run(...a),
+      [global, args] as const,
+    ),
+  );
+  const same = await page.evaluate(
+    (g) => (window as unknown as Record<string, { same: () => boolean }>)[g].same(),
+    global,
+  );
+  if (!same) throw new Error('page writer drawing differs from a whole replace');
+  const base = median(res.whole.frameMs);
+  return (['whole', 'page'] as const).map((k) => {
+    const r = res[k];
+    return {
+      name: name(k) + rateName(rate),
+      unit: 'ms/frame',
+      median: median(r.frameMs),
+      p95: p95(r.frameMs),
+      extra: {
+        faces: r.faces,
+        ratio: median(r.frameMs) / base,
+        p95_ratio: p95(r.frameMs) / p95(res.whole.frameMs),
+        worst_ms: Math.max(...r.frameMs),
+        build_ms: median(r.buildMs),
+        apply_ms: median(r.applyMs),
+        ...(r.renderMs ? { render_ms: median(r.renderMs) } : {}),
+        ...extra(k, r),
+      },
+    };
+  });
+}
+
 /** Launches Chromium headless and opens url (viewport of a phone unless given). */
 export async function openChromium(
   url: string,
@@ -94,7 +184,7 @@ export async function openChromium(
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: opts.width ?? 412, height: opts.height ?? 860 },
-    deviceScaleFactor: opts.scale ?? 2,
+    deviceScaleFactor: opts.scale ?? PHONE_SCALE,
   });
   const page = await context.newPage();
   await page.goto(url);

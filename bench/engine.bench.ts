@@ -2,15 +2,16 @@
  * 3D engine benchmarks.
  * Node: cost per face of building (project, test, shade, sort, frame) and writing the synthetic
  * scene of 1 000, 2 000 and 6 000 faces.
- * Chromium: the frame time (build text + apply + style/layout + paint) of a whole innerHTML
- * replace of the plain document (the baseline), of the engine's document replaced whole, and
- * of the engine's page writer, while a tenth of the faces move and while the camera turns.
+ * Chromium: the frame time (build text + apply + style/layout + paint) of the engine's document
+ * replaced whole (the baseline: the very document the page writer applies), of the engine's
+ * page writer, and for reference of a plain document of every attribute replaced whole, while a
+ * tenth of the faces move (the camera still) and while the camera turns; at 1× and 4× CPU.
  */
 import type { BenchCase, BenchResult } from './harness.ts';
 import { median as med, p95, timeIt } from './harness.ts';
 import { buildFaces, naiveDocText, sizeFor, writeDoc } from './syntheticScene.ts';
 import { docText } from '../src/render3d/engine/svgWriter.ts';
-import { withBenchPage } from './browser.ts';
+import { RATES, rateName, throttled, withBenchPage } from './browser.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,6000').split(',').map(Number);
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
@@ -63,8 +64,8 @@ type Series = {
 type Writer = 'naive' | 'whole' | 'groups';
 
 const LABEL: Record<Writer, string> = {
-  naive: 'baseline whole replace',
-  whole: 'engine doc, whole replace',
+  naive: 'plain text of every attribute, whole replace (reference)',
+  whole: 'baseline: the engine doc replaced whole',
   groups: 'engine page writer',
 };
 
@@ -72,44 +73,49 @@ async function chromiumCases(): Promise<BenchResult[]> {
   return withBenchPage('engine', '', '__engineBench', async (page) => {
     const out: BenchResult[] = [];
     const frames = Number(process.env.BENCH_FRAMES ?? 60);
-    for (const n of SIZES) {
-      for (const mode of ['moving', 'camera'] as const) {
-        const res = await page.evaluate(
-          ([n, mode, frames]) =>
-            (
-              window as unknown as {
-                __engineBench: { run: (...a: unknown[]) => Promise<Record<Writer, Series>> };
-              }
-            ).__engineBench.run(n, mode, frames, 10),
-          [n, mode, frames] as const,
-        );
-        // the three drawings must show the same document
-        const snaps = await page.evaluate(() =>
-          (window as unknown as { __engineBench: { snapshots: () => string[] } }).__engineBench.snapshots(),
-        );
-        if (snaps[1] !== snaps[2]) throw new Error('page writer drawing differs from a whole replace');
-        const base = med(res.naive.frameMs);
-        for (const writer of ['naive', 'whole', 'groups'] as const) {
-          const r = res[writer];
-          out.push({
-            name: `chromium ${mode} ${n} ${LABEL[writer]}`,
-            unit: 'ms/frame',
-            median: med(r.frameMs),
-            p95: p95(r.frameMs),
-            extra: {
-              faces: r.faces,
-              ratio: med(r.frameMs) / base,
-              p95_ratio: p95(r.frameMs) / p95(res.naive.frameMs),
-              build_ms: med(r.buildMs),
-              kB: r.bytes / 1024,
-              ...(writer === 'groups'
-                ? { groups_rewritten: r.groupsPerFrame, of_them_patched: r.patchedPerFrame }
-                : {}),
-            },
-          });
+    for (const rate of RATES)
+      for (const n of SIZES) {
+        for (const mode of ['moving', 'camera'] as const) {
+          const res = await throttled(page, rate, () =>
+            page.evaluate(
+              ([n, mode, frames]) =>
+                (
+                  window as unknown as {
+                    __engineBench: { run: (...a: unknown[]) => Promise<Record<Writer, Series>> };
+                  }
+                ).__engineBench.run(n, mode, frames, 10),
+              [n, mode, frames] as const,
+            ),
+          );
+          // the three drawings must show the same document
+          const snaps = await page.evaluate(() =>
+            (window as unknown as { __engineBench: { snapshots: () => string[] } }).__engineBench.snapshots(),
+          );
+          if (snaps[1] !== snaps[2]) throw new Error('page writer drawing differs from a whole replace');
+          // the baseline is the very document the page writer applies, replaced whole
+          const base = med(res.whole.frameMs);
+          for (const writer of ['naive', 'whole', 'groups'] as const) {
+            const r = res[writer];
+            out.push({
+              name: `chromium ${mode} ${n} ${LABEL[writer]}${rateName(rate)}`,
+              unit: 'ms/frame',
+              median: med(r.frameMs),
+              p95: p95(r.frameMs),
+              extra: {
+                faces: r.faces,
+                ratio: med(r.frameMs) / base,
+                p95_ratio: p95(r.frameMs) / p95(res.whole.frameMs),
+                worst_ms: Math.max(...r.frameMs),
+                build_ms: med(r.buildMs),
+                kB: r.bytes / 1024,
+                ...(writer === 'groups'
+                  ? { groups_rewritten: r.groupsPerFrame, of_them_patched: r.patchedPerFrame }
+                  : {}),
+              },
+            });
+          }
         }
       }
-    }
     return out;
   });
 }

@@ -7,11 +7,11 @@
  * the same faces; the series take turns frame by frame.
  */
 import type { BenchCase, BenchResult } from './harness.ts';
-import { median as med, p95, timeIt } from './harness.ts';
+import { timeIt } from './harness.ts';
 import { IL_CASES, ilInput } from './illustrationInputs.ts';
 import { buildIllustration } from '../src/render3d/scenes/illustration/scene.ts';
 import { docText } from '../src/render3d/engine/svgWriter.ts';
-import { withBenchPage } from './browser.ts';
+import { RATES, pageRun, withBenchPage } from './browser.ts';
 
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 const BUDGET_MS = 1.5;
@@ -73,11 +73,9 @@ type Series = {
   groups: number;
   kB: number;
 };
-type Run = Record<'base' | 'whole' | 'page', Series>;
 
 const LABEL = {
-  base: 'baseline plain whole replace',
-  whole: 'scene doc, whole replace',
+  whole: 'baseline: the same document replaced whole',
   page: 'page writer',
 };
 
@@ -85,41 +83,21 @@ async function chromiumCases(): Promise<BenchResult[]> {
   return withBenchPage('illustration', '', '__ilBench', async (page) => {
     const out: BenchResult[] = [];
     const frames = Number(process.env.BENCH_FRAMES ?? 60);
-    for (const c of IL_CASES) {
-      const res = await page.evaluate(
-        ([c, frames]) =>
-          (window as unknown as { __ilBench: { run: (...a: unknown[]) => Promise<Run> } }).__ilBench.run(
-            c,
-            frames,
-            10,
-          ),
-        [c, frames] as const,
-      );
-      const same = await page.evaluate(() =>
-        (window as unknown as { __ilBench: { same: () => boolean } }).__ilBench.same(),
-      );
-      if (!same) throw new Error('page writer drawing differs from a whole replace');
-      const base = med(res.base.frameMs);
-      for (const k of ['base', 'whole', 'page'] as const) {
-        const r = res[k];
-        out.push({
-          name: `il3d chromium camera drag frame, ${c}: ${LABEL[k]}`,
-          unit: 'ms/frame',
-          median: med(r.frameMs),
-          p95: p95(r.frameMs),
-          extra: {
-            faces: r.faces,
-            ratio: med(r.frameMs) / base,
-            p95_ratio: p95(r.frameMs) / p95(res.base.frameMs),
-            build_ms: med(r.buildMs),
-            apply_ms: med(r.applyMs),
-            render_ms: med(r.renderMs),
-            kB: r.kB,
-            ...(k === 'page' ? { budget_ratio: 0.7, groups_rewritten: r.groups } : {}),
-          },
-        });
-      }
-    }
+    for (const rate of RATES)
+      for (const c of IL_CASES)
+        out.push(
+          ...(await pageRun<Series>(
+            page,
+            '__ilBench',
+            rate,
+            [c, frames, 10],
+            (k) => `il3d chromium camera drag frame, ${c}: ${LABEL[k]}`,
+            (k, r) => ({
+              kB: r.kB,
+              ...(k === 'page' ? { budget_ratio: 0.7, groups_rewritten: r.groups } : {}),
+            }),
+          )),
+        );
     return out;
   });
 }

@@ -1,7 +1,8 @@
 /**
- * Edits of the built app at the worst case: a bridge crane with a 200 m beam, a 200 m runway
- * and festoon electrification.
- * - Keystroke to painted frame: the browser's Event Timing of each key (from the key event's
+ * Edits of the built app (BENCH_DIST=a,b compares builds in one run).
+ * - Keystroke to painted frame, on a desktop window at the worst case (a bridge crane with a
+ *   200 m beam, a 200 m runway and festoon electrification) and on the phone profile (412×860,
+ *   4× CPU throttling) at the bridge crane defaults: the browser's Event Timing of each key (from the key event's
  *   time stamp to the next paint after its handlers), and beside it the time to the first task
  *   after that frame, which also waits for work queued before it; typing in the
  *   runway length while paused and in a project-data field while the simulation and the crane
@@ -14,7 +15,8 @@
 import type { Page } from '@playwright/test';
 import type { BenchCase, BenchResult } from './harness.ts';
 import { median, p95 } from './harness.ts';
-import { openChromium, serveDir } from './browser.ts';
+import { PHONE_SCALE, openChromium, serveDir, throttled } from './browser.ts';
+import { basename } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
 import { ALL_NUMBER_FIELDS } from '../src/calc/params.ts';
 
@@ -46,6 +48,12 @@ async function typeField(page: Page, id: string, text: string): Promise<void> {
   await f.click();
   await f.press('Control+A');
   await page.keyboard.type(text);
+}
+
+/** The bridge crane at its defaults. */
+async function bridgeDefault(page: Page): Promise<void> {
+  await section(page, 1);
+  await page.selectOption('#sistema', 'PUENTE');
 }
 
 /** Bridge crane, 200 m beam, 200 m runway, festoon electrification. */
@@ -105,27 +113,64 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
+/** Where the keys are typed: a desktop window at full speed, or a phone with 4× CPU throttling. */
+interface Profile {
+  name: string;
+  width: number;
+  height: number;
+  scale: number;
+  rate: number;
+  state: string;
+  setup: (page: Page) => Promise<void>;
+  budget: number;
+}
+
+const PROFILES: Profile[] = [
+  {
+    name: 'desktop',
+    width: 1280,
+    height: 800,
+    scale: 1,
+    rate: 1,
+    state: 'worst case',
+    setup: worstCase,
+    budget: 100,
+  },
+  {
+    name: 'phone 4x CPU',
+    width: 412,
+    height: 860,
+    scale: PHONE_SCALE,
+    rate: 4,
+    state: 'bridge crane default',
+    setup: bridgeDefault,
+    budget: 120,
+  },
+];
+
 /** The samples, filled up to n with the 16 ms floor of what was not reported. */
 function padTo(samples: number[], n: number): number[] {
   return [...samples, ...Array<number>(Math.max(0, n - samples.length)).fill(16)];
 }
 
-async function keystrokes(url: string, sc: Scenario): Promise<BenchResult> {
-  const s = await openChromium(url);
+async function keystrokes(url: string, sc: Scenario, pr: Profile, build: string): Promise<BenchResult> {
+  const s = await openChromium(url, { width: pr.width, height: pr.height, scale: pr.scale });
   try {
     await openSections(s.page);
-    await worstCase(s.page);
+    await pr.setup(s.page);
     await section(s.page, sc.section);
     await s.page.locator('#' + sc.field).click();
     await s.page.keyboard.press('End');
     if (sc.setup) await sc.setup(s.page);
     await s.page.waitForTimeout(500);
     await s.page.evaluate(PROBE);
-    for (let i = 0; i < KEYS; i++) {
-      await s.page.keyboard.press(sc.keys[i % 2]);
-      await s.page.waitForTimeout(TYPING_GAP_MS);
-    }
-    await s.page.waitForTimeout(300);
+    await throttled(s.page, pr.rate, async () => {
+      for (let i = 0; i < KEYS; i++) {
+        await s.page.keyboard.press(sc.keys[i % 2]);
+        await s.page.waitForTimeout(TYPING_GAP_MS);
+      }
+      await s.page.waitForTimeout(300 * pr.rate);
+    });
     const got = (await s.page.evaluate('({ key: window.__keyMs, ev: [...window.__evMs.values()] })')) as {
       key: number[];
       ev: number[];
@@ -134,7 +179,7 @@ async function keystrokes(url: string, sc: Scenario): Promise<BenchResult> {
     // are reported, in steps of 8 ms, so the keys it left out count as 16
     const ev = padTo(got.ev, got.key.length);
     return {
-      name: `keystroke to painted frame, worst case: ${sc.name}`,
+      name: `keystroke to painted frame, ${pr.name}, ${pr.state}: ${sc.name}${build ? ' [' + build + ']' : ''}`,
       unit: 'ms',
       median: median(ev),
       p95: p95(ev),
@@ -144,7 +189,7 @@ async function keystrokes(url: string, sc: Scenario): Promise<BenchResult> {
         // until the first task after that frame: this also waits for work queued before it
         after_frame_median_ms: median(got.key),
         after_frame_p95_ms: p95(got.key),
-        budget_ms: 100,
+        budget_ms: pr.budget,
       },
     };
   } finally {
@@ -290,27 +335,32 @@ async function randomEdits(url: string): Promise<BenchResult[]> {
   }
 }
 
-async function inApp<T>(fn: (url: string) => Promise<T[]>): Promise<T[]> {
+/** Runs fn on each build of BENCH_DIST (default dist; several, comma-separated, take turns). */
+async function inApp<T>(fn: (url: string, build: string) => Promise<T[]>): Promise<T[]> {
   if (!findChromium()) {
     console.warn('keystroke bench: Chromium not found (set CHROMIUM_PATH); skipped');
     return [];
   }
-  // BENCH_DIST serves another build (an earlier one, to compare)
-  const served = await serveDir(process.env.BENCH_DIST ?? 'dist');
-  try {
-    return await fn(served.url);
-  } finally {
-    await served.close();
+  const dirs = (process.env.BENCH_DIST ?? 'dist').split(',').filter(Boolean);
+  const out: T[] = [];
+  for (const d of dirs) {
+    const served = await serveDir(d);
+    try {
+      out.push(...(await fn(served.url, dirs.length > 1 ? basename(d) : '')));
+    } finally {
+      await served.close();
+    }
   }
+  return out;
 }
 
 export const cases: BenchCase[] = [
   {
     name: 'keystroke to painted frame',
     run: () =>
-      inApp(async (url) => {
+      inApp(async (url, build) => {
         const out: BenchResult[] = [];
-        for (const sc of SCENARIOS) out.push(await keystrokes(url, sc));
+        for (const pr of PROFILES) for (const sc of SCENARIOS) out.push(await keystrokes(url, sc, pr, build));
         return out;
       }),
   },

@@ -8,12 +8,12 @@
  * a camera drag frame through the page writer. The series take turns frame by frame.
  */
 import type { BenchCase, BenchResult } from './harness.ts';
-import { median as med, p95, timeIt } from './harness.ts';
+import { timeIt } from './harness.ts';
 import { SUPPORT_CASES, supportInput } from './supportInputs.ts';
 import { buildSupportScene } from '../src/render3d/scenes/supports/supportScene.ts';
 import { docText } from '../src/render3d/engine/svgWriter.ts';
 import { craneTravelLimit } from '../src/render3d/scenes/supports/supportMotion.ts';
-import { withBenchPage } from './browser.ts';
+import { RATES, pageRun, withBenchPage } from './browser.ts';
 
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 
@@ -68,12 +68,10 @@ type Series = {
   groups: number;
   kB: number;
 };
-type Run = Record<'base' | 'whole' | 'page', Series>;
 type Mode = 'crane' | 'camera';
 
 const LABEL = {
-  base: 'baseline plain whole replace (camera turning)',
-  whole: 'scene doc, whole replace',
+  whole: 'baseline: the same document replaced whole',
   page: 'page writer',
 };
 
@@ -89,41 +87,24 @@ async function chromiumCases(): Promise<BenchResult[]> {
       ['monorail default', 'camera'],
       ['bridge default', 'camera'],
     ];
-    for (const [c, mode] of runs) {
-      const res = await page.evaluate(
-        ([c, mode, frames]) =>
-          (
-            window as unknown as { __supportBench: { run: (...a: unknown[]) => Promise<Run> } }
-          ).__supportBench.run(c, mode, frames, 10),
-        [c, mode, frames] as const,
-      );
-      const same = await page.evaluate(() =>
-        (window as unknown as { __supportBench: { same: () => boolean } }).__supportBench.same(),
-      );
-      if (!same) throw new Error('page writer drawing differs from a whole replace');
-      const base = med(res.base.frameMs);
-      const what = mode === 'crane' ? 'crane motion frame' : 'camera drag frame';
-      for (const k of ['base', 'whole', 'page'] as const) {
-        const r = res[k];
-        out.push({
-          name: `draw3D chromium ${what}, ${c}: ${LABEL[k]}`,
-          unit: 'ms/frame',
-          median: med(r.frameMs),
-          p95: p95(r.frameMs),
-          extra: {
-            faces: r.faces,
-            ratio: med(r.frameMs) / base,
-            p95_ratio: p95(r.frameMs) / p95(res.base.frameMs),
-            build_ms: med(r.buildMs),
-            apply_ms: med(r.applyMs),
-            render_ms: med(r.renderMs),
-            kB: r.kB,
-            ...(own ? { layers: 'own' } : {}),
-            ...(k === 'page' ? { groups_rewritten: r.groups } : {}),
-          },
-        });
+    for (const rate of RATES)
+      for (const [c, mode] of runs) {
+        const what = mode === 'crane' ? 'crane motion frame' : 'camera drag frame';
+        out.push(
+          ...(await pageRun<Series>(
+            page,
+            '__supportBench',
+            rate,
+            [c, mode, frames, 10],
+            (k) => `draw3D chromium ${what}, ${c}: ${LABEL[k]}`,
+            (k, r) => ({
+              kB: r.kB,
+              ...(own ? { layers: 'own' } : {}),
+              ...(k === 'page' ? { groups_rewritten: r.groups } : {}),
+            }),
+          )),
+        );
       }
-    }
     return out;
   });
 }

@@ -26,9 +26,9 @@ import {
   line,
   startDoc,
   text,
-  writeFaces,
   type SvgDoc,
 } from '../src/render3d/engine/svgWriter';
+import { writeFaces } from '../src/render3d/engine/faceWriter';
 
 export interface SceneSize {
   /** Rail sections per rail (4 m each); each gives about 15 visible faces. */

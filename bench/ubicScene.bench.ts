@@ -10,12 +10,12 @@
  * series take turns frame by frame.
  */
 import type { BenchCase, BenchResult } from './harness.ts';
-import { median as med, p95, timeIt } from './harness.ts';
+import { timeIt } from './harness.ts';
 import { UBIC_CASES, ubicInput } from './ubicInputs.ts';
 import { buildUbicScene } from '../src/render3d/scenes/location/ubicScene.ts';
 import { stillCache } from '../src/render3d/scenes/location/ubicParts.ts';
 import { docText } from '../src/render3d/engine/svgWriter.ts';
-import { withBenchPage } from './browser.ts';
+import { RATES, pageRun, withBenchPage } from './browser.ts';
 
 const CAM = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 
@@ -71,12 +71,10 @@ type Series = {
   recycled: number;
   whole: number;
 };
-type Run = Record<'base' | 'whole' | 'page', Series>;
 type Mode = 'play' | 'camera';
 
 const LABEL = {
-  base: 'baseline plain whole replace (camera turning)',
-  whole: 'scene doc, whole replace',
+  whole: 'baseline: the same document replaced whole',
   page: 'keyed writer',
 };
 
@@ -95,48 +93,28 @@ async function chromiumCases(): Promise<BenchResult[]> {
         ['bridge worst', 'camera'],
       ] as [string, Mode][]
     ).filter(([c, m]) => !only || only.split(',').includes(c + ':' + m));
-    for (const [c, mode] of runs) {
-      const res = await page.evaluate(
-        ([c, mode, frames]) =>
-          (window as unknown as { __ubicBench: { run: (...a: unknown[]) => Promise<Run> } }).__ubicBench.run(
-            c,
-            mode,
-            frames,
-            10,
-          ),
-        [c, mode, frames] as const,
-      );
-      const same = await page.evaluate(() =>
-        (window as unknown as { __ubicBench: { same: () => boolean } }).__ubicBench.same(),
-      );
-      if (!same) throw new Error('keyed writer drawing differs from a whole replace');
-      const base = med(res.base.frameMs);
-      const what = mode === 'play' ? 'playing frame' : 'camera drag frame';
-      for (const k of ['base', 'whole', 'page'] as const) {
-        const r = res[k];
-        out.push({
-          name: `draw3DUbic chromium ${what}, ${c}: ${LABEL[k]}`,
-          unit: 'ms/frame',
-          median: med(r.frameMs),
-          p95: p95(r.frameMs),
-          extra: {
-            faces: r.faces,
-            ratio: med(r.frameMs) / base,
-            p95_ratio: p95(r.frameMs) / p95(res.base.frameMs),
-            build_ms: med(r.buildMs),
-            apply_ms: med(r.applyMs),
-            ...(k === 'page'
-              ? {
-                  groups_rewritten: r.rewritten,
-                  groups_created: r.moved,
-                  groups_recycled: r.recycled,
-                  whole_replaces: r.whole,
-                }
-              : { kB: r.kB }),
-          },
-        });
+    for (const rate of RATES)
+      for (const [c, mode] of runs) {
+        const what = mode === 'play' ? 'playing frame' : 'camera drag frame';
+        out.push(
+          ...(await pageRun<Series>(
+            page,
+            '__ubicBench',
+            rate,
+            [c, mode, frames, 10],
+            (k) => `draw3DUbic chromium ${what}, ${c}: ${LABEL[k]}`,
+            (k, r): Record<string, number> =>
+              k === 'page'
+                ? {
+                    groups_rewritten: r.rewritten,
+                    groups_created: r.moved,
+                    groups_recycled: r.recycled,
+                    whole_replaces: r.whole,
+                  }
+                : { kB: r.kB },
+          )),
+        );
       }
-    }
     return out;
   });
 }

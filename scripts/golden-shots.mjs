@@ -2,7 +2,8 @@
 // with another set of documents pixel by pixel, for writer changes that alter bytes but must
 // not alter the picture.
 //   node scripts/golden-shots.mjs render <outDir> [svgDir]   one PNG per document
-//   node scripts/golden-shots.mjs compare <svgDirA> <svgDirB> differing pixels per document
+//   node scripts/golden-shots.mjs compare <svgDirA> <svgDirB> [diffDir]   differing pixels per
+//   document (with diffDir, an image per document with the differing pixels in red)
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -33,9 +34,9 @@ async function shots(page, dir) {
   return out;
 }
 
-async function diff(page, a, b) {
+async function diff(page, a, b, withImage = false) {
   return page.evaluate(
-    async ([ua, ub]) => {
+    async ([ua, ub, withImage]) => {
       const load = async (u) => {
         const img = new Image();
         img.src = u;
@@ -48,16 +49,36 @@ async function diff(page, a, b) {
       const [x, y] = [await load(ua), await load(ub)];
       if (x.width !== y.width || x.height !== y.height) return { n: -1, total: 0 };
       let n = 0;
-      for (let i = 0; i < x.data.length; i += 4)
-        if (x.data[i] !== y.data[i] || x.data[i + 1] !== y.data[i + 1] || x.data[i + 2] !== y.data[i + 2])
-          n++;
-      return { n, total: x.width * x.height };
+      // the picture faded, differing pixels in red (for a look at where they are)
+      const out = new ImageData(x.width, x.height);
+      for (let i = 0; i < x.data.length; i += 4) {
+        const d =
+          x.data[i] !== y.data[i] || x.data[i + 1] !== y.data[i + 1] || x.data[i + 2] !== y.data[i + 2];
+        if (d) n++;
+        const v = 255 - (255 - x.data[i + 1]) / 4;
+        out.data[i] = d ? 255 : v;
+        out.data[i + 1] = d ? 0 : v;
+        out.data[i + 2] = d ? 0 : v;
+        out.data[i + 3] = 255;
+      }
+      let png = null;
+      if (withImage) {
+        const c = new OffscreenCanvas(x.width, x.height);
+        c.getContext('2d').putImageData(out, 0, 0);
+        const blob = await c.convertToBlob({ type: 'image/png' });
+        png = Array.from(new Uint8Array(await blob.arrayBuffer()));
+      }
+      return { n, total: x.width * x.height, png };
     },
-    ['data:image/png;base64,' + a.toString('base64'), 'data:image/png;base64,' + b.toString('base64')],
+    [
+      'data:image/png;base64,' + a.toString('base64'),
+      'data:image/png;base64,' + b.toString('base64'),
+      withImage,
+    ],
   );
 }
 
-const [cmd, p1, p2] = process.argv.slice(2);
+const [cmd, p1, p2, out] = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
 if (cmd === 'render') {
@@ -70,7 +91,11 @@ if (cmd === 'render') {
   let worst = 0;
   for (const [f, png] of a) {
     if (!b.has(f)) continue;
-    const d = await diff(page, png, b.get(f));
+    const d = await diff(page, png, b.get(f), out !== undefined);
+    if (out !== undefined && d.png) {
+      mkdirSync(out, { recursive: true });
+      writeFileSync(join(out, f.replace(/svg$/, 'png')), Buffer.from(d.png));
+    }
     const share = d.n < 0 ? 1 : d.n / d.total;
     worst = Math.max(worst, share);
     console.log(f.padEnd(40), d.n < 0 ? 'size differs' : d.n + ' px (' + (100 * share).toFixed(3) + ' %)');

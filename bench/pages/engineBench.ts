@@ -1,9 +1,9 @@
 /**
  * Bench page: draws the synthetic scene frame after frame and measures each frame from the
  * start of its animation-frame callback (build text + apply) to the first task after the
- * rendering update (style, layout, paint), in three ways, each on its own drawing: the plain
- * document replaced whole (the baseline), the engine's document replaced whole, and the
- * engine's page writer. The three take turns frame by frame, so that they share the machine's
+ * rendering update (style, layout, paint), in three ways, each on its own drawing: the
+ * engine's document replaced whole (the baseline), the engine's page writer, and for reference
+ * a plain document of every attribute replaced whole. The three take turns frame by frame, so that they share the machine's
  * moods and their ratios hold.
  */
 import { buildFaces, naiveDocText, sizeFor, writeDoc } from '../syntheticScene';

@@ -1,27 +1,18 @@
 /**
  * Bench page of the technical illustration: a camera drag frame after frame (the yaw turns
  * 1.5° a frame, every face changes), measured from the start of the animation-frame callback
- * (build text + apply) to the first task after the rendering update; three drawings take turns:
- *   base  — the plain whole replace of the same faces (every attribute on every polygon, toFixed);
- *   whole — the illustration's document replaced whole;
+ * (build text + apply) to the first task after the rendering update; two drawings take turns,
+ * each building its frame once:
+ *   whole — the baseline: the very document the page writes, replaced whole with innerHTML;
  *   page  — what `il3dDraw` does: the document through the engine's page writer.
  */
 import { IL_CASES, ilInput, type IlCase } from '../illustrationInputs';
-import {
-  buildIllustration,
-  illustrationContext,
-  illustrationFaces,
-  labelText,
-  layoutLabels,
-  modelAnchors,
-  IL_FRAME,
-} from '../../src/render3d/scenes/illustration/scene';
-import { fixedScreenMap } from '../../src/render3d/engine/framing';
+import { buildIllustration } from '../../src/render3d/scenes/illustration/scene';
 import { docText, type SvgDoc } from '../../src/render3d/engine/svgWriter';
 import { mountDrawing } from '../../src/render3d/page/keyedWriter.dom';
 import type { Camera } from '../../src/render3d/engine/types';
 
-const KINDS = ['base', 'whole', 'page'] as const;
+const KINDS = ['whole', 'page'] as const;
 type Kind = (typeof KINDS)[number];
 const svgs = KINDS.map((k) => document.getElementById('d-' + k) as unknown as SVGSVGElement);
 
@@ -35,27 +26,6 @@ function afterRendering(): Promise<number> {
 
 function nextFrame(): Promise<number> {
   return new Promise((ok) => requestAnimationFrame((t) => ok(t)));
-}
-
-/** The plain way: the same faces and labels, every attribute on every polygon. */
-function plainText(c: IlCase, cam: Camera): { text: string; faces: number } {
-  const inp = ilInput(c);
-  const ctx = illustrationContext(cam);
-  const faces = illustrationFaces(ctx, inp);
-  const map = fixedScreenMap(ctx, IL_FRAME);
-  const out: string[] = [];
-  for (const f of faces) {
-    const pts = f.pts
-      .map((p) => (map.kx * p.x + map.bx).toFixed(1) + ',' + (map.ky * p.y + map.by).toFixed(1))
-      .join(' ');
-    const n = f.piece ?? 0;
-    out.push(
-      `<polygon points="${pts}" fill="${f.fill}" stroke="${f.seam ? f.fill : 'rgba(15,23,42,.45)'}" stroke-width="${f.seam ? 0.8 : 0.5}" stroke-linejoin="round"${n ? ` data-n="${n}"` : ''}/>`,
-    );
-  }
-  const labels = layoutLabels(ctx, map, inp, modelAnchors(inp.model, inp.hz, inp.motorSign));
-  for (const l of labels) out.push(labelText(l, inp.kk, false));
-  return { text: out.join(''), faces: faces.length };
 }
 
 interface Series {
@@ -88,13 +58,7 @@ async function run(c: IlCase, frames: number, warm: number) {
       let t1 = t0;
       let doc: SvgDoc | string = '';
       const g0 = mount.stats.groups;
-      if (kind === 'base') {
-        const p = plainText(c, cam);
-        t1 = performance.now();
-        svg.innerHTML = p.text;
-        faces = p.faces;
-        doc = p.text;
-      } else if (kind === 'whole') {
+      if (kind === 'whole') {
         const s = buildIllustration(inp, cam);
         const text = docText(s.doc);
         t1 = performance.now();
@@ -128,7 +92,7 @@ async function run(c: IlCase, frames: number, warm: number) {
 
 /** Whether the page writer's drawing is the whole replace's. */
 function same(): boolean {
-  return svgs[1].innerHTML === svgs[2].innerHTML;
+  return svgs[0].innerHTML === svgs[1].innerHTML;
 }
 
 (window as unknown as Record<string, unknown>).__ilBench = { run, same, cases: IL_CASES };

@@ -1,34 +1,21 @@
 /**
  * Bench page of the support scene: frame after frame, measured from the start of the
  * animation-frame callback (build text + apply) to the first task after the rendering update
- * (style, layout, paint), with the build and apply parts timed apart; three drawings take turns:
- *   base  — the plain whole replace of the same scene with every face changing (the camera
- *           turns 1.5° a frame; every attribute on every polygon, toFixed);
- *   whole — the scene's document replaced whole;
+ * (style, layout, paint), with the build and apply parts timed apart; two drawings take turns,
+ * each building its frame once:
+ *   whole — the baseline: the very document the page writes, replaced whole with innerHTML;
  *   page  — what `draw3D` does: the document through the engine's page writer.
- * In crane mode the crane travels at 0.9 m/s (1/60 s a frame); in camera mode the camera turns.
+ * In crane mode the crane travels at 0.9 m/s (1/60 s a frame) and the camera stays still; in camera mode the camera turns.
  * With ?layers=own each drawing gets its own compositing layer (off by default, as in the app).
  */
 import { SUPPORT_CASES, supportInput, type SupportCase } from '../supportInputs';
-import {
-  buildSupportScene,
-  buildSceneFaces,
-  frameScene,
-  sceneMaps,
-  sceneView,
-} from '../../src/render3d/scenes/supports/supportScene';
-import { sceneMeasures } from '../../src/render3d/scenes/supports/supportModel';
-import { context } from '../../src/render3d/engine/engine';
-import { sortFaces } from '../../src/render3d/engine/sort';
+import { buildSupportScene } from '../../src/render3d/scenes/supports/supportScene';
 import { craneTravelLimit } from '../../src/render3d/scenes/supports/supportMotion';
-import { writeDimensions } from '../../src/render3d/scenes/supports/supportDims';
-import { writeInfoBoxes } from '../../src/render3d/scenes/supports/supportWriter';
-import { docText, finishDoc, startDoc, type SvgDoc } from '../../src/render3d/engine/svgWriter';
+import { docText, type SvgDoc } from '../../src/render3d/engine/svgWriter';
 import { mountDrawing } from '../../src/render3d/page/keyedWriter.dom';
 import type { Camera } from '../../src/render3d/engine/types';
-import type { SupportSceneInput } from '../../src/render3d/scenes/supports/supportModel';
 
-const KINDS = ['base', 'whole', 'page'] as const;
+const KINDS = ['whole', 'page'] as const;
 type Kind = (typeof KINDS)[number];
 if (new URLSearchParams(location.search).get('layers') === 'own') document.body.classList.add('own-layers');
 const svgs = KINDS.map((k) => document.getElementById('d-' + k) as unknown as SVGSVGElement);
@@ -43,34 +30,6 @@ function afterRendering(): Promise<number> {
 
 function nextFrame(): Promise<number> {
   return new Promise((ok) => requestAnimationFrame((t) => ok(t)));
-}
-
-/** The plain way: the same stages, every attribute on every polygon. */
-function plainText(inp: SupportSceneInput, cam: Camera): { text: string; faces: number } {
-  const m = sceneMeasures(inp);
-  const ctx = context(cam, { centre: m.luz / 2, mirror: m.mirror ? 'z' : 'none' });
-  const sf = buildSceneFaces(ctx, m, inp);
-  sortFaces(ctx.faces);
-  const view = sceneView(false);
-  const fr = frameScene(ctx, m, view);
-  const { map } = sceneMaps(fr, ctx, view, m, sf.craneT);
-  const out: string[] = [];
-  out.push('<defs><clipPath id="clip3d"><rect x="0" y="0" width="820" height="252"/></clipPath></defs>');
-  out.push('<g clip-path="url(#clip3d)">');
-  for (const f of ctx.faces) {
-    const pts = f.pts
-      .map((p) => (map.kx * p.x + map.bx).toFixed(1) + ',' + (map.ky * p.y + map.by).toFixed(1))
-      .join(' ');
-    out.push(
-      `<polygon points="${pts}" fill="${f.fill}" stroke="${f.stroke}" stroke-width="0.8" stroke-linejoin="round"/>`,
-    );
-  }
-  const w = startDoc(null);
-  writeDimensions({ w, ctx, m, inp, map, crane: '' });
-  writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
-  const doc = finishDoc(w);
-  out.push(doc.body.join(''), '</g>', doc.tail.join(''));
-  return { text: out.join(''), faces: ctx.faces.length };
 }
 
 interface Series {
@@ -101,8 +60,7 @@ async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, war
       if (T <= -tm) [T, dir] = [-tm, 1];
     }
     const inp = { ...inp0, craneT: T };
-    const camMoving: Camera = { yaw: 35 + i * 1.5, pitch: 30, zoom: 1, px: 0, py: 0 };
-    const cam: Camera = mode === 'camera' ? camMoving : { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
+    const cam: Camera = { yaw: 35 + (mode === 'camera' ? i * 1.5 : 0), pitch: 30, zoom: 1, px: 0, py: 0 };
     for (let j = 0; j < KINDS.length; j++) {
       // the series take turns in a rotating order, so that none always follows the same one
       const k = (i + j) % KINDS.length;
@@ -115,13 +73,7 @@ async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, war
       let t1 = t0;
       let doc: SvgDoc | string = '';
       const g0 = mount.stats.groups;
-      if (kind === 'base') {
-        const p = plainText(inp, camMoving);
-        t1 = performance.now();
-        svg.innerHTML = p.text;
-        faces = p.faces;
-        doc = p.text;
-      } else if (kind === 'whole') {
+      if (kind === 'whole') {
         const s = buildSupportScene(inp, cam, { live: false });
         const text = docText(s.doc);
         t1 = performance.now();
@@ -156,7 +108,7 @@ async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, war
 
 /** Whether the page writer's drawing is the whole replace's. */
 function same(): boolean {
-  return svgs[1].innerHTML === svgs[2].innerHTML;
+  return svgs[0].innerHTML === svgs[1].innerHTML;
 }
 
 (window as unknown as Record<string, unknown>).__supportBench = { run, same, cases: SUPPORT_CASES };

@@ -1,30 +1,21 @@
 /**
  * Bench page of the cable and trolley scene: frame after frame, measured from the start of the
  * animation-frame callback (build text + apply) to the first task after the rendering update
- * (style, layout, paint), three drawings take turns:
- *   base  — the plain whole replace of the same scene with every face changing (the camera
- *           turns 1.5° a frame; every attribute on every polygon, toFixed);
- *   whole — the scene's document replaced whole;
- *   page  — what `draw3DUbic` does: the keyed document through the keyed writer, the still
- *           part of the scene kept between frames.
- * In play mode the simulation advances 1/60 s a frame; in camera mode the camera turns.
+ * (style, layout, paint), two drawings take turns, each building its frame once:
+ *   whole — the baseline: the very document the page writes, replaced whole with innerHTML;
+ *   page  — what `draw3DUbic` does: the keyed document through the keyed writer.
+ * Both keep the still part of the scene between frames, so both build the same text at the
+ * same cost. In play mode the simulation advances 1/60 s a frame and the camera stays still;
+ * in camera mode the camera turns 1.5° a frame.
  */
 import { UBIC_CASES, ubicInput, type UbicCase } from '../ubicInputs';
-import {
-  buildUbicScene,
-  sceneFaces,
-  stageFraming,
-  stageMapping,
-} from '../../src/render3d/scenes/location/ubicScene';
-import { stageMeasures, stageSize } from '../../src/render3d/scenes/location/ubicModel';
+import { buildUbicScene } from '../../src/render3d/scenes/location/ubicScene';
 import { stillCache } from '../../src/render3d/scenes/location/ubicParts';
-import { shiftImage } from '../../src/render3d/scenes/location/ubicWriter';
 import { docText } from '../../src/render3d/engine/svgWriter';
 import { mountKeyedDrawing } from '../../src/render3d/page/keyedWriter.dom';
 import type { Camera } from '../../src/render3d/engine/types';
-import type { UbicInput } from '../../src/render3d/scenes/location/ubicModel';
 
-const KINDS = ['base', 'whole', 'page'] as const;
+const KINDS = ['whole', 'page'] as const;
 type Kind = (typeof KINDS)[number];
 const svgs = KINDS.map((k) => document.getElementById('d-' + k) as unknown as SVGSVGElement);
 
@@ -38,38 +29,6 @@ function afterRendering(): Promise<number> {
 
 function nextFrame(): Promise<number> {
   return new Promise((ok) => requestAnimationFrame((t) => ok(t)));
-}
-
-/** The plain way: the same faces at their places, every attribute on every polygon. */
-function plainText(inp: UbicInput, cam: Camera): { text: string; faces: number } {
-  const size = stageSize(null, false);
-  const m = stageMeasures(inp);
-  const { ctx, stream } = sceneFaces(cam, m);
-  const map = stageMapping(stageFraming(ctx, m, size), ctx, m, size);
-  const out: string[] = [];
-  out.push('<defs><clipPath id="clipU"><rect x="0" y="0" width="820" height="252"/></clipPath></defs>');
-  out.push('<g clip-path="url(#clipU)">');
-  for (let i = 0; i < stream.faces.length; i++) {
-    const f = stream.faces[i];
-    const pc = stream.pieces[stream.piece[i]];
-    const [tx, ty] = pc.moving ? shiftImage(ctx, map, pc.dx) : [0, 0];
-    const pts = f.pts
-      .map(
-        (p) =>
-          (map.kx * p.x + map.bx + map.fx + tx).toFixed(1) +
-          ',' +
-          (map.ky * p.y + map.by + map.fy + ty).toFixed(1),
-      )
-      .join(' ');
-    out.push(
-      `<polygon points="${pts}" fill="${f.fill}" stroke="${f.stroke}" stroke-width="0.7" stroke-linejoin="round"/>`,
-    );
-  }
-  // overlays: the scene's own (cables, labels, boxes)
-  const doc = buildUbicScene(inp, cam, { live: false }).doc;
-  const first = doc.bodyKeys.indexOf('loops');
-  out.push(doc.body.slice(first).join(''), '</g>', doc.tail.join(''));
-  return { text: out.join(''), faces: stream.faces.length };
 }
 
 interface Series {
@@ -106,13 +65,14 @@ async function run(
       recycled: 0,
       whole: 0,
     };
-  const cache = stillCache();
+  const caches = KINDS.map(() => stillCache());
   for (let i = 0; i < warm + frames; i++) {
     const t = mode === 'play' ? 2 + i / 60 : 3;
     const inp = ubicInput(c, t);
-    const camMoving: Camera = { yaw: 35 + i * 1.5, pitch: 30, zoom: 1, px: 0, py: 0 };
-    const cam: Camera = mode === 'camera' ? camMoving : { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
-    for (let k = 0; k < KINDS.length; k++) {
+    const cam: Camera = { yaw: 35 + (mode === 'camera' ? i * 1.5 : 0), pitch: 30, zoom: 1, px: 0, py: 0 };
+    for (let j = 0; j < KINDS.length; j++) {
+      // the series take turns in a rotating order, so that none always follows the same one
+      const k = (i + j) % KINDS.length;
       const kind = KINDS[k];
       if (!only.includes(kind)) continue;
       const svg = svgs[k];
@@ -123,21 +83,15 @@ async function run(
       let faces = 0;
       let bytes = 0;
       let t1 = t0;
-      if (kind === 'base') {
-        const p = plainText(inp, camMoving);
-        t1 = performance.now();
-        svg.innerHTML = p.text;
-        faces = p.faces;
-        bytes = p.text.length;
-      } else if (kind === 'whole') {
-        const s = buildUbicScene(inp, cam, { live: false });
+      if (kind === 'whole') {
+        const s = buildUbicScene(inp, cam, { live: false, cache: caches[k] });
         const text = docText(s.doc);
         t1 = performance.now();
         svg.innerHTML = text;
         faces = s.faces;
         bytes = text.length;
       } else {
-        const s = buildUbicScene(inp, cam, { live: false, cache });
+        const s = buildUbicScene(inp, cam, { live: false, cache: caches[k] });
         t1 = performance.now();
         mount.apply(s.doc, s.viewBox);
         faces = s.faces;
@@ -164,7 +118,7 @@ async function run(
 
 /** Whether the keyed writer's drawing is the whole replace's. */
 function same(): boolean {
-  return svgs[1].innerHTML === svgs[2].innerHTML;
+  return svgs[0].innerHTML === svgs[1].innerHTML;
 }
 
 (window as unknown as Record<string, unknown>).__ubicBench = { run, same, cases: UBIC_CASES };

@@ -60,9 +60,23 @@ test('a keystroke holds the drawings until its frame, then writes what a direct 
     w.draw3DUbic();
     w.hqUpdate();
   });
-  expect(await texts(page)).toEqual(written);
+  // the cable drawing's faces share paths once its still part is kept (the redraw repeats the
+  // edit's inputs): the same faces, in polygons or in paths
+  const direct = await texts(page);
+  expect([direct[0], direct[2]]).toEqual([written[0], written[2]]);
+  expect(faces(direct[1])).toEqual(faces(written[1]));
+  expect(faces(written[1]).length).toBeGreaterThan(100);
   expect(errors).toEqual([]);
 });
+
+/** The faces of a drawing's text: fill and corners of each polygon and each subpath of a path. */
+function faces(text: string): string[] {
+  const out: string[] = [];
+  for (const m of text.matchAll(/<(polygon points|path d)="([^"]*)" fill="([^"]*)"/g))
+    for (const sub of m[1] === 'path d' ? m[2].split('Z').filter(Boolean) : [m[2]])
+      out.push(m[3] + ' ' + sub.replace(/^M/, ''));
+  return out.sort();
+}
 
 test('keystrokes faster than frames leave one held document per drawing, written with the last value', async ({
   page,

@@ -59,15 +59,25 @@ async function put(page: Page, doc: SvgDoc): Promise<{ same: boolean; stats: Sta
 const HEAD = '<defs><clipPath id="c1"><rect x="0.0" y="0.0" width="820.0" height="252.0"/></clipPath></defs>';
 
 /** A drawing like the support scene's: face groups, label groups and boxes, from numbers. */
-function drawing(v: number[], opts: { label?: string; extra?: boolean; shift?: string } = {}): SvgDoc {
+function drawing(
+  v: number[],
+  opts: { label?: string; extra?: boolean; shift?: string; faces?: ('polygon' | 'path')[] } = {},
+): SvgDoc {
   const n = (i: number) => (v[i % v.length] ?? 0).toFixed(1);
   const poly = (i: number, fill: string) =>
     `<polygon points="${n(i)},${n(i + 1)} ${n(i + 2)},${n(i + 3)} ${n(i + 4)},${n(i + 5)}" fill="${fill}"/>`;
+  // faces that share one element: closed subpaths of one path
+  const path = (i: number, fill: string) =>
+    `<path d="M${n(i)},${n(i + 1)} ${n(i + 2)},${n(i + 3)} ${n(i + 4)},${n(i + 5)}ZM${n(i + 1)},${n(i)} ${n(i + 3)},${n(i + 2)} ${n(i + 5)},${n(i + 4)}Z" fill="${fill}"/>`;
+  const more = (opts.faces ?? [])
+    .map((k, i) => (k === 'path' ? path : poly)(i, 'rgb(7,8,' + i + ')'))
+    .join('');
   const faces =
     '<g stroke="#1A2530" stroke-width="0.8" stroke-linejoin="round">' +
     poly(0, 'rgb(1,2,3)') +
     poly(6, 'rgb(4,5,6)') +
     `<polygon points="${n(3)},${n(4)} ${n(5)},${n(6)}" fill="#fff" stroke="#7F1D1D"/>` +
+    more +
     '</g>';
   const line = (i: number, dash = '') =>
     `<line x1="${n(i)}" y1="${n(i + 1)}" x2="${n(i + 2)}" y2="${n(i + 3)}" stroke="#64748B" stroke-width="1"${dash}/>`;
@@ -124,6 +134,9 @@ test('texts, elements, translations and escaped values that change take the othe
     ['the group travels', drawing(v, { shift: 'translate(1.00,2.00)' })],
     ['it travels on', drawing(w, { shift: 'translate(3.50,-2.00)' })],
     ['an escaped translation', drawing(w, { shift: 'translate(3.50,-2.00) &amp;' })],
+    ['faces sharing paths', drawing(v, { faces: ['path', 'polygon', 'path'] })],
+    ['a polygon becomes a path', drawing(w, { faces: ['path', 'path', 'path'] })],
+    ['and a path a polygon, one face less', drawing(v, { faces: ['polygon', 'path'] })],
     ['back at rest', drawing(v)],
   ];
   for (const [name, doc] of steps) expect((await put(page, doc)).same, name).toBe(true);
@@ -173,11 +186,15 @@ test('any sequence of drawings ends as a whole replace (property)', async ({ pag
     label: fc.option(fc.string({ maxLength: 12 }), { nil: undefined }),
     extra: fc.boolean(),
     shift: fc.option(fc.constantFrom('translate(1.00,2.00)', 'translate(-3.25,0.50)'), { nil: undefined }),
+    faces: fc.array(fc.constantFrom<'polygon' | 'path'>('polygon', 'path'), { maxLength: 4 }),
   });
   await fc.assert(
     fc.asyncProperty(fc.array(frame, { minLength: 2, maxLength: 8 }), async (frames) => {
       for (const f of frames) {
-        const r = await put(page, drawing(f.v, { label: f.label, extra: f.extra, shift: f.shift }));
+        const r = await put(
+          page,
+          drawing(f.v, { label: f.label, extra: f.extra, shift: f.shift, faces: f.faces }),
+        );
         if (!r.same) return false;
       }
       return true;

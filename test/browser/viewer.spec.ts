@@ -236,6 +236,32 @@ test.describe('schematic viewer', () => {
     await expect.poll(shownS).toBeGreaterThan(1);
   });
 
+  test('a hidden label group takes the leaders of its labels with it', async ({ page }) => {
+    await setSistema(page, 'PUENTE');
+    await openViewer(page, 'sopPanel');
+    const box = page.locator('#sopPanel .vw-filter');
+    const entry = box.locator('.vw-fent', { hasText: /^Riel/ });
+    await expect(entry).toHaveCount(1);
+    // leaders of "Riel" labels: the dashed line written right before the text
+    const leaders = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<SVGTextElement>('#svg3d g text'))
+          .filter((t) => (t.textContent ?? '').startsWith('Riel'))
+          .map((t) => t.previousElementSibling)
+          .filter(
+            (l): l is SVGLineElement =>
+              l instanceof SVGLineElement && l.getAttribute('stroke-dasharray') === '2,2',
+          )
+          .map((l) => getComputedStyle(l).display),
+      );
+    await expect.poll(async () => (await leaders()).length).toBeGreaterThan(0);
+    expect(await leaders()).not.toContain('none');
+    await entry.locator('input').uncheck();
+    await expect.poll(async () => (await leaders()).every((d) => d === 'none')).toBe(true);
+    await entry.locator('input').check();
+    await expect.poll(async () => (await leaders()).every((d) => d !== 'none')).toBe(true);
+  });
+
   test('a pinch that loses one finger never leaves a stuck gesture', async ({ page }) => {
     await openViewer(page, 'ubicPanel');
     const out = await page.evaluate(async () => {

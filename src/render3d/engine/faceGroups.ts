@@ -1,21 +1,24 @@
 /**
- * Reader of the face groups the SVG writer emits, for the page writer's in-place patching: the
- * polygons of a group as attribute texts, in order.
+ * Reader of the face groups the face writer emits, for the page writer's in-place patching:
+ * the polygons and paths of a group as attribute texts, in order.
  */
-/** The polygons of a face group, as attribute texts. */
+/** The faces of a face group, as attribute texts: `points` of a polygon, or `d` of a path. */
 export interface Polys {
   points: string[];
   fill: string[];
   stroke: (string | null)[];
+  /** Whether the element is a path (faces sharing one element) rather than a polygon. */
+  path: boolean[];
 }
 
 export const P_OPEN = '<polygon points="';
+export const PATH_OPEN = '<path d="';
 export const P_FILL = '" fill="';
 export const P_STROKE = '" stroke="';
 
 /**
- * Reads a face group written by the SVG writer: an opening tag followed only by
- * `<polygon points="…" fill="…"[ stroke="…"]/>` elements and '</g>'. Returns null for any other
+ * Reads a face group written by the face writer: an opening tag followed only by
+ * `<polygon points="…" fill="…"[ stroke="…"]/>` and `<path d="…" …/>` elements and '</g>'. Returns null for any other
  * content, or for values holding character references (they would need decoding).
  */
 export function readPolys(text: string): Polys | null {
@@ -23,10 +26,11 @@ export function readPolys(text: string): Polys | null {
   if (i < 0 || !text.endsWith('</g>')) return null;
   i++;
   const end = text.length - 4;
-  const out: Polys = { points: [], fill: [], stroke: [] };
+  const out: Polys = { points: [], fill: [], stroke: [], path: [] };
   while (i < end) {
-    if (!text.startsWith(P_OPEN, i)) return null;
-    i += P_OPEN.length;
+    const path = text.startsWith(PATH_OPEN, i);
+    if (!path && !text.startsWith(P_OPEN, i)) return null;
+    i += path ? PATH_OPEN.length : P_OPEN.length;
     const pe = text.indexOf('"', i);
     if (pe < 0) return null;
     const points = text.slice(i, pe);
@@ -51,6 +55,7 @@ export function readPolys(text: string): Polys | null {
     out.points.push(points);
     out.fill.push(fill);
     out.stroke.push(stroke);
+    out.path.push(path);
   }
   return out;
 }

@@ -95,7 +95,8 @@ export interface LabelRoom {
 
 /** Leaders: thin, dashed, in the label's colour (hidden with the other dashed dimension lines). */
 const LEADER_WIDTH = 0.8;
-const LEADER_DASH = '2,2';
+/** Dash of a leader line (the viewer's label filter knows leaders by it). */
+export const LEADER_DASH = '2,2';
 
 const FAR = 1e9;
 const ANYWHERE: Box = { x0: -FAR, y0: -FAR, x1: FAR, y1: FAR };

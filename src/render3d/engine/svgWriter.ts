@@ -3,7 +3,7 @@
  * document is emitted in groups so that the page can apply it group by group:
  *
  *   head                       <defs><clipPath id="…"><rect …/></clipPath></defs>
- *   <g clip-path="url(#…)">    body groups: faces (one group per run), cables, labels …
+ *   <g clip-path="url(#…)">    body groups: faces (one group per run, `faceWriter.ts`), cables, labels …
  *   </g>
  *   tail groups                information boxes, not clipped
  *
@@ -12,12 +12,7 @@
  * others. Numbers are written with one decimal; every text entering the document goes
  * through `esc`.
  */
-import type { Face } from './types';
-import type { ScreenMap } from './framing';
-import { DEFAULT_STROKE } from './engine';
-import { TextBuf, ascii, clampCoord, put1, putBytes, tenths } from './textBuffer';
-
-const buf = new TextBuf();
+import { clampCoord, tenths } from './textBuffer';
 
 export interface SvgDoc {
   /** Leading elements (the definitions with the clip path). */
@@ -147,182 +142,6 @@ export function finishDoc(w: SvgWriter): SvgDoc {
 export function raw(w: SvgWriter, text: string): void {
   if (w.open === null) beginGroup(w, '', 'body');
   w.parts.push(text);
-}
-
-export interface FaceStyle {
-  /** The drawing's outline width (0.8 support scene, 0.7 cable and trolley scene). */
-  width: number;
-  /** The outline most faces have; written once on the group. */
-  stroke?: string;
-  /** Largest number of faces in one group (default 512). */
-  maxRun?: number;
-  /** A scene with a travelling crane: which faces travel and how (see `CraneFaces`). */
-  crane?: CraneFaces | null;
-}
-
-/**
- * The faces of a scene with a travelling crane. The faces that travel are written without the
- * crane offset in groups with `attrs` (the translation by the offset's image); the runway faces
- * are written where they stand; a layer that holds both is written in plain groups with the
- * offset in the coordinates of its travelling faces, so that the grouping does not follow the
- * runway faces as they pass the others in depth.
- */
-export interface CraneFaces {
-  /** Map with the crane offset (`SF`); the map given to the writer is the one without (`S`). */
-  mapShift: ScreenMap;
-  /** Runway flag per build order (null: none). */
-  runway: Uint8Array | null;
-  /** Attributes of the groups that travel with the crane. */
-  attrs: string;
-}
-
-/** Whether a static face ends its group: a stable choice from its build order, about one in 64. */
-export function boundary(seq: number | undefined): boolean {
-  if (seq === undefined) return false;
-  return Math.imul(seq + 1, 2654435761) >>> 26 === 0;
-}
-
-/** Layers holding both runway faces and faces that travel with the crane. */
-function mixedLayers(faces: readonly Face[], runway: Uint8Array | null): Set<number> {
-  const mixed = new Set<number>();
-  if (runway === null) return mixed;
-  const seen = new Map<number, number>();
-  for (const f of faces) {
-    const bit = f.seq !== undefined && runway[f.seq] === 1 ? 1 : 2;
-    const was = seen.get(f.layer) ?? 0;
-    if ((was | bit) === 3 && was !== 3) mixed.add(f.layer);
-    seen.set(f.layer, was | bit);
-  }
-  return mixed;
-}
-
-type Kind = 0 | 1 | 2; // 0 travelling (or plain), 1 runway, 2 mixed layer
-
-/**
- * Writes the sorted faces as polygons into groups that carry the common outline, width and
- * round joins; a face whose outline differs carries its own. A group ends where the layer, the
- * moving tag or the kind (travelling, runway, mixed) changes, after `maxRun` faces and at
- * stable points of long static runs, so that a frame in which only some parts move changes only
- * the groups that hold them; a mixed layer splits only after `maxRun` faces, so that its number
- * of groups does not depend on the order of its faces.
- */
-export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap, style: FaceStyle): void {
-  endGroup(w);
-  const body = w.doc.body;
-  const stroke = style.stroke ?? DEFAULT_STROKE;
-  const crane = style.crane ?? null;
-  const runway = crane ? crane.runway : null;
-  const base =
-    '<g stroke="' + esc(stroke) + '" stroke-width="' + num(style.width) + '" stroke-linejoin="round"';
-  const openCrane = bytesOf(base + (crane ? crane.attrs : '') + '>');
-  const openPlain = bytesOf(base + '>');
-  const maxRun = style.maxRun ?? 512;
-  const mixed = mixedLayers(faces, runway);
-  const tb = buf;
-  tb.reset();
-  let start = 0;
-  let layer = NaN;
-  let mv = false;
-  let kind: Kind = 0;
-  let n = 0;
-  const flush = (): void => {
-    if (n === 0) return;
-    tb.str('</g>');
-    body.push(tb.take(start));
-    tb.reset();
-    n = 0;
-  };
-  for (let i = 0; i < faces.length; i++) {
-    const f = faces[i];
-    const onRunway = runway !== null && f.seq !== undefined && runway[f.seq] === 1;
-    const k: Kind = mixed.has(f.layer) ? 2 : onRunway ? 1 : 0;
-    if (n > 0 && (f.layer !== layer || k !== kind || (k !== 2 && f.mv !== mv) || n >= maxRun)) flush();
-    layer = f.layer;
-    mv = f.mv;
-    kind = k;
-    const m = k === 2 && !onRunway && crane ? crane.mapShift : map;
-    const pts = f.pts;
-    const fill = fillBytes(f.fill);
-    const own = f.stroke !== stroke ? strokeBytes(f.stroke) : null;
-    const open = k === 0 ? openCrane : openPlain;
-    tb.ensure(open.length + 24 + pts.length * 50 + fill.length + (own ? own.length : 0));
-    const b = tb.buf;
-    let p = tb.pos;
-    if (n === 0) {
-      start = p;
-      p = putBytes(b, p, open);
-    }
-    tb.pos = putPolygon(b, p, pts, m.kx, m.bx + m.fx, m.ky, m.by + m.fy, fill, own);
-    n++;
-    if (k !== 2 && !mv && boundary(f.seq)) flush();
-  }
-  flush();
-  tb.reset();
-}
-
-const POLY_OPEN = ascii('<polygon points="');
-
-/**
- * Writes one polygon at p (room already made): its corners mapped by x·kx + ox, y·ky + oy in
- * one decimal, then the fill bytes (the closing quote of the points and the fill attribute)
- * and the face's own attributes. Returns the position after it.
- */
-export function putPolygon(
-  b: Uint8Array,
-  p: number,
-  pts: readonly { x: number; y: number }[],
-  kx: number,
-  ox: number,
-  ky: number,
-  oy: number,
-  fill: Uint8Array,
-  own: Uint8Array | null | undefined,
-): number {
-  p = putBytes(b, p, POLY_OPEN);
-  for (let k = 0; k < pts.length; k++) {
-    const q = pts[k];
-    if (k) b[p++] = 32;
-    p = put1(b, p, kx * q.x + ox);
-    b[p++] = 44;
-    p = put1(b, p, ky * q.y + oy);
-  }
-  p = putBytes(b, p, fill);
-  if (own) p = putBytes(b, p, own);
-  b[p++] = 47; // '/'
-  b[p++] = 62; // '>'
-  return p;
-}
-// a scratch buffer for turning short texts into bytes (a new one each time would cost more
-// than the text: every buffer starts at 64 kB)
-const scratch = new TextBuf();
-
-function bytesOf(text: string): Uint8Array {
-  scratch.reset();
-  scratch.str(text);
-  return scratch.buf.slice(0, scratch.pos);
-}
-
-const fillCache = new Map<string, Uint8Array>();
-const strokeCache = new Map<string, Uint8Array>();
-
-/** Bytes of '" fill="…"' for a fill text (fills repeat: one per colour and orientation). */
-function fillBytes(fill: string): Uint8Array {
-  let b = fillCache.get(fill);
-  if (b === undefined) {
-    b = bytesOf('" fill="' + esc(fill) + '"');
-    if (fillCache.size < 4096) fillCache.set(fill, b);
-  }
-  return b;
-}
-
-/** Bytes of ' stroke="…"' for a face's own outline. */
-function strokeBytes(stroke: string): Uint8Array {
-  let b = strokeCache.get(stroke);
-  if (b === undefined) {
-    b = bytesOf(' stroke="' + esc(stroke) + '"');
-    if (strokeCache.size < 4096) strokeCache.set(stroke, b);
-  }
-  return b;
 }
 
 function dashAttr(dash?: string): string {

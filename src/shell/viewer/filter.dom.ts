@@ -17,6 +17,7 @@ import {
 import { FILTER_KEY_PREFIX, parseHiddenSet } from './stored';
 import { groupLabels } from './labels.dom';
 import { laidOut } from './framing.dom';
+import { LEADER_DASH } from '../../render3d/engine/labelMarks';
 
 export const FILTER_DRAWINGS = ['svg3d', 'svg3dU'] as const;
 
@@ -34,7 +35,18 @@ function store(f: Filter): void {
   writeKey(FILTER_KEY_PREFIX + f.svg.id, JSON.stringify([...f.hidden]));
 }
 
-/** Hides every label whose group is hidden and shows every other one. */
+/**
+ * The leader drawn to a label's anchor when placement moved it far: the dashed line written
+ * right before its text, in the same group. It goes and comes with its label.
+ */
+function leaderOf(t: SVGTextElement): SVGLineElement | null {
+  const prev = t.previousElementSibling;
+  return prev instanceof SVGLineElement && prev.getAttribute('stroke-dasharray') === LEADER_DASH
+    ? prev
+    : null;
+}
+
+/** Hides every label whose group is hidden (with its leader) and shows every other one. */
 export function applyFilter(f: Filter): void {
   if (!f.hidden.size && !f.anyHidden) return;
   let any = false;
@@ -42,6 +54,8 @@ export function applyFilter(f: Filter): void {
     const off = f.hidden.has(groupKey(t.textContent ?? ''));
     const want = off ? 'none' : '';
     if (t.style.display !== want) t.style.display = want;
+    const lead = leaderOf(t);
+    if (lead && lead.style.display !== want) lead.style.display = want;
     any ||= off;
   }
   f.anyHidden = any;

@@ -11,8 +11,8 @@ import {
   polyline,
   startDoc,
   text,
-  writeFaces,
 } from '../../../src/render3d/engine/svgWriter';
+import { writeFaces } from '../../../src/render3d/engine/faceWriter';
 import { context } from '../../../src/render3d/engine/engine';
 import { box } from '../../../src/render3d/engine/shapes';
 import { keySortFaces } from '../../../src/render3d/engine/sort';

@@ -6,15 +6,8 @@ import { context } from '../../../src/render3d/engine/engine';
 import { box, ctube } from '../../../src/render3d/engine/shapes';
 import { keySortFaces } from '../../../src/render3d/engine/sort';
 import { addFaces, emptyBounds, fitFrame, screenMap } from '../../../src/render3d/engine/framing';
-import {
-  docText,
-  esc,
-  finishDoc,
-  n1,
-  num,
-  startDoc,
-  writeFaces,
-} from '../../../src/render3d/engine/svgWriter';
+import { docText, esc, finishDoc, n1, num, startDoc } from '../../../src/render3d/engine/svgWriter';
+import { writeFaces } from '../../../src/render3d/engine/faceWriter';
 
 /** toFixed(1) within the coordinate limit, never "-0.0", NaN as 0.0: the writers' reference. */
 const fixed1 = (v: number) => {
@@ -133,7 +126,19 @@ describe('face groups', () => {
     expect(readPolys('<g class="x"><text x="1.0">a</text></g>')).toBeNull();
     expect(readPolys('<g stroke="#1A2530"><polygon points="1.0,2.0" fill="a&amp;b"/></g>')).toBeNull();
     expect(readPolys('<g stroke="#1A2530"><polygon points="1.0,2.0" fill="red"/>')).toBeNull();
-    expect(readPolys('<g stroke="#1A2530"></g>')).toEqual({ points: [], fill: [], stroke: [] });
+    expect(readPolys('<g stroke="#1A2530"><path d="M1.0,2.0Z"/></g>')).toBeNull();
+    expect(readPolys('<g stroke="#1A2530"></g>')).toEqual({ points: [], fill: [], stroke: [], path: [] });
+    // faces sharing a path read as one element with its path data
+    expect(
+      readPolys(
+        '<g stroke="#1A2530"><path d="M1.0,2.0 3.0,4.0 5.0,1.0ZM7.0,2.0 9.0,4.0 8.0,1.0Z" fill="red"/></g>',
+      ),
+    ).toEqual({
+      points: ['M1.0,2.0 3.0,4.0 5.0,1.0ZM7.0,2.0 9.0,4.0 8.0,1.0Z'],
+      fill: ['red'],
+      stroke: [null],
+      path: [true],
+    });
   });
 
   it('the groups concatenate to the whole document', () => {

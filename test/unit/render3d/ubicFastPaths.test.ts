@@ -12,7 +12,7 @@ import { cylinder, cylX, cylZ, wheel, type Axis } from '../../../src/render3d/en
 import { stillCache, type FaceStream } from '../../../src/render3d/scenes/location/ubicParts';
 import { startOut, writeFaces } from '../../../src/render3d/scenes/location/ubicWriter';
 import { docText } from '../../../src/render3d/engine/svgWriter';
-import { ISO, input, scene } from './ubicFixtures';
+import { ISO, input, polygons, scene } from './ubicFixtures';
 
 const fixed1 = (v: number): string => {
   if (Number.isNaN(v)) return '0.0';
@@ -97,18 +97,21 @@ describe('face writer', () => {
           { minLength: 1, maxLength: 30 },
         ),
         (spec) => {
-          const faces = spec.map((s) => face(s.pts, 'rgb(1,2,3)', s.own ? '#111827' : '#1A2530'));
+          // a fill of its own for each face, so that no two share a path
+          const faces = spec.map((s, i) => face(s.pts, 'rgb(1,2,' + i + ')', s.own ? '#111827' : '#1A2530'));
           const o = startOut('c', { x: 0, y: 0, w: 1, h: 1 }, false);
           writeFaces(o, ctx, stream(faces), map, 0.7);
           const text = o.w.doc.body.join('');
           const want = spec
-            .map((s) => {
+            .map((s, i) => {
               const corners = s.pts.map(([x, y]) => fixed1(x) + ',' + fixed1(y));
               if (corners.every((c) => c === corners[0])) return '';
               return (
                 '<polygon points="' +
                 corners.join(' ') +
-                '" fill="rgb(1,2,3)"' +
+                '" fill="rgb(1,2,' +
+                i +
+                ')"' +
                 (s.own ? ' stroke="#111827"' : '') +
                 '/>'
               );
@@ -242,5 +245,29 @@ describe('the still part kept between builds', () => {
       same(yaw);
       expect(cache.part).toBeNull();
     }
+  });
+});
+
+describe('faces sharing paths on the page', () => {
+  it('share paths only while the still part is kept; every build draws the same faces', () => {
+    const cache = stillCache();
+    const cams = [
+      ISO,
+      { ...ISO, yaw: ISO.yaw + 7 },
+      { ...ISO, yaw: ISO.yaw + 7 },
+      { ...ISO, yaw: ISO.yaw + 7 },
+    ];
+    const got = cams.map((cam, k) => {
+      const s = scene(input({ t: 2 + k / 60 }), cam, { cache, shareWhenKept: true });
+      const fresh = scene(input({ t: 2 + k / 60 }), cam);
+      const faces = (x: typeof s) =>
+        polygons(x)
+          .map((p) => p.fill + p.pts.map((q) => q.join(',')).join(' '))
+          .sort();
+      expect(faces(s)).toEqual(faces(fresh));
+      return docText(s.doc).includes('<path d="M');
+    });
+    // a new camera (twice: the still part is kept once its key repeats), then two kept builds
+    expect(got).toEqual([false, false, true, true]);
   });
 });

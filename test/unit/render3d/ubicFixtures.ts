@@ -135,9 +135,11 @@ export interface Poly {
   tx: number;
   ty: number;
   key: string;
+  /** Whether it is drawn within a path with other faces (at the place of the path). */
+  merged: boolean;
 }
 
-/** Every polygon of the face groups, with its group's translation. */
+/** Every face of the face groups in the order drawn, with its group's translation. */
 export function polygons(s: UbicScene): Poly[] {
   const out: Poly[] = [];
   s.doc.body.forEach((g, k) => {
@@ -145,14 +147,23 @@ export function polygons(s: UbicScene): Poly[] {
     const tr = /transform="translate\(([-\d.]+),([-\d.]+)\)"/.exec(g.slice(0, g.indexOf('>')));
     const tx = tr ? Number(tr[1]) : 0;
     const ty = tr ? Number(tr[2]) : 0;
-    for (const m of g.matchAll(/<polygon points="([^"]*)" fill="([^"]+)"/g))
-      out.push({
-        pts: m[1].split(' ').map((p) => p.split(',').map(Number) as [number, number]),
-        fill: m[2],
-        tx,
-        ty,
-        key: s.doc.bodyKeys[k],
-      });
+    // a polygon is one face; a path holds several, one closed subpath each
+    for (const m of g.matchAll(/<(?:polygon points|path d)="([^"]*)" fill="([^"]+)"/g)) {
+      const merged = m[0].startsWith('<path');
+      const subs = merged ? m[1].split('Z').filter((t) => t.startsWith('M')) : [m[1]];
+      for (const sub of subs)
+        out.push({
+          pts: sub
+            .replace(/^M/, '')
+            .split(' ')
+            .map((p) => p.split(',').map(Number) as [number, number]),
+          fill: m[2],
+          tx,
+          ty,
+          key: s.doc.bodyKeys[k],
+          merged,
+        });
+    }
   });
   return out;
 }

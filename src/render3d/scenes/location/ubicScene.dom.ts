@@ -146,6 +146,7 @@ export function draw3DUbic(): void {
     fullScreen: fullScreen(),
     baseViewBox,
     cache: still,
+    shareWhenKept: true,
     hooks: {
       mirror: (on) => publish('__mirU', on),
       fesU: (f) => publish('__fesU', f),

@@ -63,6 +63,13 @@ export interface UbicOptions {
   hooks?: BridgeHooks;
   /** Keeps the still part between builds (the page's drawing owns one). */
   cache?: StillCache | null;
+  /**
+   * Faces share paths only in builds that keep the still part (frames of play); a build whose
+   * still part changed (the camera turned, an edit) changes nearly every face, and with each
+   * face its own polygon the page patches values in place instead of making elements anew as
+   * faces join other paths. The page sets it; by default faces always share paths.
+   */
+  shareWhenKept?: boolean;
   /** Receives every face and cable as drawn (tests); its builds should not share a cache. */
   trace?: DrawTrace | null;
 }
@@ -267,6 +274,7 @@ export function stageFaces(
   map: ScreenMap,
   size: UbicSize,
   cache?: StillCache | null,
+  whenKept = false,
 ): UbicOut {
   const o = startOut(CLIP_ID, clipRect(size), m.memo && m.puente);
   let texts: Map<string, string> | null = null;
@@ -278,7 +286,9 @@ export function stageFaces(
     }
     texts = cache.texts;
   }
-  writeFaces(o, ctx, stream, map, outlineWidth(LOCATION_DRAWING, map.scale), texts);
+  // see `shareWhenKept`
+  const share = !whenKept || holds(cache);
+  writeFaces(o, ctx, stream, map, outlineWidth(LOCATION_DRAWING, map.scale), texts, share);
   return o;
 }
 
@@ -322,7 +332,7 @@ export function buildUbicScene(
   const map = stageMapping(frame, view, m, size);
   const { ctx, still, moving, fes } = sceneParts(cam, m, opts.hooks, opts.cache, {}, map);
   const stream = stageSort(still, moving, stageCables(ctx, map, m, fes));
-  const o = stageFaces(ctx, stream, m, map, size, opts.cache);
+  const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
   if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);
   // the cables are drawn with the faces: the overlay stages add their labels

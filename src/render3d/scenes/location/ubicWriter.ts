@@ -12,7 +12,6 @@
  * runs is one group whose corners carry their pieces' translations, the same values a
  * translated group draws, so the picture stays the same and the frame keeps a few groups.
  */
-import type { Face } from '../../engine/types';
 import type { ScreenMap } from '../../engine/framing';
 import type { KeyedDoc, SvgWriter } from '../../engine/svgWriter';
 import {
@@ -27,12 +26,15 @@ import {
   type ClipRect,
 } from '../../engine/svgWriter';
 import { DEFAULT_STROKE } from '../../engine/engine';
-import { TextBuf, ascii, clampCoord, d2, put1, putTenths, tenths } from '../../engine/textBuffer';
+import { TextBuf, clampCoord, d2, put1 } from '../../engine/textBuffer';
 import type { Ctx } from '../../engine/engine';
 import type { FaceStream } from './ubicParts';
 import { STILL, cablePiece } from './ubicParts';
+import { writePolys, type Shifts } from '../../engine/faceWriter';
 import type { LabelRoom } from '../../engine/labelMarks';
 import { hasMark, labelMark, resolveMarks } from '../../engine/labelMarks';
+
+const buf = new TextBuf();
 
 export type { KeyedDoc };
 
@@ -240,46 +242,6 @@ function hundredths(v: number): number {
   return v !== v ? 0 : Math.round(clampCoord(v) * 100);
 }
 
-const buf = new TextBuf();
-const POLY_OPEN = ascii('<polygon points="');
-/** Closing bytes by fill, for the common outline and for each other outline. */
-const tails = new Map<string, Uint8Array>();
-const tailsBy = new Map<string, Map<string, Uint8Array>>();
-
-function utf8(s: string): Uint8Array {
-  const t = new TextBuf();
-  t.str(s);
-  return t.buf.slice(0, t.pos);
-}
-
-/**
- * Bytes that end a polygon of this fill and outline and open the next one:
- * '" fill="…"[ stroke="…"]/><polygon points="' (the common outline is the group's).
- */
-function tailBytes(fill: string, stroke: string): Uint8Array {
-  let m = tails;
-  if (stroke !== DEFAULT_STROKE) {
-    let o = tailsBy.get(stroke);
-    if (o === undefined) {
-      o = new Map();
-      if (tailsBy.size < 256) tailsBy.set(stroke, o);
-    }
-    m = o;
-  }
-  let b = m.get(fill);
-  if (b === undefined) {
-    b = utf8(
-      '" fill="' +
-        esc(fill) +
-        '"' +
-        (stroke !== DEFAULT_STROKE ? ' stroke="' + esc(stroke) + '"' : '') +
-        '/><polygon points="',
-    );
-    if (m.size < 4096) m.set(fill, b);
-  }
-  return b;
-}
-
 const cableTails = new Map<string, string>();
 
 /** The attributes that end a cable's polyline (after its points). */
@@ -351,147 +313,6 @@ function layerKey(layer: number): string {
   return k;
 }
 
-/** Whether the bytes [c0, c1) repeat the len bytes at a0. */
-function equalBytes(b: Uint8Array, a0: number, len: number, c0: number, c1: number): boolean {
-  if (len !== c1 - c0) return false;
-  for (let i = 0; i < len; i++) if (b[a0 + i] !== b[c0 + i]) return false;
-  return true;
-}
-
-/** A number of hundredths as text ("-0.05", "12.30"). */
-function putHundredths(b: Uint8Array, p: number, h: number): number {
-  if (h < 0) {
-    b[p++] = 45; // '-'
-    h = -h;
-  }
-  const t = Math.floor(h / 10);
-  p = putTenths(b, p, t);
-  b[p++] = 48 + h - t * 10;
-  return p;
-}
-
-/** Per face, the translation of its piece in hundredths (x, y) for faces written in place. */
-interface Shifts {
-  piece: Int32Array;
-  /** By piece: x and y hundredths at 2·p, 2·p + 1. */
-  by: Int32Array;
-}
-
-/**
- * Writes faces [from, to) as polygons into the buffer, offset by (ox, oy). Given `shifts`,
- * each face's corners also carry its piece's translation, added to the written tenths (the
- * very values a translated group draws).
- */
-function writePolys(
-  tb: TextBuf,
-  faces: readonly Face[],
-  from: number,
-  to: number,
-  map: ScreenMap,
-  ox: number,
-  oy: number,
-  shifts: Shifts | null = null,
-): void {
-  const kx = map.kx;
-  const ky = map.ky;
-  const nOpen = POLY_OPEN.length;
-  tb.ensure(nOpen);
-  let p = tb.pos;
-  let bb = tb.buf;
-  bb.set(POLY_OPEN, p);
-  p += nOpen;
-  // faces come in runs of one colour: the closing bytes are looked up when it changes
-  let lastFill: string | null = null;
-  let lastStroke: string | null = null;
-  let tail: Uint8Array = POLY_OPEN;
-  for (let i = from; i < to; i++) {
-    const f = faces[i];
-    const pts = f.pts;
-    if (f.fill !== lastFill || f.stroke !== lastStroke) {
-      lastFill = f.fill;
-      lastStroke = f.stroke;
-      tail = tailBytes(lastFill, lastStroke);
-    }
-    const np = pts.length;
-    let hx = 0;
-    let hy = 0;
-    if (shifts !== null) {
-      const pi = shifts.piece[i];
-      hx = shifts.by[2 * pi];
-      hy = shifts.by[2 * pi + 1];
-    }
-    const need = np * 50 + tail.length;
-    if (p + need > bb.length) {
-      tb.pos = p;
-      tb.ensure(need);
-      bb = tb.buf;
-    }
-    // p is just after '<polygon points="'; corners written as whole tenths, compared as such
-    const p0 = p;
-    let rx0 = 0;
-    let ry0 = 0;
-    let same = true;
-    let slow = false;
-    for (let q = 0; q < np; q++) {
-      const pt = pts[q];
-      if (q) bb[p++] = 32;
-      const x = kx * pt.x + ox;
-      const y = ky * pt.y + oy;
-      const rx = tenths(x);
-      const ry = tenths(y);
-      if (rx !== rx || ry !== ry) {
-        // not a number: written as 0.0, compared as bytes below
-        slow = true;
-        p = put1(bb, p, x + hx / 100);
-        bb[p++] = 44;
-        p = put1(bb, p, y + hy / 100);
-        continue;
-      }
-      if (shifts === null) {
-        p = putTenths(bb, p, rx);
-        bb[p++] = 44;
-        p = putTenths(bb, p, ry);
-      } else {
-        p = putHundredths(bb, p, 10 * rx + hx);
-        bb[p++] = 44;
-        p = putHundredths(bb, p, 10 * ry + hy);
-      }
-      if (q === 0) {
-        rx0 = rx;
-        ry0 = ry;
-      } else if (same) same = rx === rx0 && ry === ry0;
-    }
-    if (slow) same = sameCorners(bb, p0, p);
-    // every corner at one written point: the polygon paints nothing (no fill, a zero-length outline)
-    if (same) {
-      p = p0;
-      continue;
-    }
-    bb.set(tail, p);
-    p += tail.length;
-  }
-  // the last tail opened a polygon that does not come
-  tb.pos = p - nOpen;
-}
-
-/**
- * Whether the corners written in [start, end) ("x,y" texts separated by single spaces, none
- * inside a number) all read alike.
- */
-function sameCorners(b: Uint8Array, start: number, end: number): boolean {
-  let a1 = start;
-  while (a1 < end && b[a1] !== 32) a1++;
-  const len = a1 - start;
-  let c0 = a1 + 1;
-  while (c0 < end) {
-    let c1 = c0;
-    while (c1 < end && b[c1] !== 32) c1++;
-    if (!equalBytes(b, start, len, c0, c1)) return false;
-    c0 = c1 + 1;
-  }
-  return true;
-}
-
 /**
  * The faces of `stageFaces`: the faces in painter's order as polygons in keyed groups that carry the
  * common outline, its width and round joins (a face with another outline carries its own). A
@@ -499,6 +320,7 @@ function sameCorners(b: Uint8Array, start: number, end: number): boolean {
  * Runs copied from one template share their text; given `stillTexts` (texts written for the
  * same screen mapping and kept with the still part), the runs of the still part and of the
  * templates take theirs from it.
+ * With `share` false every face is its own polygon (see `stageFaces`).
  */
 export function writeFaces(
   o: UbicOut,
@@ -507,6 +329,7 @@ export function writeFaces(
   map: ScreenMap,
   width: number,
   stillTexts: Map<string, string> | null = null,
+  share = true,
 ): void {
   endGroup(o.w);
   const body = o.w.doc.body;
@@ -592,7 +415,7 @@ export function writeFaces(
         runs.set(key, r + 1);
         keys.push(r === 0 ? key : key + '#' + r);
         tb.reset();
-        writePolys(tb, faces, i, k, map, bx, by, shifts);
+        writePolys(tb, faces, i, k, map, bx, by, shifts, DEFAULT_STROKE, share);
         body.push(openPlain + tb.take(0) + '</g>');
         tb.reset();
         i = k;
@@ -631,7 +454,7 @@ export function writeFaces(
     let inner = sig !== null && cache ? cache.get(sig) : undefined;
     if (inner === undefined) {
       tb.reset();
-      writePolys(tb, faces, i, j, map, bx, by);
+      writePolys(tb, faces, i, j, map, bx, by, null, DEFAULT_STROKE, share);
       inner = tb.take(0);
       tb.reset();
       if (sig !== null && cache) cache.set(sig, inner);

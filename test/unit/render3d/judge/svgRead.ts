@@ -77,8 +77,12 @@ function apply(m: Affine, xy: number[]): number[] {
 }
 
 /** Points of a path of absolute M/L/Z commands (the only ones the writers use). */
-function pathPoints(d: string): number[] {
-  return numbers(d.replace(/[MLZ]/gi, ' '));
+/** The corners of each closed subpath of a path of M/L/Z (faces that share one path). */
+function pathPoints(d: string): number[][] {
+  return d
+    .split(/[Zz]/)
+    .map((sub) => numbers(sub.replace(/[ML]/gi, ' ')))
+    .filter((xy) => xy.length > 0);
 }
 
 /** Colours compare as written, hex in capitals. */
@@ -132,10 +136,11 @@ export function readDrawing(text: string): ReadDrawing {
     const stroke = a.stroke ?? top.stroke ?? 'none';
     const width = a['stroke-width'] !== undefined ? +a['stroke-width'] : (top.width ?? 1);
     if (name === 'polygon' || name === 'path') {
-      const xy = name === 'polygon' ? numbers(a.points ?? '') : pathPoints(a.d ?? '');
+      const subs = name === 'polygon' ? [numbers(a.points ?? '')] : pathPoints(a.d ?? '');
       const fill = a.fill ?? 'black';
-      if (fill !== 'none' && xy.length >= 6)
-        ops.push({ kind: 'polygon', xy: apply(m, xy), colour: colourKey(fill) });
+      for (const xy of subs)
+        if (fill !== 'none' && xy.length >= 6)
+          ops.push({ kind: 'polygon', xy: apply(m, xy), colour: colourKey(fill) });
     } else if (name === 'polyline') {
       const xy = numbers(a.points ?? '');
       if (stroke !== 'none' && xy.length >= 2)

@@ -1,0 +1,224 @@
+/**
+ * Which faces of a group may share one `<path>`: fewer elements for the same picture (style,
+ * layout and paint work grow with the number of elements, not with their length).
+ *
+ * A path paints the fills of all its faces, then all their outlines, at the place of its first
+ * face. So a face may join an earlier face's path only when
+ *   - it has the same fill and outline,
+ *   - it overlaps none of the path's faces (touching along an edge is fine: both outlines lie
+ *     on that edge, in one colour and width, either way), and
+ *   - it keeps clear (`CLEAR`: more than an outline and its anti-aliased edge) of the faces
+ *     painted between the path's first face and itself that are not in the path (they would
+ *     now be painted over it); two small faces (`SMALL`) need only not overlap.
+ * The test is on the written corners (what the browser draws), by bounding boxes first and
+ * then by a separating axis among the edge normals of both outlines (sound for any polygon:
+ * an axis that separates the corners separates their convex hulls). A face that cannot be told
+ * apart (a corner not a number) shares with nothing.
+ */
+
+/** How far back (in faces) a face looks for a path to join. */
+export const MERGE_BACK = 16;
+/** Most faces in one path. */
+export const MERGE_MAX = 64;
+
+/** Corners of the faces of one group, as written. */
+export interface GroupCorners {
+  /** Number of faces. */
+  n: number;
+  /** Flat x, y of all corners; face i's corners are [start[i], start[i + 1]) pairs. */
+  xy: Float64Array;
+  /** Start of each face's corners in pairs (n + 1 entries). */
+  start: Int32Array;
+  /** Same style id: faces may share a path only with equal ids. */
+  style: Int32Array;
+  /** 0: a face to draw; 1: left out (paints nothing); 2: drawn on its own, never shared. */
+  kind: Uint8Array;
+  /** Coordinate units per drawing unit (10 for tenths). */
+  unit: number;
+}
+
+/** The plan: paths in paint order, each a list of face indices. */
+export interface PathPlan {
+  /** Face indices path after path. */
+  faces: Int32Array;
+  /** Start of each path in `faces` (paths + 1 entries). */
+  start: Int32Array;
+  paths: number;
+}
+
+/** Touching within this much of a coordinate unit counts as touching, not overlapping. */
+const EPS = 1e-6;
+/**
+ * Clearance (drawing units) between a face and the faces it would now be painted under: more
+ * than an outline's width and its anti-aliased edge, so that no pixel of either changes.
+ */
+export const CLEAR = 1.5;
+
+let bx0 = new Float64Array(0);
+let bx1 = new Float64Array(0);
+let by0 = new Float64Array(0);
+let by1 = new Float64Array(0);
+
+function boxes(g: GroupCorners): void {
+  if (bx0.length < g.n) {
+    const m = Math.max(g.n, 2 * bx0.length, 64);
+    bx0 = new Float64Array(m);
+    bx1 = new Float64Array(m);
+    by0 = new Float64Array(m);
+    by1 = new Float64Array(m);
+  }
+  const xy = g.xy;
+  for (let i = 0; i < g.n; i++) {
+    if (g.kind[i] === 2) {
+      // its corners cannot be told: it overlaps everything
+      bx0[i] = by0[i] = -Infinity;
+      bx1[i] = by1[i] = Infinity;
+      continue;
+    }
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (let k = 2 * g.start[i]; k < 2 * g.start[i + 1]; k += 2) {
+      const x = xy[k];
+      const y = xy[k + 1];
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+    bx0[i] = x0;
+    bx1[i] = x1;
+    by0[i] = y0;
+    by1[i] = y1;
+  }
+}
+
+/** Whether an edge normal of face a separates the corners of a and b by more than gap. */
+function separatedBy(g: GroupCorners, a: number, b: number, gap: number): boolean {
+  const xy = g.xy;
+  const a0 = g.start[a];
+  const na = g.start[a + 1] - a0;
+  const b0 = 2 * g.start[b];
+  const b1 = 2 * g.start[b + 1];
+  for (let e = 0; e < na; e++) {
+    const i = 2 * (a0 + e);
+    const j = 2 * (a0 + ((e + 1) % na));
+    const nx = xy[j + 1] - xy[i + 1];
+    const ny = xy[i] - xy[j];
+    const len = Math.hypot(nx, ny);
+    if (len === 0) continue;
+    let amin = Infinity;
+    let amax = -Infinity;
+    for (let k = 2 * a0; k < 2 * (a0 + na); k += 2) {
+      const v = xy[k] * nx + xy[k + 1] * ny;
+      if (v < amin) amin = v;
+      if (v > amax) amax = v;
+    }
+    let bmin = Infinity;
+    let bmax = -Infinity;
+    for (let k = b0; k < b1; k += 2) {
+      const v = xy[k] * nx + xy[k + 1] * ny;
+      if (v < bmin) bmin = v;
+      if (v > bmax) bmax = v;
+    }
+    const d = gap * len;
+    if (amax + d <= bmin || bmax + d <= amin) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether faces a and b lie more than `gap` coordinate units apart (a negative gap: they may
+ * touch or overlap by that much).
+ */
+export function apart(g: GroupCorners, a: number, b: number, gap: number): boolean {
+  if (g.kind[a] === 2 || g.kind[b] === 2) return false;
+  if (bx1[a] + gap <= bx0[b] || bx1[b] + gap <= bx0[a] || by1[a] + gap <= by0[b] || by1[b] + gap <= by0[a])
+    return true;
+  // keeping clear is asked of faces that do not touch: their boxes tell (a little strict)
+  if (gap > 0) return false;
+  return separatedBy(g, a, b, gap) || separatedBy(g, b, a, gap);
+}
+
+/**
+ * Faces smaller than this (drawing units, both ways) may be painted under a face they touch:
+ * along their shared edge only the anti-aliased rim of an outline changes, and on small faces
+ * that is a few pixels (on long edges it would be a line of them).
+ */
+export const SMALL = 10;
+function isSmall(i: number, s: number): boolean {
+  return bx1[i] - bx0[i] < s && by1[i] - by0[i] < s;
+}
+
+let pathOf = new Int32Array(0);
+// per path: its first face, its last face, its size; per face: the next face of its path
+let firstOf = new Int32Array(0);
+let lastOf = new Int32Array(0);
+let sizeOf = new Int32Array(0);
+let nextOf = new Int32Array(0);
+
+function room(n: number): void {
+  if (pathOf.length >= n) return;
+  const m = Math.max(n, 2 * pathOf.length, 64);
+  pathOf = new Int32Array(m);
+  firstOf = new Int32Array(m);
+  lastOf = new Int32Array(m);
+  sizeOf = new Int32Array(m);
+  nextOf = new Int32Array(m);
+}
+
+/** Plans the paths of a group (see the module's comment). */
+export function planPaths(g: GroupCorners): PathPlan {
+  boxes(g);
+  room(g.n);
+  let paths = 0;
+  let total = 0;
+  const clear = CLEAR * g.unit;
+  const small = SMALL * g.unit;
+  for (let j = 0; j < g.n; j++) {
+    pathOf[j] = -1;
+    nextOf[j] = -1;
+    const kind = g.kind[j];
+    if (kind === 1) continue;
+    total++;
+    let joined = -1;
+    if (kind === 0) {
+      for (let t = paths - 1; t >= 0; t--) {
+        const f0 = firstOf[t];
+        if (j - f0 > MERGE_BACK) break;
+        if (g.style[f0] !== g.style[j] || g.kind[f0] !== 0) continue;
+        // the nearest path of this style is the one tried: an older one would have to pass it
+        if (sizeOf[t] >= MERGE_MAX) break;
+        let ok = true;
+        const sj = isSmall(j, small);
+        for (let i = f0 + 1; ok && i < j; i++)
+          if (pathOf[i] !== -1 && pathOf[i] !== t)
+            ok = apart(g, i, j, sj && isSmall(i, small) ? -EPS : clear);
+        for (let m = f0; ok && m !== -1; m = nextOf[m]) ok = apart(g, m, j, -EPS);
+        if (ok) joined = t;
+        break;
+      }
+    }
+    if (joined >= 0) {
+      nextOf[lastOf[joined]] = j;
+      lastOf[joined] = j;
+      sizeOf[joined]++;
+      pathOf[j] = joined;
+    } else {
+      firstOf[paths] = j;
+      lastOf[paths] = j;
+      sizeOf[paths] = 1;
+      pathOf[j] = paths++;
+    }
+  }
+  const faces = new Int32Array(total);
+  const start = new Int32Array(paths + 1);
+  let k = 0;
+  for (let t = 0; t < paths; t++) {
+    start[t] = k;
+    for (let m = firstOf[t]; m !== -1; m = nextOf[m]) faces[k++] = m;
+  }
+  start[paths] = k;
+  return { faces, start, paths };
+}
