@@ -579,7 +579,8 @@ function topoOrder(
         }
         if (pick === null) pick = new CyclePick(free, n, done, strong, indeg);
         const u = pick.best(CYCLE_LOOK);
-        if (u >= 0 && (v < 0 || strong[u] < strong[v] || (strong[u] === strong[v] && indeg[u] < indeg[v]))) v = u;
+        if (u >= 0 && (v < 0 || strong[u] < strong[v] || (strong[u] === strong[v] && indeg[u] < indeg[v])))
+          v = u;
       }
     }
     done[v] = 1;
