@@ -10,24 +10,13 @@ import { buildFaces, naiveDocText, sizeFor, writeDoc } from '../syntheticScene';
 import { docText } from '../../src/render3d/engine/svgWriter';
 import { mountDrawing } from '../../src/render3d/page/keyedWriter.dom';
 import type { Camera } from '../../src/render3d/engine/types';
+import { afterRendering, drawings, nextFrame } from './frameTurn';
 
 type Mode = 'moving' | 'camera';
 const WRITERS = ['naive', 'whole', 'groups'] as const;
 type Writer = (typeof WRITERS)[number];
 
-const svgs = WRITERS.map((w) => document.getElementById('d-' + w) as unknown as SVGSVGElement);
-
-function afterRendering(): Promise<number> {
-  return new Promise((ok) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => ok(performance.now());
-    ch.port2.postMessage(0);
-  });
-}
-
-function nextFrame(): Promise<number> {
-  return new Promise((ok) => requestAnimationFrame((t) => ok(t)));
-}
+const svgs = drawings(WRITERS);
 
 interface Series {
   frameMs: number[];

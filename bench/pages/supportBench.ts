@@ -11,33 +11,15 @@
 import { SUPPORT_CASES, supportInput, type SupportCase } from '../supportInputs';
 import { buildSupportScene } from '../../src/render3d/scenes/supports/supportScene';
 import { craneTravelLimit } from '../../src/render3d/scenes/supports/supportMotion';
-import { docText, type SvgDoc } from '../../src/render3d/engine/svgWriter';
+import { docText } from '../../src/render3d/engine/svgWriter';
 import { mountDrawing } from '../../src/render3d/page/keyedWriter.dom';
 import type { Camera } from '../../src/render3d/engine/types';
+import { KINDS, drawings, record, sameContent, timedTurn, times, type Kind, type Times } from './frameTurn';
 
-const KINDS = ['whole', 'page'] as const;
-type Kind = (typeof KINDS)[number];
 if (new URLSearchParams(location.search).get('layers') === 'own') document.body.classList.add('own-layers');
-const svgs = KINDS.map((k) => document.getElementById('d-' + k) as unknown as SVGSVGElement);
+const svgs = drawings(KINDS);
 
-function afterRendering(): Promise<number> {
-  return new Promise((ok) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => ok(performance.now());
-    ch.port2.postMessage(0);
-  });
-}
-
-function nextFrame(): Promise<number> {
-  return new Promise((ok) => requestAnimationFrame((t) => ok(t)));
-}
-
-interface Series {
-  frameMs: number[];
-  buildMs: number[];
-  applyMs: number[];
-  /** Style, layout, paint and commit: from the end of the apply to the first task after. */
-  renderMs: number[];
+interface Series extends Times {
   faces: number;
   groups: number;
   kB: number;
@@ -47,8 +29,7 @@ async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, war
   const mounts = svgs.map((s) => mountDrawing(s));
   for (const s of svgs) s.innerHTML = '';
   const out = {} as Record<Kind, Series>;
-  for (const k of KINDS)
-    out[k] = { frameMs: [], buildMs: [], applyMs: [], renderMs: [], faces: 0, groups: 0, kB: 0 };
+  for (const k of KINDS) out[k] = { ...times(), faces: 0, groups: 0, kB: 0 };
   const inp0 = supportInput(c);
   const tm = craneTravelLimit(inp0.LT);
   let T = 0;
@@ -65,39 +46,31 @@ async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, war
       // the series take turns in a rotating order, so that none always follows the same one
       const k = (i + j) % KINDS.length;
       const kind = KINDS[k];
-      const svg = svgs[k];
       const mount = mounts[k];
-      await nextFrame();
-      const t0 = performance.now();
-      let faces = 0;
-      let t1 = t0;
-      let doc: SvgDoc | string = '';
       const g0 = mount.stats.groups;
-      if (kind === 'whole') {
-        const s = buildSupportScene(inp, cam, { live: false });
-        const text = docText(s.doc);
-        t1 = performance.now();
-        svg.innerHTML = text;
-        faces = s.faces;
-        doc = text;
-      } else {
-        const s = buildSupportScene(inp, cam, { live: false });
-        t1 = performance.now();
-        mount.apply(s.doc, s.viewBox);
-        faces = s.faces;
-        doc = s.doc;
-      }
-      const ta = performance.now();
-      const t2 = await afterRendering();
+      const t =
+        kind === 'whole'
+          ? await timedTurn(
+              () => {
+                const s = buildSupportScene(inp, cam, { live: false });
+                return { faces: s.faces, text: docText(s.doc) };
+              },
+              (b) => (svgs[k].innerHTML = b.text),
+            )
+          : await timedTurn(
+              () => {
+                const s = buildSupportScene(inp, cam, { live: false });
+                return { faces: s.faces, doc: s.doc, viewBox: s.viewBox };
+              },
+              (b) => mount.apply(b.doc, b.viewBox),
+            );
       if (i >= warm) {
         // the document's size is counted outside the timed frame
-        const bytes = typeof doc === 'string' ? doc.length : docText(doc).length;
+        const b = t.built;
+        const bytes = 'text' in b ? b.text.length : docText(b.doc).length;
         const r = out[kind];
-        r.frameMs.push(t2 - t0);
-        r.buildMs.push(t1 - t0);
-        r.applyMs.push(ta - t1);
-        r.renderMs.push(t2 - ta);
-        r.faces = faces;
+        record(r, t);
+        r.faces = b.faces;
         r.kB += bytes / 1024 / frames;
         r.groups += (mount.stats.groups - g0) / frames;
       }
@@ -107,8 +80,6 @@ async function run(c: SupportCase, mode: 'crane' | 'camera', frames: number, war
 }
 
 /** Whether the page writer's drawing is the whole replace's. */
-function same(): boolean {
-  return svgs[0].innerHTML === svgs[1].innerHTML;
-}
+const same = (): boolean => sameContent(svgs);
 
 (window as unknown as Record<string, unknown>).__supportBench = { run, same, cases: SUPPORT_CASES };

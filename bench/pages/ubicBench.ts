@@ -14,27 +14,11 @@ import { stillCache } from '../../src/render3d/scenes/location/ubicParts';
 import { docText } from '../../src/render3d/engine/svgWriter';
 import { mountKeyedDrawing } from '../../src/render3d/page/keyedWriter.dom';
 import type { Camera } from '../../src/render3d/engine/types';
+import { KINDS, drawings, record, sameContent, timedTurn, times, type Kind, type Times } from './frameTurn';
 
-const KINDS = ['whole', 'page'] as const;
-type Kind = (typeof KINDS)[number];
-const svgs = KINDS.map((k) => document.getElementById('d-' + k) as unknown as SVGSVGElement);
+const svgs = drawings(KINDS);
 
-function afterRendering(): Promise<number> {
-  return new Promise((ok) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => ok(performance.now());
-    ch.port2.postMessage(0);
-  });
-}
-
-function nextFrame(): Promise<number> {
-  return new Promise((ok) => requestAnimationFrame((t) => ok(t)));
-}
-
-interface Series {
-  frameMs: number[];
-  buildMs: number[];
-  applyMs: number[];
+interface Series extends Times {
   faces: number;
   kB: number;
   rewritten: number;
@@ -54,17 +38,7 @@ async function run(
   for (const s of svgs) s.innerHTML = '';
   const out = {} as Record<Kind, Series>;
   for (const k of KINDS)
-    out[k] = {
-      frameMs: [],
-      buildMs: [],
-      applyMs: [],
-      faces: 0,
-      kB: 0,
-      rewritten: 0,
-      moved: 0,
-      recycled: 0,
-      whole: 0,
-    };
+    out[k] = { ...times(), faces: 0, kB: 0, rewritten: 0, moved: 0, recycled: 0, whole: 0 };
   const caches = KINDS.map(() => stillCache());
   for (let i = 0; i < warm + frames; i++) {
     const t = mode === 'play' ? 2 + i / 60 : 3;
@@ -75,37 +49,25 @@ async function run(
       const k = (i + j) % KINDS.length;
       const kind = KINDS[k];
       if (!only.includes(kind)) continue;
-      const svg = svgs[k];
       const mount = mounts[k];
-      await nextFrame();
       const s0 = { ...mount.stats };
-      const t0 = performance.now();
-      let faces = 0;
-      let bytes = 0;
-      let t1 = t0;
-      if (kind === 'whole') {
-        const s = buildUbicScene(inp, cam, { live: false, cache: caches[k] });
-        const text = docText(s.doc);
-        t1 = performance.now();
-        svg.innerHTML = text;
-        faces = s.faces;
-        bytes = text.length;
-      } else {
-        const s = buildUbicScene(inp, cam, { live: false, cache: caches[k] });
-        t1 = performance.now();
-        mount.apply(s.doc, s.viewBox);
-        faces = s.faces;
-        bytes = -1;
-      }
-      const ta = performance.now();
-      const t2 = await afterRendering();
+      const build = () => buildUbicScene(inp, cam, { live: false, cache: caches[k] });
+      const t =
+        kind === 'whole'
+          ? await timedTurn(
+              () => {
+                const s = build();
+                return { faces: s.faces, text: docText(s.doc) };
+              },
+              (b) => (svgs[k].innerHTML = b.text),
+            )
+          : await timedTurn(build, (s) => mount.apply(s.doc, s.viewBox));
       if (i >= warm) {
+        const b = t.built;
         const r = out[kind];
-        r.frameMs.push(t2 - t0);
-        r.buildMs.push(t1 - t0);
-        r.applyMs.push(ta - t1);
-        r.faces = faces;
-        if (bytes >= 0) r.kB += bytes / 1024 / frames;
+        record(r, t);
+        r.faces = b.faces;
+        if ('text' in b) r.kB += b.text.length / 1024 / frames;
         r.rewritten += (mount.stats.rewritten - s0.rewritten) / frames;
         r.moved += (mount.stats.created - s0.created) / frames;
         r.recycled += (mount.stats.recycled - s0.recycled) / frames;
@@ -117,8 +79,6 @@ async function run(
 }
 
 /** Whether the keyed writer's drawing is the whole replace's. */
-function same(): boolean {
-  return svgs[0].innerHTML === svgs[1].innerHTML;
-}
+const same = (): boolean => sameContent(svgs);
 
 (window as unknown as Record<string, unknown>).__ubicBench = { run, same, cases: UBIC_CASES };
