@@ -43,3 +43,18 @@ export function guarded(step: () => void): void {
 export function show(e: HTMLElement | null, on: boolean): void {
   if (e) e.hidden = !on;
 }
+
+/** One listener of `listenAll`: event type, handler and options. */
+export type Listener = readonly [
+  type: string,
+  handler: (e: never) => void,
+  options?: AddEventListenerOptions,
+];
+
+/** Adds the listeners to `target`; the returned function removes them all again. */
+export function listenAll(target: EventTarget, listeners: readonly Listener[]): () => void {
+  for (const [type, fn, opts] of listeners) target.addEventListener(type, fn as EventListener, opts);
+  return () => {
+    for (const [type, fn] of listeners) target.removeEventListener(type, fn as EventListener);
+  };
+}

@@ -6,7 +6,7 @@
  */
 import './controls.css';
 import type { Camera } from '../engine/types';
-import { el, guarded } from '../../platform/dom.dom';
+import { el, guarded, listenAll } from '../../platform/dom.dom';
 import { frame } from '../../platform/clock.dom';
 import { callIfPresent, lookup } from '../../platform/registry';
 import { VISTAS, VISTA_KEYS, applyView, isVistaKey, type VistaKey } from '../engine/views';
@@ -235,23 +235,18 @@ export function attachGestures(h: CameraHost): () => void {
   };
   const onMenu = (e: Event): void => e.preventDefault();
 
-  svg.addEventListener('pointerdown', onDown);
-  svg.addEventListener('pointermove', onMove);
-  svg.addEventListener('pointerup', onUp);
-  svg.addEventListener('pointercancel', onUp);
-  svg.addEventListener('lostpointercapture', onUp);
-  svg.addEventListener('wheel', onWheel, { passive: false });
-  svg.addEventListener('dblclick', onDbl);
-  svg.addEventListener('contextmenu', onMenu);
+  const off = listenAll(svg, [
+    ['pointerdown', onDown],
+    ['pointermove', onMove],
+    ['pointerup', onUp],
+    ['pointercancel', onUp],
+    ['lostpointercapture', onUp],
+    ['wheel', onWheel, { passive: false }],
+    ['dblclick', onDbl],
+    ['contextmenu', onMenu],
+  ]);
   return () => {
-    svg.removeEventListener('pointerdown', onDown);
-    svg.removeEventListener('pointermove', onMove);
-    svg.removeEventListener('pointerup', onUp);
-    svg.removeEventListener('pointercancel', onUp);
-    svg.removeEventListener('lostpointercapture', onUp);
-    svg.removeEventListener('wheel', onWheel);
-    svg.removeEventListener('dblclick', onDbl);
-    svg.removeEventListener('contextmenu', onMenu);
+    off();
     svg.classList.remove('cam-drawing');
   };
 }

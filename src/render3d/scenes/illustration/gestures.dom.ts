@@ -5,7 +5,7 @@
  * drag starts only past 5 px, and a gesture that never moved is a tap on the piece under it.
  */
 import type { Camera } from '../../engine/types';
-import { guarded } from '../../../platform/dom.dom';
+import { guarded, listenAll } from '../../../platform/dom.dom';
 import { frame } from '../../../platform/clock.dom';
 import { lookup } from '../../../platform/registry';
 import { ILLUSTRATION_ZOOM } from '../../engine/zoom';
@@ -112,17 +112,18 @@ export function attachIlGestures(h: IlGestureHost): () => void {
     step({ type: 'wheel', x: e.clientX, y: e.clientY, deltaY: e.deltaY });
   };
 
-  svg.addEventListener('pointerdown', onDown);
-  window.addEventListener('pointermove', onMove, { passive: false });
-  window.addEventListener('pointerup', onUp);
-  window.addEventListener('pointercancel', onUp);
-  svg.addEventListener('wheel', onWheel, { passive: false });
+  const offSvg = listenAll(svg, [
+    ['pointerdown', onDown],
+    ['wheel', onWheel, { passive: false }],
+  ]);
+  const offWindow = listenAll(window, [
+    ['pointermove', onMove, { passive: false }],
+    ['pointerup', onUp],
+    ['pointercancel', onUp],
+  ]);
   return () => {
-    svg.removeEventListener('pointerdown', onDown);
-    window.removeEventListener('pointermove', onMove);
-    window.removeEventListener('pointerup', onUp);
-    window.removeEventListener('pointercancel', onUp);
-    svg.removeEventListener('wheel', onWheel);
+    offSvg();
+    offWindow();
     svg.classList.remove('cam-drawing');
   };
 }
