@@ -23,6 +23,8 @@ import { stableIndexOrder } from './sort';
 const PLANE_EPS = 1e-5;
 /** Screen projections closer than this do not overlap (model metres). */
 const SEP_EPS = 1e-6;
+/** Squared sine under which two edges count as parallel (one separating axis test for both). */
+const PARALLEL = 1e-20;
 /** Nodes looked at, by rank, for the one to draw where a cycle is broken. */
 const CYCLE_LOOK = 4096;
 /** An item whose bounds cover more grid cells than this is entered row by row. */
@@ -476,23 +478,98 @@ function rowSpan(it: Items, i: number, ya: number, yb: number, out: Float64Array
   return lo <= hi;
 }
 
-/** Calls f(a, c), a < c, once for every pair of grid items that share a cell and whose bounds meet. */
-export function gridPairs(it: Items, g: Grid, f: (a: number, c: number) => void): void {
-  const bx = it.box;
-  const { start, cells, itemStart, itemCells, from, to } = g;
-  const stamp = new Int32Array(to - from).fill(-1);
-  for (let a = from; a < to; a++) {
-    for (let k = itemStart[a - from]; k < itemStart[a - from + 1]; k++) {
-      const c = itemCells[k];
-      for (let p = start[c + 1] - 1; p >= start[c]; p--) {
-        const b = cells[p];
-        // cells list items in ascending order: the rest of this cell is below a
-        if (b <= a) break;
-        if (stamp[b - from] === a) continue;
-        stamp[b - from] = a;
-        if (boxesMeet(bx, a, b)) f(a, b);
+/**
+ * Each item's edge axes for the separating axis test, with the item's own extent on each, as
+ * 5 entries (ax, ay, min, max, tolerance) from 5·`start[i]` to 5·`start[i + 1]`: degenerate
+ * edges left out, one axis for edges along one line (a parallelogram's opposite sides, a
+ * two-point item's one edge both ways), longest first (a long edge is the likeliest to
+ * separate, and any separating edge gives the same answer). An item's own extent is the same
+ * in every pair it takes part in, so it is found once. Items too small for pair tests get none.
+ */
+class Axes {
+  start = new Int32Array(1);
+  ax = new Float64Array(0);
+
+  build(it: Items, n: number): void {
+    const co = it.co;
+    const cs = it.cs;
+    if (this.start.length < n + 1) this.start = new Int32Array(Math.max(n + 1, 2 * this.start.length));
+    const need = (5 * cs[n]) / 3;
+    if (this.ax.length < need) this.ax = new Float64Array(Math.max(need, 2 * this.ax.length));
+    const start = this.start;
+    const out = this.ax;
+    let m = 0;
+    for (let i = 0; i < n; i++) {
+      start[i] = m;
+      if (isTiny(it.box, i, it.tiny)) continue;
+      const s0 = cs[i];
+      const s1 = cs[i + 1];
+      const from = m;
+      for (let k = s0; k < s1; k += 3) {
+        const q = k + 3 === s1 ? s0 : k + 3;
+        const ax = co[k + 1] - co[q + 1];
+        const ay = co[q] - co[k];
+        if (ax === 0 && ay === 0) continue;
+        // an edge along one already taken gives the same test (a parallelogram has two)
+        const len = ax * ax + ay * ay;
+        let twin = false;
+        for (let f = 5 * from; f < 5 * m && !twin; f += 5) {
+          const cr = ax * out[f + 1] - ay * out[f];
+          twin = cr * cr <= PARALLEL * len * (out[f] * out[f] + out[f + 1] * out[f + 1]);
+        }
+        if (twin) continue;
+        let lo = Infinity;
+        let hi = -Infinity;
+        for (let t = s0; t < s1; t += 3) {
+          const v = ax * co[t] + ay * co[t + 1];
+          if (v < lo) lo = v;
+          if (v > hi) hi = v;
+        }
+        // insertion by length, longest first
+        let e = 5 * m++;
+        while (e > 5 * from && out[e - 5] * out[e - 5] + out[e - 4] * out[e - 4] < len) {
+          for (let r = 0; r < 5; r++) out[e + r] = out[e - 5 + r];
+          e -= 5;
+        }
+        out[e] = ax;
+        out[e + 1] = ay;
+        out[e + 2] = lo;
+        out[e + 3] = hi;
+        out[e + 4] = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
+        if (s1 - s0 === 6) break;
       }
     }
+    start[n] = m;
+  }
+
+  /** Whether one of item e's edges separates it from item o on screen (see `edgeSeparates`). */
+  separate(it: Items, e: number, o: number): boolean {
+    const co = it.co;
+    const ax = this.ax;
+    const o0 = it.cs[o];
+    const o1 = it.cs[o + 1];
+    const x1 = 5 * this.start[e + 1];
+    for (let x = 5 * this.start[e]; x < x1; x += 5) {
+      const px = ax[x];
+      const py = ax[x + 1];
+      const tol = ax[x + 4];
+      const lo = ax[x + 2] + tol;
+      const hi = ax[x + 3] - tol;
+      let omin = Infinity;
+      let omax = -Infinity;
+      let sep = true;
+      for (let t = o0; t < o1; t += 3) {
+        const v = px * co[t] + py * co[t + 1];
+        if (v < omin) omin = v;
+        if (v > omax) omax = v;
+        if (omin < hi && omax > lo) {
+          sep = false;
+          break;
+        }
+      }
+      if (sep) return true;
+    }
+    return false;
   }
 }
 
@@ -502,9 +579,18 @@ export function gridPairs(it: Items, g: Grid, f: (a: number, c: number) => void)
  * decide (±1); where they do not (one plane, touching, passing through) the key does (±2):
  * layer, then depth, then build order. Only pairs that overlap are constrained: an order
  * between faces apart on screen would only tie the sort into cycles.
+ * The separating axis test is `overlap`'s, with each item's axes found once (see `Axes`).
  */
-function pairEdge(it: Items, a: number, c: number): number {
-  if ((it.seg[a] && it.seg[c]) || !overlap(it, a, c)) return 0;
+function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
+  if (it.seg[a] && it.seg[c]) return 0;
+  // the larger one's edges first: beside a long face, its long edge is what separates
+  const bx = it.box;
+  const big =
+    bx[4 * a + 1] - bx[4 * a] + bx[4 * a + 3] - bx[4 * a + 2] >=
+    bx[4 * c + 1] - bx[4 * c] + bx[4 * c + 3] - bx[4 * c + 2];
+  const e = big ? a : c;
+  const o = big ? c : a;
+  if (ax.separate(it, e, o) || ax.separate(it, o, e)) return 0;
   const r = planeOrder(it, a, c);
   return r !== 0 ? r : keyBefore(it, a, c) ? -2 : 2;
 }
@@ -668,12 +754,16 @@ class CyclePick {
     if (q < 0) return;
     this.key[q] = Infinity;
     let t = this.size + q;
-    this.at[t] = -1;
-    this.cnt[t] = 0;
-    for (t >>= 1; t >= 1; t >>= 1) {
-      this.at[t] = this.better(this.at[2 * t], this.at[2 * t + 1]);
-      this.cnt[t]--;
+    const at = this.at;
+    const cnt = this.cnt;
+    at[t] = -1;
+    cnt[t] = 0;
+    // above the first node whose best was another leaf, only the counts change
+    for (t >>= 1; t >= 1 && at[t] === q; t >>= 1) {
+      at[t] = this.better(at[2 * t], at[2 * t + 1]);
+      cnt[t]--;
     }
+    for (; t >= 1; t >>= 1) cnt[t]--;
   }
 
   /** Node u waits for less than before. */
@@ -769,17 +859,41 @@ function zeros(n: number): Float64Array {
   return zero;
 }
 
+const axScratch = new Axes();
+let stampScratch = new Int32Array(0);
+const edgeScratch = new Edges();
+
 /** The painter's order of items [0, n) each drawn on its own: their indices, far to near. */
 export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array | null = null): Int32Array {
   const n = it.n;
   if (n === 0) return new Int32Array(0);
   g.build(it, 0, n);
-  const edges = new Edges();
-  gridPairs(it, g, (a, c) => {
-    const r = pairEdge(it, a, c);
-    if (r < 0) edges.push(a, c, r === -2);
-    else if (r > 0) edges.push(c, a, r === 2);
-  });
+  const ax = axScratch;
+  ax.build(it, n);
+  if (stampScratch.length < n) stampScratch = new Int32Array(Math.max(n, 2 * stampScratch.length));
+  const stamp = stampScratch;
+  stamp.fill(-1, 0, n);
+  const edges = edgeScratch;
+  edges.n = 0;
+  const bx = it.box;
+  const { start, cells, itemStart, itemCells } = g;
+  // every pair of items that share a cell and whose bounds meet, once: a cell lists its items
+  // in ascending order, so the rest of a cell is below a
+  for (let a = 0; a < n; a++) {
+    for (let k = itemStart[a]; k < itemStart[a + 1]; k++) {
+      const cl = itemCells[k];
+      for (let p = start[cl + 1] - 1; p >= start[cl]; p--) {
+        const b = cells[p];
+        if (b <= a) break;
+        if (stamp[b] === a) continue;
+        stamp[b] = a;
+        if (!boxesMeet(bx, a, b)) continue;
+        const r = pairEdge(it, ax, a, b);
+        if (r < 0) edges.push(a, b, r === -2);
+        else if (r > 0) edges.push(b, a, r === 2);
+      }
+    }
+  }
   return topoOrder(n, ranks(zeros(n).fill(0, 0, n), it.dep, n), edges, follow);
 }
 
