@@ -60,13 +60,15 @@ export class Items {
     this.n = 0;
   }
 
-  /** Room for at least m items. */
-  reserve(m: number): void {
-    while (this.sx.length < m) this.grow();
+  /** Room for at least m items (and `pts` points), in one step. */
+  reserve(m: number, pts = 0): void {
+    if (this.sx.length < m) this.grow(m);
+    if (pts > 0) this.room(3 * pts - this.cs[this.n]);
   }
 
-  private grow(): void {
-    const m = this.sx.length * 2;
+  /** Room for at least m items, or twice the room there is. */
+  private grow(m = 0): void {
+    m = Math.max(m, this.sx.length * 2);
     const g = (a: Float64Array, k = 1): Float64Array<ArrayBuffer> => {
       const b = new Float64Array(m * k);
       b.set(a);
@@ -486,7 +488,7 @@ function rowSpan(it: Items, i: number, ya: number, yb: number, out: Float64Array
  * separate, and any separating edge gives the same answer). An item's own extent is the same
  * in every pair it takes part in, so it is found once. Items too small for pair tests get none.
  */
-class Axes {
+export class Axes {
   start = new Int32Array(1);
   ax = new Float64Array(0);
 
@@ -542,35 +544,64 @@ class Axes {
     start[n] = m;
   }
 
-  /** Whether one of item e's edges separates it from item o on screen (see `edgeSeparates`). */
-  separate(it: Items, e: number, o: number): boolean {
-    const co = it.co;
-    const ax = this.ax;
-    const o0 = it.cs[o];
-    const o1 = it.cs[o + 1];
-    const x1 = 5 * this.start[e + 1];
-    for (let x = 5 * this.start[e]; x < x1; x += 5) {
-      const px = ax[x];
-      const py = ax[x + 1];
-      const tol = ax[x + 4];
-      const lo = ax[x + 2] + tol;
-      const hi = ax[x + 3] - tol;
-      let omin = Infinity;
-      let omax = -Infinity;
-      let sep = true;
-      for (let t = o0; t < o1; t += 3) {
-        const v = px * co[t] + py * co[t + 1];
-        if (v < omin) omin = v;
-        if (v > omax) omax = v;
-        if (omin < hi && omax > lo) {
-          sep = false;
-          break;
-        }
-      }
-      if (sep) return true;
-    }
-    return false;
+  /**
+   * Whether the screen polygons of items a and c of the last `build` overlap: as `overlap`, but
+   * for an item too small for pair tests (no axes), which meets whatever its bounds meet.
+   */
+  overlap(it: Items, a: number, c: number): boolean {
+    return boxesMeet(it.box, a, c) && this.within(it, a, c);
   }
+
+  /** `overlap` for items whose bounds meet (and that have axes: not too small). */
+  within(it: Items, a: number, c: number): boolean {
+    // the larger one's edges first: beside a long face, its long edge is what separates
+    const bx = it.box;
+    const big =
+      bx[4 * a + 1] - bx[4 * a] + bx[4 * a + 3] - bx[4 * a + 2] >=
+      bx[4 * c + 1] - bx[4 * c] + bx[4 * c + 3] - bx[4 * c + 2];
+    const e = big ? a : c;
+    const o = big ? c : a;
+    const { start, ax } = this;
+    return !axesApart(it.co, it.cs, start, ax, e, o) && !axesApart(it.co, it.cs, start, ax, o, e);
+  }
+}
+
+/**
+ * Whether one of item e's edges separates it from item o on screen (see `edgeSeparates`), with
+ * the axes of `Axes` (`st` its `start`, `ax` its `ax`).
+ */
+function axesApart(
+  co: Float64Array,
+  cs: Int32Array,
+  st: Int32Array,
+  ax: Float64Array,
+  e: number,
+  o: number,
+): boolean {
+  const o0 = cs[o];
+  const o1 = cs[o + 1];
+  const x1 = 5 * st[e + 1];
+  for (let x = 5 * st[e]; x < x1; x += 5) {
+    const px = ax[x];
+    const py = ax[x + 1];
+    const tol = ax[x + 4];
+    const lo = ax[x + 2] + tol;
+    const hi = ax[x + 3] - tol;
+    let omin = Infinity;
+    let omax = -Infinity;
+    let sep = true;
+    for (let t = o0; t < o1; t += 3) {
+      const v = px * co[t] + py * co[t + 1];
+      if (v < omin) omin = v;
+      if (v > omax) omax = v;
+      if (omin < hi && omax > lo) {
+        sep = false;
+        break;
+      }
+    }
+    if (sep) return true;
+  }
+  return false;
 }
 
 /**
@@ -583,14 +614,7 @@ class Axes {
  */
 function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
   if (it.seg[a] && it.seg[c]) return 0;
-  // the larger one's edges first: beside a long face, its long edge is what separates
-  const bx = it.box;
-  const big =
-    bx[4 * a + 1] - bx[4 * a] + bx[4 * a + 3] - bx[4 * a + 2] >=
-    bx[4 * c + 1] - bx[4 * c] + bx[4 * c + 3] - bx[4 * c + 2];
-  const e = big ? a : c;
-  const o = big ? c : a;
-  if (ax.separate(it, e, o) || ax.separate(it, o, e)) return 0;
+  if (!ax.within(it, a, c)) return 0;
   const r = planeOrder(it, a, c);
   return r !== 0 ? r : keyBefore(it, a, c) ? -2 : 2;
 }

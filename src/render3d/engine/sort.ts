@@ -111,7 +111,9 @@ export function sortFaces(faces: Face[], tiny = 0): Face[] {
   if (n < 2) return faces;
   const it = new Items();
   it.tiny = tiny;
-  it.reserve(n);
+  let pts = 0;
+  for (let i = 0; i < n; i++) pts += faces[i].pts.length;
+  it.reserve(n, pts);
   for (let i = 0; i < n; i++) {
     const f = faces[i];
     it.add(f.pts, 0, 0, 0, f.layer, f.dep, false);
