@@ -60,10 +60,10 @@ export class Items {
     this.n = 0;
   }
 
-  /** Room for at least m items (and `pts` points), in one step. */
-  reserve(m: number, pts = 0): void {
+  /** Room for at least m items and `pts` points (four a face unless told), in one step. */
+  reserve(m: number, pts = 4 * m): void {
     if (this.sx.length < m) this.grow(m);
-    if (pts > 0) this.room(3 * pts - this.cs[this.n]);
+    this.room(3 * pts - this.cs[this.n]);
   }
 
   /** Room for at least m items, or twice the room there is. */
@@ -666,7 +666,7 @@ function topoOrder(
   let chainAt = 0;
   // built at the first cycle, kept up to date from then on
   let pick: CyclePick | null = null;
-  const heap = new MinHeap(rank, n);
+  const heap = new MinHeap(rank, byRank, n);
   for (let i = 0; i < n; i++) if (indeg[i] === 0) heap.push(i);
   const out = new Int32Array(n);
   let w = 0;
@@ -824,12 +824,13 @@ class CyclePick {
   }
 }
 
-/** A binary min-heap of node indices by rank. */
+/** A binary min-heap of node indices by rank (it holds the ranks: no look-up per comparison). */
 class MinHeap {
   private readonly h: Int32Array;
   size = 0;
   constructor(
     private readonly rank: Int32Array,
+    private readonly byRank: Int32Array,
     n: number,
   ) {
     this.h = new Int32Array(Math.max(1, n));
@@ -841,30 +842,29 @@ class MinHeap {
     let k = this.size++;
     while (k > 0) {
       const p = (k - 1) >> 1;
-      if (this.rank[h[p]] <= r) break;
+      if (h[p] <= r) break;
       h[k] = h[p];
       k = p;
     }
-    h[k] = v;
+    h[k] = r;
   }
 
   pop(): number {
     const h = this.h;
     const top = h[0];
-    const last = h[--this.size];
+    const r = h[--this.size];
     const m = this.size;
-    const r = this.rank[last];
     let k = 0;
     for (;;) {
       let c = 2 * k + 1;
       if (c >= m) break;
-      if (c + 1 < m && this.rank[h[c + 1]] < this.rank[h[c]]) c++;
-      if (this.rank[h[c]] >= r) break;
+      if (c + 1 < m && h[c + 1] < h[c]) c++;
+      if (h[c] >= r) break;
       h[k] = h[c];
       k = c;
     }
-    if (m > 0) h[k] = last;
-    return top;
+    if (m > 0) h[k] = r;
+    return this.byRank[top];
   }
 }
 
@@ -903,7 +903,10 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
   const { start, cells, itemStart, itemCells } = g;
   // every pair of items that share a cell and whose bounds meet, once: a cell lists its items
   // in ascending order, so the rest of a cell is below a
+  const seg = it.seg;
   for (let a = 0; a < n; a++) {
+    // cable segments do not order each other
+    const sa = seg[a];
     for (let k = itemStart[a]; k < itemStart[a + 1]; k++) {
       const cl = itemCells[k];
       for (let p = start[cl + 1] - 1; p >= start[cl]; p--) {
@@ -911,7 +914,7 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
         if (b <= a) break;
         if (stamp[b] === a) continue;
         stamp[b] = a;
-        if (!boxesMeet(bx, a, b)) continue;
+        if ((sa && seg[b]) || !boxesMeet(bx, a, b)) continue;
         const r = pairEdge(it, ax, a, b);
         if (r < 0) edges.push(a, b, r === -2);
         else if (r > 0) edges.push(b, a, r === 2);
