@@ -730,6 +730,10 @@ class CyclePick {
   /** Place in `free` of each node, −1 outside it. */
   private readonly place: Int32Array;
   private readonly key: Float64Array;
+  /** Nodes whose leaf still holds an earlier, greater wait (see `lower`). */
+  private readonly dirty: Int32Array;
+  private nDirty = 0;
+  private readonly stale: Uint8Array;
 
   constructor(
     private readonly free: Int32Array,
@@ -745,6 +749,8 @@ class CyclePick {
     this.cnt = new Int32Array(2 * size);
     this.key = new Float64Array(size).fill(Infinity);
     this.place = new Int32Array(n).fill(-1);
+    this.dirty = new Int32Array(n);
+    this.stale = new Uint8Array(n);
     for (let q = 0; q < free.length; q++) {
       const u = free[q];
       this.place[u] = q;
@@ -790,20 +796,37 @@ class CyclePick {
     for (; t >= 1; t >>= 1) cnt[t]--;
   }
 
-  /** Node u waits for less than before. */
+  /**
+   * Node u waits for less than before. Its leaf is brought up to date at the next pick: a node
+   * often waits less several times between two cycles, and the tree's state depends only on
+   * the waits, not on the order they changed in.
+   */
   lower(u: number): void {
-    const q = this.place[u];
-    if (q < 0 || this.done[u]) return;
-    this.key[q] = this.wait(u);
-    for (let t = (this.size + q) >> 1; t >= 1; t >>= 1) {
-      const b = this.better(this.at[t], q);
-      if (b !== q) break;
-      this.at[t] = q;
+    if (this.stale[u] || this.place[u] < 0) return;
+    this.stale[u] = 1;
+    this.dirty[this.nDirty++] = u;
+  }
+
+  /** Brings the leaves of the nodes that wait for less up to date. */
+  private flush(): void {
+    const { dirty, stale, done, place, at, key } = this;
+    for (let d = 0; d < this.nDirty; d++) {
+      const u = dirty[d];
+      stale[u] = 0;
+      if (done[u]) continue;
+      const q = place[u];
+      key[q] = this.wait(u);
+      for (let t = (this.size + q) >> 1; t >= 1; t >>= 1) {
+        if (this.better(at[t], q) !== q) break;
+        at[t] = q;
+      }
     }
+    this.nDirty = 0;
   }
 
   /** The best of the first `look` remaining nodes, −1 when none remains. */
   best(look: number): number {
+    this.flush();
     const { size, cnt, at } = this;
     if (cnt[1] === 0) return -1;
     // whole subtrees inside the window, left to right, then the one that holds its end
