@@ -491,6 +491,8 @@ function rowSpan(it: Items, i: number, ya: number, yb: number, out: Float64Array
 export class Axes {
   start = new Int32Array(1);
   ax = new Float64Array(0);
+  /** Each item's bounds, width plus height. */
+  size = new Float64Array(0);
 
   build(it: Items, n: number): void {
     const co = it.co;
@@ -498,11 +500,14 @@ export class Axes {
     if (this.start.length < n + 1) this.start = new Int32Array(Math.max(n + 1, 2 * this.start.length));
     const need = (5 * cs[n]) / 3;
     if (this.ax.length < need) this.ax = new Float64Array(Math.max(need, 2 * this.ax.length));
+    if (this.size.length < n) this.size = new Float64Array(Math.max(n, 2 * this.size.length));
     const start = this.start;
     const out = this.ax;
+    const bx = it.box;
     let m = 0;
     for (let i = 0; i < n; i++) {
       start[i] = m;
+      this.size[i] = bx[4 * i + 1] - bx[4 * i] + bx[4 * i + 3] - bx[4 * i + 2];
       if (isTiny(it.box, i, it.tiny)) continue;
       const s0 = cs[i];
       const s1 = cs[i + 1];
@@ -555,10 +560,7 @@ export class Axes {
   /** `overlap` for items whose bounds meet (and that have axes: not too small). */
   within(it: Items, a: number, c: number): boolean {
     // the larger one's edges first: beside a long face, its long edge is what separates
-    const bx = it.box;
-    const big =
-      bx[4 * a + 1] - bx[4 * a] + bx[4 * a + 3] - bx[4 * a + 2] >=
-      bx[4 * c + 1] - bx[4 * c] + bx[4 * c + 3] - bx[4 * c + 2];
+    const big = this.size[a] >= this.size[c];
     const e = big ? a : c;
     const o = big ? c : a;
     const { start, ax } = this;
@@ -605,15 +607,14 @@ function axesApart(
 }
 
 /**
- * The order of two items whose bounds meet, as a constraint: −1 or −2 a first, 1 or 2 c first,
- * 0 none (their polygons do not overlap on screen, or both are cable segments). The planes
- * decide (±1); where they do not (one plane, touching, passing through) the key does (±2):
- * layer, then depth, then build order. Only pairs that overlap are constrained: an order
- * between faces apart on screen would only tie the sort into cycles.
- * The separating axis test is `overlap`'s, with each item's axes found once (see `Axes`).
+ * The order of two items whose bounds meet, not both cable segments, as a constraint: −1 or −2
+ * a first, 1 or 2 c first, 0 none (their polygons do not overlap on screen). The planes decide
+ * (±1); where they do not (one plane, touching, passing through) the key does (±2): layer,
+ * then depth, then build order. Only pairs that overlap are constrained: an order between
+ * faces apart on screen would only tie the sort into cycles. The separating axis test is
+ * `overlap`'s, with each item's axes found once (see `Axes`).
  */
 function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
-  if (it.seg[a] && it.seg[c]) return 0;
   if (!ax.within(it, a, c)) return 0;
   const r = planeOrder(it, a, c);
   return r !== 0 ? r : keyBefore(it, a, c) ? -2 : 2;
