@@ -228,22 +228,34 @@ function edgeSeparates(it: Items, e: number, a: number, c: number): boolean {
       if (v > amax) amax = v;
     }
     const tol = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
-    let cmin = Infinity;
-    let cmax = -Infinity;
-    let sep = true;
-    for (let t = c0; t < c1; t += 3) {
-      const v = ax * co[t] + ay * co[t + 1];
-      if (v < cmin) cmin = v;
-      if (v > cmax) cmax = v;
-      if (cmin < amax - tol && cmax > amin + tol) {
-        sep = false;
-        break;
-      }
-    }
-    if (sep) return true;
+    if (clearOf(co, c0, c1, ax, ay, amin + tol, amax - tol)) return true;
     if (two) break;
   }
   return false;
+}
+
+/**
+ * Whether the points co[o0 … o1) (x, y, depth triples), projected on the axis (px, py), stay
+ * clear of the open range (lo, hi): none of the range is covered by their span.
+ */
+function clearOf(
+  co: Float64Array,
+  o0: number,
+  o1: number,
+  px: number,
+  py: number,
+  lo: number,
+  hi: number,
+): boolean {
+  let omin = Infinity;
+  let omax = -Infinity;
+  for (let t = o0; t < o1; t += 3) {
+    const v = px * co[t] + py * co[t + 1];
+    if (v < omin) omin = v;
+    if (v > omax) omax = v;
+    if (omin < hi && omax > lo) return false;
+  }
+  return true;
 }
 
 /** Whether the screen polygons of items a and c overlap (a separating axis test on both). */
@@ -587,21 +599,7 @@ function axesApart(
     const px = ax[x];
     const py = ax[x + 1];
     const tol = ax[x + 4];
-    const lo = ax[x + 2] + tol;
-    const hi = ax[x + 3] - tol;
-    let omin = Infinity;
-    let omax = -Infinity;
-    let sep = true;
-    for (let t = o0; t < o1; t += 3) {
-      const v = px * co[t] + py * co[t + 1];
-      if (v < omin) omin = v;
-      if (v > omax) omax = v;
-      if (omin < hi && omax > lo) {
-        sep = false;
-        break;
-      }
-    }
-    if (sep) return true;
+    if (clearOf(co, o0, o1, px, py, ax[x + 2] + tol, ax[x + 3] - tol)) return true;
   }
   return false;
 }
