@@ -57,6 +57,12 @@ export interface PieceBuild {
   templates: Template[];
   /** The template copies, in build order. */
   instances: Instance[];
+  /**
+   * Templates of an earlier build of the same pieces with the same camera and measures: the
+   * templates are taken from it in turn instead of being built and ordered again (a frame of
+   * play only moves the instances).
+   */
+  kept?: readonly Template[] | null;
 }
 
 const STATIC: Piece = Object.freeze({ key: '', dx: 0, moving: false, tpl: -1 });
@@ -87,6 +93,11 @@ export function movingPiece(b: PieceBuild, key: string, dx: number, build: () =>
 
 /** Builds a template in its own frame, outside the scene's faces; returns its index. */
 export function template(b: PieceBuild, build: () => void): number {
+  const kept = b.kept;
+  if (kept && b.templates.length < kept.length) {
+    b.templates.push(kept[b.templates.length]);
+    return b.templates.length - 1;
+  }
   const ctx = b.ctx;
   const saved = ctx.faces;
   ctx.faces = [];

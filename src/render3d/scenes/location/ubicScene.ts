@@ -10,6 +10,7 @@ import type { Camera } from '../../engine/types';
 import type { DrawTrace } from '../../engine/trace';
 import { traceStream } from './ubicTrace';
 import type { Ctx } from '../../engine/engine';
+import type { Template } from '../../engine/instancing';
 import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
 import { addModelPoints, emptyBounds, fitFrame, screenMap } from '../../engine/framing';
 import type { ClipRect } from '../../engine/svgWriter';
@@ -119,6 +120,41 @@ export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): 
   return JSON.stringify([cam.yaw, cam.pitch, rest, Math.round((d + m.nSenos * gap) * 1e6)]);
 }
 
+/** The moving pieces' templates of the last build with a cache, and what they were built for. */
+interface KeptTemplates {
+  key: string;
+  templates: Template[] | null;
+}
+
+const keptByCache = new WeakMap<StillCache, KeptTemplates>();
+
+/**
+ * The moving pieces' templates kept with a cache: each is built in its piece's own frame, so it
+ * depends on the camera angles and on every measure but the pieces' places along the beam (the
+ * position and the loop gap). While the simulation plays they are the same from frame to frame
+ * and are taken again; any other change builds them anew. Returns the record to fill in.
+ */
+function keptTemplates(
+  cache: StillCache,
+  cam: { yaw: number; pitch: number },
+  m: UbicMeasures,
+): KeptTemplates {
+  const { d, gap, base, ...rest } = m;
+  void d;
+  void gap;
+  void base;
+  const key = JSON.stringify([cam.yaw, cam.pitch, rest]);
+  let k = keptByCache.get(cache);
+  if (!k) {
+    k = { key, templates: null };
+    keptByCache.set(cache, k);
+  } else if (k.key !== key) {
+    k.key = key;
+    k.templates = null;
+  }
+  return k;
+}
+
 /**
  * From the camera to the two parts: the still part is taken from the cache when its inputs
  * are unchanged (the simulation only moved), otherwise built, ordered and kept there; the
@@ -135,7 +171,11 @@ export function sceneParts(
   cables: ScreenMap | null = null,
 ): { ctx: Ctx; still: StillPart; moving: UbicBuild; fes: FesU | null } {
   const mv = stageCamera(cam, m);
+  const kept = cache ? keptTemplates(cache, mv.ctx.cam, m) : null;
+  if (kept && kept.templates) mv.kept = kept.templates;
   (parts.moving ?? buildMoving)(mv, m);
+  if (kept) kept.templates = mv.templates;
+  mv.kept = null;
   // the key is needed only with a cache
   const key = cache ? stillKey(mv.ctx.cam, m) + (cables ? '|' + cables.scale : '') : '';
   let still: StillPart;
