@@ -32,7 +32,7 @@ import {
   stagePanel,
   stageRails,
 } from './ubicFaces';
-import type { CableLine } from '../../engine/cableLines';
+import type { CableLine, CableStyle } from '../../engine/cableLines';
 import { CableSink } from '../../engine/cableLines';
 import type { FaceStream, StillCache, StillPart } from './ubicParts';
 import { orderFrame, orderStillPart } from './ubicParts';
@@ -169,7 +169,7 @@ export function sceneParts(
   cache?: StillCache | null,
   parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
   cables: ScreenMap | null = null,
-): { ctx: Ctx; still: StillPart; moving: UbicBuild; fes: FesU | null } {
+): { ctx: Ctx; still: StillPart; moving: UbicBuild; fes: FesU | null; lines: CableLine[] | null } {
   const mv = stageCamera(cam, m);
   const kept = cache ? keptTemplates(cache, mv.ctx.cam, m) : null;
   if (kept && kept.templates) mv.kept = kept.templates;
@@ -180,6 +180,7 @@ export function sceneParts(
   const key = cache ? stillKey(mv.ctx.cam, m) + (cables ? '|' + cables.scale : '') : '';
   let still: StillPart;
   let fes: FesU | null;
+  let lines: CableLine[] | null = null;
   if (cache && cache.part && cache.key === key) {
     still = cache.part;
     fes = cache.fes;
@@ -188,16 +189,19 @@ export function sceneParts(
   } else {
     const sb = stageCamera(cam, m);
     fes = (parts.still ?? buildStill)(sb, m, hooks);
-    still = cables
-      ? orderStillPart(
-          sb,
-          stageCables(sb.ctx, cables, m, fes).filter((l) => l.still),
-          TINY_PX / cables.scale,
-        )
-      : orderStillPart(sb);
+    // the two parts' cameras project alike: the moving cables are taken from here too
+    if (cables) lines = stageCables(sb.ctx, cables, m, fes);
+    still =
+      lines && cables
+        ? orderStillPart(
+            sb,
+            lines.filter((l) => l.still),
+            TINY_PX / cables.scale,
+          )
+        : orderStillPart(sb);
     if (cache) keepStill(cache, key, still, fes);
   }
-  return { ctx: mv.ctx, still, moving: mv, fes };
+  return { ctx: mv.ctx, still, moving: mv, fes, lines };
 }
 
 /** From the camera to the sort: the faces in painter's order (see `sceneParts`). */
@@ -241,14 +245,27 @@ export function stageSort(still: StillPart, moving: UbicBuild, lines?: CableLine
  * `stageCables`: the cables of the overlay stages, projected and cut into segments for the
  * painter's order. The stages run with a scratch output: only their cables are kept.
  */
-export function stageCables(ctx: Ctx, map: ScreenMap, m: UbicMeasures, fes: FesU | null): CableLine[] {
-  const sink = new CableSink(ctx, map.scale);
+export function stageCables(
+  ctx: Ctx,
+  map: ScreenMap,
+  m: UbicMeasures,
+  fes: FesU | null,
+  movingOnly = false,
+): CableLine[] {
+  const sink = movingOnly ? new MovingCables(ctx, map.scale) : new CableSink(ctx, map.scale);
   const ov: Overlay = { ctx, map, o: startOut(CLIP_ID, NO_CLIP, false), texts: null, cables: sink };
   stageLoops(ov, m);
   stageControlCable(ov, m);
   stageEndCables(ov, m);
   stageLongFestoon(ov, m, fes);
   return sink.lines;
+}
+
+/** A sink that keeps only the cables that travel (the still ones are kept with the still part). */
+class MovingCables extends CableSink {
+  override add(xyz: ArrayLike<number>, n: number, styles: CableStyle[], still = false): void {
+    if (!still) super.add(xyz, n, styles, still);
+  }
 }
 
 /** Frame box and live scale factor. */
@@ -370,8 +387,9 @@ export function buildUbicScene(
   const view = stageCamera(cam, m).ctx;
   const frame = stageFraming(view, m, size);
   const map = stageMapping(frame, view, m, size);
-  const { ctx, still, moving, fes } = sceneParts(cam, m, opts.hooks, opts.cache, {}, map);
-  const stream = stageSort(still, moving, stageCables(ctx, map, m, fes));
+  const { ctx, still, moving, fes, lines } = sceneParts(cam, m, opts.hooks, opts.cache, {}, map);
+  // with the still part kept, only the cables that travel are needed
+  const stream = stageSort(still, moving, lines ?? stageCables(ctx, map, m, fes, true));
   const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
   if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);

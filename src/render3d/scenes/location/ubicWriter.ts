@@ -265,15 +265,31 @@ export function cableTail(stroke: string, width: number, dash?: string): string 
 /**
  * Writes the cable segments from entry i that follow each other along one cable as one
  * polyline per stroke of the cable, each its own element keyed by the cable and its first
- * segment; returns the entry after them.
+ * segment; returns the entry after them. Given `stillTexts`, a cable that stands still (kept
+ * with the still part, drawn with the same map) takes its text from there.
  */
-function writeCable(o: UbicOut, st: FaceStream, i: number, map: ScreenMap): number {
+function writeCable(
+  o: UbicOut,
+  st: FaceStream,
+  i: number,
+  map: ScreenMap,
+  stillTexts: Map<string, string> | null,
+): number {
   const { end, line: li, s0, s1 } = cablePiece(st, i);
   const line = (st.lines ?? [])[li];
   const ox = map.bx + map.fx;
   const oy = map.by + map.fy;
   const tb = buf;
+  const texts = line.still ? stillTexts : null;
   line.styles.forEach((sty, k) => {
+    const key = 'c' + li + '@' + s0 + (k ? '.' + k : '');
+    const tk = texts !== null ? key + '-' + s1 : '';
+    const kept = texts !== null ? texts.get(tk) : undefined;
+    o.bodyKeys.push(key);
+    if (kept !== undefined) {
+      o.w.doc.body.push(kept);
+      return;
+    }
     tb.reset();
     tb.str('<polyline points="');
     tb.ensure((s1 - s0 + 1) * 30);
@@ -288,8 +304,9 @@ function writeCable(o: UbicOut, st: FaceStream, i: number, map: ScreenMap): numb
     }
     tb.pos = p;
     tb.str(cableTail(sty.stroke, sty.width, sty.dash));
-    o.w.doc.body.push(tb.take(0));
-    o.bodyKeys.push('c' + li + '@' + s0 + (k ? '.' + k : ''));
+    const text = tb.take(0);
+    o.w.doc.body.push(text);
+    if (texts !== null) texts.set(tk, text);
   });
   tb.reset();
   return end;
@@ -383,7 +400,7 @@ export function writeFaces(
   let i = 0;
   while (i < n) {
     if (seg !== undefined && seg[i] >= 0) {
-      i = writeCable(o, st, i, map);
+      i = writeCable(o, st, i, map, stillTexts);
       continue;
     }
     const pi = piece[i];
