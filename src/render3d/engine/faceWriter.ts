@@ -368,8 +368,29 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
   let mv = false;
   let kind: Kind = 0;
   let n = 0;
-  const flush = (): void => {
+  // faces of the open group not written yet, from `pend`, all with the map `pendMap`: written
+  // in one call, each its own polygon (as a group of one face would write it)
+  let pend = -1;
+  let pendMap = map;
+  const writePending = (end: number): void => {
+    if (pend >= 0 && end > pend)
+      writePolys(
+        tb,
+        faces,
+        pend,
+        end,
+        pendMap,
+        pendMap.bx + pendMap.fx,
+        pendMap.by + pendMap.fy,
+        null,
+        stroke,
+        false,
+      );
+    pend = -1;
+  };
+  const flush = (end: number): void => {
     if (n === 0) return;
+    writePending(end);
     tb.str('</g>');
     body.push(tb.take(start));
     tb.reset();
@@ -379,7 +400,7 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
     const f = faces[i];
     const onRunway = runway !== null && f.seq !== undefined && runway[f.seq] === 1;
     const k: Kind = mixed.has(f.layer) ? 2 : onRunway ? 1 : 0;
-    if (n > 0 && (f.layer !== layer || k !== kind || (k !== 2 && f.mv !== mv) || n >= maxRun)) flush();
+    if (n > 0 && (f.layer !== layer || k !== kind || (k !== 2 && f.mv !== mv) || n >= maxRun)) flush(i);
     layer = f.layer;
     mv = f.mv;
     kind = k;
@@ -389,12 +410,15 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
       const open = k === 0 ? openCrane : openPlain;
       tb.ensure(open.length);
       tb.pos = putBytes(tb.buf, tb.pos, open);
+    } else if (m !== pendMap) writePending(i);
+    if (pend < 0) {
+      pend = i;
+      pendMap = m;
     }
-    writePolys(tb, faces, i, i + 1, m, m.bx + m.fx, m.by + m.fy, null, stroke);
     n++;
-    if (k !== 2 && !mv && boundary(f.seq)) flush();
+    if (k !== 2 && !mv && boundary(f.seq)) flush(i + 1);
   }
-  flush();
+  flush(faces.length);
   tb.reset();
 }
 
