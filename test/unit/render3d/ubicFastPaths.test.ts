@@ -290,6 +290,20 @@ describe('the moving pieces kept between builds', () => {
   });
 });
 
+describe('texts kept with the still part', () => {
+  it('are written anew when the drawing is panned, and again kept while it plays', () => {
+    const cams = [0, 0, 0, 30, 30, -12, -12, 0].map((px) => ({ ...ISO, px }));
+    for (const puente of [false, true]) {
+      const cache = stillCache();
+      cams.forEach((cam, k) => {
+        const inp = input({ puente, t: 2 + k / 30 });
+        expect(docText(scene(inp, cam, { cache }).doc)).toBe(docText(scene(inp, cam).doc));
+      });
+      expect(cache.part).not.toBeNull();
+    }
+  });
+});
+
 describe('faces sharing paths on the page', () => {
   it('share paths only while the still part is kept; every build draws the same faces', () => {
     const cache = stillCache();

@@ -369,11 +369,18 @@ export function ubicLabelRoom(
   viewBox: string,
   fullScreen: boolean,
 ): LabelRoom {
-  const obstacles = size.live || fullScreen ? [] : infoBoxRects();
   const d = displacementBox(m, fullScreen);
+  const key = [size.live, fullScreen, viewBox, d ? [d.x0, d.y0, d.x1, d.y1].join() : ''].join('|');
+  if (lastRoom !== null && lastRoom.key === key) return lastRoom.room;
+  const obstacles = size.live || fullScreen ? [] : infoBoxRects();
   if (d) obstacles.push(d);
-  return labelRoom(viewBox, clipRect(size), obstacles);
+  const room = labelRoom(viewBox, clipRect(size), obstacles);
+  lastRoom = { key, room };
+  return room;
 }
+
+/** The last room made: it changes only with the view box or the displacement line's width. */
+let lastRoom: { key: string; room: LabelRoom } | null = null;
 
 /** The whole scene for one redraw. */
 export function buildUbicScene(

@@ -397,6 +397,7 @@ export function writeFaces(
     return j;
   };
   let shifts: Shifts | null = null;
+  const keptRuns = stillTexts !== null ? runsKeptWith(stillTexts) : null;
   let i = 0;
   while (i < n) {
     if (seg !== undefined && seg[i] >= 0) {
@@ -439,6 +440,18 @@ export function writeFaces(
         continue;
       }
     }
+    // a still stretch written before for this still part and mapping: its key and text as then
+    const still = pc.tpl === STILL && !pc.moving;
+    const rid = still ? rank[i] * 1024 + (j - i) : -1;
+    const kept = still && keptRuns !== null ? keptRuns.get(rid) : undefined;
+    if (kept !== undefined) {
+      const r = runs.get(kept[0]) ?? 0;
+      runs.set(kept[0], r + 1);
+      keys.push(r === 0 ? kept[0] : kept[0] + '#' + r);
+      body.push(kept[1]);
+      i = j;
+      continue;
+    }
     // a run's key: a still stretch's piece key and first rank (kept while pieces pass it);
     // otherwise its piece and layer (plain static faces: the layer alone)
     const lk = pc.tpl === STILL && !pc.moving ? '@' + rank[i] : layerKey(layer);
@@ -476,7 +489,24 @@ export function writeFaces(
       tb.reset();
       if (sig !== null && cache) cache.set(sig, inner);
     }
-    body.push(open + inner + '</g>');
+    const text = open + inner + '</g>';
+    body.push(text);
+    if (still && keptRuns !== null) keptRuns.set(rid, [key, text]);
     i = j;
   }
+}
+
+/** Still stretches written for one still part and screen mapping: key and text by first rank and length. */
+const stillRuns = new WeakMap<Map<string, string>, Map<number, [string, string]>>();
+/** Entry of the kept texts that says the stretches above belong to them (a cleared map has lost it). */
+const RUNS_MARK = '\u0000runs';
+
+function runsKeptWith(texts: Map<string, string>): Map<number, [string, string]> {
+  let m = stillRuns.get(texts);
+  if (m === undefined || !texts.has(RUNS_MARK)) {
+    m = new Map();
+    stillRuns.set(texts, m);
+    texts.set(RUNS_MARK, '');
+  }
+  return m;
 }
