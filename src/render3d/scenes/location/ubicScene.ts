@@ -323,6 +323,9 @@ export function clipRect(size: UbicSize): ClipRect {
   return { ...(size.live ? NO_CLIP : LOCATION_DRAWING.clip) };
 }
 
+/** Most texts kept with the still part. */
+const MAX_TEXTS = 8192;
+
 /** `stageFaces`: the faces inside the clipped group; memo mode on a bridge crane holds its labels back. */
 export function stageFaces(
   ctx: Ctx,
@@ -337,7 +340,9 @@ export function stageFaces(
   let texts: Map<string, string> | null = null;
   if (holds(cache)) {
     const mk = [map.kx, map.ky, map.bx, map.by, map.fx, map.fy].join(',');
-    if (cache.mapKey !== mk || cache.texts.size > 4096) {
+    // stretches of the still part split where pieces pass add texts as the simulation plays:
+    // the texts are dropped once they are many (the still cables' included)
+    if (cache.mapKey !== mk || cache.texts.size > MAX_TEXTS) {
       cache.mapKey = mk;
       cache.texts.clear();
     }
