@@ -67,38 +67,52 @@ function ubicOrderMs(inp: UbicInput, cam: Camera, kept: StillCache | null): numb
 
 type Frame = 'full build' | 'playing frame' | 'camera drag frame';
 
+/** Frames timed before the counted ones, so that the code is warm. */
+const WARM = 20;
+
+/**
+ * The row of `n` frames: `frame(k)` builds frame k whole and its order again, and gives both
+ * times (null: a frame not to count).
+ */
+function row(name: string, n: number, frame: (k: number) => [number, number] | null): BenchResult {
+  const whole: number[] = [];
+  const outside: number[] = [];
+  for (let k = -WARM; k < n; k++) {
+    const r = frame(k + WARM);
+    if (r === null || k < 0) continue;
+    whole.push(r[0]);
+    outside.push(r[0] - r[1]);
+  }
+  return {
+    name,
+    unit: 'ms',
+    median: median(outside),
+    p95: p95(outside),
+    extra: { whole_ms: median(whole), order_ms: median(whole) - median(outside) },
+  };
+}
+
+const FRAMES = Number(process.env.BENCH_ORDER_FRAMES ?? 120);
+
 function ubicRows(): BenchResult[] {
   const out: BenchResult[] = [];
-  const frames = Number(process.env.BENCH_ORDER_FRAMES ?? 120);
   for (const c of UBIC_CASES) {
     const inps = Array.from({ length: 120 }, (_, k) => ubicInput(c, 2 + k / 60));
+    const n = c === 'bridge worst' ? Math.ceil(FRAMES / 4) : FRAMES;
     for (const what of ['full build', 'playing frame', 'camera drag frame'] as Frame[]) {
       const cache: StillCache = stillCache();
-      let yaw = CAM.yaw;
-      const whole: number[] = [];
-      const outside: number[] = [];
-      const n = c === 'bridge worst' ? Math.ceil(frames / 4) : frames;
-      for (let k = -20; k < n; k++) {
-        const inp = what === 'camera drag frame' ? inps[0] : inps[(k + 20) % inps.length];
-        const cam = what === 'camera drag frame' ? { ...CAM, yaw: (yaw += 1.5) } : CAM;
-        const opts = what === 'full build' ? { live: false } : { live: false, cache };
-        const t0 = performance.now();
-        buildUbicScene(inp, cam, opts);
-        const w = performance.now() - t0;
-        if (what === 'playing frame' && cache.part === null) continue;
-        const o = ubicOrderMs(inp, cam, what === 'playing frame' ? cache : null);
-        // the first frames warm the code up
-        if (k < 0) continue;
-        whole.push(w);
-        outside.push(w - o);
-      }
-      out.push({
-        name: `draw3DUbic node outside the order, ${what}, ${c}`,
-        unit: 'ms',
-        median: median(outside),
-        p95: p95(outside),
-        extra: { whole_ms: median(whole), order_ms: median(whole) - median(outside) },
-      });
+      const drag = what === 'camera drag frame';
+      out.push(
+        row(`draw3DUbic node outside the order, ${what}, ${c}`, n, (k) => {
+          const inp = drag ? inps[0] : inps[k % inps.length];
+          const cam = drag ? { ...CAM, yaw: CAM.yaw + 1.5 * k } : CAM;
+          const t0 = performance.now();
+          buildUbicScene(inp, cam, what === 'full build' ? { live: false } : { live: false, cache });
+          const w = performance.now() - t0;
+          if (what === 'playing frame' && cache.part === null) return null;
+          return [w, ubicOrderMs(inp, cam, what === 'playing frame' ? cache : null)];
+        }),
+      );
     }
   }
   return out;
@@ -106,39 +120,26 @@ function ubicRows(): BenchResult[] {
 
 function supportRows(): BenchResult[] {
   const out: BenchResult[] = [];
-  const frames = Number(process.env.BENCH_ORDER_FRAMES ?? 120);
   for (const c of SUPPORT_CASES) {
     const inp = supportInput(c);
     const tm = craneTravelLimit(inp.LT);
     const modes = c === 'monorail default' ? ['at rest'] : ['at rest', 'crane moving'];
-    for (const mode of modes) {
-      let t = 0;
-      const whole: number[] = [];
-      const outside: number[] = [];
-      for (let k = -20; k < frames; k++) {
-        if (mode !== 'at rest') t = (t + 0.015) % (2 * tm || 1);
-        const frameInp = mode === 'at rest' ? inp : { ...inp, craneT: t - tm };
-        const t0 = performance.now();
-        docText(buildSupportScene(frameInp, CAM, { live: false }).doc);
-        const w = performance.now() - t0;
-        const m = sceneMeasures(frameInp);
-        const ctx = context(CAM, { centre: m.luz / 2, mirror: m.mirror ? 'z' : 'none' });
-        buildSceneFaces(ctx, m, frameInp);
-        const t1 = performance.now();
-        sortFaces(ctx.faces);
-        const o = performance.now() - t1;
-        if (k < 0) continue;
-        whole.push(w);
-        outside.push(w - o);
-      }
-      out.push({
-        name: `draw3D node outside the order, ${mode}, ${c}`,
-        unit: 'ms',
-        median: median(outside),
-        p95: p95(outside),
-        extra: { whole_ms: median(whole), order_ms: median(whole) - median(outside) },
-      });
-    }
+    for (const mode of modes)
+      out.push(
+        row(`draw3D node outside the order, ${mode}, ${c}`, FRAMES, (k) => {
+          const t = (0.015 * k) % (2 * tm || 1);
+          const frameInp = mode === 'at rest' ? inp : { ...inp, craneT: t - tm };
+          const t0 = performance.now();
+          docText(buildSupportScene(frameInp, CAM, { live: false }).doc);
+          const w = performance.now() - t0;
+          const m = sceneMeasures(frameInp);
+          const ctx = context(CAM, { centre: m.luz / 2, mirror: m.mirror ? 'z' : 'none' });
+          buildSceneFaces(ctx, m, frameInp);
+          const t1 = performance.now();
+          sortFaces(ctx.faces);
+          return [w, performance.now() - t1];
+        }),
+      );
   }
   return out;
 }
