@@ -139,13 +139,7 @@ function templateOrder(faces: Face[]): { rank: Int32Array; order: Int32Array } {
   for (let i = 0; i < m; i += 7) h = (h * 31 + Math.round(coords[i] * 1e6)) | 0;
   const key = m + ':' + h;
   const list = orders.get(key);
-  if (list)
-    for (const e of list)
-      if (
-        e.coords.length === m &&
-        e.coords.every((v, i) => v === coords[i] || (v !== v && coords[i] !== coords[i]))
-      )
-        return e;
+  if (list) for (const e of list) if (sameCoords(e.coords, coords)) return e;
   // by layer, each layer in painter's order: a piece's layers say which of its parts lie on
   // which side of what it rides on (a hoist's far wheels behind the beam's web, its near
   // plates in front), so each layer is drawn as a whole of its own
@@ -169,6 +163,17 @@ function templateOrder(faces: Face[]): { rank: Int32Array; order: Int32Array } {
   else orders.set(key, [e]);
   ordersKept++;
   return e;
+}
+
+/** Whether two corner lists are equal value by value (NaN equal to NaN). */
+function sameCoords(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const v = a[i];
+    const w = b[i];
+    if (v !== w && (v === v || w === w)) return false;
+  }
+  return true;
 }
 
 /**
