@@ -122,11 +122,39 @@ export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): 
 
 /** The moving pieces' templates of the last build with a cache, and what they were built for. */
 interface KeptTemplates {
-  key: string;
+  yaw: number;
+  pitch: number;
+  m: UbicMeasures;
   templates: Template[] | null;
 }
 
 const keptByCache = new WeakMap<StillCache, KeptTemplates>();
+
+/** The measures the moving pieces' places along the beam are made of (their templates do not depend on them). */
+const PLACES: ReadonlySet<string> = new Set(['d', 'gap', 'base']);
+
+/** Whether two values of plain data (numbers, texts, arrays, records) are alike throughout. */
+function alike(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return a !== a && b !== b;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  for (const k of ka) if (!(k in rb) || !alike(ra[k], rb[k])) return false;
+  return true;
+}
+
+/** Whether two builds' measures are alike but for the moving pieces' places. */
+function samePieces(a: UbicMeasures, b: UbicMeasures): boolean {
+  const ra = a as unknown as Record<string, unknown>;
+  const rb = b as unknown as Record<string, unknown>;
+  const ka = Object.keys(ra);
+  if (ka.length !== Object.keys(rb).length) return false;
+  for (const k of ka) if (!PLACES.has(k) && (!(k in rb) || !alike(ra[k], rb[k]))) return false;
+  return true;
+}
 
 /**
  * The moving pieces' templates kept with a cache: each is built in its piece's own frame, so it
@@ -139,19 +167,16 @@ function keptTemplates(
   cam: { yaw: number; pitch: number },
   m: UbicMeasures,
 ): KeptTemplates {
-  const { d, gap, base, ...rest } = m;
-  void d;
-  void gap;
-  void base;
-  const key = JSON.stringify([cam.yaw, cam.pitch, rest]);
   let k = keptByCache.get(cache);
   if (!k) {
-    k = { key, templates: null };
+    k = { yaw: cam.yaw, pitch: cam.pitch, m, templates: null };
     keptByCache.set(cache, k);
-  } else if (k.key !== key) {
-    k.key = key;
+  } else if (k.yaw !== cam.yaw || k.pitch !== cam.pitch || !samePieces(k.m, m)) {
+    k.yaw = cam.yaw;
+    k.pitch = cam.pitch;
     k.templates = null;
   }
+  k.m = m;
   return k;
 }
 
