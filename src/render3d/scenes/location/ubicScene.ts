@@ -183,9 +183,11 @@ function keptTemplates(
 /**
  * From the camera to the two parts: the still part is taken from the cache when its inputs
  * are unchanged (the simulation only moved), otherwise built, ordered and kept there; the
- * travelling part is built. A variant of the scene may build either part its own way
- * (`parts`); a cache then belongs to that variant alone. Given the screen map (`cables`), the
- * cables that stand still are ordered with the still part.
+ * travelling part is built, its templates taken from the cache while the camera angles and the
+ * measures stay (`keptTemplates`). A variant of the scene may build either part its own way
+ * (`parts`, from the camera and the measures alone); a cache then belongs to that variant
+ * alone. Given the screen map (`cables`), the cables that stand still are ordered with the still
+ * part.
  */
 export function sceneParts(
   cam: Partial<Camera> | null | undefined,
