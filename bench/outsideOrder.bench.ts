@@ -23,8 +23,14 @@ import { stageMeasures, stageSize } from '../src/render3d/scenes/location/ubicMo
 import type { StillCache, StillPart } from '../src/render3d/scenes/location/ubicParts.ts';
 import { orderFrame, orderStillPart, stillCache } from '../src/render3d/scenes/location/ubicParts.ts';
 import type { UbicInput } from '../src/render3d/scenes/location/ubicModel.ts';
-import type { Camera } from '../src/render3d/engine/types.ts';
-import { buildSceneFaces, buildSupportScene } from '../src/render3d/scenes/supports/supportScene.ts';
+import type { Camera, Face } from '../src/render3d/engine/types.ts';
+import {
+  buildSceneFaces,
+  buildSupportScene,
+  frameScene,
+  sceneMaps,
+  sceneView,
+} from '../src/render3d/scenes/supports/supportScene.ts';
 import { sceneMeasures } from '../src/render3d/scenes/supports/supportModel.ts';
 import { craneTravelLimit } from '../src/render3d/scenes/supports/supportMotion.ts';
 import { context } from '../src/render3d/engine/engine.ts';
@@ -134,9 +140,12 @@ function supportRows(): BenchResult[] {
           const w = performance.now() - t0;
           const m = sceneMeasures(frameInp);
           const ctx = context(CAM, { centre: m.luz / 2, mirror: m.mirror ? 'z' : 'none' });
-          buildSceneFaces(ctx, m, frameInp);
+          const sf = buildSceneFaces(ctx, m, frameInp);
+          const view = sceneView(false);
+          const { map } = sceneMaps(frameScene(ctx, m, view), ctx, view, m, sf.craneT);
           const t1 = performance.now();
-          sortFaces(ctx.faces);
+          // as the scene sorts (a sort that places sub-unit faces by key takes their size)
+          (sortFaces as (faces: Face[], tiny?: number) => Face[])(ctx.faces, TINY_PX / map.scale);
           return [w, performance.now() - t1];
         }),
       );
