@@ -157,6 +157,21 @@ describe('painter’s order by occlusion', () => {
     expect(wrongPairs(keySortFaces(ctx.faces.slice()))).toBeGreaterThan(0);
   });
 
+  it.each([
+    // a long floor plate with a small box on its far end: the plate's mean depth is nearer
+    // than the box's, so depth alone draws the plate over the box
+    ['smaller than the faces', 0.1, false],
+    ['larger than the faces', 20, true],
+  ])('places faces under the given size by their mean depth alone (%s)', (_, tiny, byDepth) => {
+    const ctx = context({ yaw: 20, pitch: 30, zoom: 1, px: 0, py: 0 });
+    box(ctx, 0, 2, -0.05, 0, 0, 10, '#808080', 0);
+    box(ctx, 0.5, 1, 0, 0.5, 0, 0.5, '#ff0000', 0);
+    const sorted = sortFaces(ctx.faces.slice(), tiny);
+    const deep = ctx.faces.slice().sort((a, c) => a.dep - c.dep);
+    if (byDepth) expect(sorted).toEqual(deep);
+    expect(wrongPairs(sorted) > 0).toBe(byDepth);
+  });
+
   it('orders faces in one plane by layer, then build order', () => {
     const ctx = context({ yaw: 0, pitch: 0, zoom: 1, px: 0, py: 0 });
     box(ctx, 0, 2, 0, 2, 0, 1, '#ff0000', 3);
