@@ -98,13 +98,13 @@ export function keySortFaces(faces: Face[]): Face[] {
 
 /**
  * Drawing units under which a face, both ways, is too small to show: it takes no pair test and
- * is drawn where its key puts it (the many sub-unit faces of a long crane drawn small).
+ * is drawn where its depth puts it (the many sub-unit faces of a long crane drawn small).
  */
 export const TINY_UNITS = 0.5;
 
 /**
  * Puts the faces in painter's order (far to near where they overlap), in place; returns the
- * same array. Faces under `tiny` (projected units) both ways are placed by their key alone.
+ * same array. Faces under `tiny` (projected units) both ways are placed by mean depth alone.
  */
 export function sortFaces(faces: Face[], tiny = 0): Face[] {
   const n = faces.length;
