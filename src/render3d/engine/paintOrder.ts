@@ -919,37 +919,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     }
     lo[k] = l;
   }
-  // moving nodes among themselves: which of two overlapping nodes goes first (a sweep along x)
-  const byX = Array.from({ length: nm }, (_, k) => k).sort((a, c) => nb[4 * a] - nb[4 * c]);
-  for (let x = 0; x < nm; x++) {
-    const k0 = byX[x];
-    for (let y = x + 1; y < nm; y++) {
-      const q0 = byX[y];
-      if (nb[4 * q0] >= nb[4 * k0 + 1]) break;
-      if (!(nb[4 * k0 + 2] < nb[4 * q0 + 3] && nb[4 * q0 + 2] < nb[4 * k0 + 3])) continue;
-      const k = Math.min(k0, q0);
-      const q = Math.max(k0, q0);
-      const A = nodes[k];
-      const B = nodes[q];
-      // cables do not order each other
-      if (mv.seg[A.from] && mv.seg[B.from]) continue;
-      let v = 0;
-      if (A.kind >= 0 && A.kind === B.kind) {
-        // copies of one body along a line: the nearer one is drawn after
-        v = A.dd < B.dd ? -1 : A.dd > B.dd ? 1 : 0;
-      } else {
-        for (let a = A.from; a < A.to; a++)
-          for (let b = B.from; b < B.to; b++) {
-            if (!boxesMeet(mv.box, a, b)) continue;
-            if (mv.seg[a] && mv.seg[b]) continue;
-            const ro = planeOrder(mv, a, b);
-            if (ro !== 0 && overlap(mv, a, b)) v += ro;
-          }
-      }
-      if (v < 0) edges.push(ns + k, ns + q);
-      else if (v > 0) edges.push(ns + q, ns + k);
-    }
-  }
+  movingPairs(mv, nodes, nb, nr, edges, ns);
   // priority: the still items by their place, each node just before the still item at its
   // place (then by key)
   const P = new Float64Array(n);
@@ -1153,4 +1123,134 @@ function joined(st: StillOrder, b: Items): Items {
   j.dr.set(b.dr.subarray(0, 2 * b.n), 2 * o);
   j.n = n;
   return j;
+}
+
+/** Scratch of `movingPairs`, kept between frames. */
+let byXa = new Int32Array(64);
+let byXb = new Int32Array(64);
+let keyX = new Float64Array(64);
+let noKey = new Float64Array(64);
+let pickA = new Int32Array(256);
+let pickB = new Int32Array(256);
+
+/**
+ * Moving nodes among themselves: which of two overlapping nodes goes first, by a sweep along
+ * screen x. Two layers of copies of one body stand in the same relation wherever the pair is
+ * shifted alike (a pack of trolleys at one pitch), so a frame works each relative shift out once.
+ */
+function movingPairs(
+  mv: Items,
+  nodes: readonly MovingNode[],
+  nb: Float64Array,
+  nr: Float64Array,
+  edges: Edges,
+  ns: number,
+): void {
+  const nm = nodes.length;
+  if (byXa.length < nm) {
+    byXa = new Int32Array(2 * nm);
+    byXb = new Int32Array(2 * nm);
+    keyX = new Float64Array(2 * nm);
+    noKey = new Float64Array(2 * nm);
+  }
+  for (let k = 0; k < nm; k++) keyX[k] = nb[4 * k];
+  const byX = stableIndexOrder(keyX, noKey, nm, byXa, byXb);
+  let same: Map<string, number> | null = null;
+  for (let x = 0; x < nm; x++) {
+    const k0 = byX[x];
+    for (let y = x + 1; y < nm; y++) {
+      const q0 = byX[y];
+      if (nb[4 * q0] >= nb[4 * k0 + 1]) break;
+      if (!(nb[4 * k0 + 2] < nb[4 * q0 + 3] && nb[4 * q0 + 2] < nb[4 * k0 + 3])) continue;
+      const k = k0 < q0 ? k0 : q0;
+      const q = k0 < q0 ? q0 : k0;
+      const A = nodes[k];
+      const B = nodes[q];
+      // cables do not order each other
+      if (mv.seg[A.from] && mv.seg[B.from]) continue;
+      let v: number;
+      if (A.kind >= 0 && A.kind === B.kind) {
+        // copies of one body along a line: the nearer one is drawn after
+        v = A.dd < B.dd ? -1 : A.dd > B.dd ? 1 : 0;
+      } else if (A.kind >= 0 && B.kind >= 0) {
+        const key =
+          A.kind +
+          ',' +
+          B.kind +
+          ',' +
+          Math.round((mv.sx[B.from] - mv.sx[A.from]) * 1e9) +
+          ',' +
+          Math.round((mv.sy[B.from] - mv.sy[A.from]) * 1e9) +
+          ',' +
+          Math.round((mv.sd[B.from] - mv.sd[A.from]) * 1e9);
+        if (same === null) same = new Map();
+        const known = same.get(key);
+        if (known !== undefined) v = known;
+        else same.set(key, (v = nodeRelation(mv, A, B, nb, nr, k, q)));
+      } else v = nodeRelation(mv, A, B, nb, nr, k, q);
+      if (v < 0) edges.push(ns + k, ns + q);
+      else if (v > 0) edges.push(ns + q, ns + k);
+    }
+  }
+}
+
+/**
+ * The relation of moving nodes A (k) and B (q) whose bounds meet: the sum over their item pairs
+ * that overlap on screen of the pairs' planes' word (< 0 A first, > 0 B first). Only items within
+ * the other node's bounds can overlap it; where one node lies wholly behind the other in depth,
+ * every overlapping pair says so and the first one found settles it.
+ */
+function nodeRelation(
+  mv: Items,
+  A: MovingNode,
+  B: MovingNode,
+  nb: Float64Array,
+  nr: Float64Array,
+  k: number,
+  q: number,
+): number {
+  const na = within(mv, A.from, A.to, nb, q, 0);
+  const nbn = within(mv, B.from, B.to, nb, k, 1);
+  if (na === 0 || nbn === 0) return 0;
+  const box = mv.box;
+  const seg = mv.seg;
+  const far = nr[2 * k + 1] < nr[2 * q] - PLANE_EPS ? -1 : nr[2 * q + 1] < nr[2 * k] - PLANE_EPS ? 1 : 0;
+  let v = 0;
+  for (let x = 0; x < na; x++) {
+    const a = pickA[x];
+    for (let y = 0; y < nbn; y++) {
+      const b = pickB[y];
+      if (!boxesMeet(box, a, b)) continue;
+      if (seg[a] && seg[b]) continue;
+      if (far !== 0) {
+        if (overlap(mv, a, b)) return far;
+        continue;
+      }
+      const ro = planeOrder(mv, a, b);
+      if (ro !== 0 && overlap(mv, a, b)) v += ro;
+    }
+  }
+  return v;
+}
+
+/**
+ * The items of [from, to) whose bounds meet node k's (in nb), into the scratch list `which`
+ * (0 pickA, 1 pickB); returns their count.
+ */
+function within(mv: Items, from: number, to: number, nb: Float64Array, k: number, which: number): number {
+  if ((which === 0 ? pickA : pickB).length < to - from) {
+    const g = new Int32Array(2 * (to - from));
+    if (which === 0) pickA = g;
+    else pickB = g;
+  }
+  const out = which === 0 ? pickA : pickB;
+  const bx = mv.box;
+  const x0 = nb[4 * k] - SEP_EPS;
+  const x1 = nb[4 * k + 1] - SEP_EPS;
+  const y0 = nb[4 * k + 2] - SEP_EPS;
+  const y1 = nb[4 * k + 3] - SEP_EPS;
+  let n = 0;
+  for (let i = from; i < to; i++)
+    if (bx[4 * i] < x1 && x0 < bx[4 * i + 1] && bx[4 * i + 2] < y1 && y0 < bx[4 * i + 3]) out[n++] = i;
+  return n;
 }
