@@ -842,6 +842,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   const nL = new Float64Array(nm);
   const nD = new Float64Array(nm);
   const nr = new Float64Array(2 * nm);
+  const segs = new Uint8Array(nm);
   for (let k = 0; k < nm; k++) {
     const { from, to } = nodes[k];
     let x0 = Infinity;
@@ -852,7 +853,9 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     let d = 0;
     let d0 = Infinity;
     let d1 = -Infinity;
+    let all = 1;
     for (let i = from; i < to; i++) {
+      all &= mv.seg[i];
       if (mv.dr[2 * i] < d0) d0 = mv.dr[2 * i];
       if (mv.dr[2 * i + 1] > d1) d1 = mv.dr[2 * i + 1];
       if (bx[4 * i] < x0) x0 = bx[4 * i];
@@ -870,6 +873,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     nD[k] = to > from ? d / (to - from) : 0;
     nr[2 * k] = d0;
     nr[2 * k + 1] = d1;
+    segs[k] = all;
   }
   const edges = new Edges();
   // the still items in their order
@@ -905,7 +909,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       let c: number;
       if (tc !== null && tc.val[s] !== 0 && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
       else {
-        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k);
+        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1);
         if (tc !== null && dot === dot) {
           tc.val[s] = c;
           tc.dot[s] = dot;
@@ -958,7 +962,11 @@ function stillConstraint(
   nb: Float64Array,
   nr: Float64Array,
   k: number,
+  allSeg: boolean,
 ): number {
+  const segS = si.seg[s] === 1;
+  // cables do not order each other
+  if (segS && allSeg) return 1;
   // the whole node against the still face's plane first: one test settles it when it can
   let whole = boxSide(si, s, nb, nr, k);
   if (whole === 0) whole = wholeSide(j, ns, from, to, s);
@@ -966,8 +974,9 @@ function stillConstraint(
     if (!rectMeets(si, s, nb, k) || !anyOverlap(j, ns, from, to, s)) return 1;
     return whole === 1 ? 3 : 5;
   }
+  // no item can overlap a face that misses the node's bounds
+  if (!rectMeets(si, s, nb, k)) return 1;
   let v = 0;
-  const segS = si.seg[s] === 1;
   for (let i = from; i < to; i++) {
     const a = ns + i;
     if (segS && j.seg[a]) continue;
