@@ -885,6 +885,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   const lo = new Int32Array(nm);
   const cand: number[] = [];
   const caches = new Map<number, TplCache>();
+  const axes = stillAxes(st);
   for (let k = 0; k < nm; k++) {
     const { from, to } = nodes[k];
     const mark = ++st.mark;
@@ -909,7 +910,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       let c: number;
       if (tc !== null && tc.val[s] !== 0 && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
       else {
-        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1);
+        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes);
         if (tc !== null && dot === dot) {
           tc.val[s] = c;
           tc.dot[s] = dot;
@@ -963,6 +964,7 @@ function stillConstraint(
   nr: Float64Array,
   k: number,
   allSeg: boolean,
+  ax: StillAxes,
 ): number {
   const segS = si.seg[s] === 1;
   // cables do not order each other
@@ -971,7 +973,7 @@ function stillConstraint(
   let whole = boxSide(si, s, nb, nr, k);
   if (whole === 0) whole = wholeSide(j, ns, from, to, s);
   if (whole === 1 || whole === 2) {
-    if (!rectMeets(si, s, nb, k) || !anyOverlap(j, ns, from, to, s)) return 1;
+    if (!rectMeets(si, s, nb, k) || !anyOverlap(j, ns, from, to, s, ax)) return 1;
     return whole === 1 ? 3 : 5;
   }
   // no item can overlap a face that misses the node's bounds
@@ -980,7 +982,7 @@ function stillConstraint(
   for (let i = from; i < to; i++) {
     const a = ns + i;
     if (segS && j.seg[a]) continue;
-    if (!boxesMeet(j.box, a, s) || !overlap(j, a, s)) continue;
+    if (!overlapsStill(j, a, s, ax)) continue;
     const ro = planeOrder(j, a, s);
     // the planes' word counts twice the key's
     v += ro !== 0 ? 2 * ro : keyBefore(j, a, s) ? -1 : 1;
@@ -1025,8 +1027,8 @@ function visit(
 }
 
 /** Whether some item of [from, to) of the moving set overlaps still item s on screen. */
-function anyOverlap(j: Items, ns: number, from: number, to: number, s: number): boolean {
-  for (let i = from; i < to; i++) if (overlap(j, ns + i, s)) return true;
+function anyOverlap(j: Items, ns: number, from: number, to: number, s: number, ax: StillAxes): boolean {
+  for (let i = from; i < to; i++) if (overlapsStill(j, ns + i, s, ax)) return true;
   return false;
 }
 
@@ -1262,4 +1264,97 @@ function within(mv: Items, from: number, to: number, nb: Float64Array, k: number
   for (let i = from; i < to; i++)
     if (bx[4 * i] < x1 && x0 < bx[4 * i + 1] && bx[4 * i + 2] < y1 && y0 < bx[4 * i + 3]) out[n++] = i;
   return n;
+}
+
+/**
+ * The still items' own edges as separating axes, with the items' extents along them: kept with
+ * the still order, each worked out when first needed, so that a frame projects only the moving
+ * item on them.
+ */
+interface StillAxes {
+  /** First axis of each still item (−1 not yet worked out) and its count. */
+  at: Int32Array;
+  cnt: Int32Array;
+  /** Per axis: ax, ay, the item's min and max along it, the tolerance. */
+  v: Float64Array;
+  n: number;
+}
+
+const axesOf = new WeakMap<StillOrder, StillAxes>();
+
+function stillAxes(st: StillOrder): StillAxes {
+  const ns = st.items.n;
+  let a = axesOf.get(st);
+  if (a === undefined || a.at.length < ns) {
+    a = {
+      at: new Int32Array(ns).fill(-1),
+      cnt: new Int32Array(ns),
+      v: new Float64Array(20 * Math.max(1, ns)),
+      n: 0,
+    };
+    axesOf.set(st, a);
+  }
+  return a;
+}
+
+/** Works out still item s's axes (the edges `edgeSeparates` takes, in its order). */
+function fillAxes(it: Items, s: number, a: StillAxes): void {
+  const co = it.co;
+  const e0 = it.cs[s];
+  const e1 = it.cs[s + 1];
+  const two = e1 - e0 === 6;
+  a.at[s] = a.n;
+  let c = 0;
+  for (let k = e0; k < e1; k += 3) {
+    const q = k + 3 === e1 ? e0 : k + 3;
+    const ax = co[k + 1] - co[q + 1];
+    const ay = co[q] - co[k];
+    if (ax === 0 && ay === 0) continue;
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let t = e0; t < e1; t += 3) {
+      const v = ax * co[t] + ay * co[t + 1];
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+    if (5 * (a.n + 1) > a.v.length) {
+      const g = new Float64Array(2 * a.v.length);
+      g.set(a.v);
+      a.v = g;
+    }
+    const o = 5 * a.n++;
+    a.v[o] = ax;
+    a.v[o + 1] = ay;
+    a.v[o + 2] = lo;
+    a.v[o + 3] = hi;
+    a.v[o + 4] = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
+    c++;
+    if (two) break;
+  }
+  a.cnt[s] = c;
+}
+
+/** `overlap(j, a, s)` for a moving item a and a still item s, s's side of the test from its kept axes. */
+function overlapsStill(j: Items, a: number, s: number, ax: StillAxes): boolean {
+  if (!boxesMeet(j.box, a, s)) return false;
+  if (ax.at[s] < 0) fillAxes(j, s, ax);
+  const co = j.co;
+  const a0 = j.cs[a];
+  const a1 = j.cs[a + 1];
+  const v = ax.v;
+  for (let e = ax.at[s], end = e + ax.cnt[s]; e < end; e++) {
+    const o = 5 * e;
+    const x = v[o];
+    const y = v[o + 1];
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let t = a0; t < a1; t += 3) {
+      const p = x * co[t] + y * co[t + 1];
+      if (p < lo) lo = p;
+      if (p > hi) hi = p;
+    }
+    const tol = v[o + 4];
+    if (!(v[o + 2] < hi - tol && v[o + 3] > lo + tol)) return false;
+  }
+  return !edgeSeparates(j, a, a, s);
 }
