@@ -819,6 +819,11 @@ export interface MovingNode {
   dd: number;
   /** Successive nodes of one chain (a cable's segments) are kept together where they can be. */
   chain?: number;
+  /**
+   * Version of the body a copy's items come from (`bodyVersion`): two nodes of unchanged bodies
+   * at the same relative shift stand in the relation found in an earlier frame.
+   */
+  body?: number;
 }
 
 /**
@@ -1136,6 +1141,29 @@ function joined(st: StillOrder, b: Items): Items {
   return j;
 }
 
+/** Relations of nodes of versioned bodies by relative shift, kept between frames (at most `KEPT_PAIRS`). */
+const keptPairs = new Map<string, number>();
+const KEPT_PAIRS = 20000;
+
+/**
+ * A version number for a body's items (flat x, y, d triples as built, before any shift): the
+ * same number while the points are the same, a new one when they change.
+ */
+export function bodyVersion(slot: number, pts: Float64Array, n: number): number {
+  const last = bodies.get(slot);
+  if (last !== undefined && last.n === n) {
+    let same = true;
+    for (let i = 0; i < n && same; i++) same = last.pts[i] === pts[i];
+    if (same) return last.ver;
+  }
+  const ver = ++bodyCount;
+  bodies.set(slot, { pts: pts.slice(0, n), n, ver });
+  return ver;
+}
+
+const bodies = new Map<number, { pts: Float64Array; n: number; ver: number }>();
+let bodyCount = 0;
+
 /** Scratch of `movingPairs`, kept between frames. */
 let byXa = new Int32Array(64);
 let byXb = new Int32Array(64);
@@ -1184,7 +1212,9 @@ function movingPairs(
         // copies of one body along a line: the nearer one is drawn after
         v = A.dd < B.dd ? -1 : A.dd > B.dd ? 1 : 0;
       } else if (A.kind >= 0 && B.kind >= 0) {
+        const kept = A.body !== undefined && B.body !== undefined;
         const key =
+          (kept ? A.body + ':' + B.body + ':' : '') +
           A.kind +
           ',' +
           B.kind +
@@ -1194,10 +1224,13 @@ function movingPairs(
           Math.round((mv.sy[B.from] - mv.sy[A.from]) * 1e9) +
           ',' +
           Math.round((mv.sd[B.from] - mv.sd[A.from]) * 1e9);
-        if (same === null) same = new Map();
-        const known = same.get(key);
+        const memo = kept ? keptPairs : same === null ? (same = new Map()) : same;
+        const known = memo.get(key);
         if (known !== undefined) v = known;
-        else same.set(key, (v = nodeRelation(mv, A, B, nb, nr, k, q)));
+        else {
+          if (kept && keptPairs.size >= KEPT_PAIRS) keptPairs.clear();
+          memo.set(key, (v = nodeRelation(mv, A, B, nb, nr, k, q)));
+        }
       } else v = nodeRelation(mv, A, B, nb, nr, k, q);
       if (v < 0) edges.push(ns + k, ns + q);
       else if (v > 0) edges.push(ns + q, ns + k);

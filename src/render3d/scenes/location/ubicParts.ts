@@ -8,10 +8,10 @@
  * template's order, one translated group for the writer).
  */
 import type { Face } from '../../engine/types';
-import type { Piece, PieceBuild as UbicBuild } from '../../engine/instancing';
+import type { Piece, PieceBuild as UbicBuild, Template } from '../../engine/instancing';
 import { depthShift, pieceOf } from '../../engine/instancing';
 import type { MovingNode, StillOrder } from '../../engine/paintOrder';
-import { Items, orderStill, orderWithStill } from '../../engine/paintOrder';
+import { Items, bodyVersion, orderStill, orderWithStill } from '../../engine/paintOrder';
 import type { Ctx } from '../../engine/engine';
 import type { FesU } from '../../bridge/bridgeElec';
 import type { CableLine } from '../../engine/cableLines';
@@ -84,6 +84,7 @@ function partItems(b: UbicBuild): PartItems {
   }
   for (const x of b.instances) {
     const t = b.templates[x.tpl];
+    const body = templateVersion(t, x.tpl);
     const [sx, sy, sd] = shiftOf(b.ctx, b.pieces[x.piece].dx);
     // one node per layer of the template (its order is by layer)
     let from = items.n;
@@ -91,7 +92,7 @@ function partItems(b: UbicBuild): PartItems {
     for (let r = 0; r < t.order.length; r++) {
       const f = t.faces[t.order[r]];
       if (r > 0 && f.layer !== t.faces[t.order[r - 1]].layer) {
-        nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part++, dd: sd });
+        nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part++, dd: sd, body });
         from = items.n;
       }
       const i = items.add(f.pts, sx, sy, sd, f.layer, f.dep + sd, false);
@@ -99,9 +100,40 @@ function partItems(b: UbicBuild): PartItems {
       piece[i] = x.piece;
       tplRank[i] = r;
     }
-    if (items.n > from) nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part, dd: sd });
+    if (items.n > from) nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part, dd: sd, body });
   }
   return { items, faces, piece, tplRank, nodes, segOf: [], segFaces: [] };
+}
+
+const versions = new WeakMap<Template, number>();
+let flat = new Float64Array(4096);
+
+/**
+ * The version of a template's faces (their layers and points in its order), for the order's
+ * relations kept between frames; a template kept between builds is taken as it stands.
+ */
+function templateVersion(t: Template, slot: number): number {
+  const known = versions.get(t);
+  if (known !== undefined) return known;
+  let n = 0;
+  for (let r = 0; r < t.order.length; r++) {
+    const f = t.faces[t.order[r]];
+    if (n + 2 + 3 * f.pts.length > flat.length) {
+      const g = new Float64Array(2 * flat.length + 3 * f.pts.length);
+      g.set(flat);
+      flat = g;
+    }
+    flat[n++] = f.layer;
+    flat[n++] = f.pts.length;
+    for (const p of f.pts) {
+      flat[n++] = p.x;
+      flat[n++] = p.y;
+      flat[n++] = p.d;
+    }
+  }
+  const v = bodyVersion(slot, flat, n);
+  versions.set(t, v);
+  return v;
 }
 
 /** The still part ordered: its stream (rank = place in it) and what the frames need. */
