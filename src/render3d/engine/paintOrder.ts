@@ -1391,3 +1391,56 @@ function overlapsStill(j: Items, a: number, s: number, ax: StillAxes): boolean {
   }
   return !edgeSeparates(j, a, a, s);
 }
+
+/**
+ * Adds item i of `src` shifted by (sx, sy, sd) to `it` with depth key `dep`; returns its index.
+ * Its bounds, depth range and plane are src's moved by the shift, not measured again.
+ */
+export function addShifted(
+  it: Items,
+  src: Items,
+  i: number,
+  sx: number,
+  sy: number,
+  sd: number,
+  dep: number,
+): number {
+  const k = it.n;
+  it.reserve(k + 1);
+  const s0 = src.cs[i];
+  const s1 = src.cs[i + 1];
+  it.room(s1 - s0);
+  const co = it.co;
+  const sc = src.co;
+  let o = it.cs[k];
+  for (let t = s0; t < s1; t += 3) {
+    co[o++] = sc[t] + sx;
+    co[o++] = sc[t + 1] + sy;
+    co[o++] = sc[t + 2] + sd;
+  }
+  it.cs[k + 1] = o;
+  it.sx[k] = sx;
+  it.sy[k] = sy;
+  it.sd[k] = sd;
+  it.lay[k] = src.lay[i];
+  it.dep[k] = dep;
+  it.seg[k] = src.seg[i];
+  const b = 4 * k;
+  const a = 4 * i;
+  it.box[b] = src.box[a] + sx;
+  it.box[b + 1] = src.box[a + 1] + sx;
+  it.box[b + 2] = src.box[a + 2] + sy;
+  it.box[b + 3] = src.box[a + 3] + sy;
+  it.dr[2 * k] = src.dr[2 * i] + sd;
+  it.dr[2 * k + 1] = src.dr[2 * i + 1] + sd;
+  const pl = src.pl;
+  const nx = pl[a];
+  const ny = pl[a + 1];
+  const nd = pl[a + 2];
+  it.pl[b] = nx;
+  it.pl[b + 1] = ny;
+  it.pl[b + 2] = nd;
+  it.pl[b + 3] = nd === nd ? pl[a + 3] + nx * sx + ny * sy + nd * sd : pl[a + 3];
+  it.n = k + 1;
+  return k;
+}
