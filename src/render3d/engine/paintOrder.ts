@@ -904,6 +904,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       }
     // copies of one template: a still plane the shift runs along sees each copy alike
     const tc = nodes[k].kind >= 0 ? tplCache(caches, nodes[k].kind, ns) : null;
+    const span = nodes[k].body !== undefined ? bodySpans(st, nodes[k]) : null;
     const ux = mv.sx[from];
     const uy = mv.sy[from];
     const ud = mv.sd[from];
@@ -915,7 +916,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       let c: number;
       if (tc !== null && tc.val[s] !== 0 && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
       else {
-        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes);
+        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span);
         if (tc !== null && dot === dot) {
           tc.val[s] = c;
           tc.dot[s] = dot;
@@ -970,19 +971,18 @@ function stillConstraint(
   k: number,
   allSeg: boolean,
   ax: StillAxes,
+  span: Float64Array | null,
 ): number {
   const segS = si.seg[s] === 1;
-  // cables do not order each other
-  if (segS && allSeg) return 1;
+  // cables do not order each other; no item can overlap a face that misses the node's bounds
+  if ((segS && allSeg) || !rectMeets(si, s, nb, k)) return 1;
   // the whole node against the still face's plane first: one test settles it when it can
   let whole = boxSide(si, s, nb, nr, k);
-  if (whole === 0) whole = wholeSide(j, ns, from, to, s);
+  if (whole === 0) whole = span !== null ? spanSide(j, si, from, to, s, span) : wholeSide(j, ns, from, to, s);
   if (whole === 1 || whole === 2) {
-    if (!rectMeets(si, s, nb, k) || !anyOverlap(j, ns, from, to, s, ax)) return 1;
+    if (!anyOverlap(j, ns, from, to, s, ax)) return 1;
     return whole === 1 ? 3 : 5;
   }
-  // no item can overlap a face that misses the node's bounds
-  if (!rectMeets(si, s, nb, k)) return 1;
   let v = 0;
   for (let i = from; i < to; i++) {
     const a = ns + i;
@@ -1443,4 +1443,56 @@ export function addShifted(
   it.pl[b + 3] = nd === nd ? pl[a + 3] + nx * sx + ny * sy + nd * sd : pl[a + 3];
   it.n = k + 1;
   return k;
+}
+
+/**
+ * Per body version and layer: the extent of its points (unshifted) along each still item's plane
+ * normal, lo at 2·s and hi at 2·s + 1 (NaN: not yet), kept with the still order, so that where a
+ * copy lies against a still plane costs one test whatever its shift.
+ */
+const spansOf = new WeakMap<StillOrder, Map<number, Float64Array>>();
+
+function bodySpans(st: StillOrder, node: MovingNode): Float64Array {
+  let m = spansOf.get(st);
+  if (m === undefined) spansOf.set(st, (m = new Map()));
+  const key = (node.body as number) * 4096 + (node.kind & 4095);
+  let a = m.get(key);
+  if (a === undefined) {
+    if (m.size >= 32) m.clear();
+    m.set(key, (a = new Float64Array(2 * st.items.n).fill(NaN)));
+  }
+  return a;
+}
+
+/**
+ * `wholeSide` of moving items [from, to) (one body's layer, one shift) against still item s,
+ * from the body's spans (worked out from these items, their shift taken off, when first needed).
+ */
+function spanSide(j: Items, si: Items, from: number, to: number, s: number, span: Float64Array): number {
+  const ns = si.n;
+  const i = ns + from;
+  const b = 4 * s;
+  const pl = si.pl;
+  const nd = pl[b + 2];
+  if (nd !== nd) return 0;
+  const nx = pl[b];
+  const ny = pl[b + 1];
+  const u = nx * j.sx[i] + ny * j.sy[i] + nd * j.sd[i];
+  if (span[2 * s] !== span[2 * s]) {
+    let lo = Infinity;
+    let hi = -Infinity;
+    const co = j.co;
+    for (let t = j.cs[i], e = j.cs[ns + to]; t < e; t += 3) {
+      const v = nx * co[t] + ny * co[t + 1] + nd * co[t + 2];
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+    span[2 * s] = lo - u;
+    span[2 * s + 1] = hi - u;
+  }
+  const d = u - pl[b + 3];
+  const behind = span[2 * s + 1] + d <= PLANE_EPS;
+  const front = span[2 * s] + d >= -PLANE_EPS;
+  if (behind && front) return 0;
+  return behind ? 1 : front ? 2 : 0;
 }
