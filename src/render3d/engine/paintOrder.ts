@@ -904,7 +904,8 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       }
     // copies of one template: a still plane the shift runs along sees each copy alike
     const tc = nodes[k].kind >= 0 ? tplCache(caches, nodes[k].kind, ns) : null;
-    const span = nodes[k].body !== undefined ? bodySpans(st, nodes[k]) : null;
+    const span = nodes[k].body !== undefined ? bodyMemo(spansOf, st, nodes[k], 2 * ns) : null;
+    const ext = nodes[k].body !== undefined ? bodyMemo(extsOf, st, nodes[k], 8 * ns + 64) : null;
     const ux = mv.sx[from];
     const uy = mv.sy[from];
     const ud = mv.sd[from];
@@ -916,7 +917,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       let c: number;
       if (tc !== null && tc.val[s] !== 0 && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
       else {
-        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span);
+        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span, ext);
         if (tc !== null && dot === dot) {
           tc.val[s] = c;
           tc.dot[s] = dot;
@@ -972,10 +973,14 @@ function stillConstraint(
   allSeg: boolean,
   ax: StillAxes,
   span: Float64Array | null,
+  ext: Float64Array | null,
 ): number {
   const segS = si.seg[s] === 1;
   // cables do not order each other; no item can overlap a face that misses the node's bounds
-  if ((segS && allSeg) || !rectMeets(si, s, nb, k)) return 1;
+  if (segS && allSeg) return 1;
+  if (ax.at[s] < 0) fillAxes(si, s, ax);
+  if (!rectMeetsKept(ax, s, nb, k)) return 1;
+  if (ext !== null && bodyApart(j, ns + from, ns + to, s, ax, ext)) return 1;
   // the whole node against the still face's plane first: one test settles it when it can
   let whole = boxSide(si, s, nb, nr, k);
   if (whole === 0) whole = span !== null ? spanSide(j, si, from, to, s, span) : wholeSide(j, ns, from, to, s);
@@ -1059,36 +1064,6 @@ function boxSide(si: Items, s: number, nb: Float64Array, nr: Float64Array, k: nu
   const lo = Math.min(ax, bxx) + Math.min(ay, by) + Math.min(ad, bd) - w;
   if (lo >= -PLANE_EPS) return 2;
   return 0;
-}
-
-/** Whether node k's screen bounds (a rectangle) meet still item s's polygon. */
-function rectMeets(si: Items, s: number, nb: Float64Array, k: number): boolean {
-  const co = si.co;
-  const s0 = si.cs[s];
-  const s1 = si.cs[s + 1];
-  const x0 = nb[4 * k];
-  const x1 = nb[4 * k + 1];
-  const y0 = nb[4 * k + 2];
-  const y1 = nb[4 * k + 3];
-  for (let e = s0; e < s1; e += 3) {
-    const q = e + 3 === s1 ? s0 : e + 3;
-    const ax = co[e + 1] - co[q + 1];
-    const ay = co[q] - co[e];
-    if (ax === 0 && ay === 0) continue;
-    let pmin = Infinity;
-    let pmax = -Infinity;
-    for (let t = s0; t < s1; t += 3) {
-      const v = ax * co[t] + ay * co[t + 1];
-      if (v < pmin) pmin = v;
-      if (v > pmax) pmax = v;
-    }
-    const r0 = Math.min(ax * x0, ax * x1) + Math.min(ay * y0, ay * y1);
-    const r1 = Math.max(ax * x0, ax * x1) + Math.max(ay * y0, ay * y1);
-    const tol = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
-    if (r1 <= pmin + tol || pmax <= r0 + tol) return false;
-    if (s1 - s0 === 6) break;
-  }
-  return true;
 }
 
 /** Where all of items [from, to) of the moving set lie against still item s's plane (see `side`). */
@@ -1452,16 +1427,78 @@ export function addShifted(
  */
 const spansOf = new WeakMap<StillOrder, Map<number, Float64Array>>();
 
-function bodySpans(st: StillOrder, node: MovingNode): Float64Array {
-  let m = spansOf.get(st);
-  if (m === undefined) spansOf.set(st, (m = new Map()));
+function bodyMemo(
+  memo: WeakMap<StillOrder, Map<number, Float64Array>>,
+  st: StillOrder,
+  node: MovingNode,
+  size: number,
+): Float64Array {
+  let m = memo.get(st);
+  if (m === undefined) memo.set(st, (m = new Map()));
   const key = (node.body as number) * 4096 + (node.kind & 4095);
   let a = m.get(key);
   if (a === undefined) {
     if (m.size >= 32) m.clear();
-    m.set(key, (a = new Float64Array(2 * st.items.n).fill(NaN)));
+    m.set(key, (a = new Float64Array(size).fill(NaN)));
   }
   return a;
+}
+
+/**
+ * Per body version and layer: the extent of its screen points (unshifted) along each kept axis
+ * of the still items (lo at 2·e, hi at 2·e + 1, NaN not yet).
+ */
+const extsOf = new WeakMap<StillOrder, Map<number, Float64Array>>();
+
+/**
+ * Whether one of still item s's axes keeps all of moving items [a0, a1) (one body's layer at one
+ * shift) off s: then none of them overlaps it (`overlap` tests that axis for each).
+ */
+function bodyApart(j: Items, a0: number, a1: number, s: number, ax: StillAxes, ext: Float64Array): boolean {
+  const v = ax.v;
+  const sx = j.sx[a0];
+  const sy = j.sy[a0];
+  for (let e = ax.at[s], end = e + ax.cnt[s]; e < end; e++) {
+    if (2 * e + 1 >= ext.length) return false;
+    const o = 5 * e;
+    const x = v[o];
+    const y = v[o + 1];
+    const u = x * sx + y * sy;
+    if (ext[2 * e] !== ext[2 * e]) {
+      let lo = Infinity;
+      let hi = -Infinity;
+      const co = j.co;
+      for (let t = j.cs[a0], f = j.cs[a1]; t < f; t += 3) {
+        const p = x * co[t] + y * co[t + 1];
+        if (p < lo) lo = p;
+        if (p > hi) hi = p;
+      }
+      ext[2 * e] = lo - u;
+      ext[2 * e + 1] = hi - u;
+    }
+    const tol = v[o + 4];
+    if (!(v[o + 2] < ext[2 * e + 1] + u - tol && v[o + 3] > ext[2 * e] + u + tol)) return true;
+  }
+  return false;
+}
+
+/** Whether node k's screen bounds (a rectangle) meet still item s's polygon, by s's kept axes. */
+function rectMeetsKept(ax: StillAxes, s: number, nb: Float64Array, k: number): boolean {
+  const x0 = nb[4 * k];
+  const x1 = nb[4 * k + 1];
+  const y0 = nb[4 * k + 2];
+  const y1 = nb[4 * k + 3];
+  const v = ax.v;
+  for (let e = ax.at[s], end = e + ax.cnt[s]; e < end; e++) {
+    const o = 5 * e;
+    const x = v[o];
+    const y = v[o + 1];
+    const r0 = Math.min(x * x0, x * x1) + Math.min(y * y0, y * y1);
+    const r1 = Math.max(x * x0, x * x1) + Math.max(y * y0, y * y1);
+    const tol = v[o + 4];
+    if (r1 <= v[o + 2] + tol || v[o + 3] <= r0 + tol) return false;
+  }
+  return true;
 }
 
 /**
