@@ -931,7 +931,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     }
     lo[k] = l;
   }
-  movingPairs(mv, nodes, nb, nr, edges, ns);
+  movingPairs(mv, nodes, nb, nr, edges, ns, segs);
   // priority: the still items by their place, each node just before the still item at its
   // place (then by key)
   const P = new Float64Array(n);
@@ -1139,6 +1139,39 @@ export function bodyVersion(slot: number, pts: Float64Array, n: number): number 
 const bodies = new Map<number, { pts: Float64Array; n: number; ver: number }>();
 let bodyCount = 0;
 
+/** Shape hashes of cable runs (two words at 2·k) for the frame `stamp`. */
+let shaped = new Int32Array(64);
+let shapes = new Int32Array(128);
+let stamp = 0;
+
+/**
+ * Hashes run k's items (their point counts and points relative to its first point, to 1e-9)
+ * into `shapes`: runs of one shape hash alike wherever they are.
+ */
+function runShape(mv: Items, from: number, to: number, k: number): void {
+  const co = mv.co;
+  const o = mv.cs[from];
+  let h1 = 0x811c9dc5 ^ (to - from);
+  let h2 = 0x9747b28c ^ (to - from);
+  for (let i = from; i < to; i++) {
+    const e = mv.cs[i + 1];
+    h1 = Math.imul(h1 ^ (e - mv.cs[i]), 16777619);
+    h2 = Math.imul(h2 ^ (e - mv.cs[i]), 0x5bd1e995);
+    for (let t = mv.cs[i]; t < e; t++) {
+      const q = Math.round((co[t] - co[o + ((t - o) % 3)]) * 1e9);
+      const lo = q | 0;
+      const hi = (q / 4294967296) | 0;
+      h1 = Math.imul(h1 ^ lo, 16777619);
+      h1 = Math.imul(h1 ^ hi, 16777619);
+      h2 = Math.imul(h2 ^ lo, 0x5bd1e995);
+      h2 = Math.imul(h2 ^ (h2 >>> 15) ^ hi, 0x5bd1e995);
+    }
+  }
+  shapes[2 * k] = h1;
+  shapes[2 * k + 1] = h2;
+  shaped[k] = stamp;
+}
+
 /** Scratch of `movingPairs`, kept between frames. */
 let byXa = new Int32Array(64);
 let byXb = new Int32Array(64);
@@ -1159,8 +1192,14 @@ function movingPairs(
   nr: Float64Array,
   edges: Edges,
   ns: number,
+  segs: Uint8Array,
 ): void {
   const nm = nodes.length;
+  stamp++;
+  if (shaped.length < nm) {
+    shaped = new Int32Array(2 * nm);
+    shapes = new Int32Array(4 * nm);
+  }
   if (byXa.length < nm) {
     byXa = new Int32Array(2 * nm);
     byXb = new Int32Array(2 * nm);
@@ -1206,6 +1245,34 @@ function movingPairs(
           if (kept && keptPairs.size >= KEPT_PAIRS) keptPairs.clear();
           memo.set(key, (v = nodeRelation(mv, A, B, nb, nr, k, q)));
         }
+      } else if (A.body !== undefined ? B.body === undefined && segs[q] : B.body !== undefined && segs[k]) {
+        // a body's layer and a cable's run: alike wherever the run has the same shape at the same
+        // place from the body (a pack of trolleys with their loops at one pitch)
+        const body = A.body !== undefined ? k : q;
+        const run = body === k ? q : k;
+        const bn = nodes[body];
+        const rn = nodes[run];
+        if (shaped[run] !== stamp) runShape(mv, rn.from, rn.to, run);
+        const o = mv.cs[rn.from];
+        const key =
+          (body === k ? 'b' : 'c') +
+          bn.body +
+          ':' +
+          bn.kind +
+          ':' +
+          shapes[2 * run] +
+          ':' +
+          shapes[2 * run + 1] +
+          ':' +
+          Math.round((mv.co[o] - mv.sx[bn.from]) * 1e9) +
+          ',' +
+          Math.round((mv.co[o + 1] - mv.sy[bn.from]) * 1e9) +
+          ',' +
+          Math.round((mv.co[o + 2] - mv.sd[bn.from]) * 1e9);
+        if (same === null) same = new Map();
+        const known = same.get(key);
+        if (known !== undefined) v = known;
+        else same.set(key, (v = nodeRelation(mv, A, B, nb, nr, k, q)));
       } else v = nodeRelation(mv, A, B, nb, nr, k, q);
       if (v < 0) edges.push(ns + k, ns + q);
       else if (v > 0) edges.push(ns + q, ns + k);
