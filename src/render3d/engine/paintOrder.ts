@@ -1116,9 +1116,95 @@ function joined(st: StillOrder, b: Items): Items {
   return j;
 }
 
-/** Relations of nodes of versioned bodies by relative shift, kept between frames (at most `KEPT_PAIRS`). */
-const keptPairs = new Map<string, number>();
-const KEPT_PAIRS = 20000;
+/** No value in a `PairMemo`. */
+const NONE = 0x7fffffff;
+
+/** Node relations by a key of 8 numbers: an open-addressed table that compares whole keys. */
+class PairMemo {
+  private cap = 0;
+  private keys = new Float64Array(0);
+  private vals = new Int32Array(0);
+  /** Slot in use when its mark is the table's generation. */
+  private marks = new Int32Array(0);
+  private gen = 1;
+  private count = 0;
+
+  constructor(private readonly most: number) {
+    this.alloc(1024);
+  }
+
+  private alloc(cap: number): void {
+    this.cap = cap;
+    this.keys = new Float64Array(8 * cap);
+    this.vals = new Int32Array(cap);
+    this.marks = new Int32Array(cap);
+    this.gen = 1;
+    this.count = 0;
+  }
+
+  clear(): void {
+    this.gen++;
+    this.count = 0;
+  }
+
+  full(): boolean {
+    return this.count >= this.most;
+  }
+
+  private slot(k: Float64Array): number {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < 8; i++) {
+      const v = k[i];
+      h = Math.imul(h ^ (v | 0), 0x9e3779b1);
+      h ^= h >>> 16;
+      h = Math.imul(h ^ ((v / 4294967296) | 0), 0x85ebca6b);
+      h ^= h >>> 13;
+    }
+    const m = this.cap - 1;
+    let at = h & m;
+    for (;;) {
+      if (this.marks[at] !== this.gen) return at;
+      let same = true;
+      for (let i = 0; i < 8 && same; i++) same = this.keys[8 * at + i] === k[i];
+      if (same) return at;
+      at = (at + 1) & m;
+    }
+  }
+
+  /** The value kept for key k, or `NONE`. */
+  get(k: Float64Array): number {
+    const at = this.slot(k);
+    return this.marks[at] === this.gen ? this.vals[at] : NONE;
+  }
+
+  set(k: Float64Array, v: number): void {
+    if (2 * (this.count + 1) > this.cap) this.grow();
+    const at = this.slot(k);
+    if (this.marks[at] !== this.gen) {
+      this.marks[at] = this.gen;
+      this.count++;
+      this.keys.set(k, 8 * at);
+    }
+    this.vals[at] = v;
+  }
+
+  private grow(): void {
+    const { keys, vals, marks, gen, cap } = this;
+    this.alloc(2 * cap);
+    const k = new Float64Array(8);
+    for (let at = 0; at < cap; at++)
+      if (marks[at] === gen) {
+        for (let i = 0; i < 8; i++) k[i] = keys[8 * at + i];
+        this.set(k, vals[at]);
+      }
+  }
+}
+
+/** Relations of nodes of versioned bodies by relative shift, kept between frames. */
+const keptPairs = new PairMemo(20000);
+/** Relations found in this frame (copies at one relative shift, runs of one shape). */
+const framePairs = new PairMemo(Infinity);
+const pairKey = new Float64Array(8);
 
 /**
  * A version number for a body's items (flat x, y, d triples as built, before any shift): the
@@ -1208,7 +1294,8 @@ function movingPairs(
   }
   for (let k = 0; k < nm; k++) keyX[k] = nb[4 * k];
   const byX = stableIndexOrder(keyX, noKey, nm, byXa, byXb);
-  let same: Map<string, number> | null = null;
+  framePairs.clear();
+  const key = pairKey;
   for (let x = 0; x < nm; x++) {
     const k0 = byX[x];
     for (let y = x + 1; y < nm; y++) {
@@ -1227,22 +1314,18 @@ function movingPairs(
         v = A.dd < B.dd ? -1 : A.dd > B.dd ? 1 : 0;
       } else if (A.kind >= 0 && B.kind >= 0) {
         const kept = A.body !== undefined && B.body !== undefined;
-        const key =
-          (kept ? A.body + ':' + B.body + ':' : '') +
-          A.kind +
-          ',' +
-          B.kind +
-          ',' +
-          Math.round((mv.sx[B.from] - mv.sx[A.from]) * 1e9) +
-          ',' +
-          Math.round((mv.sy[B.from] - mv.sy[A.from]) * 1e9) +
-          ',' +
-          Math.round((mv.sd[B.from] - mv.sd[A.from]) * 1e9);
-        const memo = kept ? keptPairs : same === null ? (same = new Map()) : same;
-        const known = memo.get(key);
-        if (known !== undefined) v = known;
-        else {
-          if (kept && keptPairs.size >= KEPT_PAIRS) keptPairs.clear();
+        key[0] = kept ? 1 : 0;
+        key[1] = kept ? (A.body as number) : 0;
+        key[2] = A.kind;
+        key[3] = kept ? (B.body as number) : 0;
+        key[4] = B.kind;
+        key[5] = Math.round((mv.sx[B.from] - mv.sx[A.from]) * 1e9);
+        key[6] = Math.round((mv.sy[B.from] - mv.sy[A.from]) * 1e9);
+        key[7] = Math.round((mv.sd[B.from] - mv.sd[A.from]) * 1e9);
+        const memo = kept ? keptPairs : framePairs;
+        v = memo.get(key);
+        if (v === NONE) {
+          if (kept && keptPairs.full()) keptPairs.clear();
           memo.set(key, (v = nodeRelation(mv, A, B, nb, nr, k, q)));
         }
       } else if (A.body !== undefined ? B.body === undefined && segs[q] : B.body !== undefined && segs[k]) {
@@ -1254,25 +1337,16 @@ function movingPairs(
         const rn = nodes[run];
         if (shaped[run] !== stamp) runShape(mv, rn.from, rn.to, run);
         const o = mv.cs[rn.from];
-        const key =
-          (body === k ? 'b' : 'c') +
-          bn.body +
-          ':' +
-          bn.kind +
-          ':' +
-          shapes[2 * run] +
-          ':' +
-          shapes[2 * run + 1] +
-          ':' +
-          Math.round((mv.co[o] - mv.sx[bn.from]) * 1e9) +
-          ',' +
-          Math.round((mv.co[o + 1] - mv.sy[bn.from]) * 1e9) +
-          ',' +
-          Math.round((mv.co[o + 2] - mv.sd[bn.from]) * 1e9);
-        if (same === null) same = new Map();
-        const known = same.get(key);
-        if (known !== undefined) v = known;
-        else same.set(key, (v = nodeRelation(mv, A, B, nb, nr, k, q)));
+        key[0] = body === k ? 2 : 3;
+        key[1] = bn.body as number;
+        key[2] = bn.kind;
+        key[3] = shapes[2 * run];
+        key[4] = shapes[2 * run + 1];
+        key[5] = Math.round((mv.co[o] - mv.sx[bn.from]) * 1e9);
+        key[6] = Math.round((mv.co[o + 1] - mv.sy[bn.from]) * 1e9);
+        key[7] = Math.round((mv.co[o + 2] - mv.sd[bn.from]) * 1e9);
+        v = framePairs.get(key);
+        if (v === NONE) framePairs.set(key, (v = nodeRelation(mv, A, B, nb, nr, k, q)));
       } else v = nodeRelation(mv, A, B, nb, nr, k, q);
       if (v < 0) edges.push(ns + k, ns + q);
       else if (v > 0) edges.push(ns + q, ns + k);
