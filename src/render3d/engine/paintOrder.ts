@@ -889,7 +889,8 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   // the place in the still order each node goes at: just after the still items it follows
   const lo = new Int32Array(nm);
   const cand: number[] = [];
-  const caches = new Map<number, TplCache>();
+  const caches = tplCaches(st);
+  const frame = ++tplFrame;
   const axes = stillAxes(st);
   for (let k = 0; k < nm; k++) {
     const { from, to } = nodes[k];
@@ -915,12 +916,13 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       const dot = si.pl[4 * s] * ux + si.pl[4 * s + 1] * uy + si.pl[4 * s + 2] * ud;
       // the constraint: 1 none, 3 the node first, 5 the still item first
       let c: number;
-      if (tc !== null && tc.val[s] !== 0 && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
+      if (tc !== null && tc.gen[s] === frame && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
       else {
         c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span, ext);
         if (tc !== null && dot === dot) {
           tc.val[s] = c;
           tc.dot[s] = dot;
+          tc.gen[s] = frame;
         }
       }
       if (c === 3) edges.push(ns + k, s);
@@ -934,15 +936,11 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   movingPairs(mv, nodes, nb, nr, edges, ns, segs);
   // priority: the still items by their place, each node just before the still item at its
   // place (then by key)
-  const P = new Float64Array(n);
-  const Q = new Float64Array(n);
-  for (let p = 0; p < ns; p++) {
-    P[chain[p]] = p;
-    Q[chain[p]] = -Infinity;
-  }
+  const P = new Float64Array(nm);
+  const Q = new Float64Array(nm);
   for (let k = 0; k < nm; k++) {
-    P[ns + k] = lo[k] - 0.5;
-    Q[ns + k] = nL[k] * 1e6 + nD[k];
+    P[k] = lo[k] - 0.5;
+    Q[k] = nL[k] * 1e6 + nD[k];
   }
   // a cable's segments, either way along it
   const follow = new Int32Array(2 * n).fill(-1);
@@ -952,7 +950,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     follow[2 * (ns + k - 1)] = ns + k;
     follow[2 * (ns + k) + 1] = ns + k - 1;
   }
-  return topoOrder(n, ranks(P, Q, n), edges, follow, chain);
+  return topoOrder(n, frameRanks(chain, ns, P, Q, nm), edges, follow, chain);
 }
 
 /**
@@ -1000,18 +998,59 @@ function stillConstraint(
   return v < 0 ? 3 : v > 0 ? 5 : 1;
 }
 
-/** What the copies of one body found against each still item this frame (see `orderWithStill`). */
+/**
+ * What the copies of one body found against each still item this frame (see `orderWithStill`);
+ * kept with the still order so that a frame does not allocate them again.
+ */
 interface TplCache {
-  /** 0 not yet, 1 no constraint, 3 the copy first, 5 the still item first. */
+  /** 1 no constraint, 3 the copy first, 5 the still item first. */
   val: Int8Array;
   /** The still plane's normal along the copy's shift, for which the value holds. */
   dot: Float64Array;
+  /** The frame (`tplFrame`) the value was found in. */
+  gen: Int32Array;
+}
+
+let tplFrame = 0;
+const tplOf = new WeakMap<StillOrder, Map<number, TplCache>>();
+
+function tplCaches(st: StillOrder): Map<number, TplCache> {
+  let m = tplOf.get(st);
+  if (m === undefined) tplOf.set(st, (m = new Map()));
+  else if (m.size > 64) m.clear();
+  return m;
 }
 
 function tplCache(caches: Map<number, TplCache>, kind: number, ns: number): TplCache {
   let c = caches.get(kind);
-  if (c === undefined) caches.set(kind, (c = { val: new Int8Array(ns), dot: new Float64Array(ns) }));
+  if (c === undefined || c.gen.length < ns)
+    caches.set(kind, (c = { val: new Int8Array(ns), dot: new Float64Array(ns), gen: new Int32Array(ns) }));
   return c;
+}
+
+let rankA = new Int32Array(64);
+let rankB = new Int32Array(64);
+
+/**
+ * Priority ranks of a frame's entries: the still items in their order (`chain`), each moving node
+ * (P: its place less a half, then its key Q) just before the still item at its place; the same
+ * ranks as a stable sort of all entries by (P, Q) with the still items at P = place.
+ */
+function frameRanks(chain: Int32Array, ns: number, P: Float64Array, Q: Float64Array, nm: number): Int32Array {
+  if (rankA.length < nm) {
+    rankA = new Int32Array(2 * nm);
+    rankB = new Int32Array(2 * nm);
+  }
+  const order = stableIndexOrder(P, Q, nm, rankA, rankB);
+  const rank = new Int32Array(ns + nm);
+  let r = 0;
+  let x = 0;
+  for (let p = 0; p < ns; p++) {
+    while (x < nm && P[order[x]] < p) rank[ns + order[x++]] = r++;
+    rank[chain[p]] = r++;
+  }
+  while (x < nm) rank[ns + order[x++]] = r++;
+  return rank;
 }
 
 /** Adds still item s to `cand` once per mark when its bounds meet node k's (in nb); returns the mark. */
