@@ -905,8 +905,9 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       }
     // copies of one template: a still plane the shift runs along sees each copy alike
     const tc = nodes[k].kind >= 0 ? tplCache(caches, nodes[k].kind, ns) : null;
-    const span = nodes[k].body !== undefined ? bodyMemo(spansOf, st, nodes[k], 2 * ns) : null;
-    const ext = nodes[k].body !== undefined ? bodyMemo(extsOf, st, nodes[k], 8 * ns + 64) : null;
+    const span = nodes[k].body !== undefined ? bodyMemo(spansOf, st, nodes[k], newSpans) : null;
+    const ext = nodes[k].body !== undefined ? bodyMemo(extsOf, st, nodes[k], newExts) : null;
+    const hint = nodes[k].body !== undefined ? bodyMemo(hintsOf, st, nodes[k], newHints) : null;
     const ux = mv.sx[from];
     const uy = mv.sy[from];
     const ud = mv.sd[from];
@@ -918,7 +919,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       let c: number;
       if (tc !== null && tc.gen[s] === frame && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
       else {
-        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span, ext);
+        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span, ext, hint);
         if (tc !== null && dot === dot) {
           tc.val[s] = c;
           tc.dot[s] = dot;
@@ -972,6 +973,7 @@ function stillConstraint(
   ax: StillAxes,
   span: Float64Array | null,
   ext: Float64Array | null,
+  hint: Int32Array | null,
 ): number {
   const segS = si.seg[s] === 1;
   // cables do not order each other; no item can overlap a face that misses the node's bounds
@@ -983,7 +985,7 @@ function stillConstraint(
   let whole = boxSide(si, s, nb, nr, k);
   if (whole === 0) whole = span !== null ? spanSide(j, si, from, to, s, span) : wholeSide(j, ns, from, to, s);
   if (whole === 1 || whole === 2) {
-    if (!anyOverlap(j, ns, from, to, s, ax)) return 1;
+    if (!anyOverlap(j, ns, from, to, s, ax, hint)) return 1;
     return whole === 1 ? 3 : 5;
   }
   let v = 0;
@@ -1076,8 +1078,28 @@ function visit(
 }
 
 /** Whether some item of [from, to) of the moving set overlaps still item s on screen. */
-function anyOverlap(j: Items, ns: number, from: number, to: number, s: number, ax: StillAxes): boolean {
-  for (let i = from; i < to; i++) if (overlapsStill(j, ns + i, s, ax)) return true;
+function anyOverlap(
+  j: Items,
+  ns: number,
+  from: number,
+  to: number,
+  s: number,
+  ax: StillAxes,
+  hint: Int32Array | null,
+): boolean {
+  // a body's layer: the item that overlapped s last time is tried first
+  if (
+    hint !== null &&
+    hint[s] > 0 &&
+    from + hint[s] - 1 < to &&
+    overlapsStill(j, ns + from + hint[s] - 1, s, ax)
+  )
+    return true;
+  for (let i = from; i < to; i++)
+    if (overlapsStill(j, ns + i, s, ax)) {
+      if (hint !== null) hint[s] = i - from + 1;
+      return true;
+    }
   return false;
 }
 
@@ -1607,22 +1629,29 @@ export function addShifted(
  */
 const spansOf = new WeakMap<StillOrder, Map<number, Float64Array>>();
 
-function bodyMemo(
-  memo: WeakMap<StillOrder, Map<number, Float64Array>>,
+function bodyMemo<T>(
+  memo: WeakMap<StillOrder, Map<number, T>>,
   st: StillOrder,
   node: MovingNode,
-  size: number,
-): Float64Array {
+  make: (ns: number) => T,
+): T {
   let m = memo.get(st);
   if (m === undefined) memo.set(st, (m = new Map()));
   const key = (node.body as number) * 4096 + (node.kind & 4095);
   let a = m.get(key);
   if (a === undefined) {
     if (m.size >= 32) m.clear();
-    m.set(key, (a = new Float64Array(size).fill(NaN)));
+    m.set(key, (a = make(st.items.n)));
   }
   return a;
 }
+
+const newSpans = (ns: number): Float64Array => new Float64Array(2 * ns).fill(NaN);
+const newExts = (ns: number): Float64Array => new Float64Array(8 * ns + 64).fill(NaN);
+const newHints = (ns: number): Int32Array => new Int32Array(ns);
+
+/** Per body version and layer: 1 + the item that overlapped each still item last (0 none). */
+const hintsOf = new WeakMap<StillOrder, Map<number, Int32Array>>();
 
 /**
  * Per body version and layer: the extent of its screen points (unshifted) along each kept axis
