@@ -890,6 +890,8 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   const lo = new Int32Array(nm);
   const cand: number[] = [];
   const caches = tplCaches(st);
+  let took = 0;
+  if (took0.length < nm + 1) took0 = new Int32Array(2 * nm + 2);
   const frame = ++tplFrame;
   const axes = stillAxes(st);
   for (let k = 0; k < nm; k++) {
@@ -911,11 +913,11 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     const ux = mv.sx[from];
     const uy = mv.sy[from];
     const ud = mv.sd[from];
-    let l = 0;
+    took0[k] = took;
     for (let q = 0; q < cand.length; q++) {
       const s = cand[q];
       const dot = si.pl[4 * s] * ux + si.pl[4 * s + 1] * uy + si.pl[4 * s + 2] * ud;
-      // the constraint: 1 none, 3 the node first, 5 the still item first
+      // the constraint (1 none, 3 the node first, 5 the still item first) and its weight · 8
       let c: number;
       if (tc !== null && tc.gen[s] === frame && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
       else {
@@ -926,14 +928,11 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
           tc.gen[s] = frame;
         }
       }
-      if (c === 3) edges.push(ns + k, s);
-      else if (c === 5) {
-        edges.push(s, ns + k);
-        if (pos[s] + 1 > l) l = pos[s] + 1;
-      }
+      if ((c & 7) !== 1) took = keepConstraint(took, s, c);
     }
-    lo[k] = l;
   }
+  took0[nm] = took;
+  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes);
   movingPairs(mv, nodes, nb, nr, edges, ns, segs);
   // priority: the still items by their place, each node just before the still item at its
   // place (then by key)
@@ -957,7 +956,8 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
 /**
  * The constraint between moving node k (items [from, to) of the moving set, at ns + i in the
  * joint set j) and still item s, where they overlap on screen: 1 none, 3 the node first, 5 the
- * still item first.
+ * still item first, plus 8 times its weight (the items' votes, or more where the whole node lies
+ * on one side of s's plane).
  */
 function stillConstraint(
   j: Items,
@@ -977,7 +977,7 @@ function stillConstraint(
 ): number {
   const segS = si.seg[s] === 1;
   // cables do not order each other; no item can overlap a face that misses the node's bounds
-  if (segS && allSeg) return 1;
+  if (segS && allSeg) return cableOverStill(j, ns, from, to, s, ax);
   if (ax.at[s] < 0) fillAxes(si, s, ax);
   if (!rectMeetsKept(ax, s, nb, k)) return 1;
   if (ext !== null && bodyApart(j, ns + from, ns + to, s, ax, ext)) return 1;
@@ -986,7 +986,8 @@ function stillConstraint(
   if (whole === 0) whole = span !== null ? spanSide(j, si, from, to, s, span) : wholeSide(j, ns, from, to, s);
   if (whole === 1 || whole === 2) {
     if (!anyOverlap(j, ns, from, to, s, ax, hint)) return 1;
-    return whole === 1 ? 3 : 5;
+    // wholly on one side: heavier than any count of votes
+    return (whole === 1 ? 3 : 5) + 8 * (2 * (to - from) + 1);
   }
   let v = 0;
   for (let i = from; i < to; i++) {
@@ -997,7 +998,7 @@ function stillConstraint(
     // the planes' word counts twice the key's
     v += ro !== 0 ? 2 * ro : keyBefore(j, a, s) ? -1 : 1;
   }
-  return v < 0 ? 3 : v > 0 ? 5 : 1;
+  return v < 0 ? 3 - 8 * v : v > 0 ? 5 + 8 * v : 1;
 }
 
 /**
@@ -1005,8 +1006,8 @@ function stillConstraint(
  * kept with the still order so that a frame does not allocate them again.
  */
 interface TplCache {
-  /** 1 no constraint, 3 the copy first, 5 the still item first. */
-  val: Int8Array;
+  /** 1 no constraint, 3 the copy first, 5 the still item first (with its weight, see `stillConstraint`). */
+  val: Int32Array;
   /** The still plane's normal along the copy's shift, for which the value holds. */
   dot: Float64Array;
   /** The frame (`tplFrame`) the value was found in. */
@@ -1026,7 +1027,7 @@ function tplCaches(st: StillOrder): Map<number, TplCache> {
 function tplCache(caches: Map<number, TplCache>, kind: number, ns: number): TplCache {
   let c = caches.get(kind);
   if (c === undefined || c.gen.length < ns)
-    caches.set(kind, (c = { val: new Int8Array(ns), dot: new Float64Array(ns), gen: new Int32Array(ns) }));
+    caches.set(kind, (c = { val: new Int32Array(ns), dot: new Float64Array(ns), gen: new Int32Array(ns) }));
   return c;
 }
 
@@ -1367,10 +1368,27 @@ function movingPairs(
       const q = k0 < q0 ? q0 : k0;
       const A = nodes[k];
       const B = nodes[q];
-      // cables do not order each other
-      if (mv.seg[A.from] && mv.seg[B.from]) continue;
       let v: number;
-      if (A.kind >= 0 && A.kind === B.kind) {
+      if (segs[k] && segs[q]) {
+        // two cables: where they cross, the nearer goes after (a cable's own runs meet at joints)
+        if (A.chain !== undefined && A.chain === B.chain) continue;
+        // runs of one shape each at one offset from each other cross alike (loops at one pitch)
+        if (shaped[k] !== stamp) runShape(mv, A.from, A.to, k);
+        if (shaped[q] !== stamp) runShape(mv, B.from, B.to, q);
+        const oa = mv.cs[A.from];
+        const ob = mv.cs[B.from];
+        key[0] = 4 + shapes[2 * k] * 4294967296;
+        key[1] = shapes[2 * k + 1];
+        key[2] = shapes[2 * q];
+        key[3] = shapes[2 * q + 1];
+        key[4] = 0;
+        key[5] = Math.round((mv.co[ob] - mv.co[oa]) * 1e9);
+        key[6] = Math.round((mv.co[ob + 1] - mv.co[oa + 1]) * 1e9);
+        key[7] = Math.round((mv.co[ob + 2] - mv.co[oa + 2]) * 1e9);
+        v = framePairs.get(key);
+        if (v === NONE) framePairs.set(key, (v = crossing(mv, A, B, nb, nr, k, q)));
+      } else if (mv.seg[A.from] && mv.seg[B.from]) continue;
+      else if (A.kind >= 0 && A.kind === B.kind) {
         // copies of one body along a line: the nearer one is drawn after
         v = A.dd < B.dd ? -1 : A.dd > B.dd ? 1 : 0;
       } else if (A.kind >= 0 && B.kind >= 0) {
@@ -1741,4 +1759,352 @@ function spanSide(j: Items, si: Items, from: number, to: number, s: number, span
   const front = span[2 * s] + d >= -PLANE_EPS;
   if (behind && front) return 0;
   return behind ? 1 : front ? 2 : 0;
+}
+
+/** A node's constraints against still items while it is placed: still item, constraint (see `stillConstraint`). */
+let tookS = new Int32Array(64);
+let tookC = new Int32Array(64);
+
+function keepConstraint(n: number, s: number, c: number): number {
+  if (n >= tookS.length) {
+    const a = new Int32Array(2 * tookS.length);
+    a.set(tookS);
+    tookS = a;
+    const b = new Int32Array(2 * tookC.length);
+    b.set(tookC);
+    tookC = b;
+  }
+  tookS[n] = s;
+  tookC[n] = c;
+  return n + 1;
+}
+
+let took0 = new Int32Array(64);
+let tookW = new Float64Array(64);
+
+/**
+ * The screen area over which moving items [from, to) overlap still item s and say it goes on
+ * side `dir` of them (−1 the items first, as `stillConstraint` counts their words).
+ */
+function agreeingArea(
+  j: Items,
+  ns: number,
+  from: number,
+  to: number,
+  s: number,
+  dir: number,
+  ax: StillAxes,
+): number {
+  let area = 0;
+  for (let i = from; i < to; i++) {
+    const a = ns + i;
+    if ((j.seg[a] && j.seg[s]) || !overlapsStill(j, a, s, ax)) continue;
+    const ro = planeOrder(j, a, s);
+    const word = ro !== 0 ? ro : keyBefore(j, a, s) ? -1 : 1;
+    if (word === dir) area += clipArea(j, a, s);
+  }
+  return area;
+}
+
+let clipA = new Float64Array(64);
+let clipB = new Float64Array(64);
+
+/** The area of item a's screen polygon inside item c's (c convex; Sutherland–Hodgman). */
+function clipArea(it: Items, a: number, c: number): number {
+  const co = it.co;
+  const a0 = it.cs[a];
+  const a1 = it.cs[a + 1];
+  const c0 = it.cs[c];
+  const c1 = it.cs[c + 1];
+  const room = 2 * ((a1 - a0) / 3 + (c1 - c0) / 3) + 8;
+  if (clipA.length < room) {
+    clipA = new Float64Array(2 * room);
+    clipB = new Float64Array(2 * room);
+  }
+  let n = 0;
+  for (let t = a0; t < a1; t += 3) {
+    clipA[2 * n] = co[t];
+    clipA[2 * n + 1] = co[t + 1];
+    n++;
+  }
+  // c's orientation
+  let sc = 0;
+  for (let t = c0; t < c1; t += 3) {
+    const q = t + 3 === c1 ? c0 : t + 3;
+    sc += co[t] * co[q + 1] - co[q] * co[t + 1];
+  }
+  const sign = sc < 0 ? -1 : 1;
+  let src = clipA;
+  let dst = clipB;
+  for (let t = c0; t < c1 && n > 0; t += 3) {
+    const q = t + 3 === c1 ? c0 : t + 3;
+    const px = co[t];
+    const py = co[t + 1];
+    const ex = co[q] - px;
+    const ey = co[q + 1] - py;
+    let m = 0;
+    for (let k = 0; k < n; k++) {
+      const r = (k + 1) % n;
+      const rx = src[2 * k];
+      const ry = src[2 * k + 1];
+      const sx = src[2 * r];
+      const sy = src[2 * r + 1];
+      const ir = sign * (ex * (ry - py) - ey * (rx - px));
+      const is = sign * (ex * (sy - py) - ey * (sx - px));
+      if (ir >= 0) {
+        dst[2 * m] = rx;
+        dst[2 * m + 1] = ry;
+        m++;
+      }
+      if (ir >= 0 !== is >= 0) {
+        const u = ir / (ir - is);
+        dst[2 * m] = rx + (sx - rx) * u;
+        dst[2 * m + 1] = ry + (sy - ry) * u;
+        m++;
+      }
+    }
+    const tmp = src;
+    src = dst;
+    dst = tmp;
+    n = m;
+  }
+  let area = 0;
+  for (let k = 0; k < n; k++) {
+    const r = (k + 1) % n;
+    area += src[2 * k] * src[2 * r + 1] - src[2 * r] * src[2 * k + 1];
+  }
+  return Math.abs(area) / 2;
+}
+
+/** The cost of drawing node k just before still place p: the weight of its constraints broken. */
+function cutCost(k: number, p: number, pos: Int32Array): number {
+  let cost = 0;
+  for (let t = took0[k]; t < took0[k + 1]; t++) {
+    const q = pos[tookS[t]];
+    if ((tookC[t] & 7) === 5 ? q >= p : q < p) cost += tookW[t];
+  }
+  return cost;
+}
+
+/**
+ * Pushes each node's constraints against the still items (`took0`, `tookS`, `tookC`) and sets
+ * the place in the still order it goes at. The still items keep their order, so a node that must
+ * follow a still item placed after one it must precede (a large body behind one face and in
+ * front of another that the still order draws first) cannot meet both: it goes where the weight
+ * of the constraints it breaks is least, and those are dropped. The layers of one copy go in
+ * their template's order, placed together.
+ */
+function placeNodes(
+  nodes: readonly MovingNode[],
+  mv: Items,
+  pos: Int32Array,
+  edges: Edges,
+  ns: number,
+  lo: Int32Array,
+  j: Items,
+  ax: StillAxes,
+): void {
+  const nm = nodes.length;
+  for (let k0 = 0; k0 < nm;) {
+    // the layers of one copy: one template, one shift
+    let k1 = k0 + 1;
+    const a = nodes[k0];
+    if (a.kind >= 0)
+      while (
+        k1 < nm &&
+        nodes[k1].kind >> 12 === a.kind >> 12 &&
+        (nodes[k1].kind & 4095) > (nodes[k1 - 1].kind & 4095) &&
+        mv.sx[nodes[k1].from] === mv.sx[a.from] &&
+        mv.sy[nodes[k1].from] === mv.sy[a.from] &&
+        mv.sd[nodes[k1].from] === mv.sd[a.from]
+      )
+        k1++;
+    placeGroup(nodes, k0, k1, pos, edges, ns, lo, j, ax);
+    k0 = k1;
+  }
+}
+
+let cands = new Int32Array(64);
+let best = new Float64Array(64);
+let back = new Int32Array(64);
+
+/** Places nodes [k0, k1) in that order (see `placeNodes`). */
+function placeGroup(
+  nodes: readonly MovingNode[],
+  k0: number,
+  k1: number,
+  pos: Int32Array,
+  edges: Edges,
+  ns: number,
+  lo: Int32Array,
+  j: Items,
+  ax: StillAxes,
+): void {
+  if (cuts.length < k1 - k0) cuts = new Int32Array(2 * (k1 - k0));
+  // without a conflict each node goes just after the last still item it follows
+  let clash = false;
+  let disputeLo = Infinity;
+  let disputeHi = 0;
+  for (let k = k0; k < k1; k++) {
+    let after = 0;
+    let before = Infinity;
+    for (let t = took0[k]; t < took0[k + 1]; t++) {
+      const p = pos[tookS[t]];
+      if ((tookC[t] & 7) === 5) after = Math.max(after, p + 1);
+      else before = Math.min(before, p);
+    }
+    disputeLo = Math.min(disputeLo, before);
+    disputeHi = Math.max(disputeHi, after);
+    cuts[k - k0] = after;
+    if (before < after || (k > k0 && before < cuts[k - k0 - 1])) clash = true;
+  }
+  if (clash) {
+    // what each broken constraint would cost: the screen area where its word is right
+    if (tookW.length < took0[k1]) tookW = new Float64Array(2 * took0[k1]);
+    for (let k = k0; k < k1; k++)
+      for (let t = took0[k]; t < took0[k + 1]; t++)
+        // (a cable's run: its votes, one per segment, are near enough; a constraint outside the
+        // places in dispute is met wherever the node goes)
+        tookW[t] =
+          nodes[k].kind < 0 || pos[tookS[t]] < disputeLo || pos[tookS[t]] >= disputeHi
+            ? tookC[t] >> 3
+            : agreeingArea(j, ns, nodes[k].from, nodes[k].to, tookS[t], (tookC[t] & 7) === 3 ? -1 : 1, ax);
+    // the places where a cost changes, then the least cost of the nodes in order (cuts rising)
+    let m = 1;
+    const n = took0[k1] - took0[k0];
+    if (cands.length < 2 * n + 1) cands = new Int32Array(4 * n + 2);
+    cands[0] = 0;
+    for (let t = took0[k0]; t < took0[k1]; t++) {
+      cands[m++] = pos[tookS[t]];
+      cands[m++] = pos[tookS[t]] + 1;
+    }
+    const c = Array.from(cands.subarray(0, m)).sort((x, y) => x - y);
+    const g = k1 - k0;
+    if (best.length < g * c.length) {
+      best = new Float64Array(2 * g * c.length);
+      back = new Int32Array(2 * g * c.length);
+    }
+    const w = c.length;
+    for (let k = 0; k < g; k++) {
+      let run = Infinity;
+      let at = -1;
+      for (let x = 0; x < w; x++) {
+        if (k > 0 && best[(k - 1) * w + x] < run) {
+          run = best[(k - 1) * w + x];
+          at = x;
+        }
+        best[k * w + x] = cutCost(k0 + k, c[x], pos) + (k > 0 ? run : 0);
+        back[k * w + x] = at;
+      }
+    }
+    let x = 0;
+    for (let y = 1; y < w; y++) if (best[(g - 1) * w + y] < best[(g - 1) * w + x]) x = y;
+    for (let k = g - 1; k >= 0; k--) {
+      cuts[k] = c[x];
+      x = back[k * w + x];
+    }
+  }
+  for (let k = k0; k < k1; k++) {
+    const cut = cuts[k - k0];
+    let l = 0;
+    for (let t = took0[k]; t < took0[k + 1]; t++) {
+      const s = tookS[t];
+      const q = pos[s];
+      if ((tookC[t] & 7) === 5) {
+        if (q >= cut) continue;
+        edges.push(s, ns + k);
+        if (q + 1 > l) l = q + 1;
+      } else {
+        if (q < cut) continue;
+        edges.push(ns + k, s);
+      }
+    }
+    lo[k] = l;
+  }
+}
+
+let cuts = new Int32Array(64);
+
+/**
+ * The relation of two cable runs A (k) and B (q) by their depths where their strokes overlap:
+ * each pair of segments votes for the one nearer at the crossing of their centre lines to go
+ * after (< 0 A first).
+ */
+function crossing(
+  mv: Items,
+  A: MovingNode,
+  B: MovingNode,
+  nb: Float64Array,
+  nr: Float64Array,
+  k: number,
+  q: number,
+): number {
+  const na = within(mv, A.from, A.to, nb, q, 0);
+  const nbn = within(mv, B.from, B.to, nb, k, 1);
+  // one wholly behind the other: every crossing says so, the first settles it
+  const far = nr[2 * k + 1] < nr[2 * q] - PLANE_EPS ? -1 : nr[2 * q + 1] < nr[2 * k] - PLANE_EPS ? 1 : 0;
+  let v = 0;
+  for (let x = 0; x < na; x++) {
+    const a = pickA[x];
+    for (let y = 0; y < nbn; y++) {
+      const b = pickB[y];
+      if (!boxesMeet(mv.box, a, b) || !overlap(mv, a, b)) continue;
+      if (far !== 0) return far;
+      const da = centreDepth(mv, a, b);
+      const db = centreDepth(mv, b, a);
+      if (da < db - PLANE_EPS) v--;
+      else if (db < da - PLANE_EPS) v++;
+    }
+  }
+  return v;
+}
+
+/** Depth of segment a's centre line where it comes nearest to segment b's on screen. */
+function centreDepth(mv: Items, a: number, b: number): number {
+  const co = mv.co;
+  const pa = mv.cs[a];
+  const pb = mv.cs[b];
+  // a stroke's corners: start + side, end + side, end − side, start − side (or its two ends)
+  const ea = mv.cs[a + 1] - pa === 6 ? 3 : 6;
+  const eb = mv.cs[b + 1] - pb === 6 ? 3 : 6;
+  const ax0 = ea === 3 ? co[pa] : (co[pa] + co[pa + 9]) / 2;
+  const ay0 = ea === 3 ? co[pa + 1] : (co[pa + 1] + co[pa + 10]) / 2;
+  const ax1 = ea === 3 ? co[pa + 3] : (co[pa + 3] + co[pa + 6]) / 2;
+  const ay1 = ea === 3 ? co[pa + 4] : (co[pa + 4] + co[pa + 7]) / 2;
+  const bx0 = eb === 3 ? co[pb] : (co[pb] + co[pb + 9]) / 2;
+  const by0 = eb === 3 ? co[pb + 1] : (co[pb + 1] + co[pb + 10]) / 2;
+  const bx1 = eb === 3 ? co[pb + 3] : (co[pb + 3] + co[pb + 6]) / 2;
+  const by1 = eb === 3 ? co[pb + 4] : (co[pb + 4] + co[pb + 7]) / 2;
+  const dx = ax1 - ax0;
+  const dy = ay1 - ay0;
+  const ex = bx1 - bx0;
+  const ey = by1 - by0;
+  const den = dx * ey - dy * ex;
+  let t = 0.5;
+  if (Math.abs(den) > 1e-12) t = ((bx0 - ax0) * ey - (by0 - ay0) * ex) / den;
+  else {
+    // parallel: the point of a nearest to b's middle
+    const len = dx * dx + dy * dy;
+    if (len > 0) t = (((bx0 + bx1) / 2 - ax0) * dx + ((by0 + by1) / 2 - ay0) * dy) / len;
+  }
+  t = t < 0 ? 0 : t > 1 ? 1 : t;
+  return co[pa + 2] + t * (co[pa + 5] - co[pa + 2]);
+}
+
+/**
+ * A cable run (moving items [from, to)) against a still cable's segment s: the run goes first
+ * (3) where s is nearer where they cross, after (5) where the run is, as `stillConstraint`
+ * counts (with the votes as weight).
+ */
+function cableOverStill(j: Items, ns: number, from: number, to: number, s: number, ax: StillAxes): number {
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const a = ns + i;
+    if (!overlapsStill(j, a, s, ax)) continue;
+    const da = centreDepth(j, a, s);
+    const ds = centreDepth(j, s, a);
+    if (da < ds - PLANE_EPS) v--;
+    else if (ds < da - PLANE_EPS) v++;
+  }
+  return v < 0 ? 3 - 8 * v : v > 0 ? 5 + 8 * v : 1;
 }
