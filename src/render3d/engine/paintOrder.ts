@@ -932,7 +932,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     }
   }
   took0[nm] = took;
-  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes);
+  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st));
   movingPairs(mv, nodes, nb, nr, edges, ns, segs);
   // priority: the still items by their place, each node just before the still item at its
   // place (then by key)
@@ -1780,6 +1780,26 @@ function keepConstraint(n: number, s: number, c: number): number {
 }
 
 let took0 = new Int32Array(64);
+
+/** Where the layers of a copy went, by what they met (`groupKey`), kept with the still order. */
+const decidedOf = new WeakMap<StillOrder, Map<string, Int32Array>>();
+
+function decisionsOf(st: StillOrder): Map<string, Int32Array> {
+  let m = decidedOf.get(st);
+  if (m === undefined) decidedOf.set(st, (m = new Map()));
+  return m;
+}
+
+/** The bodies and layers of nodes [k0, k1) and the still items each must follow or precede. */
+function groupKey(nodes: readonly MovingNode[], k0: number, k1: number): string {
+  let key = '';
+  for (let k = k0; k < k1; k++) {
+    const l: number[] = [];
+    for (let t = took0[k]; t < took0[k + 1]; t++) l.push(2 * tookS[t] + ((tookC[t] & 7) === 5 ? 1 : 0));
+    key += nodes[k].body + ':' + nodes[k].kind + ':' + l.sort((a, b) => a - b).join(',') + '|';
+  }
+  return key;
+}
 let tookW = new Float64Array(64);
 
 /**
@@ -1876,15 +1896,30 @@ function clipArea(it: Items, a: number, c: number): number {
   return Math.abs(area) / 2;
 }
 
-/** The cost of drawing node k just before still place p: the weight of its constraints broken. */
-function cutCost(k: number, p: number, pos: Int32Array): number {
+/**
+ * The cost of drawing node k just before each still place c[x] (ascending), into out[off + x]:
+ * the weight of the still items it follows at or after the place and of those it precedes before.
+ */
+function cutCosts(k: number, c: readonly number[], pos: Int32Array, out: Float64Array, off: number): void {
+  const t0 = took0[k];
+  const n = took0[k + 1] - t0;
+  if (byPos.length < n) byPos = new Int32Array(2 * n);
   let cost = 0;
-  for (let t = took0[k]; t < took0[k + 1]; t++) {
-    const q = pos[tookS[t]];
-    if ((tookC[t] & 7) === 5 ? q >= p : q < p) cost += tookW[t];
+  for (let t = 0; t < n; t++) {
+    byPos[t] = t0 + t;
+    if ((tookC[t0 + t] & 7) === 5) cost += tookW[t0 + t];
   }
-  return cost;
+  const ord = Array.from(byPos.subarray(0, n)).sort((a, b) => pos[tookS[a]] - pos[tookS[b]]);
+  let y = 0;
+  for (let x = 0; x < c.length; x++) {
+    // the constraints now before the place: a follow met, a precede broken
+    for (; y < n && pos[tookS[ord[y]]] < c[x]; y++)
+      cost += (tookC[ord[y]] & 7) === 5 ? -tookW[ord[y]] : tookW[ord[y]];
+    out[off + x] = cost;
+  }
 }
+
+let byPos = new Int32Array(64);
 
 /**
  * Pushes each node's constraints against the still items (`took0`, `tookS`, `tookC`) and sets
@@ -1903,6 +1938,7 @@ function placeNodes(
   lo: Int32Array,
   j: Items,
   ax: StillAxes,
+  decided: Map<string, Int32Array>,
 ): void {
   const nm = nodes.length;
   for (let k0 = 0; k0 < nm;) {
@@ -1919,7 +1955,7 @@ function placeNodes(
         mv.sd[nodes[k1].from] === mv.sd[a.from]
       )
         k1++;
-    placeGroup(nodes, k0, k1, pos, edges, ns, lo, j, ax);
+    placeGroup(nodes, k0, k1, pos, edges, ns, lo, j, ax, decided);
     k0 = k1;
   }
 }
@@ -1939,6 +1975,7 @@ function placeGroup(
   lo: Int32Array,
   j: Items,
   ax: StillAxes,
+  decided: Map<string, Int32Array>,
 ): void {
   if (cuts.length < k1 - k0) cuts = new Int32Array(2 * (k1 - k0));
   // without a conflict each node goes just after the last still item it follows
@@ -1958,7 +1995,11 @@ function placeGroup(
     cuts[k - k0] = after;
     if (before < after || (k > k0 && before < cuts[k - k0 - 1])) clash = true;
   }
-  if (clash) {
+  // a copy meeting the same still items as in an earlier frame goes where it went then
+  const key = clash && nodes[k0].body !== undefined ? groupKey(nodes, k0, k1) : null;
+  const known = key !== null ? decided.get(key) : undefined;
+  if (known !== undefined) cuts.set(known);
+  else if (clash) {
     // what each broken constraint would cost: the screen area where its word is right
     if (tookW.length < took0[k1]) tookW = new Float64Array(2 * took0[k1]);
     for (let k = k0; k < k1; k++)
@@ -1978,7 +2019,7 @@ function placeGroup(
       cands[m++] = pos[tookS[t]];
       cands[m++] = pos[tookS[t]] + 1;
     }
-    const c = Array.from(cands.subarray(0, m)).sort((x, y) => x - y);
+    const c = [...new Set(cands.subarray(0, m))].sort((x, y) => x - y);
     const g = k1 - k0;
     if (best.length < g * c.length) {
       best = new Float64Array(2 * g * c.length);
@@ -1986,6 +2027,7 @@ function placeGroup(
     }
     const w = c.length;
     for (let k = 0; k < g; k++) {
+      cutCosts(k0 + k, c, pos, best, k * w);
       let run = Infinity;
       let at = -1;
       for (let x = 0; x < w; x++) {
@@ -1993,7 +2035,7 @@ function placeGroup(
           run = best[(k - 1) * w + x];
           at = x;
         }
-        best[k * w + x] = cutCost(k0 + k, c[x], pos) + (k > 0 ? run : 0);
+        if (k > 0) best[k * w + x] += run;
         back[k * w + x] = at;
       }
     }
@@ -2002,6 +2044,10 @@ function placeGroup(
     for (let k = g - 1; k >= 0; k--) {
       cuts[k] = c[x];
       x = back[k * w + x];
+    }
+    if (key !== null) {
+      if (decided.size >= 256) decided.clear();
+      decided.set(key, cuts.slice(0, g));
     }
   }
   for (let k = k0; k < k1; k++) {
