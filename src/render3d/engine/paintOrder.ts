@@ -831,7 +831,11 @@ export interface MovingNode {
  * the others moving nodes (still.items.n + node index). The still items keep their order; each
  * moving node is drawn after the still items and nodes it must follow and before those it must
  * precede (pairs that overlap on screen), as early as that allows; a cable's segments follow
- * each other where they may.
+ * each other where they may. Where the still order puts an item the node must precede before one
+ * it must follow, the node goes where the constraints it breaks cover the least screen area
+ * (`placeNodes`). A moving cable and another cable are ordered by their depths where they cross.
+ * Whole-node tests and relations kept between frames (per body version, per relative shift, per
+ * run shape) spare most item-by-item tests of a frame of play.
  */
 export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly MovingNode[]): Int32Array {
   const si = st.items;
@@ -976,10 +980,10 @@ function stillConstraint(
   hint: Int32Array | null,
 ): number {
   const segS = si.seg[s] === 1;
-  // cables do not order each other; no item can overlap a face that misses the node's bounds
-  if (segS && allSeg) return cableOverStill(j, ns, from, to, s, ax);
+  // no item can overlap a face that misses the node's bounds; cables cross each other
   if (ax.at[s] < 0) fillAxes(si, s, ax);
   if (!rectMeetsKept(ax, s, nb, k)) return 1;
+  if (segS && allSeg) return cableOverStill(j, ns, from, to, s, ax);
   if (ext !== null && bodyApart(j, ns + from, ns + to, s, ax, ext)) return 1;
   // the whole node against the still face's plane first: one test settles it when it can
   let whole = boxSide(si, s, nb, nr, k);
