@@ -2011,7 +2011,7 @@ function placeGroup(
         // (a cable's run: its votes, one per segment, are near enough; a constraint outside the
         // places in dispute is met wherever the node goes)
         tookW[t] =
-          nodes[k].kind < 0 || pos[tookS[t]] < disputeLo || pos[tookS[t]] >= disputeHi
+          j.seg[ns + nodes[k].from] === 1 || pos[tookS[t]] < disputeLo || pos[tookS[t]] >= disputeHi
             ? tookC[t] >> 3
             : agreeingArea(j, ns, nodes[k].from, nodes[k].to, tookS[t], (tookC[t] & 7) === 3 ? -1 : 1, ax);
     // the places where a cost changes, then the least cost of the nodes in order (cuts rising)
