@@ -936,7 +936,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     }
   }
   took0[nm] = took;
-  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st));
+  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st), nb, 8 * si.tiny);
   movingPairs(mv, nodes, nb, nr, edges, ns, segs);
   // priority: the still items by their place, each node just before the still item at its
   // place (then by key)
@@ -983,7 +983,7 @@ function stillConstraint(
   // no item can overlap a face that misses the node's bounds; cables cross each other
   if (ax.at[s] < 0) fillAxes(si, s, ax);
   if (!rectMeetsKept(ax, s, nb, k)) return 1;
-  if (segS && allSeg) return cableOverStill(j, ns, from, to, s, ax);
+  if (segS && allSeg) return cableOverStill(j, ns, from, to, s, ax, nr, k);
   if (ext !== null && bodyApart(j, ns + from, ns + to, s, ax, ext)) return 1;
   // the whole node against the still face's plane first: one test settles it when it can
   let whole = boxSide(si, s, nb, nr, k);
@@ -1943,6 +1943,8 @@ function placeNodes(
   j: Items,
   ax: StillAxes,
   decided: Map<string, Int32Array>,
+  nb: Float64Array,
+  small: number,
 ): void {
   const nm = nodes.length;
   for (let k0 = 0; k0 < nm;) {
@@ -1959,7 +1961,7 @@ function placeNodes(
         mv.sd[nodes[k1].from] === mv.sd[a.from]
       )
         k1++;
-    placeGroup(nodes, k0, k1, pos, edges, ns, lo, j, ax, decided);
+    placeGroup(nodes, k0, k1, pos, edges, ns, lo, j, ax, decided, nb, small);
     k0 = k1;
   }
 }
@@ -1980,6 +1982,8 @@ function placeGroup(
   j: Items,
   ax: StillAxes,
   decided: Map<string, Int32Array>,
+  nb: Float64Array,
+  small: number,
 ): void {
   if (cuts.length < k1 - k0) cuts = new Int32Array(2 * (k1 - k0));
   // without a conflict each node goes just after the last still item it follows
@@ -2008,10 +2012,13 @@ function placeGroup(
     if (tookW.length < took0[k1]) tookW = new Float64Array(2 * took0[k1]);
     for (let k = k0; k < k1; k++)
       for (let t = took0[k]; t < took0[k + 1]; t++)
-        // (a cable's run: its votes, one per segment, are near enough; a constraint outside the
-        // places in dispute is met wherever the node goes)
+        // (a cable's run or a body a few units across: its votes, one per item, are near enough;
+        // a constraint outside the places in dispute is met wherever the node goes)
         tookW[t] =
-          j.seg[ns + nodes[k].from] === 1 || pos[tookS[t]] < disputeLo || pos[tookS[t]] >= disputeHi
+          j.seg[ns + nodes[k].from] === 1 ||
+          (nb[4 * k + 1] - nb[4 * k] < small && nb[4 * k + 3] - nb[4 * k + 2] < small) ||
+          pos[tookS[t]] < disputeLo ||
+          pos[tookS[t]] >= disputeHi
             ? tookC[t] >> 3
             : agreeingArea(j, ns, nodes[k].from, nodes[k].to, tookS[t], (tookC[t] & 7) === 3 ? -1 : 1, ax);
     // the places where a cost changes, then the least cost of the nodes in order (cuts rising)
@@ -2146,11 +2153,23 @@ function centreDepth(mv: Items, a: number, b: number): number {
  * (3) where s is nearer where they cross, after (5) where the run is, as `stillConstraint`
  * counts (with the votes as weight).
  */
-function cableOverStill(j: Items, ns: number, from: number, to: number, s: number, ax: StillAxes): number {
+function cableOverStill(
+  j: Items,
+  ns: number,
+  from: number,
+  to: number,
+  s: number,
+  ax: StillAxes,
+  nr: Float64Array,
+  k: number,
+): number {
+  // wholly behind or before s: every crossing says so, the first settles it
+  const far = nr[2 * k + 1] < j.dr[2 * s] - PLANE_EPS ? 3 : j.dr[2 * s + 1] < nr[2 * k] - PLANE_EPS ? 5 : 0;
   let v = 0;
   for (let i = from; i < to; i++) {
     const a = ns + i;
     if (!overlapsStill(j, a, s, ax)) continue;
+    if (far !== 0) return far + 8 * (to - from);
     const da = centreDepth(j, a, s);
     const ds = centreDepth(j, s, a);
     if (da < ds - PLANE_EPS) v--;
