@@ -615,7 +615,13 @@ function axesApart(
 function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
   if (!ax.within(it, a, c)) return 0;
   const r = planeOrder(it, a, c);
-  return r !== 0 ? r : keyBefore(it, a, c) ? -2 : 2;
+  if (r !== 0) return r;
+  // faces of two layers that each cross the other's plane somewhere: where they share the
+  // screen their depths may still be clear, and then depth, not the layers, says which goes
+  // first (with a key's weight, so that a cycle through it is broken there)
+  const o = it.lay[a] !== it.lay[c] && (it.seg[a] | it.seg[c]) === 0 ? overlapDepth(it, a, c) : 0;
+  if (o !== 0) return 2 * o;
+  return keyBefore(it, a, c) ? -2 : 2;
 }
 
 /**
@@ -1161,7 +1167,7 @@ function stillConstraint(
     const a = ns + i;
     if (segS && j.seg[a]) continue;
     if (!overlapsStill(j, a, s, ax)) continue;
-    const ro = planeOrder(j, a, s);
+    const ro = segmentOrder(j, a, s);
     // the planes' word counts twice the key's
     v += ro !== 0 ? 2 * ro : keyBefore(j, a, s) ? -1 : 1;
   }
@@ -1632,7 +1638,7 @@ function nodeRelation(
         if (overlap(mv, a, b)) return far;
         continue;
       }
-      const ro = planeOrder(mv, a, b);
+      const ro = segmentOrder(mv, a, b);
       if (ro !== 0 && overlap(mv, a, b)) v += ro;
     }
   }
@@ -1986,7 +1992,7 @@ function agreeingArea(
   for (let i = from; i < to; i++) {
     const a = ns + i;
     if ((j.seg[a] && j.seg[s]) || !overlapsStill(j, a, s, ax)) continue;
-    const ro = planeOrder(j, a, s);
+    const ro = segmentOrder(j, a, s);
     const word = ro !== 0 ? ro : keyBefore(j, a, s) ? -1 : 1;
     if (word === dir) area += clipArea(j, a, s);
   }
@@ -2339,4 +2345,123 @@ function cableOverStill(
     else if (ds < da - PLANE_EPS) v++;
   }
   return v < 0 ? 3 - 8 * v : v > 0 ? 5 + 8 * v : 1;
+}
+
+let ovA = new Float64Array(96);
+let ovB = new Float64Array(96);
+
+/** Whether item i's screen polygon is convex (either turn). */
+function convex(it: Items, i: number): boolean {
+  const co = it.co;
+  const i0 = it.cs[i];
+  const i1 = it.cs[i + 1];
+  let pos = false;
+  let neg = false;
+  for (let t = i0; t < i1; t += 3) {
+    const q = t + 3 === i1 ? i0 : t + 3;
+    const r = q + 3 === i1 ? i0 : q + 3;
+    const x = (co[q] - co[t]) * (co[r + 1] - co[q + 1]) - (co[q + 1] - co[t + 1]) * (co[r] - co[q]);
+    if (x > 0) pos = true;
+    else if (x < 0) neg = true;
+  }
+  return !(pos && neg);
+}
+
+/**
+ * Depth order of a and c over the part of the screen they share: a's polygon (points carried
+ * with their depth, affine over a face or a segment's stroke) is clipped to c's, and each corner
+ * of what is left is compared with c's plane. −1 a first, 1 c first, 0 undecided (they pass
+ * through each other there, the share is too small, or neither clip is possible).
+ */
+export function overlapDepth(it: Items, a: number, c: number): number {
+  const pl = it.pl;
+  // the clip keeps the clipped item's depths and needs the other's plane and convex outline
+  if (pl[4 * c + 2] === pl[4 * c + 2] && convex(it, c)) return clippedSide(it, a, c);
+  if (pl[4 * a + 2] === pl[4 * a + 2] && convex(it, a)) return -clippedSide(it, c, a);
+  return 0;
+}
+
+function clippedSide(it: Items, a: number, c: number): number {
+  const co = it.co;
+  const a0 = it.cs[a];
+  const a1 = it.cs[a + 1];
+  const c0 = it.cs[c];
+  const c1 = it.cs[c + 1];
+  const room = 3 * ((a1 - a0) / 3 + (c1 - c0) / 3 + 4);
+  if (ovA.length < room) {
+    ovA = new Float64Array(2 * room);
+    ovB = new Float64Array(2 * room);
+  }
+  let src = ovA;
+  let dst = ovB;
+  let n = 0;
+  for (let t = a0; t < a1; t += 3, n++) {
+    src[3 * n] = co[t];
+    src[3 * n + 1] = co[t + 1];
+    src[3 * n + 2] = co[t + 2];
+  }
+  let sc = 0;
+  for (let t = c0; t < c1; t += 3) {
+    const q = t + 3 === c1 ? c0 : t + 3;
+    sc += co[t] * co[q + 1] - co[q] * co[t + 1];
+  }
+  const sign = sc < 0 ? -1 : 1;
+  for (let t = c0; t < c1 && n > 0; t += 3) {
+    const q = t + 3 === c1 ? c0 : t + 3;
+    const px = co[t];
+    const py = co[t + 1];
+    const ex = co[q] - px;
+    const ey = co[q + 1] - py;
+    let m = 0;
+    for (let k = 0; k < n; k++) {
+      const r = k + 1 === n ? 0 : k + 1;
+      const ir = sign * (ex * (src[3 * k + 1] - py) - ey * (src[3 * k] - px));
+      const is = sign * (ex * (src[3 * r + 1] - py) - ey * (src[3 * r] - px));
+      if (ir >= 0) {
+        dst[3 * m] = src[3 * k];
+        dst[3 * m + 1] = src[3 * k + 1];
+        dst[3 * m + 2] = src[3 * k + 2];
+        m++;
+      }
+      if (ir >= 0 !== is >= 0) {
+        const u = ir / (ir - is);
+        for (let e = 0; e < 3; e++) dst[3 * m + e] = src[3 * k + e] + (src[3 * r + e] - src[3 * k + e]) * u;
+        m++;
+      }
+    }
+    const tmp = src;
+    src = dst;
+    dst = tmp;
+    n = m;
+  }
+  let area = 0;
+  for (let k = 0; k < n; k++) {
+    const r = k + 1 === n ? 0 : k + 1;
+    area += src[3 * k] * src[3 * r + 1] - src[3 * r] * src[3 * k + 1];
+  }
+  if (Math.abs(area) <= SEP_EPS) return 0;
+  const pl = it.pl;
+  const b = 4 * c;
+  const nx = pl[b];
+  const ny = pl[b + 1];
+  const nd = pl[b + 2];
+  const w = pl[b + 3];
+  let behind = true;
+  let front = true;
+  for (let k = 0; k < n; k++) {
+    const v = nx * src[3 * k] + ny * src[3 * k + 1] + nd * src[3 * k + 2] - w;
+    if (v > PLANE_EPS) behind = false;
+    else if (v < -PLANE_EPS) front = false;
+  }
+  if (behind === front) return 0;
+  return behind ? -1 : 1;
+}
+
+/**
+ * `planeOrder`, and where it leaves a cable segment and a face that cross each other's planes
+ * undecided, their depths over the screen they share (`overlapDepth`).
+ */
+export function segmentOrder(it: Items, a: number, c: number): number {
+  const r = planeOrder(it, a, c);
+  return r === 0 && (it.seg[a] | it.seg[c]) !== 0 ? overlapDepth(it, a, c) : r;
 }
