@@ -14,6 +14,14 @@
  * then by a separating axis among the edge normals of both outlines (sound for any polygon:
  * an axis that separates the corners separates their convex hulls). A face that cannot be told
  * apart (a corner not a number) shares with nothing.
+ *
+ * A face no wider and no taller than the outline (`outline`) shows only its outline: its fill
+ * lies wholly under its own stroke (round joins, half the width either side). Such a face paints
+ * the outline's colour whatever its fill, so it may join a path of another fill as long as the
+ * outline is the same, and it may overlap the path's faces (the outlines are painted after every
+ * fill, and its own fill stays under its outline). It must still keep clear of the faces it would
+ * pass. Pieces drawn a pixel or less across (trolleys at the far end of a long runway) become one
+ * element instead of a dozen.
  */
 
 /** How far back (in faces) a face looks for a path to join. */
@@ -35,6 +43,10 @@ export interface GroupCorners {
   kind: Uint8Array;
   /** Coordinate units per drawing unit (10 for tenths). */
   unit: number;
+  /** The outline width in drawing units (0 or absent: no face counts as all outline). */
+  outline?: number;
+  /** Outline id per face (faces all outline join paths of the same outline; -1: none); with `outline`. */
+  line?: Int32Array;
 }
 
 /** The plan: paths in paint order, each a list of face indices. */
@@ -168,14 +180,27 @@ function room(n: number): void {
   nextOf = new Int32Array(m);
 }
 
-/** Plans the paths of a group (see the module's comment). */
-export function planPaths(g: GroupCorners): PathPlan {
+/** Whether the faces between path t's first face and face j that are not in t let j pass them. */
+function mayPass(g: GroupCorners, t: number, j: number, clear: number, small: number): boolean {
+  const sj = isSmall(j, small);
+  for (let i = firstOf[t] + 1; i < j; i++)
+    if (pathOf[i] !== -1 && pathOf[i] !== t && !apart(g, i, j, sj && isSmall(i, small) ? -EPS : clear))
+      return false;
+  return true;
+}
+
+/**
+ * Plans the paths of a group (see the module's comment). With `all` false only faces that show
+ * their outline alone are joined (every other face is its own element).
+ */
+export function planPaths(g: GroupCorners, all = true): PathPlan {
   boxes(g);
   room(g.n);
   let paths = 0;
   let total = 0;
   const clear = CLEAR * g.unit;
   const small = SMALL * g.unit;
+  const thin = g.line !== undefined && g.outline !== undefined ? g.outline * g.unit : 0;
   for (let j = 0; j < g.n; j++) {
     pathOf[j] = -1;
     nextOf[j] = -1;
@@ -183,20 +208,26 @@ export function planPaths(g: GroupCorners): PathPlan {
     if (kind === 1) continue;
     total++;
     let joined = -1;
-    if (kind === 0) {
+    if (kind === 0 && all) {
       for (let t = paths - 1; t >= 0; t--) {
         const f0 = firstOf[t];
         if (j - f0 > MERGE_BACK) break;
         if (g.style[f0] !== g.style[j] || g.kind[f0] !== 0) continue;
         // the nearest path of this style is the one tried: an older one would have to pass it
         if (sizeOf[t] >= MERGE_MAX) break;
-        let ok = true;
-        const sj = isSmall(j, small);
-        for (let i = f0 + 1; ok && i < j; i++)
-          if (pathOf[i] !== -1 && pathOf[i] !== t)
-            ok = apart(g, i, j, sj && isSmall(i, small) ? -EPS : clear);
+        let ok = mayPass(g, t, j, clear, small);
         for (let m = f0; ok && m !== -1; m = nextOf[m]) ok = apart(g, m, j, -EPS);
         if (ok) joined = t;
+        break;
+      }
+    }
+    if (joined < 0 && kind === 0 && thin > 0 && g.line![j] >= 0 && bx1[j] - bx0[j] <= thin && by1[j] - by0[j] <= thin) {
+      const line = g.line!;
+      for (let t = paths - 1; t >= 0; t--) {
+        const f0 = firstOf[t];
+        if (j - lastOf[t] > MERGE_BACK) break;
+        if (line[f0] !== line[j] || g.kind[f0] !== 0) continue;
+        if (sizeOf[t] < MERGE_MAX && mayPass(g, t, j, clear, small)) joined = t;
         break;
       }
     }
