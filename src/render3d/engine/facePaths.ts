@@ -16,10 +16,11 @@
  * apart (a corner not a number) shares with nothing.
  *
  * A face no wider and no taller than the outline (`outline`) shows only its outline: its fill
- * lies wholly under its own stroke (round joins, half the width either side). Such a face paints
- * the outline's colour whatever its fill, so it may join a path of another fill as long as the
- * outline is the same, and it may overlap the path's faces (the outlines are painted after every
- * fill, and its own fill stays under its outline). It must still keep clear of the faces it would
+ * lies wholly under its own stroke (round joins, half the width either side). Such a face may
+ * overlap the faces of a path of its style it joins (the outlines are painted after every fill,
+ * and its own fill stays under its outline); one smaller than `DOT` both ways paints the
+ * outline's colour whatever its fill, so it may join a path of another fill as long as the
+ * outline is the same. It must still keep clear of the faces it would
  * pass. Pieces drawn a pixel or less across (trolleys at the far end of a long runway) become one
  * element instead of a dozen.
  */
@@ -163,6 +164,13 @@ function isSmall(i: number, s: number): boolean {
   return bx1[i] - bx0[i] < s && by1[i] - by0[i] < s;
 }
 
+/**
+ * Faces smaller than this (drawing units, both ways: a fraction of a pixel at the opening zoom)
+ * that show only their outline may join a path of another fill. A larger one keeps its fill:
+ * where its own outline leaves a fringe of it (anti-aliasing) the colour stays.
+ */
+export const DOT = 0.25;
+
 let pathOf = new Int32Array(0);
 // per path: its first face, its last face, its size; per face: the next face of its path
 let firstOf = new Int32Array(0);
@@ -223,10 +231,12 @@ export function planPaths(g: GroupCorners, all = true): PathPlan {
     }
     if (joined < 0 && kind === 0 && thin > 0 && g.line![j] >= 0 && bx1[j] - bx0[j] <= thin && by1[j] - by0[j] <= thin) {
       const line = g.line!;
+      const dot = DOT * g.unit;
+      const anyFill = bx1[j] - bx0[j] <= dot && by1[j] - by0[j] <= dot;
       for (let t = paths - 1; t >= 0; t--) {
         const f0 = firstOf[t];
         if (j - lastOf[t] > MERGE_BACK) break;
-        if (line[f0] !== line[j] || g.kind[f0] !== 0) continue;
+        if (line[f0] !== line[j] || g.kind[f0] !== 0 || (!anyFill && g.style[f0] !== g.style[j])) continue;
         if (sizeOf[t] < MERGE_MAX && mayPass(g, t, j, clear, small)) joined = t;
         break;
       }
