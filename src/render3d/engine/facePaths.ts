@@ -263,3 +263,75 @@ export function planPaths(g: GroupCorners, all = true): PathPlan {
   start[paths] = k;
   return { faces, start, paths };
 }
+
+// corners of the hull below (x, y pairs), reused
+let hullXY = new Float64Array(64);
+let order = new Int32Array(32);
+
+/**
+ * A speck: the faces [s0, s1) of a plan's path that follow one another in the group (left-out
+ * faces between them aside) and lie within `DOT` and the outline both ways. Its picture is the
+ * outline's colour over the union of its faces widened by half the outline, which their convex
+ * hull widened alike gives but for notches a fraction of a unit deep, so it is written as that
+ * one polygon. Returns the hull's corner count (corners in `hullCorners()`), or 0 when the path
+ * is no speck.
+ */
+export function speckHull(g: GroupCorners, plan: PathPlan, s0: number, s1: number): number {
+  if (s1 - s0 < 2 || g.outline === undefined || g.line === undefined) return 0;
+  const lim = Math.min(DOT, g.outline) * g.unit;
+  let x0 = Infinity;
+  let x1 = -Infinity;
+  let y0 = Infinity;
+  let y1 = -Infinity;
+  let pairs = 0;
+  for (let k = s0; k < s1; k++) {
+    const i = plan.faces[k];
+    if (k > s0) for (let m = plan.faces[k - 1] + 1; m < i; m++) if (g.kind[m] !== 1) return 0;
+    for (let c = g.start[i]; c < g.start[i + 1]; c++) {
+      const x = g.xy[2 * c];
+      const y = g.xy[2 * c + 1];
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+    pairs += g.start[i + 1] - g.start[i];
+    if (x1 - x0 > lim || y1 - y0 > lim) return 0;
+  }
+  // the corners, sorted by x then y (monotone chain)
+  if (order.length < pairs) order = new Int32Array(2 * pairs);
+  if (hullXY.length < 4 * pairs + 4) hullXY = new Float64Array(4 * pairs + 4);
+  let n = 0;
+  for (let k = s0; k < s1; k++) {
+    const i = plan.faces[k];
+    for (let c = g.start[i]; c < g.start[i + 1]; c++) order[n++] = c;
+  }
+  const xy = g.xy;
+  const idx = Array.from(order.subarray(0, n)).sort((a, b) => xy[2 * a] - xy[2 * b] || xy[2 * a + 1] - xy[2 * b + 1]);
+  const cross = (o: number, a: number, b: number): number =>
+    (hullXY[2 * a] - hullXY[2 * o]) * (xy[2 * b + 1] - hullXY[2 * o + 1]) -
+    (hullXY[2 * a + 1] - hullXY[2 * o + 1]) * (xy[2 * b] - hullXY[2 * o]);
+  let h = 0;
+  const push = (c: number): void => {
+    hullXY[2 * h] = xy[2 * c];
+    hullXY[2 * h + 1] = xy[2 * c + 1];
+    h++;
+  };
+  // lower chain, then upper chain
+  for (let q = 0; q < idx.length; q++) {
+    while (h >= 2 && cross(h - 2, h - 1, idx[q]) <= 0) h--;
+    push(idx[q]);
+  }
+  const lower = h + 1;
+  for (let q = idx.length - 2; q >= 0; q--) {
+    while (h >= lower && cross(h - 2, h - 1, idx[q]) <= 0) h--;
+    push(idx[q]);
+  }
+  // the last corner repeats the first
+  return Math.max(1, h - 1);
+}
+
+/** The corners found by the last `speckHull` (x, y pairs). */
+export function hullCorners(): Float64Array {
+  return hullXY;
+}

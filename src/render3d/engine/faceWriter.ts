@@ -10,7 +10,7 @@ import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
 import { esc, num, endGroup, type SvgWriter } from './svgWriter';
 import { TextBuf, ascii, put1, putBytes, putTenths, tenths } from './textBuffer';
-import { planPaths, type GroupCorners, type PathPlan } from './facePaths';
+import { hullCorners, planPaths, speckHull, type GroupCorners, type PathPlan } from './facePaths';
 
 const buf = new TextBuf();
 const POLY_OPEN = ascii('<polygon points="');
@@ -217,6 +217,7 @@ export function writePolys(
   const plan = share ? planPaths(g) : outline > 0 ? planPaths(g, false) : alone(g);
   let p = tb.pos;
   let bb = tb.buf;
+  let hull = 0;
   for (let t = 0; t < plan.paths; t++) {
     const s0 = plan.start[t];
     const s1 = plan.start[t + 1];
@@ -239,6 +240,16 @@ export function writePolys(
       if (g.kind[i] === 2 && sameCorners(bb, c0, p)) {
         p = el;
         continue;
+      }
+    } else if ((hull = speckHull(g, plan, s0, s1)) > 0) {
+      // a speck: its faces' hull as one polygon (see `speckHull`)
+      const h = hullCorners();
+      p = putBytes(bb, p, POLY_OPEN);
+      for (let k = 0; k < hull; k++) {
+        if (k > 0) bb[p++] = 32;
+        p = shifts === null ? putTenths(bb, p, h[2 * k]) : putHundredths(bb, p, h[2 * k]);
+        bb[p++] = 44;
+        p = shifts === null ? putTenths(bb, p, h[2 * k + 1]) : putHundredths(bb, p, h[2 * k + 1]);
       }
     } else {
       p = putBytes(bb, p, PATH_OPEN);
