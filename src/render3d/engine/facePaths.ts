@@ -229,7 +229,14 @@ export function planPaths(g: GroupCorners, all = true): PathPlan {
         break;
       }
     }
-    if (joined < 0 && kind === 0 && thin > 0 && g.line![j] >= 0 && bx1[j] - bx0[j] <= thin && by1[j] - by0[j] <= thin) {
+    if (
+      joined < 0 &&
+      kind === 0 &&
+      thin > 0 &&
+      g.line![j] >= 0 &&
+      bx1[j] - bx0[j] <= thin &&
+      by1[j] - by0[j] <= thin
+    ) {
       const line = g.line!;
       const dot = DOT * g.unit;
       const anyFill = bx1[j] - bx0[j] <= dot && by1[j] - by0[j] <= dot;
@@ -307,7 +314,9 @@ export function speckHull(g: GroupCorners, plan: PathPlan, s0: number, s1: numbe
     for (let c = g.start[i]; c < g.start[i + 1]; c++) order[n++] = c;
   }
   const xy = g.xy;
-  const idx = Array.from(order.subarray(0, n)).sort((a, b) => xy[2 * a] - xy[2 * b] || xy[2 * a + 1] - xy[2 * b + 1]);
+  const idx = Array.from(order.subarray(0, n)).sort(
+    (a, b) => xy[2 * a] - xy[2 * b] || xy[2 * a + 1] - xy[2 * b + 1],
+  );
   const cross = (o: number, a: number, b: number): number =>
     (hullXY[2 * a] - hullXY[2 * o]) * (xy[2 * b + 1] - hullXY[2 * o + 1]) -
     (hullXY[2 * a + 1] - hullXY[2 * o + 1]) * (xy[2 * b] - hullXY[2 * o]);

@@ -186,11 +186,54 @@ describe('faces that show only their outline', () => {
 
   it.each([
     // [name, tiles (x, y, w, h, style), elements with the outline taken into account, without]
-    ['a speck of four fills, overlapping', [[0, 0, 2, 2, 0], [1, 1, 2, 2, 65536], [0, 1, 2, 1, 131072], [1, 0, 1, 2, 0]], 1, 4],
-    ['thin tiles of one fill, overlapping', [[0, 0, 5, 5, 0], [3, 3, 5, 5, 0], [6, 6, 5, 5, 0]], 1, 3],
-    ['thin tiles of two fills, too large to lose their fill', [[0, 0, 5, 5, 0], [3, 3, 5, 5, 65536]], 2, 2],
-    ['tiles of two outlines', [[0, 0, 2, 2, 0], [1, 1, 2, 2, 1]], 2, 2],
-    ['large overlapping tiles', [[0, 0, 50, 50, 0], [10, 10, 50, 50, 0]], 2, 2],
+    [
+      'a speck of four fills, overlapping',
+      [
+        [0, 0, 2, 2, 0],
+        [1, 1, 2, 2, 65536],
+        [0, 1, 2, 1, 131072],
+        [1, 0, 1, 2, 0],
+      ],
+      1,
+      4,
+    ],
+    [
+      'thin tiles of one fill, overlapping',
+      [
+        [0, 0, 5, 5, 0],
+        [3, 3, 5, 5, 0],
+        [6, 6, 5, 5, 0],
+      ],
+      1,
+      3,
+    ],
+    [
+      'thin tiles of two fills, too large to lose their fill',
+      [
+        [0, 0, 5, 5, 0],
+        [3, 3, 5, 5, 65536],
+      ],
+      2,
+      2,
+    ],
+    [
+      'tiles of two outlines',
+      [
+        [0, 0, 2, 2, 0],
+        [1, 1, 2, 2, 1],
+      ],
+      2,
+      2,
+    ],
+    [
+      'large overlapping tiles',
+      [
+        [0, 0, 50, 50, 0],
+        [10, 10, 50, 50, 0],
+      ],
+      2,
+      2,
+    ],
   ] as [string, number[][], number, number][])('%s', (_name, tiles, withOutline, without) => {
     const rects: Rect[] = tiles.map(([x, y, w, h, style]) => ({ x, y, w, h, style, kind: 0 }));
     expect(planPaths(group(rects, { width: WIDTH, line: lineOf })).paths).toBe(withOutline);
@@ -211,7 +254,11 @@ describe('faces that show only their outline', () => {
     const pts = Array.from({ length: n }, (_, k) => h[2 * k] + ',' + h[2 * k + 1]).sort();
     expect(pts).toEqual(['0,0', '0,2', '2,0', '2,2']);
     // a face between the members that is no member: no speck
-    const apartRects = [...rects.slice(0, 1), { x: 30, y: 30, w: 40, h: 40, style: 2, kind: 0 as const }, ...rects.slice(1)];
+    const apartRects = [
+      ...rects.slice(0, 1),
+      { x: 30, y: 30, w: 40, h: 40, style: 2, kind: 0 as const },
+      ...rects.slice(1),
+    ];
     const g2 = group(apartRects, { width: WIDTH, line: lineOf });
     const p2 = planPaths(g2);
     for (let t = 0; t < p2.paths; t++)

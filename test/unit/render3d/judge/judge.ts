@@ -238,11 +238,7 @@ export function untraced(text: string, rec: Recorder, tol = 0.1): string[] {
  * small (the writer draws such a speck as its faces' hull, or in another face's fill: its
  * outline is all that shows): one traced face at least lies wholly within it.
  */
-function speckOf(
-  xy: ArrayLike<number>,
-  cells: Map<string, ArrayLike<number>[]>,
-  tol: number,
-): boolean {
+function speckOf(xy: ArrayLike<number>, cells: Map<string, ArrayLike<number>[]>, tol: number): boolean {
   let x0 = Infinity;
   let x1 = -Infinity;
   let y0 = Infinity;
