@@ -61,11 +61,12 @@ test('a keystroke holds the drawings until its frame, then writes what a direct 
     w.hqUpdate();
   });
   // the cable drawing's faces share paths once its still part is kept (the redraw repeats the
-  // edit's inputs): the same faces, in polygons or in paths
+  // edit's inputs): the same faces, in polygons or in paths, but for specks a fraction of a
+  // unit across, which take the fill of the path they join or become its hull
   const direct = await texts(page);
   expect([direct[0], direct[2]]).toEqual([written[0], written[2]]);
-  expect(faces(direct[1])).toEqual(faces(written[1]));
-  expect(faces(written[1]).length).toBeGreaterThan(100);
+  expect(faces(direct[1]).filter(large)).toEqual(faces(written[1]).filter(large));
+  expect(faces(written[1]).filter(large).length).toBeGreaterThan(100);
   expect(errors).toEqual([]);
 });
 
@@ -107,3 +108,14 @@ test('keystrokes faster than frames leave one held document per drawing, written
   expect(run).toEqual({ held: [IDS.length, IDS.length, IDS.length], after: 0 });
   await expect(page.locator('#svg3d')).toContainText('Viga carrilera 30.50 m');
 });
+
+/** Whether a face of `faces` is more than a speck (0.3 units) across one way or the other. */
+function large(face: string): boolean {
+  const xy = face
+    .split(' ')
+    .slice(1)
+    .map((p) => p.split(',').map(Number));
+  const xs = xy.map((p) => p[0]);
+  const ys = xy.map((p) => p[1]);
+  return Math.max(...xs) - Math.min(...xs) > 0.3 || Math.max(...ys) - Math.min(...ys) > 0.3;
+}
