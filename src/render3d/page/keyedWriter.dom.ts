@@ -51,6 +51,8 @@ export interface ApplyStats {
   created: number;
   removed: number;
   recycled: number;
+  /** Time spent applying documents, in milliseconds. */
+  ms: number;
 }
 
 const NO_STATS: Readonly<ApplyStats> = Object.freeze({
@@ -63,6 +65,7 @@ const NO_STATS: Readonly<ApplyStats> = Object.freeze({
   created: 0,
   removed: 0,
   recycled: 0,
+  ms: 0,
 });
 
 /** A drawing that takes plain documents: their groups are keyed by place. */
@@ -395,15 +398,18 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
     svg,
     stats,
     apply(doc, viewBox) {
+      const t0 = performance.now();
       if (viewBox != null && svg.getAttribute('viewBox') !== viewBox) svg.setAttribute('viewBox', viewBox);
+      let done = false;
       if (held !== null) {
         try {
-          if (keyed(doc, held)) return;
+          done = keyed(doc, held);
         } catch {
           // fall through to a whole replace
         }
       }
-      whole(doc);
+      if (!done) whole(doc);
+      stats.ms += performance.now() - t0;
     },
     reset() {
       held = null;
