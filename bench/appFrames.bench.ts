@@ -17,7 +17,8 @@
  * BENCH_APP_FRAMES, BENCH_APP_CASE (name parts, comma-separated), BENCH_APP_MODES (playing, drag) and
  * BENCH_APP_RATES narrow a run. Each result splits a frame's work (medians): the scene build,
  * the apply to the drawing, the rest of the frame callbacks, and style, layout and paint after
- * them; BENCH_APP_TRACE=1 adds a traced run that splits the last into its steps.
+ * them; BENCH_APP_TRACE=1 adds a traced run that splits the last into its steps. BENCH_APP_CSS
+ * adds a style sheet to the page (to weigh a style change without a build).
  */
 import { basename } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
@@ -302,10 +303,10 @@ async function drive(page: Page, mode: Mode, capture: boolean): Promise<Driven> 
 const TRACE_STEPS: Record<string, string> = {
   UpdateLayoutTree: 'style',
   Layout: 'layout',
-  PrePaint: 'paint',
+  PrePaint: 'prepaint',
   Paint: 'paint',
-  Layerize: 'paint',
-  Commit: 'paint',
+  Layerize: 'layerize',
+  Commit: 'commit',
   ParseHTML: 'parse',
 };
 
@@ -412,6 +413,12 @@ async function run(): Promise<BenchResult[]> {
                 probe.toString() +
                 ')();',
             });
+            const css = process.env.BENCH_APP_CSS;
+            if (css)
+              await s.page.addInitScript({
+                // a constructed sheet: the page's content policy forbids style elements
+                content: `addEventListener('DOMContentLoaded', () => { const s = new CSSStyleSheet(); s.replaceSync(${JSON.stringify(css)}); document.adoptedStyleSheets = [...document.adoptedStyleSheets, s]; });`,
+              });
             await s.page.goto(served[k].url);
             out.push(...(await measureCase(s.page, c, throttle, dirs.length > 1 ? basename(dirs[k]) : '')));
           } finally {

@@ -82,6 +82,26 @@ function isNear(el: Element): boolean {
   return near.get(el) !== false;
 }
 
+/**
+ * Far from the screen: as last reported, or, before the first report, as the drawing stands
+ * now (hidden, or more than a quarter screen away), so that the first edit builds no drawing
+ * out of sight either.
+ */
+function isFar(el: Element): boolean {
+  const known = near.get(el);
+  if (known !== undefined) return !known;
+  const r = el.getBoundingClientRect();
+  const h = window.innerHeight;
+  const far =
+    (r.width === 0 && r.height === 0) ||
+    r.bottom < -0.25 * h ||
+    r.top > 1.25 * h ||
+    r.right < 0 ||
+    r.left > window.innerWidth;
+  near.set(el, !far);
+  return far;
+}
+
 // ---- after the next painted frame ----
 const queue: (() => void)[] = [];
 let armed = false;
@@ -206,7 +226,7 @@ export function holdRedraw(target: () => Element | null, redraw: () => void): ()
       watch(el, () => runWaiting(id));
     }
     const was = waiting.get(id);
-    if (mode !== null && el && !isNear(el)) {
+    if (mode !== null && el && isFar(el)) {
       const owed = mode === 'edit' || was?.owed === true;
       if (owed && !was?.owed) heldCount++;
       waiting.set(id, { redraw, owed });
