@@ -5,6 +5,7 @@
  */
 import { after, cancel, frame } from '../../platform/clock.dom';
 import { guarded } from '../../platform/dom.dom';
+import { afterLayout } from '../../platform/afterLayout.dom';
 import { callIfPresent, publish } from '../../platform/registry';
 import { FALLBACK_SCALE } from './legible';
 import { frameByExtent, viewBoxText } from './framing';
@@ -145,7 +146,11 @@ function pressIso(h: Handled): void {
 
 function watch(h: Handled): void {
   const svg = h.v.svg;
-  new MutationObserver(() => {
+  // the pass runs once the redraw's frame is laid out (measuring in the middle of the frame
+  // would lay the whole page out twice), before that frame is painted
+  let queued = false;
+  const pass = (): void => {
+    queued = false;
     if (h.docMark || !isLive(h)) return;
     guarded(() => enhance(h));
     if (h.followUp) return;
@@ -156,6 +161,11 @@ function watch(h: Handled): void {
       h.followUp = false;
       if (h.passes === seen) guarded(() => enhance(h));
     });
+  };
+  new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    afterLayout(pass);
   }).observe(svg, {
     childList: true,
     subtree: true,
