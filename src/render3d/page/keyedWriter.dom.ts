@@ -324,23 +324,36 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
     if (els.length !== keyOf.size) throw new Error('drawing changed');
     const plan = planPlacement(oldKeys, keys);
     const next = new Map<string, Entry>();
+    // a moved or new element goes right after the one placed before it; kept and reused
+    // elements already stand in order, so the drawing ends in document order
+    let prev: Element | null = after;
+    const putNext = (el: Element): void => {
+      const at = prev ? prev.nextElementSibling : parent.firstElementChild;
+      if (at !== el) parent.insertBefore(el, at);
+    };
     for (let i = 0; i < plan.steps.length; i++) {
       const step = plan.steps[i];
       const t = texts[i];
       if (step.kind === 'new') {
         const el = fresh(t);
-        parent.insertBefore(el, step.before >= 0 ? els[step.before] : null);
+        putNext(el);
         next.set(keys[i], { el, text: t });
+        prev = el;
         continue;
       }
       if (step.kind === 'reuse') stats.recycled++;
       const was = map.get(oldKeys[step.old]) as Entry;
       const entry: Entry = { el: was.el, text: was.text };
+      if (step.kind === 'move') {
+        putNext(entry.el);
+        stats.moved++;
+      }
       if (entry.text !== t) {
         entry.el = rewrite(parent, entry.el, entry.text, t);
         entry.text = t;
       }
       next.set(keys[i], entry);
+      prev = entry.el;
     }
     for (const d of plan.drop) {
       els[d].remove();
