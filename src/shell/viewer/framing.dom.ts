@@ -156,10 +156,10 @@ function watch(h: Handled): void {
     if (h.followUp) return;
     h.followUp = true;
     const seen = h.passes;
-    // once more on the next frame, unless a redraw there made its own pass
+    // once more on the next frame, unless a redraw there made its own pass or has one coming
     frame(() => {
       h.followUp = false;
-      if (h.passes === seen) guarded(() => enhance(h));
+      if (h.passes === seen && !queued) guarded(() => enhance(h));
     });
   };
   new MutationObserver(() => {
