@@ -211,6 +211,20 @@ function runOwed(): void {
 }
 
 /**
+ * A tap anywhere ends the typing: what waits for the pause is drawn before the tap is handled,
+ * so that a button (a document, a share) never reads a drawing or a status an edit left behind.
+ */
+let tapsHeard = false;
+function listenForTaps(): void {
+  if (tapsHeard) return;
+  tapsHeard = true;
+  document.addEventListener('pointerdown', () => idle !== null && runOwed(), {
+    capture: true,
+    passive: true,
+  });
+}
+
+/**
  * Wraps a drawing's redraw: while its drawing (`target`) is far off screen, an edit's or an
  * animation frame's redraw is held (the last one asked for) instead of built: an edit's until
  * the typing pauses, a frame's until the drawing comes near the screen. Called outside an edit
@@ -233,6 +247,7 @@ export function holdRedraw(target: () => Element | null, redraw: () => void): ()
       if (mode === 'edit') {
         cancel(idle);
         idle = after(EDIT_IDLE_MS, runOwed);
+        listenForTaps();
       }
       return;
     }

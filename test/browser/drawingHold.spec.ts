@@ -146,3 +146,23 @@ test('a drawing far off screen is not built while the simulation plays, and is c
   await page.evaluate(() => (window as unknown as W).draw3DUbic());
   expect(await page.$eval('#svg3dU', (e) => e.innerHTML)).toBe(shown);
 });
+
+test('a tap right after typing draws first what waited for the pause', async ({ page }) => {
+  await openApp(page);
+  await setSistema(page, 'PUENTE');
+  await showSection(page, 1);
+  const before = await texts(page);
+  const got = await page.evaluate(() => {
+    const f = document.getElementById('lvCarr') as HTMLInputElement;
+    f.value = '45';
+    f.dispatchEvent(new Event('input', { bubbles: true }));
+    const w = window as unknown as W;
+    const held = w.__drawsHeld();
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    return { held, after: w.__drawsHeld(), support: document.getElementById('svg3d')?.innerHTML ?? '' };
+  });
+  expect(got.held).toBe(IDS.length);
+  expect(got.after).toBe(0);
+  expect(got.support).not.toBe(before[0]);
+  expect(got.support).toContain('45.00 m');
+});
