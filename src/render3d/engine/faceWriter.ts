@@ -143,36 +143,62 @@ export function writePolys(
   const g = corners;
   g.n = n;
   g.unit = shifts === null ? 10 : 100;
-  fillIds.clear();
-  strokeIds.clear();
+  // style ids stay from group to group (only equal ids matter); the maps are emptied between
+  // groups once they grow large
+  if (fillIds.size > 4096) fillIds.clear();
+  if (strokeIds.size > 4096) strokeIds.clear();
+  let lastFill = '';
+  let lastFillId = 0;
+  let lastStroke = '';
+  let lastStrokeId = 0;
+  const xy = g.xy;
   // the corners as the written numbers (tenths, or hundredths with a piece's translation)
   let q = 0;
   for (let i = 0; i < n; i++) {
     const f = faces[from + i];
     g.start[i] = q;
-    g.style[i] = idOf(fillIds, f.fill) * 65536 + idOf(strokeIds, f.stroke);
-    const hx = shiftOf(shifts, from + i, 0);
-    const hy = shiftOf(shifts, from + i, 1);
+    if (f.fill !== lastFill || lastFill === '') {
+      lastFill = f.fill;
+      lastFillId = idOf(fillIds, lastFill);
+    }
+    if (f.stroke !== lastStroke || lastStroke === '') {
+      lastStroke = f.stroke;
+      lastStrokeId = idOf(strokeIds, lastStroke);
+    }
+    g.style[i] = lastFillId * 65536 + lastStrokeId;
     const pts = f.pts;
+    const q0 = q;
     let slow = false;
-    for (let k = 0; k < pts.length; k++) {
-      const pt = pts[k];
-      const rx = tenths(kx * pt.x + ox);
-      const ry = tenths(ky * pt.y + oy);
-      // not a number: written as 0.0 (see below)
-      if (rx !== rx || ry !== ry) slow = true;
-      const vx = shifts === null ? rx : 10 * rx + hx;
-      const vy = shifts === null ? ry : 10 * ry + hy;
-      g.xy[2 * q] = vx;
-      g.xy[2 * q + 1] = vy;
-      q++;
+    if (shifts === null)
+      for (let k = 0; k < pts.length; k++) {
+        const pt = pts[k];
+        const rx = tenths(kx * pt.x + ox);
+        const ry = tenths(ky * pt.y + oy);
+        // not a number: written as 0.0 (see below)
+        if (rx !== rx || ry !== ry) slow = true;
+        xy[2 * q] = rx;
+        xy[2 * q + 1] = ry;
+        q++;
+      }
+    else {
+      const hx = shiftOf(shifts, from + i, 0);
+      const hy = shiftOf(shifts, from + i, 1);
+      for (let k = 0; k < pts.length; k++) {
+        const pt = pts[k];
+        const rx = tenths(kx * pt.x + ox);
+        const ry = tenths(ky * pt.y + oy);
+        if (rx !== rx || ry !== ry) slow = true;
+        xy[2 * q] = 10 * rx + hx;
+        xy[2 * q + 1] = 10 * ry + hy;
+        q++;
+      }
     }
     // every corner at one written point: the polygon paints nothing (no fill, a zero-length outline)
     let same = !slow;
     if (!slow) {
-      const s0 = 2 * g.start[i];
-      for (let k = s0 + 2; same && k < 2 * q; k += 2)
-        same = g.xy[k] === g.xy[s0] && g.xy[k + 1] === g.xy[s0 + 1];
+      const x0 = xy[2 * q0];
+      const y0 = xy[2 * q0 + 1];
+      for (let k = 2 * q0 + 2; same && k < 2 * q; k += 2) same = xy[k] === x0 && xy[k + 1] === y0;
     }
     g.kind[i] = slow ? 2 : same ? 1 : 0;
   }
@@ -368,8 +394,29 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
   let mv = false;
   let kind: Kind = 0;
   let n = 0;
-  const flush = (): void => {
+  // faces of the open group not written yet, from `pend`, all with the map `pendMap`: written
+  // in one call, each its own polygon (as a group of one face would write it)
+  let pend = -1;
+  let pendMap = map;
+  const writePending = (end: number): void => {
+    if (pend >= 0 && end > pend)
+      writePolys(
+        tb,
+        faces,
+        pend,
+        end,
+        pendMap,
+        pendMap.bx + pendMap.fx,
+        pendMap.by + pendMap.fy,
+        null,
+        stroke,
+        false,
+      );
+    pend = -1;
+  };
+  const flush = (end: number): void => {
     if (n === 0) return;
+    writePending(end);
     tb.str('</g>');
     body.push(tb.take(start));
     tb.reset();
@@ -379,7 +426,7 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
     const f = faces[i];
     const onRunway = runway !== null && f.seq !== undefined && runway[f.seq] === 1;
     const k: Kind = mixed.has(f.layer) ? 2 : onRunway ? 1 : 0;
-    if (n > 0 && (f.layer !== layer || k !== kind || (k !== 2 && f.mv !== mv) || n >= maxRun)) flush();
+    if (n > 0 && (f.layer !== layer || k !== kind || (k !== 2 && f.mv !== mv) || n >= maxRun)) flush(i);
     layer = f.layer;
     mv = f.mv;
     kind = k;
@@ -389,12 +436,15 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
       const open = k === 0 ? openCrane : openPlain;
       tb.ensure(open.length);
       tb.pos = putBytes(tb.buf, tb.pos, open);
+    } else if (m !== pendMap) writePending(i);
+    if (pend < 0) {
+      pend = i;
+      pendMap = m;
     }
-    writePolys(tb, faces, i, i + 1, m, m.bx + m.fx, m.by + m.fy, null, stroke);
     n++;
-    if (k !== 2 && !mv && boundary(f.seq)) flush();
+    if (k !== 2 && !mv && boundary(f.seq)) flush(i + 1);
   }
-  flush();
+  flush(faces.length);
   tb.reset();
 }
 

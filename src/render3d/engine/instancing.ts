@@ -57,6 +57,12 @@ export interface PieceBuild {
   templates: Template[];
   /** The template copies, in build order. */
   instances: Instance[];
+  /**
+   * Templates of an earlier build of the same pieces with the same camera and measures: the
+   * templates are taken from it in turn instead of being built and ordered again (a frame of
+   * play only moves the instances).
+   */
+  kept?: readonly Template[] | null;
 }
 
 const STATIC: Piece = Object.freeze({ key: '', dx: 0, moving: false, tpl: -1 });
@@ -87,6 +93,11 @@ export function movingPiece(b: PieceBuild, key: string, dx: number, build: () =>
 
 /** Builds a template in its own frame, outside the scene's faces; returns its index. */
 export function template(b: PieceBuild, build: () => void): number {
+  const kept = b.kept;
+  if (kept && b.templates.length < kept.length) {
+    b.templates.push(kept[b.templates.length]);
+    return b.templates.length - 1;
+  }
   const ctx = b.ctx;
   const saved = ctx.faces;
   ctx.faces = [];
@@ -128,13 +139,7 @@ function templateOrder(faces: Face[]): { rank: Int32Array; order: Int32Array } {
   for (let i = 0; i < m; i += 7) h = (h * 31 + Math.round(coords[i] * 1e6)) | 0;
   const key = m + ':' + h;
   const list = orders.get(key);
-  if (list)
-    for (const e of list)
-      if (
-        e.coords.length === m &&
-        e.coords.every((v, i) => v === coords[i] || (v !== v && coords[i] !== coords[i]))
-      )
-        return e;
+  if (list) for (const e of list) if (sameCoords(e.coords, coords)) return e;
   // by layer, each layer in painter's order: a piece's layers say which of its parts lie on
   // which side of what it rides on (a hoist's far wheels behind the beam's web, its near
   // plates in front), so each layer is drawn as a whole of its own
@@ -158,6 +163,17 @@ function templateOrder(faces: Face[]): { rank: Int32Array; order: Int32Array } {
   else orders.set(key, [e]);
   ordersKept++;
   return e;
+}
+
+/** Whether two corner lists are equal value by value (NaN equal to NaN). */
+function sameCoords(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const v = a[i];
+    const w = b[i];
+    if (v !== w && (v === v || w === w)) return false;
+  }
+  return true;
 }
 
 /**

@@ -54,7 +54,21 @@ export function hasMark(s: string): boolean {
   return s.indexOf(OPEN) >= 0;
 }
 
+/** Wishes read lately, by their mark: most labels of a drawing keep their mark from frame to frame. */
+const wishOf = new Map<string, LabelWish>();
+
+/** The wish of a mark's JSON (the record is shared: it is only read). */
 function readMark(json: string): LabelWish {
+  let l = wishOf.get(json);
+  if (l === undefined) {
+    l = parseMark(json);
+    if (wishOf.size >= 1024) wishOf.clear();
+    wishOf.set(json, l);
+  }
+  return l;
+}
+
+function parseMark(json: string): LabelWish {
   const a = JSON.parse(json) as [
     number,
     number,

@@ -226,12 +226,28 @@ class Search {
 export function placeLabels(labels: readonly LabelSpec[], opts: PlaceOptions): Placed[] {
   const gap = opts.gap ?? LABEL_GAP;
   const grid = new Grid();
-  for (const o of opts.obstacles ?? []) grid.add(o);
+  const obstacles = opts.obstacles ?? [];
+  for (const o of obstacles) grid.add(o);
   const order = labels.map((_, i) => i);
   order.sort((a, b) => labels[b].priority - labels[a].priority || a - b);
   const out: Placed[] = new Array(labels.length);
-  for (const i of order) {
+  // each label's place follows from the room and the labels placed before it: the labels in
+  // the order of the last pass of this room that are the same up to here keep their places
+  const last = lastPass(opts.bounds, obstacles, gap);
+  const specs: LabelSpec[] = new Array(order.length);
+  const placed: Placed[] = new Array(order.length);
+  let same = last !== null;
+  for (let r = 0; r < order.length; r++) {
+    const i = order[r];
     const l = labels[i];
+    specs[r] = l;
+    if (same && last !== null && r < last.specs.length && sameSpec(last.specs[r], l)) {
+      const q = last.placed[r];
+      grid.add(q.box);
+      out[i] = placed[r] = q;
+      continue;
+    }
+    same = false;
     const base = textBox(l.x, l.y, l.text, l.size, l.anchor);
     const h = base.y1 - base.y0 + gap;
     const w = base.x1 - base.x0 + gap;
@@ -246,19 +262,82 @@ export function placeLabels(labels: readonly LabelSpec[], opts: PlaceOptions): P
       const sy = vertical ? (oy > 0 ? 1 : -1) : 0;
       for (let k = 1; k <= STEPS_ALONG && !done; k++) done = s.tryMove(sx * w * 0.5 * k, sy * h * 0.5 * k);
     }
-    for (let r = 1; r <= RINGS && !done; r++)
+    for (let r2 = 1; r2 <= RINGS && !done; r2++)
       for (let d = 0; d < DIRS.length && !done; d++)
-        done = s.tryMove(DIRS[d][0] * (w / 2 + 2) * r * 0.5, DIRS[d][1] * h * r * 0.75);
+        done = s.tryMove(DIRS[d][0] * (w / 2 + 2) * r2 * 0.5, DIRS[d][1] * h * r2 * 0.75);
     const b: Box = { x0: base.x0 + s.dx, y0: base.y0 + s.dy, x1: base.x1 + s.dx, y1: base.y1 + s.dy };
     grid.add(b);
-    out[i] = {
+    out[i] = placed[r] = {
       x: l.x + s.dx,
       y: l.y + s.dy,
       box: b,
       leader: Math.hypot(s.dx, s.dy) > LEADER_AFTER ? leaderTo(l.ax, l.ay, b) : null,
     };
   }
+  keepPass({ bounds: opts.bounds, obstacles, gap, specs: specs.map(copySpec), placed });
   return out;
+}
+
+/** A pass of `placeLabels`: its room and its labels and places in the order they were placed. */
+interface Pass {
+  bounds: Box;
+  obstacles: readonly Box[];
+  gap: number;
+  specs: LabelSpec[];
+  placed: Placed[];
+}
+
+/** The last passes, one per room (the drawings of a page take turns). */
+const passes: Pass[] = [];
+const PASSES_KEPT = 4;
+
+function sameBox(a: Box, b: Box): boolean {
+  return a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
+}
+
+function sameRoom(p: Pass, bounds: Box, obstacles: readonly Box[], gap: number): boolean {
+  if (p.gap !== gap || !sameBox(p.bounds, bounds) || p.obstacles.length !== obstacles.length) return false;
+  for (let k = 0; k < obstacles.length; k++) if (!sameBox(p.obstacles[k], obstacles[k])) return false;
+  return true;
+}
+
+function lastPass(bounds: Box, obstacles: readonly Box[], gap: number): Pass | null {
+  for (const p of passes) if (sameRoom(p, bounds, obstacles, gap)) return p;
+  return null;
+}
+
+function keepPass(p: Pass): void {
+  const k = passes.findIndex((q) => sameRoom(q, p.bounds, p.obstacles, p.gap));
+  if (k >= 0) passes.splice(k, 1);
+  passes.unshift({ ...p, bounds: { ...p.bounds }, obstacles: p.obstacles.map((b) => ({ ...b })) });
+  if (passes.length > PASSES_KEPT) passes.length = PASSES_KEPT;
+}
+
+function sameSpec(a: LabelSpec, b: LabelSpec): boolean {
+  return (
+    a.x === b.x &&
+    a.y === b.y &&
+    a.ax === b.ax &&
+    a.ay === b.ay &&
+    a.text === b.text &&
+    a.size === b.size &&
+    a.anchor === b.anchor &&
+    a.priority === b.priority
+  );
+}
+
+/** The fields placement reads, copied (a caller may change its records after the pass). */
+function copySpec(l: LabelSpec): LabelSpec {
+  return {
+    x: l.x,
+    y: l.y,
+    ax: l.ax,
+    ay: l.ay,
+    text: l.text,
+    size: l.size,
+    anchor: l.anchor,
+    priority: l.priority,
+  };
 }
 
 /** A line from the anchor to the nearest point of the box (none when the anchor is inside). */

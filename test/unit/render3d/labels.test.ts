@@ -208,6 +208,37 @@ describe('placeLabels', () => {
     expect(overlaps(p.box, ob)).toBe(false);
   });
 
+  it('a pass after another in the same room places as a first pass does (labels moved, added, dropped)', () => {
+    const crowd = (n: number, shift: number, extra: LabelSpec[] = []) => [
+      ...Array.from({ length: n }, (_, i) =>
+        spec({
+          x: 60 + ((i * 29) % 280) + (i % 3 === 0 ? shift : 0),
+          y: 40 + ((i * 17) % 120),
+          priority: i % 4,
+        }),
+      ),
+      ...extra,
+    ];
+    const frames = [
+      crowd(30, 0),
+      crowd(30, 0),
+      crowd(30, 4),
+      crowd(30, 4, [spec({ x: 200, y: 100, priority: 9 })]),
+      crowd(29, 4),
+      crowd(30, 0, [spec({ x: 61, y: 41, priority: 0, text: 'Otra' })]),
+    ];
+    const obstacles = [{ x0: 150, y0: 150, x1: 300, y1: 180 }];
+    // a pass in a room met for the first time places from nothing (a sliver wider: no label
+    // here reaches the right edge)
+    const fresh = (ls: LabelSpec[], k: number) =>
+      placeLabels(ls, { bounds: { x0: 0, y0: 0, x1: 400 + 0.001 * (k + 1), y1: 200 }, obstacles });
+    const at = (ps: { x: number; y: number; leader: unknown }[]) => ps.map((p) => [p.x, p.y, p.leader]);
+    frames.forEach((ls, k) => {
+      const got = placeLabels(ls, { bounds: { x0: 0, y0: 0, x1: 400, y1: 200 }, obstacles });
+      expect(at(got)).toEqual(at(fresh(ls, k)));
+    });
+  });
+
   it('the same labels give the same places; three hundred over a drawing all find room', () => {
     const many = Array.from({ length: 300 }, (_, i) =>
       spec({ x: 20 + ((i * 37) % 1560), y: 20 + ((i * 53) % 860), text: 'L' + i + ' m' }),

@@ -12,6 +12,7 @@ import { box } from '../../../src/render3d/engine/shapes';
 import { keySortFaces, sortFaces } from '../../../src/render3d/engine/sort';
 import type { MovingNode } from '../../../src/render3d/engine/paintOrder';
 import { Items, orderStill, orderWithStill } from '../../../src/render3d/engine/paintOrder';
+import { strokeCorners } from '../../../src/render3d/engine/cableLines';
 
 type Pt = [number, number];
 
@@ -211,5 +212,81 @@ describe('painter’s order by occlusion', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+/** A flat square on screen from (x, y) of side a at depth d (nearer as d grows). */
+function square(x: number, y: number, a: number, d: number): P2[] {
+  return [
+    { x, y, d },
+    { x: x + a, y, d },
+    { x: x + a, y: y + a, d },
+    { x, y: y + a, d },
+  ];
+}
+
+/** A cable segment's stroke from (x0, y0, d0) to (x1, y1, d1), half a unit wide. */
+function stroke(x0: number, y0: number, d0: number, x1: number, y1: number, d1: number): P2[] {
+  return strokeCorners({ x: x0, y: y0, d: d0 }, { x: x1, y: y1, d: d1 }, 0.25);
+}
+
+/** The places of the still items and moving nodes in an order (node k at still count + k). */
+function places(order: Int32Array): Map<number, number> {
+  const at = new Map<number, number>();
+  order.forEach((v, p) => at.set(v, p));
+  return at;
+}
+
+describe('moving nodes the still order cannot fully honour, and cables that cross', () => {
+  it.each([
+    // the constraint covering the larger area is kept: with X's overlap larger the node follows X
+    { name: 'larger in front of X', ax: 4, ay: 1, nodeAfterX: true },
+    { name: 'larger behind Y', ax: 1, ay: 4, nodeAfterX: false },
+  ])(
+    'a node in front of one still face and behind another drawn before it: $name',
+    ({ ax, ay, nodeAfterX }) => {
+      const si = new Items();
+      // Y and X apart on screen, at one depth: the still order draws Y, then X
+      si.add(square(10, 0, ay, 0), 0, 0, 0, 0, 0, false);
+      si.add(square(0, 0, ax, 0), 0, 0, 0, 0, 0, false);
+      const st = orderStill(si);
+      expect(Array.from(st.order)).toEqual([0, 1]);
+      const mi = new Items();
+      mi.add(square(0, 0, ax, 1), 0, 0, 0, 5, 1, false);
+      mi.add(square(10, 0, ay, -1), 0, 0, 0, 5, -1, false);
+      const at = places(orderWithStill(st, mi, [{ from: 0, to: 2, kind: -1, dd: 0 }]));
+      const node = at.get(2) as number;
+      if (nodeAfterX) expect(node).toBeGreaterThan(at.get(1) as number);
+      else expect(node).toBeLessThan(at.get(0) as number);
+    },
+  );
+
+  it.each([
+    { name: 'the second nearer', dA: 0, dB: 1, aFirst: true },
+    { name: 'the first nearer', dA: 1, dB: 0, aFirst: false },
+  ])('two moving cables are drawn far to near where they cross: $name', ({ dA, dB, aFirst }) => {
+    const st = orderStill(new Items());
+    const mi = new Items();
+    mi.add(stroke(0, 0, dA, 4, 0, dA), 0, 0, 0, 100, dA, true);
+    mi.add(stroke(2, -2, dB, 2, 2, dB), 0, 0, 0, 100, dB, true);
+    const nodes: MovingNode[] = [
+      { from: 0, to: 1, kind: -1, dd: 0, chain: 0 },
+      { from: 1, to: 2, kind: -1, dd: 0, chain: 1 },
+    ];
+    const order = Array.from(orderWithStill(st, mi, nodes));
+    expect(order).toEqual(aFirst ? [0, 1] : [1, 0]);
+  });
+
+  it.each([
+    { name: 'the still cable nearer', dStill: 1, dMoving: 0, movingFirst: true },
+    { name: 'the moving cable nearer', dStill: 0, dMoving: 1, movingFirst: false },
+  ])('a moving cable crossing a still one: $name', ({ dStill, dMoving, movingFirst }) => {
+    const si = new Items();
+    si.add(stroke(0, 0, dStill, 4, 0, dStill), 0, 0, 0, 100, dStill, true);
+    const st = orderStill(si);
+    const mi = new Items();
+    mi.add(stroke(2, -2, dMoving, 2, 2, dMoving), 0, 0, 0, 100, dMoving, true);
+    const order = Array.from(orderWithStill(st, mi, [{ from: 0, to: 1, kind: -1, dd: 0, chain: 1 }]));
+    expect(order).toEqual(movingFirst ? [1, 0] : [0, 1]);
   });
 });

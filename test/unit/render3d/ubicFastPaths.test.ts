@@ -12,7 +12,7 @@ import { cylinder, cylX, cylZ, wheel, type Axis } from '../../../src/render3d/en
 import { stillCache, type FaceStream } from '../../../src/render3d/scenes/location/ubicParts';
 import { startOut, writeFaces } from '../../../src/render3d/scenes/location/ubicWriter';
 import { docText } from '../../../src/render3d/engine/svgWriter';
-import { ISO, input, polygons, scene } from './ubicFixtures';
+import { ISO, input, polygons, scene, type Case } from './ubicFixtures';
 
 const fixed1 = (v: number): string => {
   if (Number.isNaN(v)) return '0.0';
@@ -244,6 +244,62 @@ describe('the still part kept between builds', () => {
     for (const yaw of [36.5, 38, 39.5]) {
       same(yaw);
       expect(cache.part).toBeNull();
+    }
+  });
+});
+
+describe('the moving pieces kept between builds', () => {
+  it('are built again when a measure or the camera changes, and the drawing is the same as a fresh one', () => {
+    const cache = stillCache();
+    // a frame of play, then the hoist type and the trolleys' colour change with the same
+    // camera, then the camera turns and the festoon grows: each build must match a fresh one
+    const frames: [Case, typeof ISO][] = [
+      [{ t: 2 }, ISO],
+      [{ t: 2.1 }, ISO],
+      [{ t: 2.2, v: { tipo: 'Cadena' } }, ISO],
+      [{ t: 2.3, v: { tipo: 'Cadena' } }, ISO],
+      [{ t: 2.4 }, ISO],
+      [{ t: 2.5, botonera: true }, ISO],
+      [
+        { t: 2.6, botonera: true },
+        { ...ISO, yaw: 120 },
+      ],
+      [
+        { t: 2.7, botonera: true },
+        { ...ISO, yaw: 120 },
+      ],
+      [
+        { t: 2.8, v: { luz: '30' } },
+        { ...ISO, yaw: 120 },
+      ],
+      [
+        { t: 2.9, v: { luz: '30' } },
+        { ...ISO, yaw: 120 },
+      ],
+    ];
+    const hoists = new Set<string>();
+    for (const [c, cam] of frames) {
+      const inp = input(c);
+      const kept = scene(inp, cam, { cache });
+      expect(docText(kept.doc)).toBe(docText(scene(inp, cam).doc));
+      const at = kept.doc.bodyKeys.indexOf('HS5');
+      if (at >= 0) hoists.add(kept.doc.body[at].replace(/ transform="[^"]*"/, ''));
+    }
+    // the hoist's own text changed with its type and the camera
+    expect(hoists.size).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('texts kept with the still part', () => {
+  it('are written anew when the drawing is panned, and again kept while it plays', () => {
+    const cams = [0, 0, 0, 30, 30, -12, -12, 0].map((px) => ({ ...ISO, px }));
+    for (const puente of [false, true]) {
+      const cache = stillCache();
+      cams.forEach((cam, k) => {
+        const inp = input({ puente, t: 2 + k / 30 });
+        expect(docText(scene(inp, cam, { cache }).doc)).toBe(docText(scene(inp, cam).doc));
+      });
+      expect(cache.part).not.toBeNull();
     }
   });
 });

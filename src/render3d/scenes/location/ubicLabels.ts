@@ -269,15 +269,21 @@ export function stageInfoBoxes(o: UbicOut, m: UbicMeasures, fullScreen: boolean)
   const hidden = fullScreen ? ' visibility="hidden"' : '';
   const boxes = boxSpecs(t);
   for (const b of boxes) {
-    const [rect, label] = infoBoxElements(
-      { ...b, h: 26, rx: 6, fillOpacity: b.op, stroke: b.fill, size: 11 },
-      hidden,
-    );
-    tailElement(o, 'r-' + b.key, rect);
-    tailElement(o, 't-' + b.key, label);
+    const k = b.key + hidden + '|' + b.text;
+    let els = boxTexts.get(k);
+    if (els === undefined) {
+      els = infoBoxElements({ ...b, h: 26, rx: 6, fillOpacity: b.op, stroke: b.fill, size: 11 }, hidden);
+      if (boxTexts.size >= 256) boxTexts.clear();
+      boxTexts.set(k, els);
+    }
+    tailElement(o, 'r-' + b.key, els[0]);
+    tailElement(o, 't-' + b.key, els[1]);
   }
   if (!m.base && !fullScreen) tailElement(o, 't-desp', textElement(410, 342, t.desplazado, 10, '#64748B'));
 }
+
+/** The boxes' elements by box, visibility and text: while the simulation plays few texts recur. */
+const boxTexts = new Map<string, [string, string]>();
 
 /** The box of the displacement line under the drawing, when it is written. */
 export function displacementBox(m: UbicMeasures, fullScreen: boolean): Box | null {

@@ -8,10 +8,10 @@
  * template's order, one translated group for the writer).
  */
 import type { Face } from '../../engine/types';
-import type { Piece, PieceBuild as UbicBuild } from '../../engine/instancing';
+import type { Piece, PieceBuild as UbicBuild, Template } from '../../engine/instancing';
 import { depthShift, pieceOf } from '../../engine/instancing';
 import type { MovingNode, StillOrder } from '../../engine/paintOrder';
-import { Items, orderStill, orderWithStill } from '../../engine/paintOrder';
+import { Items, addShifted, bodyVersion, orderStill, orderWithStill } from '../../engine/paintOrder';
 import type { Ctx } from '../../engine/engine';
 import type { FesU } from '../../bridge/bridgeElec';
 import type { CableLine } from '../../engine/cableLines';
@@ -64,12 +64,20 @@ function shiftOf(ctx: Ctx, dx: number): [number, number, number] {
   return [xm * ctx.cy, xm * ctx.sy * ctx.sp, depthShift(ctx, dx)];
 }
 
-function partItems(b: UbicBuild): PartItems {
+/** The moving part's items, written again each frame (a frame's order is done with them at its end). */
+const frameItems = new Items();
+
+/**
+ * A part's faces as order items (`into`: a set to write them in, cleared first). A template's
+ * faces are measured once per version and each copy takes their measures shifted.
+ */
+function partItems(b: UbicBuild, into: Items | null = null): PartItems {
   const own = b.ctx.faces;
   const of = pieceOf(b);
   let total = own.length;
   for (const x of b.instances) total += b.templates[x.tpl].faces.length;
-  const items = new Items();
+  const items = into ?? new Items();
+  items.clear();
   items.reserve(total);
   const faces: Face[] = new Array(total);
   const piece = new Int32Array(total);
@@ -84,24 +92,74 @@ function partItems(b: UbicBuild): PartItems {
   }
   for (const x of b.instances) {
     const t = b.templates[x.tpl];
+    const body = templateVersion(t, x.tpl);
     const [sx, sy, sd] = shiftOf(b.ctx, b.pieces[x.piece].dx);
+    const own = measuredTemplate(t, body);
     // one node per layer of the template (its order is by layer)
     let from = items.n;
     let part = 0;
     for (let r = 0; r < t.order.length; r++) {
       const f = t.faces[t.order[r]];
       if (r > 0 && f.layer !== t.faces[t.order[r - 1]].layer) {
-        nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part++, dd: sd });
+        nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part++, dd: sd, body });
         from = items.n;
       }
-      const i = items.add(f.pts, sx, sy, sd, f.layer, f.dep + sd, false);
+      const i = addShifted(items, own, r, sx, sy, sd, f.dep + sd);
       faces[i] = f;
       piece[i] = x.piece;
       tplRank[i] = r;
     }
-    if (items.n > from) nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part, dd: sd });
+    if (items.n > from) nodes.push({ from, to: items.n, kind: x.tpl * 4096 + part, dd: sd, body });
   }
   return { items, faces, piece, tplRank, nodes, segOf: [], segFaces: [] };
+}
+
+const versions = new WeakMap<Template, number>();
+let flat = new Float64Array(4096);
+
+/**
+ * The version of a template's faces (their layers and points in its order), for the order's
+ * relations kept between frames; a template kept between builds is taken as it stands.
+ */
+function templateVersion(t: Template, slot: number): number {
+  const known = versions.get(t);
+  if (known !== undefined) return known;
+  let n = 0;
+  for (let r = 0; r < t.order.length; r++) {
+    const f = t.faces[t.order[r]];
+    if (n + 2 + 3 * f.pts.length > flat.length) {
+      const g = new Float64Array(2 * flat.length + 3 * f.pts.length);
+      g.set(flat);
+      flat = g;
+    }
+    flat[n++] = f.layer;
+    flat[n++] = f.pts.length;
+    for (const p of f.pts) {
+      flat[n++] = p.x;
+      flat[n++] = p.y;
+      flat[n++] = p.d;
+    }
+  }
+  const v = bodyVersion(slot, flat, n);
+  versions.set(t, v);
+  return v;
+}
+
+const measured = new Map<number, Items>();
+
+/** A template's faces in its order as items at no shift, measured once per version. */
+function measuredTemplate(t: Template, version: number): Items {
+  let it = measured.get(version);
+  if (it !== undefined) return it;
+  if (measured.size >= 16) measured.clear();
+  it = new Items();
+  it.reserve(t.order.length);
+  for (let r = 0; r < t.order.length; r++) {
+    const f = t.faces[t.order[r]];
+    it.add(f.pts, 0, 0, 0, f.layer, f.dep, false);
+  }
+  measured.set(version, it);
+  return it;
 }
 
 /** The still part ordered: its stream (rank = place in it) and what the frames need. */
@@ -234,7 +292,7 @@ function put(
  * into the still part's order where the faces they overlap on screen put them.
  */
 export function orderFrame(still: StillPart, moving: UbicBuild, lines: CableLine[] = []): FaceStream {
-  const p = partItems(moving);
+  const p = partItems(moving, frameItems);
   const stillLines = still.stream.lines ?? [];
   const mvLines = lines.filter((l) => !l.still);
   addSegments(p, mvLines, stillLines.length);

@@ -10,6 +10,7 @@ import type { Camera } from '../../engine/types';
 import type { DrawTrace } from '../../engine/trace';
 import { traceStream } from './ubicTrace';
 import type { Ctx } from '../../engine/engine';
+import type { Template } from '../../engine/instancing';
 import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
 import { addModelPoints, emptyBounds, fitFrame, screenMap } from '../../engine/framing';
 import type { ClipRect } from '../../engine/svgWriter';
@@ -31,7 +32,7 @@ import {
   stagePanel,
   stageRails,
 } from './ubicFaces';
-import type { CableLine } from '../../engine/cableLines';
+import type { CableLine, CableStyle } from '../../engine/cableLines';
 import { CableSink } from '../../engine/cableLines';
 import type { FaceStream, StillCache, StillPart } from './ubicParts';
 import { orderFrame, orderStillPart } from './ubicParts';
@@ -119,12 +120,74 @@ export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): 
   return JSON.stringify([cam.yaw, cam.pitch, rest, Math.round((d + m.nSenos * gap) * 1e6)]);
 }
 
+/** The moving pieces' templates of the last build with a cache, and what they were built for. */
+interface KeptTemplates {
+  yaw: number;
+  pitch: number;
+  m: UbicMeasures;
+  templates: Template[] | null;
+}
+
+const keptByCache = new WeakMap<StillCache, KeptTemplates>();
+
+/** The measures the moving pieces' places along the beam are made of (their templates do not depend on them). */
+const PLACES: ReadonlySet<string> = new Set(['d', 'gap', 'base']);
+
+/** Whether two values of plain data (numbers, texts, arrays, records) are alike throughout. */
+function alike(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return a !== a && b !== b;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  for (const k of ka) if (!(k in rb) || !alike(ra[k], rb[k])) return false;
+  return true;
+}
+
+/** Whether two builds' measures are alike but for the moving pieces' places. */
+function samePieces(a: UbicMeasures, b: UbicMeasures): boolean {
+  const ra = a as unknown as Record<string, unknown>;
+  const rb = b as unknown as Record<string, unknown>;
+  const ka = Object.keys(ra);
+  if (ka.length !== Object.keys(rb).length) return false;
+  for (const k of ka) if (!PLACES.has(k) && (!(k in rb) || !alike(ra[k], rb[k]))) return false;
+  return true;
+}
+
+/**
+ * The moving pieces' templates kept with a cache: each is built in its piece's own frame, so it
+ * depends on the camera angles and on every measure but the pieces' places along the beam (the
+ * position and the loop gap). While the simulation plays they are the same from frame to frame
+ * and are taken again; any other change builds them anew. Returns the record to fill in.
+ */
+function keptTemplates(
+  cache: StillCache,
+  cam: { yaw: number; pitch: number },
+  m: UbicMeasures,
+): KeptTemplates {
+  let k = keptByCache.get(cache);
+  if (!k) {
+    k = { yaw: cam.yaw, pitch: cam.pitch, m, templates: null };
+    keptByCache.set(cache, k);
+  } else if (k.yaw !== cam.yaw || k.pitch !== cam.pitch || !samePieces(k.m, m)) {
+    k.yaw = cam.yaw;
+    k.pitch = cam.pitch;
+    k.templates = null;
+  }
+  k.m = m;
+  return k;
+}
+
 /**
  * From the camera to the two parts: the still part is taken from the cache when its inputs
  * are unchanged (the simulation only moved), otherwise built, ordered and kept there; the
- * travelling part is built. A variant of the scene may build either part its own way
- * (`parts`); a cache then belongs to that variant alone. Given the screen map (`cables`), the
- * cables that stand still are ordered with the still part.
+ * travelling part is built, its templates taken from the cache while the camera angles and the
+ * measures stay (`keptTemplates`). A variant of the scene may build either part its own way
+ * (`parts`, from the camera and the measures alone); a cache then belongs to that variant
+ * alone. Given the screen map (`cables`), the cables that stand still are ordered with the still
+ * part.
  */
 export function sceneParts(
   cam: Partial<Camera> | null | undefined,
@@ -133,13 +196,18 @@ export function sceneParts(
   cache?: StillCache | null,
   parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
   cables: ScreenMap | null = null,
-): { ctx: Ctx; still: StillPart; moving: UbicBuild; fes: FesU | null } {
+): { ctx: Ctx; still: StillPart; moving: UbicBuild; fes: FesU | null; lines: CableLine[] | null } {
   const mv = stageCamera(cam, m);
+  const kept = cache ? keptTemplates(cache, mv.ctx.cam, m) : null;
+  if (kept && kept.templates) mv.kept = kept.templates;
   (parts.moving ?? buildMoving)(mv, m);
+  if (kept) kept.templates = mv.templates;
+  mv.kept = null;
   // the key is needed only with a cache
   const key = cache ? stillKey(mv.ctx.cam, m) + (cables ? '|' + cables.scale : '') : '';
   let still: StillPart;
   let fes: FesU | null;
+  let lines: CableLine[] | null = null;
   if (cache && cache.part && cache.key === key) {
     still = cache.part;
     fes = cache.fes;
@@ -148,16 +216,19 @@ export function sceneParts(
   } else {
     const sb = stageCamera(cam, m);
     fes = (parts.still ?? buildStill)(sb, m, hooks);
-    still = cables
-      ? orderStillPart(
-          sb,
-          stageCables(sb.ctx, cables, m, fes).filter((l) => l.still),
-          TINY_PX / cables.scale,
-        )
-      : orderStillPart(sb);
+    // the two parts' cameras project alike: the moving cables are taken from here too
+    if (cables) lines = stageCables(sb.ctx, cables, m, fes);
+    still =
+      lines && cables
+        ? orderStillPart(
+            sb,
+            lines.filter((l) => l.still),
+            TINY_PX / cables.scale,
+          )
+        : orderStillPart(sb);
     if (cache) keepStill(cache, key, still, fes);
   }
-  return { ctx: mv.ctx, still, moving: mv, fes };
+  return { ctx: mv.ctx, still, moving: mv, fes, lines };
 }
 
 /** From the camera to the sort: the faces in painter's order (see `sceneParts`). */
@@ -201,14 +272,27 @@ export function stageSort(still: StillPart, moving: UbicBuild, lines?: CableLine
  * `stageCables`: the cables of the overlay stages, projected and cut into segments for the
  * painter's order. The stages run with a scratch output: only their cables are kept.
  */
-export function stageCables(ctx: Ctx, map: ScreenMap, m: UbicMeasures, fes: FesU | null): CableLine[] {
-  const sink = new CableSink(ctx, map.scale);
+export function stageCables(
+  ctx: Ctx,
+  map: ScreenMap,
+  m: UbicMeasures,
+  fes: FesU | null,
+  movingOnly = false,
+): CableLine[] {
+  const sink = movingOnly ? new MovingCables(ctx, map.scale) : new CableSink(ctx, map.scale);
   const ov: Overlay = { ctx, map, o: startOut(CLIP_ID, NO_CLIP, false), texts: null, cables: sink };
   stageLoops(ov, m);
   stageControlCable(ov, m);
   stageEndCables(ov, m);
   stageLongFestoon(ov, m, fes);
   return sink.lines;
+}
+
+/** A sink that keeps only the cables that travel (the still ones are kept with the still part). */
+class MovingCables extends CableSink {
+  override add(xyz: ArrayLike<number>, n: number, styles: CableStyle[], still = false): void {
+    if (!still) super.add(xyz, n, styles, still);
+  }
 }
 
 /** Frame box and live scale factor. */
@@ -266,6 +350,9 @@ export function clipRect(size: UbicSize): ClipRect {
   return { ...(size.live ? NO_CLIP : LOCATION_DRAWING.clip) };
 }
 
+/** Most texts kept with the still part. */
+const MAX_TEXTS = 8192;
+
 /** `stageFaces`: the faces inside the clipped group; memo mode on a bridge crane holds its labels back. */
 export function stageFaces(
   ctx: Ctx,
@@ -280,7 +367,9 @@ export function stageFaces(
   let texts: Map<string, string> | null = null;
   if (holds(cache)) {
     const mk = [map.kx, map.ky, map.bx, map.by, map.fx, map.fy].join(',');
-    if (cache.mapKey !== mk || cache.texts.size > 4096) {
+    // stretches of the still part split where pieces pass add texts as the simulation plays:
+    // the texts are dropped once they are many (the still cables' included)
+    if (cache.mapKey !== mk || cache.texts.size > MAX_TEXTS) {
       cache.mapKey = mk;
       cache.texts.clear();
     }
@@ -312,11 +401,18 @@ export function ubicLabelRoom(
   viewBox: string,
   fullScreen: boolean,
 ): LabelRoom {
-  const obstacles = size.live || fullScreen ? [] : infoBoxRects();
   const d = displacementBox(m, fullScreen);
+  const key = [size.live, fullScreen, viewBox, d ? [d.x0, d.y0, d.x1, d.y1].join() : ''].join('|');
+  if (lastRoom !== null && lastRoom.key === key) return lastRoom.room;
+  const obstacles = size.live || fullScreen ? [] : infoBoxRects();
   if (d) obstacles.push(d);
-  return labelRoom(viewBox, clipRect(size), obstacles);
+  const room = labelRoom(viewBox, clipRect(size), obstacles);
+  lastRoom = { key, room };
+  return room;
 }
+
+/** The last room made: it changes only with the view box or the displacement line's width. */
+let lastRoom: { key: string; room: LabelRoom } | null = null;
 
 /** The whole scene for one redraw. */
 export function buildUbicScene(
@@ -330,8 +426,9 @@ export function buildUbicScene(
   const view = stageCamera(cam, m).ctx;
   const frame = stageFraming(view, m, size);
   const map = stageMapping(frame, view, m, size);
-  const { ctx, still, moving, fes } = sceneParts(cam, m, opts.hooks, opts.cache, {}, map);
-  const stream = stageSort(still, moving, stageCables(ctx, map, m, fes));
+  const { ctx, still, moving, fes, lines } = sceneParts(cam, m, opts.hooks, opts.cache, {}, map);
+  // with the still part kept, only the cables that travel are needed
+  const stream = stageSort(still, moving, lines ?? stageCables(ctx, map, m, fes, true));
   const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
   if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);

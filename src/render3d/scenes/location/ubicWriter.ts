@@ -265,15 +265,31 @@ export function cableTail(stroke: string, width: number, dash?: string): string 
 /**
  * Writes the cable segments from entry i that follow each other along one cable as one
  * polyline per stroke of the cable, each its own element keyed by the cable and its first
- * segment; returns the entry after them.
+ * segment; returns the entry after them. Given `stillTexts`, a cable that stands still (kept
+ * with the still part, drawn with the same map) takes its text from there.
  */
-function writeCable(o: UbicOut, st: FaceStream, i: number, map: ScreenMap): number {
+function writeCable(
+  o: UbicOut,
+  st: FaceStream,
+  i: number,
+  map: ScreenMap,
+  stillTexts: Map<string, string> | null,
+): number {
   const { end, line: li, s0, s1 } = cablePiece(st, i);
   const line = (st.lines ?? [])[li];
   const ox = map.bx + map.fx;
   const oy = map.by + map.fy;
   const tb = buf;
+  const texts = line.still ? stillTexts : null;
   line.styles.forEach((sty, k) => {
+    const key = 'c' + li + '@' + s0 + (k ? '.' + k : '');
+    const tk = texts !== null ? key + '-' + s1 : '';
+    const kept = texts !== null ? texts.get(tk) : undefined;
+    o.bodyKeys.push(key);
+    if (kept !== undefined) {
+      o.w.doc.body.push(kept);
+      return;
+    }
     tb.reset();
     tb.str('<polyline points="');
     tb.ensure((s1 - s0 + 1) * 30);
@@ -288,8 +304,9 @@ function writeCable(o: UbicOut, st: FaceStream, i: number, map: ScreenMap): numb
     }
     tb.pos = p;
     tb.str(cableTail(sty.stroke, sty.width, sty.dash));
-    o.w.doc.body.push(tb.take(0));
-    o.bodyKeys.push('c' + li + '@' + s0 + (k ? '.' + k : ''));
+    const text = tb.take(0);
+    o.w.doc.body.push(text);
+    if (texts !== null) texts.set(tk, text);
   });
   tb.reset();
   return end;
@@ -380,10 +397,11 @@ export function writeFaces(
     return j;
   };
   let shifts: Shifts | null = null;
+  const keptRuns = stillTexts !== null ? runsKeptWith(stillTexts) : null;
   let i = 0;
   while (i < n) {
     if (seg !== undefined && seg[i] >= 0) {
-      i = writeCable(o, st, i, map);
+      i = writeCable(o, st, i, map, stillTexts);
       continue;
     }
     const pi = piece[i];
@@ -422,6 +440,18 @@ export function writeFaces(
         continue;
       }
     }
+    // a still stretch written before for this still part and mapping: its key and text as then
+    const still = pc.tpl === STILL && !pc.moving;
+    const rid = still ? rank[i] * 1024 + (j - i) : -1;
+    const kept = still && keptRuns !== null ? keptRuns.get(rid) : undefined;
+    if (kept !== undefined) {
+      const r = runs.get(kept[0]) ?? 0;
+      runs.set(kept[0], r + 1);
+      keys.push(r === 0 ? kept[0] : kept[0] + '#' + r);
+      body.push(kept[1]);
+      i = j;
+      continue;
+    }
     // a run's key: a still stretch's piece key and first rank (kept while pieces pass it);
     // otherwise its piece and layer (plain static faces: the layer alone)
     const lk = pc.tpl === STILL && !pc.moving ? '@' + rank[i] : layerKey(layer);
@@ -459,7 +489,24 @@ export function writeFaces(
       tb.reset();
       if (sig !== null && cache) cache.set(sig, inner);
     }
-    body.push(open + inner + '</g>');
+    const text = open + inner + '</g>';
+    body.push(text);
+    if (still && keptRuns !== null) keptRuns.set(rid, [key, text]);
     i = j;
   }
+}
+
+/** Still stretches written for one still part and screen mapping: key and text by first rank and length. */
+const stillRuns = new WeakMap<Map<string, string>, Map<number, [string, string]>>();
+/** Entry of the kept texts that says the stretches above belong to them (a cleared map has lost it). */
+const RUNS_MARK = '\u0000runs';
+
+function runsKeptWith(texts: Map<string, string>): Map<number, [string, string]> {
+  let m = stillRuns.get(texts);
+  if (m === undefined || !texts.has(RUNS_MARK)) {
+    m = new Map();
+    stillRuns.set(texts, m);
+    texts.set(RUNS_MARK, '');
+  }
+  return m;
 }

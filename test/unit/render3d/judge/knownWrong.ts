@@ -7,12 +7,9 @@ export const LIMIT_PCT = 0.5;
 
 export const KNOWN_WRONG: readonly string[] = [
   'sop-bridge-worst',
-  'ubic-mono-t0',
-  'ubic-mono-t9-pendant',
   'ubic-bridge-mirror',
   'ubic-bridge-festoon-moving',
   'ubic-bridge-memo',
   'ubic-bridge-worst',
-  'ubic-mono-view-iso2',
   'ubic-bridge-view-iso4',
 ];
