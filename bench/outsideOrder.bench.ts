@@ -23,7 +23,7 @@ import { stageMeasures, stageSize } from '../src/render3d/scenes/location/ubicMo
 import type { StillCache, StillPart } from '../src/render3d/scenes/location/ubicParts.ts';
 import { orderFrame, orderStillPart, stillCache } from '../src/render3d/scenes/location/ubicParts.ts';
 import type { UbicInput } from '../src/render3d/scenes/location/ubicModel.ts';
-import type { Camera, Face } from '../src/render3d/engine/types.ts';
+import type { Camera } from '../src/render3d/engine/types.ts';
 import {
   buildSceneFaces,
   buildSupportScene,
@@ -34,12 +34,10 @@ import {
 import { sceneMeasures } from '../src/render3d/scenes/supports/supportModel.ts';
 import { craneTravelLimit } from '../src/render3d/scenes/supports/supportMotion.ts';
 import { context } from '../src/render3d/engine/engine.ts';
-import { sortFaces } from '../src/render3d/engine/sort.ts';
+import { TINY_UNITS, sortFaces } from '../src/render3d/engine/sort.ts';
 import { docText } from '../src/render3d/engine/svgWriter.ts';
 
 const CAM: Camera = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
-/** Still faces under this many drawing units both ways are ordered by key (as the scene does). */
-const TINY_PX = 0.5;
 
 /**
  * The painter's order of one cable scene frame, timed on inputs built again untimed: the still
@@ -65,7 +63,7 @@ function ubicOrderMs(inp: UbicInput, cam: Camera, kept: StillCache | null): numb
   const still: StillPart = orderStillPart(
     sb,
     lines.filter((l) => l.still),
-    TINY_PX / map.scale,
+    TINY_UNITS / map.scale,
   );
   orderFrame(still, mv, lines);
   return performance.now() - t0;
@@ -145,7 +143,7 @@ function supportRows(): BenchResult[] {
           const { map } = sceneMaps(frameScene(ctx, m, view), ctx, view, m, sf.craneT);
           const t1 = performance.now();
           // as the scene sorts (a sort that places sub-unit faces by key takes their size)
-          (sortFaces as (faces: Face[], tiny?: number) => Face[])(ctx.faces, TINY_PX / map.scale);
+          sortFaces(ctx.faces, TINY_UNITS / map.scale);
           return [w, performance.now() - t1];
         }),
       );

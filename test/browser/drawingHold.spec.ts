@@ -79,7 +79,7 @@ function faces(text: string): string[] {
   return out.sort();
 }
 
-test('keystrokes faster than frames leave one held document per drawing, written with the last value', async ({
+test('keystrokes faster than frames leave one held redraw per drawing, drawn with the last value once typing pauses', async ({
   page,
 }) => {
   await openApp(page);
@@ -96,10 +96,10 @@ test('keystrokes faster than frames leave one held document per drawing, written
           f.dispatchEvent(new Event('input', { bubbles: true }));
           held.push(w.__drawsHeld());
         }
-        // frame by frame until the held documents are written
+        // the drawings are off screen: they wait for the typing to pause, then are drawn
         let frames = 0;
         const check = (): void => {
-          if (w.__drawsHeld() === 0 || ++frames > 30) done({ held, after: w.__drawsHeld() });
+          if (w.__drawsHeld() === 0 || ++frames > 240) done({ held, after: w.__drawsHeld() });
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -119,3 +119,62 @@ function large(face: string): boolean {
   const ys = xy.map((p) => p[1]);
   return Math.max(...xs) - Math.min(...xs) > 0.3 || Math.max(...ys) - Math.min(...ys) > 0.3;
 }
+
+test('a drawing far off screen is not built while the simulation plays, and is current once shown', async ({
+  page,
+}) => {
+  await openApp(page);
+  await setSistema(page, 'PUENTE');
+  await showSection(page, 3);
+  const builds = (): Promise<number> =>
+    page.evaluate(
+      () => (window as unknown as { __ubicTimes: () => { builds: number } }).__ubicTimes().builds,
+    );
+  await page.locator('#simPlay').click();
+  // on screen, every frame of play builds the drawing
+  const b0 = await builds();
+  await page.waitForFunction(
+    (n) => (window as unknown as { __ubicTimes: () => { builds: number } }).__ubicTimes().builds > n + 5,
+    b0,
+  );
+  // on another section the play goes on but the drawing waits
+  await showSection(page, 1);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  const far = await builds();
+  await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        let n = 0;
+        const step = (): void => void (++n >= 30 ? ok(null) : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(await builds()).toBeLessThanOrEqual(far + 1);
+  // shown again, it is drawn at once with the simulation's present position
+  await showSection(page, 3);
+  await page.locator('#simPlay').click();
+  await drawingsWritten(page);
+  const shown = await page.$eval('#svg3dU', (e) => e.innerHTML);
+  await page.evaluate(() => (window as unknown as W).draw3DUbic());
+  expect(await page.$eval('#svg3dU', (e) => e.innerHTML)).toBe(shown);
+});
+
+test('a tap right after typing draws first what waited for the pause', async ({ page }) => {
+  await openApp(page);
+  await setSistema(page, 'PUENTE');
+  await showSection(page, 1);
+  const before = await texts(page);
+  const got = await page.evaluate(() => {
+    const f = document.getElementById('lvCarr') as HTMLInputElement;
+    f.value = '45';
+    f.dispatchEvent(new Event('input', { bubbles: true }));
+    const w = window as unknown as W;
+    const held = w.__drawsHeld();
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    return { held, after: w.__drawsHeld(), support: document.getElementById('svg3d')?.innerHTML ?? '' };
+  });
+  expect(got.held).toBe(IDS.length);
+  expect(got.after).toBe(0);
+  expect(got.support).not.toBe(before[0]);
+  expect(got.support).toContain('45.00 m');
+});

@@ -23,6 +23,8 @@ import { stableIndexOrder } from './sort';
 const PLANE_EPS = 1e-5;
 /** Screen projections closer than this do not overlap (model metres). */
 const SEP_EPS = 1e-6;
+/** Squared sine under which two edges count as parallel (one separating axis test for both). */
+const PARALLEL = 1e-20;
 /** Nodes looked at, by rank, for the one to draw where a cycle is broken. */
 const CYCLE_LOOK = 4096;
 /** An item whose bounds cover more grid cells than this is entered row by row. */
@@ -58,13 +60,15 @@ export class Items {
     this.n = 0;
   }
 
-  /** Room for at least m items. */
-  reserve(m: number): void {
-    while (this.sx.length < m) this.grow();
+  /** Room for at least m items and `pts` points (four a face unless told), in one step. */
+  reserve(m: number, pts = 4 * m): void {
+    if (this.sx.length < m) this.grow(m);
+    this.room(3 * pts - this.cs[this.n]);
   }
 
-  private grow(): void {
-    const m = this.sx.length * 2;
+  /** Room for at least m items, or twice the room there is. */
+  private grow(m = 0): void {
+    m = Math.max(m, this.sx.length * 2);
     const g = (a: Float64Array, k = 1): Float64Array<ArrayBuffer> => {
       const b = new Float64Array(m * k);
       b.set(a);
@@ -224,22 +228,34 @@ function edgeSeparates(it: Items, e: number, a: number, c: number): boolean {
       if (v > amax) amax = v;
     }
     const tol = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
-    let cmin = Infinity;
-    let cmax = -Infinity;
-    let sep = true;
-    for (let t = c0; t < c1; t += 3) {
-      const v = ax * co[t] + ay * co[t + 1];
-      if (v < cmin) cmin = v;
-      if (v > cmax) cmax = v;
-      if (cmin < amax - tol && cmax > amin + tol) {
-        sep = false;
-        break;
-      }
-    }
-    if (sep) return true;
+    if (clearOf(co, c0, c1, ax, ay, amin + tol, amax - tol)) return true;
     if (two) break;
   }
   return false;
+}
+
+/**
+ * Whether the points co[o0 … o1) (x, y, depth triples), projected on the axis (px, py), stay
+ * clear of the open range (lo, hi): none of the range is covered by their span.
+ */
+function clearOf(
+  co: Float64Array,
+  o0: number,
+  o1: number,
+  px: number,
+  py: number,
+  lo: number,
+  hi: number,
+): boolean {
+  let omin = Infinity;
+  let omax = -Infinity;
+  for (let t = o0; t < o1; t += 3) {
+    const v = px * co[t] + py * co[t + 1];
+    if (v < omin) omin = v;
+    if (v > omax) omax = v;
+    if (omin < hi && omax > lo) return false;
+  }
+  return true;
 }
 
 /** Whether the screen polygons of items a and c overlap (a separating axis test on both). */
@@ -476,35 +492,128 @@ function rowSpan(it: Items, i: number, ya: number, yb: number, out: Float64Array
   return lo <= hi;
 }
 
-/** Calls f(a, c), a < c, once for every pair of grid items that share a cell and whose bounds meet. */
-export function gridPairs(it: Items, g: Grid, f: (a: number, c: number) => void): void {
-  const bx = it.box;
-  const { start, cells, itemStart, itemCells, from, to } = g;
-  const stamp = new Int32Array(to - from).fill(-1);
-  for (let a = from; a < to; a++) {
-    for (let k = itemStart[a - from]; k < itemStart[a - from + 1]; k++) {
-      const c = itemCells[k];
-      for (let p = start[c + 1] - 1; p >= start[c]; p--) {
-        const b = cells[p];
-        // cells list items in ascending order: the rest of this cell is below a
-        if (b <= a) break;
-        if (stamp[b - from] === a) continue;
-        stamp[b - from] = a;
-        if (boxesMeet(bx, a, b)) f(a, b);
+/**
+ * Each item's edge axes for the separating axis test, with the item's own extent on each, as
+ * 5 entries (ax, ay, min, max, tolerance) from 5·`start[i]` to 5·`start[i + 1]`: degenerate
+ * edges left out, one axis for edges along one line (a parallelogram's opposite sides, a
+ * two-point item's one edge both ways), longest first (a long edge is the likeliest to
+ * separate, and any separating edge gives the same answer). An item's own extent is the same
+ * in every pair it takes part in, so it is found once. Items too small for pair tests get none.
+ */
+export class Axes {
+  start = new Int32Array(1);
+  ax = new Float64Array(0);
+  /** Each item's bounds, width plus height. */
+  size = new Float64Array(0);
+
+  build(it: Items, n: number): void {
+    const co = it.co;
+    const cs = it.cs;
+    if (this.start.length < n + 1) this.start = new Int32Array(Math.max(n + 1, 2 * this.start.length));
+    const need = (5 * cs[n]) / 3;
+    if (this.ax.length < need) this.ax = new Float64Array(Math.max(need, 2 * this.ax.length));
+    if (this.size.length < n) this.size = new Float64Array(Math.max(n, 2 * this.size.length));
+    const start = this.start;
+    const out = this.ax;
+    const bx = it.box;
+    let m = 0;
+    for (let i = 0; i < n; i++) {
+      start[i] = m;
+      this.size[i] = bx[4 * i + 1] - bx[4 * i] + bx[4 * i + 3] - bx[4 * i + 2];
+      if (isTiny(it.box, i, it.tiny)) continue;
+      const s0 = cs[i];
+      const s1 = cs[i + 1];
+      const from = m;
+      for (let k = s0; k < s1; k += 3) {
+        const q = k + 3 === s1 ? s0 : k + 3;
+        const ax = co[k + 1] - co[q + 1];
+        const ay = co[q] - co[k];
+        if (ax === 0 && ay === 0) continue;
+        // an edge along one already taken gives the same test (a parallelogram has two)
+        const len = ax * ax + ay * ay;
+        let twin = false;
+        for (let f = 5 * from; f < 5 * m && !twin; f += 5) {
+          const cr = ax * out[f + 1] - ay * out[f];
+          twin = cr * cr <= PARALLEL * len * (out[f] * out[f] + out[f + 1] * out[f + 1]);
+        }
+        if (twin) continue;
+        let lo = Infinity;
+        let hi = -Infinity;
+        for (let t = s0; t < s1; t += 3) {
+          const v = ax * co[t] + ay * co[t + 1];
+          if (v < lo) lo = v;
+          if (v > hi) hi = v;
+        }
+        // insertion by length, longest first
+        let e = 5 * m++;
+        while (e > 5 * from && out[e - 5] * out[e - 5] + out[e - 4] * out[e - 4] < len) {
+          for (let r = 0; r < 5; r++) out[e + r] = out[e - 5 + r];
+          e -= 5;
+        }
+        out[e] = ax;
+        out[e + 1] = ay;
+        out[e + 2] = lo;
+        out[e + 3] = hi;
+        out[e + 4] = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
+        if (s1 - s0 === 6) break;
       }
     }
+    start[n] = m;
+  }
+
+  /**
+   * Whether the screen polygons of items a and c of the last `build` overlap: as `overlap`, but
+   * for an item too small for pair tests (no axes), which meets whatever its bounds meet.
+   */
+  overlap(it: Items, a: number, c: number): boolean {
+    return boxesMeet(it.box, a, c) && this.within(it, a, c);
+  }
+
+  /** `overlap` for items whose bounds meet (and that have axes: not too small). */
+  within(it: Items, a: number, c: number): boolean {
+    // the larger one's edges first: beside a long face, its long edge is what separates
+    const big = this.size[a] >= this.size[c];
+    const e = big ? a : c;
+    const o = big ? c : a;
+    const { start, ax } = this;
+    return !axesApart(it.co, it.cs, start, ax, e, o) && !axesApart(it.co, it.cs, start, ax, o, e);
   }
 }
 
 /**
- * The order of two items whose bounds meet, as a constraint: −1 or −2 a first, 1 or 2 c first,
- * 0 none (their polygons do not overlap on screen, or both are cable segments). The planes
- * decide (±1); where they do not (one plane, touching, passing through) the key does (±2):
- * layer, then depth, then build order. Only pairs that overlap are constrained: an order
- * between faces apart on screen would only tie the sort into cycles.
+ * Whether one of item e's edges separates it from item o on screen (see `edgeSeparates`), with
+ * the axes of `Axes` (`st` its `start`, `ax` its `ax`).
  */
-function pairEdge(it: Items, a: number, c: number): number {
-  if ((it.seg[a] && it.seg[c]) || !overlap(it, a, c)) return 0;
+function axesApart(
+  co: Float64Array,
+  cs: Int32Array,
+  st: Int32Array,
+  ax: Float64Array,
+  e: number,
+  o: number,
+): boolean {
+  const o0 = cs[o];
+  const o1 = cs[o + 1];
+  const x1 = 5 * st[e + 1];
+  for (let x = 5 * st[e]; x < x1; x += 5) {
+    const px = ax[x];
+    const py = ax[x + 1];
+    const tol = ax[x + 4];
+    if (clearOf(co, o0, o1, px, py, ax[x + 2] + tol, ax[x + 3] - tol)) return true;
+  }
+  return false;
+}
+
+/**
+ * The order of two items whose bounds meet, not both cable segments, as a constraint: −1 or −2
+ * a first, 1 or 2 c first, 0 none (their polygons do not overlap on screen). The planes decide
+ * (±1); where they do not (one plane, touching, passing through) the key does (±2): layer,
+ * then depth, then build order. Only pairs that overlap are constrained: an order between
+ * faces apart on screen would only tie the sort into cycles. The separating axis test is
+ * `overlap`'s, with each item's axes found once (see `Axes`).
+ */
+function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
+  if (!ax.within(it, a, c)) return 0;
   const r = planeOrder(it, a, c);
   return r !== 0 ? r : keyBefore(it, a, c) ? -2 : 2;
 }
@@ -556,7 +665,7 @@ function topoOrder(
   let chainAt = 0;
   // built at the first cycle, kept up to date from then on
   let pick: CyclePick | null = null;
-  const heap = new MinHeap(rank, n);
+  const heap = new MinHeap(rank, byRank, n);
   for (let i = 0; i < n; i++) if (indeg[i] === 0) heap.push(i);
   const out = new Int32Array(n);
   let w = 0;
@@ -620,6 +729,10 @@ class CyclePick {
   /** Place in `free` of each node, −1 outside it. */
   private readonly place: Int32Array;
   private readonly key: Float64Array;
+  /** Nodes whose leaf still holds an earlier, greater wait (see `lower`). */
+  private readonly dirty: Int32Array;
+  private nDirty = 0;
+  private readonly stale: Uint8Array;
 
   constructor(
     private readonly free: Int32Array,
@@ -635,6 +748,8 @@ class CyclePick {
     this.cnt = new Int32Array(2 * size);
     this.key = new Float64Array(size).fill(Infinity);
     this.place = new Int32Array(n).fill(-1);
+    this.dirty = new Int32Array(n);
+    this.stale = new Uint8Array(n);
     for (let q = 0; q < free.length; q++) {
       const u = free[q];
       this.place[u] = q;
@@ -668,28 +783,49 @@ class CyclePick {
     if (q < 0) return;
     this.key[q] = Infinity;
     let t = this.size + q;
-    this.at[t] = -1;
-    this.cnt[t] = 0;
-    for (t >>= 1; t >= 1; t >>= 1) {
-      this.at[t] = this.better(this.at[2 * t], this.at[2 * t + 1]);
-      this.cnt[t]--;
+    const at = this.at;
+    const cnt = this.cnt;
+    at[t] = -1;
+    cnt[t] = 0;
+    // above the first node whose best was another leaf, only the counts change
+    for (t >>= 1; t >= 1 && at[t] === q; t >>= 1) {
+      at[t] = this.better(at[2 * t], at[2 * t + 1]);
+      cnt[t]--;
     }
+    for (; t >= 1; t >>= 1) cnt[t]--;
   }
 
-  /** Node u waits for less than before. */
+  /**
+   * Node u waits for less than before. Its leaf is brought up to date at the next pick: a node
+   * often waits less several times between two cycles, and the tree's state depends only on
+   * the waits, not on the order they changed in.
+   */
   lower(u: number): void {
-    const q = this.place[u];
-    if (q < 0 || this.done[u]) return;
-    this.key[q] = this.wait(u);
-    for (let t = (this.size + q) >> 1; t >= 1; t >>= 1) {
-      const b = this.better(this.at[t], q);
-      if (b !== q) break;
-      this.at[t] = q;
+    if (this.stale[u] || this.place[u] < 0) return;
+    this.stale[u] = 1;
+    this.dirty[this.nDirty++] = u;
+  }
+
+  /** Brings the leaves of the nodes that wait for less up to date. */
+  private flush(): void {
+    const { dirty, stale, done, place, at, key } = this;
+    for (let d = 0; d < this.nDirty; d++) {
+      const u = dirty[d];
+      stale[u] = 0;
+      if (done[u]) continue;
+      const q = place[u];
+      key[q] = this.wait(u);
+      for (let t = (this.size + q) >> 1; t >= 1; t >>= 1) {
+        if (this.better(at[t], q) !== q) break;
+        at[t] = q;
+      }
     }
+    this.nDirty = 0;
   }
 
   /** The best of the first `look` remaining nodes, −1 when none remains. */
   best(look: number): number {
+    this.flush();
     const { size, cnt, at } = this;
     if (cnt[1] === 0) return -1;
     // whole subtrees inside the window, left to right, then the one that holds its end
@@ -710,12 +846,13 @@ class CyclePick {
   }
 }
 
-/** A binary min-heap of node indices by rank. */
+/** A binary min-heap of node indices by rank (it holds the ranks: no look-up per comparison). */
 class MinHeap {
   private readonly h: Int32Array;
   size = 0;
   constructor(
     private readonly rank: Int32Array,
+    private readonly byRank: Int32Array,
     n: number,
   ) {
     this.h = new Int32Array(Math.max(1, n));
@@ -727,30 +864,29 @@ class MinHeap {
     let k = this.size++;
     while (k > 0) {
       const p = (k - 1) >> 1;
-      if (this.rank[h[p]] <= r) break;
+      if (h[p] <= r) break;
       h[k] = h[p];
       k = p;
     }
-    h[k] = v;
+    h[k] = r;
   }
 
   pop(): number {
     const h = this.h;
     const top = h[0];
-    const last = h[--this.size];
+    const r = h[--this.size];
     const m = this.size;
-    const r = this.rank[last];
     let k = 0;
     for (;;) {
       let c = 2 * k + 1;
       if (c >= m) break;
-      if (c + 1 < m && this.rank[h[c + 1]] < this.rank[h[c]]) c++;
-      if (this.rank[h[c]] >= r) break;
+      if (c + 1 < m && h[c + 1] < h[c]) c++;
+      if (h[c] >= r) break;
       h[k] = h[c];
       k = c;
     }
-    if (m > 0) h[k] = last;
-    return top;
+    if (m > 0) h[k] = r;
+    return this.byRank[top];
   }
 }
 
@@ -769,17 +905,44 @@ function zeros(n: number): Float64Array {
   return zero;
 }
 
+const axScratch = new Axes();
+let stampScratch = new Int32Array(0);
+const edgeScratch = new Edges();
+
 /** The painter's order of items [0, n) each drawn on its own: their indices, far to near. */
 export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array | null = null): Int32Array {
   const n = it.n;
   if (n === 0) return new Int32Array(0);
   g.build(it, 0, n);
-  const edges = new Edges();
-  gridPairs(it, g, (a, c) => {
-    const r = pairEdge(it, a, c);
-    if (r < 0) edges.push(a, c, r === -2);
-    else if (r > 0) edges.push(c, a, r === 2);
-  });
+  const ax = axScratch;
+  ax.build(it, n);
+  if (stampScratch.length < n) stampScratch = new Int32Array(Math.max(n, 2 * stampScratch.length));
+  const stamp = stampScratch;
+  stamp.fill(-1, 0, n);
+  const edges = edgeScratch;
+  edges.n = 0;
+  const bx = it.box;
+  const { start, cells, itemStart, itemCells } = g;
+  // every pair of items that share a cell and whose bounds meet, once: a cell lists its items
+  // in ascending order, so the rest of a cell is below a
+  const seg = it.seg;
+  for (let a = 0; a < n; a++) {
+    // cable segments do not order each other
+    const sa = seg[a];
+    for (let k = itemStart[a]; k < itemStart[a + 1]; k++) {
+      const cl = itemCells[k];
+      for (let p = start[cl + 1] - 1; p >= start[cl]; p--) {
+        const b = cells[p];
+        if (b <= a) break;
+        if (stamp[b] === a) continue;
+        stamp[b] = a;
+        if ((sa && seg[b]) || !boxesMeet(bx, a, b)) continue;
+        const r = pairEdge(it, ax, a, b);
+        if (r < 0) edges.push(a, b, r === -2);
+        else if (r > 0) edges.push(b, a, r === 2);
+      }
+    }
+  }
   return topoOrder(n, ranks(zeros(n).fill(0, 0, n), it.dep, n), edges, follow);
 }
 

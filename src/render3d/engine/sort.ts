@@ -96,12 +96,24 @@ export function keySortFaces(faces: Face[]): Face[] {
   return faces;
 }
 
-/** Puts the faces in painter's order (far to near where they overlap), in place; returns the same array. */
-export function sortFaces(faces: Face[]): Face[] {
+/**
+ * Drawing units under which a face, both ways, is too small to show: it takes no pair test and
+ * is drawn where its depth puts it (the many sub-unit faces of a long crane drawn small).
+ */
+export const TINY_UNITS = 0.5;
+
+/**
+ * Puts the faces in painter's order (far to near where they overlap), in place; returns the
+ * same array. Faces under `tiny` (projected units) both ways are placed by mean depth alone.
+ */
+export function sortFaces(faces: Face[], tiny = 0): Face[] {
   const n = faces.length;
   if (n < 2) return faces;
   const it = new Items();
-  it.reserve(n);
+  it.tiny = tiny;
+  let pts = 0;
+  for (let i = 0; i < n; i++) pts += faces[i].pts.length;
+  it.reserve(n, pts);
   for (let i = 0; i < n; i++) {
     const f = faces[i];
     it.add(f.pts, 0, 0, 0, f.layer, f.dep, false);

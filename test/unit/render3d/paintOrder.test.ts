@@ -11,7 +11,7 @@ import { context } from '../../../src/render3d/engine/engine';
 import { box } from '../../../src/render3d/engine/shapes';
 import { keySortFaces, sortFaces } from '../../../src/render3d/engine/sort';
 import type { MovingNode } from '../../../src/render3d/engine/paintOrder';
-import { Items, orderStill, orderWithStill } from '../../../src/render3d/engine/paintOrder';
+import { Axes, Items, orderStill, orderWithStill, overlap } from '../../../src/render3d/engine/paintOrder';
 import { strokeCorners } from '../../../src/render3d/engine/cableLines';
 
 type Pt = [number, number];
@@ -158,6 +158,21 @@ describe('painter’s order by occlusion', () => {
     expect(wrongPairs(keySortFaces(ctx.faces.slice()))).toBeGreaterThan(0);
   });
 
+  it.each([
+    // a long floor plate with a small box on its far end: the plate's mean depth is nearer
+    // than the box's, so depth alone draws the plate over the box
+    ['smaller than the faces', 0.1, false],
+    ['larger than the faces', 20, true],
+  ])('places faces under the given size by their mean depth alone (%s)', (_, tiny, byDepth) => {
+    const ctx = context({ yaw: 20, pitch: 30, zoom: 1, px: 0, py: 0 });
+    box(ctx, 0, 2, -0.05, 0, 0, 10, '#808080', 0);
+    box(ctx, 0.5, 1, 0, 0.5, 0, 0.5, '#ff0000', 0);
+    const sorted = sortFaces(ctx.faces.slice(), tiny);
+    const deep = ctx.faces.slice().sort((a, c) => a.dep - c.dep);
+    if (byDepth) expect(sorted).toEqual(deep);
+    expect(wrongPairs(sorted) > 0).toBe(byDepth);
+  });
+
   it('orders faces in one plane by layer, then build order', () => {
     const ctx = context({ yaw: 0, pitch: 0, zoom: 1, px: 0, py: 0 });
     box(ctx, 0, 2, 0, 2, 0, 1, '#ff0000', 3);
@@ -212,6 +227,171 @@ describe('painter’s order by occlusion', () => {
       }),
       { numRuns: 150 },
     );
+  });
+
+  // screen polygons on a coarse lattice (so that touching and shared edges come up), with
+  // repeated corners, two-point items and parallelograms
+  const poly = fc.oneof(
+    fc.array(fc.tuple(fc.integer({ min: 0, max: 6 }), fc.integer({ min: 0, max: 6 })), {
+      minLength: 2,
+      maxLength: 6,
+    }),
+    fc
+      .tuple(
+        fc.integer({ min: 0, max: 4 }),
+        fc.integer({ min: 0, max: 4 }),
+        fc.integer({ min: -3, max: 3 }),
+        fc.integer({ min: -3, max: 3 }),
+        fc.integer({ min: -3, max: 3 }),
+        fc.integer({ min: -3, max: 3 }),
+      )
+      .map(([x, y, ux, uy, vx, vy]) => [
+        [x, y],
+        [x + ux, y + uy],
+        [x + ux + vx, y + uy + vy],
+        [x + vx, y + vy],
+      ]),
+  );
+
+  it('finds the same overlapping pairs with each item’s axes found once as the plain separating axis test (property)', () => {
+    fc.assert(
+      fc.property(
+        fc.array(poly, { minLength: 2, maxLength: 10 }),
+        fc.double({ min: 0.1, max: 3, noNaN: true }),
+        (ps, k) => {
+          const it = new Items();
+          for (const p of ps)
+            it.add(
+              p.map(([x, y]) => ({ x: x * k, y: y * k * 0.7, d: x - y })),
+              0,
+              0,
+              0,
+              0,
+              0,
+              false,
+            );
+          const ax = new Axes();
+          ax.build(it, it.n);
+          for (let a = 0; a < it.n; a++)
+            for (let c = 0; c < it.n; c++) if (a !== c) expect(ax.overlap(it, a, c)).toBe(overlap(it, a, c));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    [
+      'squares side by side (one edge shared)',
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [0, 1],
+      ],
+      [
+        [1, 0],
+        [2, 0],
+        [2, 1],
+        [1, 1],
+      ],
+      false,
+    ],
+    [
+      'squares crossing by half',
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [0, 1],
+      ],
+      [
+        [0.5, 0.5],
+        [1.5, 0.5],
+        [1.5, 1.5],
+        [0.5, 1.5],
+      ],
+      true,
+    ],
+    [
+      'a slanted strip beside a square in its bounds',
+      [
+        [0, 0],
+        [4, 4],
+        [4, 4.5],
+        [0, 0.5],
+      ],
+      [
+        [2.6, 0.5],
+        [3.4, 0.5],
+        [3.4, 1.3],
+        [2.6, 1.3],
+      ],
+      false,
+    ],
+    [
+      'a slanted strip over a square',
+      [
+        [0, 0],
+        [4, 4],
+        [4, 4.5],
+        [0, 0.5],
+      ],
+      [
+        [1.6, 1.4],
+        [2.4, 1.4],
+        [2.4, 2.2],
+        [1.6, 2.2],
+      ],
+      true,
+    ],
+    [
+      'a two-point item across a square',
+      [
+        [-1, 0.5],
+        [2, 0.5],
+      ],
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [0, 1],
+      ],
+      true,
+    ],
+    [
+      'a square with a repeated corner',
+      [
+        [0, 0],
+        [1, 0],
+        [1, 0],
+        [1, 1],
+        [0, 1],
+      ],
+      [
+        [1.5, 0],
+        [2.5, 0],
+        [2.5, 1],
+        [1.5, 1],
+      ],
+      false,
+    ],
+  ] as [string, number[][], number[][], boolean][])('%s: overlap %s', (_, p, q, want) => {
+    const it = new Items();
+    for (const s of [p, q])
+      it.add(
+        s.map(([x, y]) => ({ x, y, d: 0 })),
+        0,
+        0,
+        0,
+        0,
+        0,
+        false,
+      );
+    const ax = new Axes();
+    ax.build(it, 2);
+    expect(ax.overlap(it, 0, 1)).toBe(want);
+    expect(overlap(it, 0, 1)).toBe(want);
   });
 });
 

@@ -233,6 +233,10 @@ function putItem(st: FaceStream, k: number, p: PartItems, i: number, off: number
 export function orderStillPart(b: UbicBuild, lines: CableLine[] = [], tiny = 0): StillPart {
   const p = partItems(b);
   p.items.tiny = tiny;
+  let segs = 0;
+  for (const l of lines) segs += Math.max(0, l.pts.length - 1);
+  // a segment is drawn as its stroke's four corners
+  p.items.reserve(p.items.n + segs, p.items.cs[p.items.n] / 3 + 4 * segs);
   addSegments(p, lines, 0);
   // a cable's next segment follows it where it may
   const follow = new Int32Array(2 * p.items.n).fill(-1);

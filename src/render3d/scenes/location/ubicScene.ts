@@ -36,6 +36,7 @@ import type { CableLine, CableStyle } from '../../engine/cableLines';
 import { CableSink } from '../../engine/cableLines';
 import type { FaceStream, StillCache, StillPart } from './ubicParts';
 import { orderFrame, orderStillPart } from './ubicParts';
+import { TINY_UNITS } from '../../engine/sort';
 import type { KeyedDoc, UbicOut } from './ubicWriter';
 import { finishOut, startOut, writeFaces } from './ubicWriter';
 import type { Overlay } from './ubicCables';
@@ -106,12 +107,6 @@ export function buildMoving(b: UbicBuild, m: UbicMeasures): void {
   stageHoist(b, m);
   stageFestoon(b, m);
 }
-
-/**
- * Drawing units under which a still face, both ways, is too small to show and is ordered by
- * its key alone (the many sub-unit faces of a long crane drawn small).
- */
-const TINY_PX = 0.5;
 
 /** What the still part depends on: the camera angles and every measure but the position. */
 export function stillKey(cam: { yaw: number; pitch: number }, m: UbicMeasures): string {
@@ -223,7 +218,7 @@ export function sceneParts(
         ? orderStillPart(
             sb,
             lines.filter((l) => l.still),
-            TINY_PX / cables.scale,
+            TINY_UNITS / cables.scale,
           )
         : orderStillPart(sb);
     if (cache) keepStill(cache, key, still, fes);
