@@ -15,10 +15,13 @@
  * Filter: npm run bench -- "app frames". BENCH_DIST=<dir>[,<dir>…] measures other builds (default
  * dist); with several, they take turns case by case in one run, each result named after its build.
  * BENCH_APP_FRAMES, BENCH_APP_CASE (name parts, comma-separated), BENCH_APP_MODES (playing, drag) and
- * BENCH_APP_RATES narrow a run.
+ * BENCH_APP_RATES narrow a run. Each result splits a frame's work (medians): the scene build,
+ * the apply to the drawing, the rest of the frame callbacks, and style, layout and paint after
+ * them; BENCH_APP_TRACE=1 adds a traced run that splits the last into its steps. BENCH_APP_CSS
+ * adds a style sheet to the page (to weigh a style change without a build).
  */
 import { basename } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { BenchCase, BenchResult } from './harness.ts';
 import { median, p95 } from './harness.ts';
 import { openChromium, serveDir } from './browser.ts';
@@ -56,6 +59,11 @@ function probe(): void {
     changed: boolean;
     t0: number;
     frames: number[];
+    /** Per changed frame: the animation frame callbacks, the scene builds and the applies in them. */
+    script: number[];
+    build: number[];
+    apply: number[];
+    ops: Record<string, number>;
     docs: string[];
     stride: number;
     seen: number;
@@ -65,6 +73,11 @@ function probe(): void {
   const raf = window.requestAnimationFrame.bind(window);
   const ch = new MessageChannel();
   let target: Element | null = null;
+  type Times = { buildMs: number; applyMs: number; applied?: Record<string, number> | null };
+  const times = (): Times =>
+    (window as unknown as { __ubicTimes?: () => Times }).__ubicTimes?.() ?? { buildMs: 0, applyMs: 0 };
+  let script = 0;
+  let at: Times = { buildMs: 0, applyMs: 0 };
   const st: Probe = {
     on: false,
     capture: false,
@@ -72,6 +85,10 @@ function probe(): void {
     changed: false,
     t0: 0,
     frames: [],
+    script: [],
+    build: [],
+    apply: [],
+    ops: {},
     docs: [],
     stride: 1,
     seen: 0,
@@ -115,6 +132,13 @@ function probe(): void {
     st.pending = false;
     if (st.changed) {
       st.frames.push(performance.now() - st.t0);
+      const now = times();
+      st.script.push(script);
+      st.build.push(now.buildMs - at.buildMs);
+      st.apply.push(now.applyMs - at.applyMs);
+      // the applier's element operations, summed over the frames
+      for (const [k, v] of Object.entries(now.applied ?? {}))
+        if (k !== 'ms') st.ops[k] = (st.ops[k] ?? 0) + v - (at.applied?.[k] ?? 0);
       // a whole cycle at the worst case is hundreds of megabyte-sized documents: past 240 kept,
       // every other one is dropped and only every stride-th frame is kept from then on
       if (st.capture && target && st.seen++ % st.stride === 0) {
@@ -133,9 +157,13 @@ function probe(): void {
         st.t0 = performance.now();
         st.pending = true;
         st.changed = false;
+        script = 0;
+        at = times();
         ch.port2.postMessage(0);
       }
+      const c0 = performance.now();
       cb(ts);
+      if (st.pending) script += performance.now() - c0;
     });
   (window as unknown as { __frameProbe: Probe }).__frameProbe = st;
 }
@@ -188,7 +216,17 @@ async function pressPlay(page: Page): Promise<void> {
 }
 
 /** Plays a whole cycle or drags for FRAMES changed frames; returns their work (documents kept in the page). */
-async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames: number[] }> {
+/** A run's frames: their work, and within it the animation frame callbacks, builds and applies. */
+interface Driven {
+  frames: number[];
+  script: number[];
+  build: number[];
+  apply: number[];
+  /** The applier's operations summed over all frames of the run. */
+  ops: Record<string, number>;
+}
+
+async function drive(page: Page, mode: Mode, capture: boolean): Promise<Driven> {
   await page.evaluate((cap) => {
     const p = (
       window as unknown as {
@@ -196,6 +234,10 @@ async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames
           on: boolean;
           capture: boolean;
           frames: number[];
+          script: number[];
+          build: number[];
+          apply: number[];
+          ops: Record<string, number>;
           docs: string[];
           stride: number;
           seen: number;
@@ -203,6 +245,10 @@ async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames
       }
     ).__frameProbe;
     p.frames = [];
+    p.script = [];
+    p.build = [];
+    p.apply = [];
+    p.ops = {};
     p.docs = [];
     p.stride = 1;
     p.seen = 0;
@@ -240,11 +286,54 @@ async function drive(page: Page, mode: Mode, capture: boolean): Promise<{ frames
     await page.mouse.up();
   }
   return page.evaluate(() => {
-    const p = (window as unknown as { __frameProbe: { on: boolean; frames: number[] } }).__frameProbe;
+    const p = (window as unknown as { __frameProbe: { on: boolean } & Driven }).__frameProbe;
     p.on = false;
     // the first frames carry the control's own start-up
-    return { frames: p.frames.slice(5) };
+    return {
+      frames: p.frames.slice(5),
+      script: p.script.slice(5),
+      build: p.build.slice(5),
+      apply: p.apply.slice(5),
+      ops: p.ops,
+    };
   });
+}
+
+/** Rendering steps of the main thread as Chromium's trace names them, by the figure they go to. */
+const TRACE_STEPS: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'prepaint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  Commit: 'commit',
+  ParseHTML: 'parse',
+};
+
+/**
+ * With BENCH_APP_TRACE=1, one more run under Chromium's trace: the main thread's style, layout,
+ * paint and parsing time per changed frame (mean), which the in-page probe cannot split.
+ */
+async function traced(page: Page, cdp: CDPSession, mode: Mode): Promise<Record<string, number>> {
+  const sums: Record<string, number> = {};
+  cdp.on('Tracing.dataCollected', (d) => {
+    for (const e of d.value as unknown as { name: string; ph: string; dur?: number }[]) {
+      const step = TRACE_STEPS[e.name];
+      if (step && e.ph === 'X' && e.dur) sums[step] = (sums[step] ?? 0) + e.dur / 1000;
+    }
+  });
+  const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
+  const run = await drive(page, mode, false);
+  await cdp.send('Tracing.end');
+  await done;
+  const out: Record<string, number> = {};
+  for (const [k, v] of Object.entries(sums))
+    out['trace_' + k + '_ms'] = v / Math.max(1, run.frames.length + 5);
+  return out;
 }
 
 async function measureCase(page: Page, c: AppCase, throttle: number, build: string): Promise<BenchResult[]> {
@@ -264,6 +353,7 @@ async function measureCase(page: Page, c: AppCase, throttle: number, build: stri
         ),
       SVG,
     );
+    const trace = process.env.BENCH_APP_TRACE ? await traced(page, cdp, mode) : {};
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const m = median(app.frames);
     const b = median(base);
@@ -282,6 +372,17 @@ async function measureCase(page: Page, c: AppCase, throttle: number, build: stri
         whole_replace_p95_ms: p95(base),
         whole_replace_worst_ms: Math.max(...base),
         ratio: m / b,
+        // where a frame's work goes (medians): building the scene, applying it to the drawing,
+        // the rest of the animation frame callbacks, and style, layout and paint after them
+        build_ms: median(app.build),
+        apply_ms: median(app.apply),
+        other_script_ms: median(app.script.map((v, i) => v - app.build[i] - app.apply[i])),
+        render_ms: median(app.frames.map((v, i) => v - app.script[i])),
+        ...trace,
+        // the applier's element operations per frame (mean)
+        ...Object.fromEntries(
+          Object.entries(app.ops).map(([k, v]) => ['per_frame_' + k, v / Math.max(1, app.frames.length + 5)]),
+        ),
       },
     });
   }
@@ -312,6 +413,12 @@ async function run(): Promise<BenchResult[]> {
                 probe.toString() +
                 ')();',
             });
+            const css = process.env.BENCH_APP_CSS;
+            if (css)
+              await s.page.addInitScript({
+                // a constructed sheet: the page's content policy forbids style elements
+                content: `addEventListener('DOMContentLoaded', () => { const s = new CSSStyleSheet(); s.replaceSync(${JSON.stringify(css)}); document.adoptedStyleSheets = [...document.adoptedStyleSheets, s]; });`,
+              });
             await s.page.goto(served[k].url);
             out.push(...(await measureCase(s.page, c, throttle, dirs.length > 1 ? basename(dirs[k]) : '')));
           } finally {

@@ -6,6 +6,7 @@
 import './effectiveness.css';
 import { byId, el, fieldValue, guarded } from '../platform/dom.dom';
 import { after, frame } from '../platform/clock.dom';
+import { holdRedraw } from '../platform/drawingHold.dom';
 import { callIfPresent, lookup, publish } from '../platform/registry';
 import { fixed, num0 } from '../calc/format';
 import type { Remedy } from '../calc/sizing';
@@ -481,7 +482,11 @@ export function installEffectiveness(): void {
   publish('__hqStatus', null);
   publish('hqSenoAdj', hqSenoAdj);
   publish('hqRailExtra', hqRailExtra);
-  publish('hqUpdate', hqUpdate);
+  // the sizing runs it on every edit: held while the drawing is far off screen
+  publish(
+    'hqUpdate',
+    holdRedraw(() => byId('svgHQ'), hqUpdate),
+  );
   publish('hqDraw', hqUpdate);
   publish('__hqSeek', hqSeek);
   if (!mount()) return;

@@ -1,13 +1,14 @@
 /**
- * Drawing writes that may wait. Documents are still built at once (the scenes publish measures
- * that the lists use), but writing one into the page waits: after an edit, until the frame
- * that shows the keystroke has been painted (the drawing follows one frame later); in an
- * animation frame of a drawing far off screen, up to FRAME_HOLD_MS, and never past the moment
- * it comes near the screen. A later write, or any write outside these two (a seek, a camera
- * gesture, a document snapshot), goes straight in and drops the held one, so the drawing is
- * never behind what anyone asked of it directly.
+ * Drawing work that may wait. A drawing far off screen is not even built while the user types
+ * or a simulation plays (`holdRedraw`): after an edit it is redrawn once typing pauses for
+ * EDIT_IDLE_MS, and at once when it comes near the screen. A drawing near the screen is built at once, but writing it into the page waits
+ * (`holdOffscreen`): after an edit, until the frame that shows the keystroke has been painted
+ * (the drawing follows one frame later). A later redraw or write, or any outside these two (a
+ * seek, a camera gesture, a document snapshot), goes straight in and drops the held one, so the
+ * drawing is never behind what anyone asked of it directly.
  */
-import { after } from './clock.dom';
+import { after, cancel } from './clock.dom';
+import { guarded } from './dom.dom';
 import { publish } from './registry';
 import './drawingHold.css';
 
@@ -15,13 +16,20 @@ declare module './registry' {
   interface Registry {
     /** How many drawings hold a document not yet written (tests wait for 0). */
     __drawsHeld: () => number;
+    /** Redraws at once the drawings an edit left waiting until typing pauses (tests call it). */
+    __drawsFlush: () => void;
   }
 }
 
 /** Longest an edit's document waits when no frame comes (a hidden page paints nothing). */
 const HOLD_MAX_MS = 250;
-/** Longest an animation frame's document waits while its drawing is far off screen. */
+/** Longest an animation frame's redraw waits while its drawing is far off screen. */
 const FRAME_HOLD_MS = 250;
+/**
+ * A drawing far off screen is redrawn once the typing pauses this long: the measures it
+ * publishes (a cable run the lists show) stay current, and fast typing builds it once.
+ */
+const EDIT_IDLE_MS = 300;
 
 type Mode = 'edit' | 'frame' | null;
 let mode: Mode = null;
@@ -49,7 +57,7 @@ export function duringFrame(fn: () => void): void {
 
 // ---- near the screen: within a quarter screen above or below ----
 const near = new WeakMap<Element, boolean>();
-const onNear = new WeakMap<Element, () => void>();
+const onNear = new WeakMap<Element, (() => void)[]>();
 let io: IntersectionObserver | null = null;
 
 function watch(el: Element, cameNear: () => void): void {
@@ -58,18 +66,40 @@ function watch(el: Element, cameNear: () => void): void {
     (entries) => {
       for (const e of entries) {
         near.set(e.target, e.isIntersecting);
-        if (e.isIntersecting) onNear.get(e.target)?.();
+        if (e.isIntersecting) for (const fn of onNear.get(e.target) ?? []) fn();
       }
     },
     { rootMargin: '25% 0px' },
   );
-  onNear.set(el, cameNear);
+  const fns = onNear.get(el);
+  if (fns) fns.push(cameNear);
+  else onNear.set(el, [cameNear]);
   io.observe(el);
 }
 
 /** Unknown (not yet reported) counts as near: nothing is held before the first report. */
 function isNear(el: Element): boolean {
   return near.get(el) !== false;
+}
+
+/**
+ * Far from the screen: as last reported, or, before the first report, as the drawing stands
+ * now (hidden, or more than a quarter screen away), so that the first edit builds no drawing
+ * out of sight either.
+ */
+function isFar(el: Element): boolean {
+  const known = near.get(el);
+  if (known !== undefined) return !known;
+  const r = el.getBoundingClientRect();
+  const h = window.innerHeight;
+  const far =
+    (r.width === 0 && r.height === 0) ||
+    r.bottom < -0.25 * h ||
+    r.top > 1.25 * h ||
+    r.right < 0 ||
+    r.left > window.innerWidth;
+  near.set(el, !far);
+  return far;
 }
 
 // ---- after the next painted frame ----
@@ -157,4 +187,77 @@ export function holdOffscreen<D extends Writable>(d: D): D {
   return d;
 }
 
+// ---- redraws of drawings far off screen ----
+/**
+ * Redraws waiting, in the order they were first held (a scene may read what an earlier one
+ * published); `owed` when an edit asked for it (counted in `__drawsHeld`: the drawing is
+ * behind the form), not when only frames of play did (the drawing catches up on screen).
+ */
+const waiting = new Map<object, { redraw: () => void; owed: boolean }>();
+let idle: number | null = null;
+
+function runWaiting(id: object): void {
+  const w = waiting.get(id);
+  if (!w) return;
+  waiting.delete(id);
+  if (w.owed) heldCount--;
+  guarded(w.redraw);
+}
+
+function runOwed(): void {
+  cancel(idle);
+  idle = null;
+  for (const [id, w] of [...waiting]) if (w.owed) runWaiting(id);
+}
+
+/**
+ * A tap anywhere ends the typing: what waits for the pause is drawn before the tap is handled,
+ * so that a button (a document, a share) never reads a drawing or a status an edit left behind.
+ */
+let tapsHeard = false;
+function listenForTaps(): void {
+  if (tapsHeard) return;
+  tapsHeard = true;
+  document.addEventListener('pointerdown', () => idle !== null && runOwed(), {
+    capture: true,
+    passive: true,
+  });
+}
+
+/**
+ * Wraps a drawing's redraw: while its drawing (`target`) is far off screen, an edit's or an
+ * animation frame's redraw is held (the last one asked for) instead of built: an edit's until
+ * the typing pauses, a frame's until the drawing comes near the screen. Called outside an edit
+ * or frame, or while the drawing is near, it redraws at once.
+ */
+export function holdRedraw(target: () => Element | null, redraw: () => void): () => void {
+  const id = {};
+  let watched = false;
+  return () => {
+    const el = target();
+    if (mode !== null && el && !watched) {
+      watched = true;
+      watch(el, () => runWaiting(id));
+    }
+    const was = waiting.get(id);
+    if (mode !== null && el && isFar(el)) {
+      const owed = mode === 'edit' || was?.owed === true;
+      if (owed && !was?.owed) heldCount++;
+      waiting.set(id, { redraw, owed });
+      if (mode === 'edit') {
+        cancel(idle);
+        idle = after(EDIT_IDLE_MS, runOwed);
+        listenForTaps();
+      }
+      return;
+    }
+    if (was) {
+      waiting.delete(id);
+      if (was.owed) heldCount--;
+    }
+    redraw();
+  };
+}
+
 publish('__drawsHeld', () => heldCount);
+publish('__drawsFlush', runOwed);

@@ -61,11 +61,12 @@ test('a keystroke holds the drawings until its frame, then writes what a direct 
     w.hqUpdate();
   });
   // the cable drawing's faces share paths once its still part is kept (the redraw repeats the
-  // edit's inputs): the same faces, in polygons or in paths
+  // edit's inputs): the same faces, in polygons or in paths, but for specks a fraction of a
+  // unit across, which take the fill of the path they join or become its hull
   const direct = await texts(page);
   expect([direct[0], direct[2]]).toEqual([written[0], written[2]]);
-  expect(faces(direct[1])).toEqual(faces(written[1]));
-  expect(faces(written[1]).length).toBeGreaterThan(100);
+  expect(faces(direct[1]).filter(large)).toEqual(faces(written[1]).filter(large));
+  expect(faces(written[1]).filter(large).length).toBeGreaterThan(100);
   expect(errors).toEqual([]);
 });
 
@@ -78,7 +79,7 @@ function faces(text: string): string[] {
   return out.sort();
 }
 
-test('keystrokes faster than frames leave one held document per drawing, written with the last value', async ({
+test('keystrokes faster than frames leave one held redraw per drawing, drawn with the last value once typing pauses', async ({
   page,
 }) => {
   await openApp(page);
@@ -95,10 +96,10 @@ test('keystrokes faster than frames leave one held document per drawing, written
           f.dispatchEvent(new Event('input', { bubbles: true }));
           held.push(w.__drawsHeld());
         }
-        // frame by frame until the held documents are written
+        // the drawings are off screen: they wait for the typing to pause, then are drawn
         let frames = 0;
         const check = (): void => {
-          if (w.__drawsHeld() === 0 || ++frames > 30) done({ held, after: w.__drawsHeld() });
+          if (w.__drawsHeld() === 0 || ++frames > 240) done({ held, after: w.__drawsHeld() });
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -106,4 +107,74 @@ test('keystrokes faster than frames leave one held document per drawing, written
   );
   expect(run).toEqual({ held: [IDS.length, IDS.length, IDS.length], after: 0 });
   await expect(page.locator('#svg3d')).toContainText('Viga carrilera 30.50 m');
+});
+
+/** Whether a face of `faces` is more than a speck (0.3 units) across one way or the other. */
+function large(face: string): boolean {
+  const xy = face
+    .split(' ')
+    .slice(1)
+    .map((p) => p.split(',').map(Number));
+  const xs = xy.map((p) => p[0]);
+  const ys = xy.map((p) => p[1]);
+  return Math.max(...xs) - Math.min(...xs) > 0.3 || Math.max(...ys) - Math.min(...ys) > 0.3;
+}
+
+test('a drawing far off screen is not built while the simulation plays, and is current once shown', async ({
+  page,
+}) => {
+  await openApp(page);
+  await setSistema(page, 'PUENTE');
+  await showSection(page, 3);
+  const builds = (): Promise<number> =>
+    page.evaluate(
+      () => (window as unknown as { __ubicTimes: () => { builds: number } }).__ubicTimes().builds,
+    );
+  await page.locator('#simPlay').click();
+  // on screen, every frame of play builds the drawing
+  const b0 = await builds();
+  await page.waitForFunction(
+    (n) => (window as unknown as { __ubicTimes: () => { builds: number } }).__ubicTimes().builds > n + 5,
+    b0,
+  );
+  // on another section the play goes on but the drawing waits
+  await showSection(page, 1);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  const far = await builds();
+  await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        let n = 0;
+        const step = (): void => void (++n >= 30 ? ok(null) : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(await builds()).toBeLessThanOrEqual(far + 1);
+  // shown again, it is drawn at once with the simulation's present position
+  await showSection(page, 3);
+  await page.locator('#simPlay').click();
+  await drawingsWritten(page);
+  const shown = await page.$eval('#svg3dU', (e) => e.innerHTML);
+  await page.evaluate(() => (window as unknown as W).draw3DUbic());
+  expect(await page.$eval('#svg3dU', (e) => e.innerHTML)).toBe(shown);
+});
+
+test('a tap right after typing draws first what waited for the pause', async ({ page }) => {
+  await openApp(page);
+  await setSistema(page, 'PUENTE');
+  await showSection(page, 1);
+  const before = await texts(page);
+  const got = await page.evaluate(() => {
+    const f = document.getElementById('lvCarr') as HTMLInputElement;
+    f.value = '45';
+    f.dispatchEvent(new Event('input', { bubbles: true }));
+    const w = window as unknown as W;
+    const held = w.__drawsHeld();
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    return { held, after: w.__drawsHeld(), support: document.getElementById('svg3d')?.innerHTML ?? '' };
+  });
+  expect(got.held).toBe(IDS.length);
+  expect(got.after).toBe(0);
+  expect(got.support).not.toBe(before[0]);
+  expect(got.support).toContain('45.00 m');
 });

@@ -77,8 +77,12 @@ export async function typeInto(page: Page, id: string, text: string): Promise<vo
   await drawingsWritten(page);
 }
 
-/** Waits until no drawing holds a document not yet written into the page. */
+/**
+ * Waits until no drawing holds a document not yet written into the page. Drawings far off
+ * screen wait for the typing to pause: they are redrawn at once here (the page clock may stand).
+ */
 export async function drawingsWritten(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __drawsFlush?: () => void }).__drawsFlush?.());
   await page.waitForFunction(() => {
     const held = (window as unknown as { __drawsHeld?: () => number }).__drawsHeld;
     return typeof held !== 'function' || held() === 0;

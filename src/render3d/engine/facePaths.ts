@@ -14,6 +14,15 @@
  * then by a separating axis among the edge normals of both outlines (sound for any polygon:
  * an axis that separates the corners separates their convex hulls). A face that cannot be told
  * apart (a corner not a number) shares with nothing.
+ *
+ * A face no wider and no taller than the outline (`outline`) shows only its outline: its fill
+ * lies wholly under its own stroke (round joins, half the width either side). Such a face may
+ * overlap the faces of a path of its style it joins (the outlines are painted after every fill,
+ * and its own fill stays under its outline); one smaller than `DOT` both ways paints the
+ * outline's colour whatever its fill, so it may join a path of another fill as long as the
+ * outline is the same. It must still keep clear of the faces it would
+ * pass. Pieces drawn a pixel or less across (trolleys at the far end of a long runway) become one
+ * element instead of a dozen.
  */
 
 /** How far back (in faces) a face looks for a path to join. */
@@ -35,6 +44,10 @@ export interface GroupCorners {
   kind: Uint8Array;
   /** Coordinate units per drawing unit (10 for tenths). */
   unit: number;
+  /** The outline width in drawing units (0 or absent: no face counts as all outline). */
+  outline?: number;
+  /** Outline id per face (faces all outline join paths of the same outline; -1: none); with `outline`. */
+  line?: Int32Array;
 }
 
 /** The plan: paths in paint order, each a list of face indices. */
@@ -151,6 +164,13 @@ function isSmall(i: number, s: number): boolean {
   return bx1[i] - bx0[i] < s && by1[i] - by0[i] < s;
 }
 
+/**
+ * Faces smaller than this (drawing units, both ways: a fraction of a pixel at the opening zoom)
+ * that show only their outline may join a path of another fill. A larger one keeps its fill:
+ * where its own outline leaves a fringe of it (anti-aliasing) the colour stays.
+ */
+export const DOT = 0.25;
+
 let pathOf = new Int32Array(0);
 // per path: its first face, its last face, its size; per face: the next face of its path
 let firstOf = new Int32Array(0);
@@ -168,14 +188,27 @@ function room(n: number): void {
   nextOf = new Int32Array(m);
 }
 
-/** Plans the paths of a group (see the module's comment). */
-export function planPaths(g: GroupCorners): PathPlan {
+/** Whether the faces between path t's first face and face j that are not in t let j pass them. */
+function mayPass(g: GroupCorners, t: number, j: number, clear: number, small: number): boolean {
+  const sj = isSmall(j, small);
+  for (let i = firstOf[t] + 1; i < j; i++)
+    if (pathOf[i] !== -1 && pathOf[i] !== t && !apart(g, i, j, sj && isSmall(i, small) ? -EPS : clear))
+      return false;
+  return true;
+}
+
+/**
+ * Plans the paths of a group (see the module's comment). With `all` false only faces that show
+ * their outline alone are joined (every other face is its own element).
+ */
+export function planPaths(g: GroupCorners, all = true): PathPlan {
   boxes(g);
   room(g.n);
   let paths = 0;
   let total = 0;
   const clear = CLEAR * g.unit;
   const small = SMALL * g.unit;
+  const thin = g.line !== undefined && g.outline !== undefined ? g.outline * g.unit : 0;
   for (let j = 0; j < g.n; j++) {
     pathOf[j] = -1;
     nextOf[j] = -1;
@@ -183,20 +216,35 @@ export function planPaths(g: GroupCorners): PathPlan {
     if (kind === 1) continue;
     total++;
     let joined = -1;
-    if (kind === 0) {
+    if (kind === 0 && all) {
       for (let t = paths - 1; t >= 0; t--) {
         const f0 = firstOf[t];
         if (j - f0 > MERGE_BACK) break;
         if (g.style[f0] !== g.style[j] || g.kind[f0] !== 0) continue;
         // the nearest path of this style is the one tried: an older one would have to pass it
         if (sizeOf[t] >= MERGE_MAX) break;
-        let ok = true;
-        const sj = isSmall(j, small);
-        for (let i = f0 + 1; ok && i < j; i++)
-          if (pathOf[i] !== -1 && pathOf[i] !== t)
-            ok = apart(g, i, j, sj && isSmall(i, small) ? -EPS : clear);
+        let ok = mayPass(g, t, j, clear, small);
         for (let m = f0; ok && m !== -1; m = nextOf[m]) ok = apart(g, m, j, -EPS);
         if (ok) joined = t;
+        break;
+      }
+    }
+    if (
+      joined < 0 &&
+      kind === 0 &&
+      thin > 0 &&
+      g.line![j] >= 0 &&
+      bx1[j] - bx0[j] <= thin &&
+      by1[j] - by0[j] <= thin
+    ) {
+      const line = g.line!;
+      const dot = DOT * g.unit;
+      const anyFill = bx1[j] - bx0[j] <= dot && by1[j] - by0[j] <= dot;
+      for (let t = paths - 1; t >= 0; t--) {
+        const f0 = firstOf[t];
+        if (j - lastOf[t] > MERGE_BACK) break;
+        if (line[f0] !== line[j] || g.kind[f0] !== 0 || (!anyFill && g.style[f0] !== g.style[j])) continue;
+        if (sizeOf[t] < MERGE_MAX && mayPass(g, t, j, clear, small)) joined = t;
         break;
       }
     }
@@ -221,4 +269,78 @@ export function planPaths(g: GroupCorners): PathPlan {
   }
   start[paths] = k;
   return { faces, start, paths };
+}
+
+// corners of the hull below (x, y pairs), reused
+let hullXY = new Float64Array(64);
+let order = new Int32Array(32);
+
+/**
+ * A speck: the faces [s0, s1) of a plan's path that follow one another in the group (left-out
+ * faces between them aside) and lie within `DOT` and the outline both ways. Its picture is the
+ * outline's colour over the union of its faces widened by half the outline, which their convex
+ * hull widened alike gives but for notches a fraction of a unit deep, so it is written as that
+ * one polygon. Returns the hull's corner count (corners in `hullCorners()`), or 0 when the path
+ * is no speck.
+ */
+export function speckHull(g: GroupCorners, plan: PathPlan, s0: number, s1: number): number {
+  if (s1 - s0 < 2 || g.outline === undefined || g.line === undefined) return 0;
+  const lim = Math.min(DOT, g.outline) * g.unit;
+  let x0 = Infinity;
+  let x1 = -Infinity;
+  let y0 = Infinity;
+  let y1 = -Infinity;
+  let pairs = 0;
+  for (let k = s0; k < s1; k++) {
+    const i = plan.faces[k];
+    if (k > s0) for (let m = plan.faces[k - 1] + 1; m < i; m++) if (g.kind[m] !== 1) return 0;
+    for (let c = g.start[i]; c < g.start[i + 1]; c++) {
+      const x = g.xy[2 * c];
+      const y = g.xy[2 * c + 1];
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+    pairs += g.start[i + 1] - g.start[i];
+    if (x1 - x0 > lim || y1 - y0 > lim) return 0;
+  }
+  // the corners, sorted by x then y (monotone chain)
+  if (order.length < pairs) order = new Int32Array(2 * pairs);
+  if (hullXY.length < 4 * pairs + 4) hullXY = new Float64Array(4 * pairs + 4);
+  let n = 0;
+  for (let k = s0; k < s1; k++) {
+    const i = plan.faces[k];
+    for (let c = g.start[i]; c < g.start[i + 1]; c++) order[n++] = c;
+  }
+  const xy = g.xy;
+  const idx = Array.from(order.subarray(0, n)).sort(
+    (a, b) => xy[2 * a] - xy[2 * b] || xy[2 * a + 1] - xy[2 * b + 1],
+  );
+  const cross = (o: number, a: number, b: number): number =>
+    (hullXY[2 * a] - hullXY[2 * o]) * (xy[2 * b + 1] - hullXY[2 * o + 1]) -
+    (hullXY[2 * a + 1] - hullXY[2 * o + 1]) * (xy[2 * b] - hullXY[2 * o]);
+  let h = 0;
+  const push = (c: number): void => {
+    hullXY[2 * h] = xy[2 * c];
+    hullXY[2 * h + 1] = xy[2 * c + 1];
+    h++;
+  };
+  // lower chain, then upper chain
+  for (let q = 0; q < idx.length; q++) {
+    while (h >= 2 && cross(h - 2, h - 1, idx[q]) <= 0) h--;
+    push(idx[q]);
+  }
+  const lower = h + 1;
+  for (let q = idx.length - 2; q >= 0; q--) {
+    while (h >= lower && cross(h - 2, h - 1, idx[q]) <= 0) h--;
+    push(idx[q]);
+  }
+  // the last corner repeats the first
+  return Math.max(1, h - 1);
+}
+
+/** The corners found by the last `speckHull` (x, y pairs). */
+export function hullCorners(): Float64Array {
+  return hullXY;
 }

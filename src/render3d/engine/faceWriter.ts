@@ -10,7 +10,7 @@ import type { ScreenMap } from './framing';
 import { DEFAULT_STROKE } from './engine';
 import { esc, num, endGroup, type SvgWriter } from './svgWriter';
 import { TextBuf, ascii, put1, putBytes, putTenths, tenths } from './textBuffer';
-import { planPaths, type GroupCorners, type PathPlan } from './facePaths';
+import { hullCorners, planPaths, speckHull, type GroupCorners, type PathPlan } from './facePaths';
 
 const buf = new TextBuf();
 const POLY_OPEN = ascii('<polygon points="');
@@ -85,6 +85,8 @@ const corners: GroupCorners = {
   style: new Int32Array(1024),
   kind: new Uint8Array(1024),
   unit: 10,
+  outline: 0,
+  line: new Int32Array(1024),
 };
 // ids of the fills and outlines met in the group: a style is their pair
 const fillIds = new Map<string, number>();
@@ -106,6 +108,7 @@ function roomFor(n: number, pairs: number): void {
     g.start = new Int32Array(m + 1);
     g.style = new Int32Array(m);
     g.kind = new Uint8Array(m);
+    g.line = new Int32Array(m);
   }
   if (g.xy.length < 2 * pairs) {
     const xy = new Float64Array(Math.max(2 * pairs, 2 * g.xy.length));
@@ -119,8 +122,11 @@ function roomFor(n: number, pairs: number): void {
  * each with its fill and, when it differs from the group's `common` outline, its own; a face
  * whose corners all write alike paints nothing and is left out. Faces that may share one path
  * (`facePaths.ts`) are written as one `<path>` of closed subpaths at the place of the first of
- * them; the others as `<polygon>`s (with `share` false, every face is its own polygon). Given `shifts`, each face's corners also carry its piece's
- * translation, added to the written tenths (the very values a translated group draws).
+ * them; the others as `<polygon>`s (with `share` false, every face is its own polygon but for
+ * faces that show only their outline). Given `shifts`, each face's corners also carry its piece's
+ * translation, added to the written tenths (the very values a translated group draws). `outline`
+ * is the group's outline width in drawing units: a face within it both ways shows its outline
+ * alone and joins a path by outline (see `facePaths.ts`); 0 for none.
  */
 export function writePolys(
   tb: TextBuf,
@@ -133,6 +139,7 @@ export function writePolys(
   shifts: Shifts | null = null,
   common: string = DEFAULT_STROKE,
   share = true,
+  outline = 0,
 ): void {
   const kx = map.kx;
   const ky = map.ky;
@@ -143,6 +150,8 @@ export function writePolys(
   const g = corners;
   g.n = n;
   g.unit = shifts === null ? 10 : 100;
+  g.outline = outline;
+  const line = g.line!;
   // style ids stay from group to group (only equal ids matter); the maps are emptied between
   // groups once they grow large
   if (fillIds.size > 4096) fillIds.clear();
@@ -166,6 +175,8 @@ export function writePolys(
       lastStrokeId = idOf(strokeIds, lastStroke);
     }
     g.style[i] = lastFillId * 65536 + lastStrokeId;
+    // without an outline the fill is what shows
+    line[i] = lastStroke === 'none' ? -1 : lastStrokeId;
     const pts = f.pts;
     const q0 = q;
     let slow = false;
@@ -203,9 +214,10 @@ export function writePolys(
     g.kind[i] = slow ? 2 : same ? 1 : 0;
   }
   g.start[n] = q;
-  const plan = share ? planPaths(g) : alone(g);
+  const plan = share ? planPaths(g) : outline > 0 ? planPaths(g, false) : alone(g);
   let p = tb.pos;
   let bb = tb.buf;
+  let hull = 0;
   for (let t = 0; t < plan.paths; t++) {
     const s0 = plan.start[t];
     const s1 = plan.start[t + 1];
@@ -228,6 +240,16 @@ export function writePolys(
       if (g.kind[i] === 2 && sameCorners(bb, c0, p)) {
         p = el;
         continue;
+      }
+    } else if ((hull = speckHull(g, plan, s0, s1)) > 0) {
+      // a speck: its faces' hull as one polygon (see `speckHull`)
+      const h = hullCorners();
+      p = putBytes(bb, p, POLY_OPEN);
+      for (let k = 0; k < hull; k++) {
+        if (k > 0) bb[p++] = 32;
+        p = shifts === null ? putTenths(bb, p, h[2 * k]) : putHundredths(bb, p, h[2 * k]);
+        bb[p++] = 44;
+        p = shifts === null ? putTenths(bb, p, h[2 * k + 1]) : putHundredths(bb, p, h[2 * k + 1]);
       }
     } else {
       p = putBytes(bb, p, PATH_OPEN);

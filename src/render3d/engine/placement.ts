@@ -2,16 +2,20 @@
  * The page applier's plan, pure: how the groups of a new keyed document take the place of the
  * groups a drawing holds, given the keys in the drawing's order and the new keys in document
  * order. The groups whose key is still there, on the longest run of them that kept its order,
- * keep their elements where they are; every other group reuses, in place, an element that stands
- * free in the gap where it goes (its content rewritten), or gets a new element inserted before
- * the next kept one when the gap has none left. Free elements left over in a gap are dropped.
- * Nothing moves, so the page does the fewest element insertions and removals.
+ * keep their elements where they are; every other group whose key is still there moves its own
+ * element to its new place (its content barely changes: a piece that passed another in depth);
+ * every new key reuses, in place, an element of a vanished key that stands free in the gap
+ * where it goes (its content rewritten), or gets a new element when the gap has none left.
+ * Elements of vanished keys left over are dropped. So the page moves the fewest elements and
+ * makes the fewest new ones.
  */
 
 /** What the applier does for one group of the new document. */
 export type PlaceStep =
   /** the element holding this key stays (rewritten when its text changed) */
   | { kind: 'keep'; old: number }
+  /** the element holding this key is moved here (rewritten when its text changed) */
+  | { kind: 'move'; old: number }
   /** a free element of the drawing takes this group (rewritten) */
   | { kind: 'reuse'; old: number }
   /** a new element, inserted before the old element `before` (−1: at the end) */
@@ -57,18 +61,31 @@ export function planPlacement(oldKeys: readonly string[], newKeys: readonly stri
   const oldAt = new Int32Array(n).fill(-1);
   for (let i = 0; i < n; i++) oldAt[i] = at.get(newKeys[i]) ?? -1;
   const keep = longestRun(oldAt);
+  // old elements whose key is still there (kept or moved): not free for others
+  const taken = new Uint8Array(oldKeys.length);
   const kept = new Uint8Array(oldKeys.length);
-  for (let i = 0; i < n; i++) if (keep[i]) kept[oldAt[i]] = 1;
+  for (let i = 0; i < n; i++) {
+    if (oldAt[i] >= 0) taken[oldAt[i]] = 1;
+    if (keep[i]) kept[oldAt[i]] = 1;
+  }
   const steps: PlaceStep[] = [];
   const drop: number[] = [];
   let cursor = 0;
   for (let i = 0; i < n; i++) {
     if (keep[i]) {
-      for (; cursor < oldAt[i]; cursor++) drop.push(cursor);
+      for (; cursor < oldAt[i]; cursor++) if (!taken[cursor]) drop.push(cursor);
       steps.push({ kind: 'keep', old: cursor++ });
-    } else if (cursor < oldKeys.length && !kept[cursor]) steps.push({ kind: 'reuse', old: cursor++ });
+      continue;
+    }
+    if (oldAt[i] >= 0) {
+      steps.push({ kind: 'move', old: oldAt[i] });
+      continue;
+    }
+    // the gap up to the next kept element: elements of moved keys are passed over
+    while (cursor < oldKeys.length && taken[cursor] && !kept[cursor]) cursor++;
+    if (cursor < oldKeys.length && !taken[cursor]) steps.push({ kind: 'reuse', old: cursor++ });
     else steps.push({ kind: 'new', before: cursor < oldKeys.length ? cursor : -1 });
   }
-  for (; cursor < oldKeys.length; cursor++) drop.push(cursor);
+  for (; cursor < oldKeys.length; cursor++) if (!taken[cursor]) drop.push(cursor);
   return { steps, drop };
 }

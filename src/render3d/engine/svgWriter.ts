@@ -178,17 +178,8 @@ export function lineElement(
 }
 
 /** A line in drawing coordinates, into the open group. */
-export function line(
-  w: SvgWriter,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  stroke: string,
-  width: number,
-  dash?: string,
-): void {
-  raw(w, lineElement(x1, y1, x2, y2, stroke, width, dash));
+export function line(w: SvgWriter, ...a: Parameters<typeof lineElement>): void {
+  raw(w, lineElement(...a));
 }
 
 /** "x,y x,y …" with one decimal from flattened coordinates. */

@@ -51,6 +51,8 @@ export interface ApplyStats {
   created: number;
   removed: number;
   recycled: number;
+  /** Time spent applying documents, in milliseconds. */
+  ms: number;
 }
 
 const NO_STATS: Readonly<ApplyStats> = Object.freeze({
@@ -63,6 +65,7 @@ const NO_STATS: Readonly<ApplyStats> = Object.freeze({
   created: 0,
   removed: 0,
   recycled: 0,
+  ms: 0,
 });
 
 /** A drawing that takes plain documents: their groups are keyed by place. */
@@ -321,23 +324,36 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
     if (els.length !== keyOf.size) throw new Error('drawing changed');
     const plan = planPlacement(oldKeys, keys);
     const next = new Map<string, Entry>();
+    // a moved or new element goes right after the one placed before it; kept and reused
+    // elements already stand in order, so the drawing ends in document order
+    let prev: Element | null = after;
+    const putNext = (el: Element): void => {
+      const at = prev ? prev.nextElementSibling : parent.firstElementChild;
+      if (at !== el) parent.insertBefore(el, at);
+    };
     for (let i = 0; i < plan.steps.length; i++) {
       const step = plan.steps[i];
       const t = texts[i];
       if (step.kind === 'new') {
         const el = fresh(t);
-        parent.insertBefore(el, step.before >= 0 ? els[step.before] : null);
+        putNext(el);
         next.set(keys[i], { el, text: t });
+        prev = el;
         continue;
       }
       if (step.kind === 'reuse') stats.recycled++;
       const was = map.get(oldKeys[step.old]) as Entry;
       const entry: Entry = { el: was.el, text: was.text };
+      if (step.kind === 'move') {
+        putNext(entry.el);
+        stats.moved++;
+      }
       if (entry.text !== t) {
         entry.el = rewrite(parent, entry.el, entry.text, t);
         entry.text = t;
       }
       next.set(keys[i], entry);
+      prev = entry.el;
     }
     for (const d of plan.drop) {
       els[d].remove();
@@ -395,15 +411,18 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
     svg,
     stats,
     apply(doc, viewBox) {
+      const t0 = performance.now();
       if (viewBox != null && svg.getAttribute('viewBox') !== viewBox) svg.setAttribute('viewBox', viewBox);
+      let done = false;
       if (held !== null) {
         try {
-          if (keyed(doc, held)) return;
+          done = keyed(doc, held);
         } catch {
           // fall through to a whole replace
         }
       }
-      whole(doc);
+      if (!done) whole(doc);
+      stats.ms += performance.now() - t0;
     },
     reset() {
       held = null;

@@ -5,6 +5,7 @@
  */
 import { after, cancel, frame } from '../../platform/clock.dom';
 import { guarded } from '../../platform/dom.dom';
+import { afterLayout } from '../../platform/afterLayout.dom';
 import { callIfPresent, publish } from '../../platform/registry';
 import { FALLBACK_SCALE } from './legible';
 import { frameByExtent, viewBoxText } from './framing';
@@ -145,17 +146,26 @@ function pressIso(h: Handled): void {
 
 function watch(h: Handled): void {
   const svg = h.v.svg;
-  new MutationObserver(() => {
+  // the pass runs once the redraw's frame is laid out (measuring in the middle of the frame
+  // would lay the whole page out twice), before that frame is painted
+  let queued = false;
+  const pass = (): void => {
+    queued = false;
     if (h.docMark || !isLive(h)) return;
     guarded(() => enhance(h));
     if (h.followUp) return;
     h.followUp = true;
     const seen = h.passes;
-    // once more on the next frame, unless a redraw there made its own pass
+    // once more on the next frame, unless a redraw there made its own pass or has one coming
     frame(() => {
       h.followUp = false;
-      if (h.passes === seen) guarded(() => enhance(h));
+      if (h.passes === seen && !queued) guarded(() => enhance(h));
     });
+  };
+  new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    afterLayout(pass);
   }).observe(svg, {
     childList: true,
     subtree: true,

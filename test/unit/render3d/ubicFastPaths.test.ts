@@ -321,9 +321,11 @@ describe('faces sharing paths on the page', () => {
           .map((p) => p.fill + p.pts.map((q) => q.join(',')).join(' '))
           .sort();
       expect(faces(s)).toEqual(faces(fresh));
-      return docText(s.doc).includes('<path d="M');
+      return docText(s.doc).split('<path d="M').length - 1;
     });
-    // a new camera (twice: the still part is kept once its key repeats), then two kept builds
-    expect(got).toEqual([false, false, true, true]);
+    // a new camera (twice: the still part is kept once its key repeats), then two kept builds;
+    // builds not kept join only faces that show their outline alone (the trolleys' wheels)
+    expect(got[2]).toBeGreaterThan(2 * got[0]);
+    expect(got[3]).toBeGreaterThan(2 * got[1]);
   });
 });

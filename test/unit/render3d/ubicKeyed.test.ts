@@ -22,22 +22,34 @@ function lisBrute(a: number[]): number {
   return best;
 }
 
-/** Applies a plan to a list of old element ids: the final elements and the entry each holds. */
+/**
+ * Applies a plan to a list of old element ids as the page applier does (a moved or new element
+ * goes right after the one placed before it): the final elements and the entry each holds.
+ */
 function applyPlan(oldKeys: string[], newKeys: string[]) {
   const plan = planPlacement(oldKeys, newKeys);
   type El = { old: number; entry: number };
   const els: El[] = oldKeys.map((_, k) => ({ old: k, entry: -1 }));
   const used = new Set<number>();
+  let prev: El | null = null;
+  const putNext = (el: El): void => {
+    const from = els.indexOf(el);
+    if (from >= 0) els.splice(from, 1);
+    els.splice(prev ? els.indexOf(prev) + 1 : 0, 0, el);
+  };
   plan.steps.forEach((st, i) => {
     if (st.kind === 'new') {
       const el = { old: -1, entry: i };
-      const at = st.before < 0 ? els.length : els.findIndex((e) => e.old === st.before);
-      els.splice(at, 0, el);
-    } else {
-      expect(used.has(st.old)).toBe(false);
-      used.add(st.old);
-      els.find((e) => e.old === st.old)!.entry = i;
+      putNext(el);
+      prev = el;
+      return;
     }
+    expect(used.has(st.old)).toBe(false);
+    used.add(st.old);
+    const el = els.find((e) => e.old === st.old)!;
+    if (st.kind === 'move') putNext(el);
+    el.entry = i;
+    prev = el;
   });
   for (const d of plan.drop) {
     expect(used.has(d)).toBe(false);
@@ -65,7 +77,17 @@ describe('the placement plan', () => {
         });
         const at = newKeys.map((k) => oldKeys.indexOf(k));
         expect(kept.length).toBe(lisBrute(at));
-        // new elements only where no free element stood in the gap
+        // every key still there keeps its own element: kept, or moved when out of the run
+        plan.steps.forEach((s, i) => {
+          if (s.kind === 'move') expect(oldKeys[s.old]).toBe(newKeys[i]);
+          if (s.kind === 'reuse' || s.kind === 'new') expect(oldKeys).not.toContain(newKeys[i]);
+        });
+        expect(plan.steps.filter((s) => s.kind === 'move').length).toBe(
+          newKeys.filter((k) => oldKeys.includes(k)).length - kept.length,
+        );
+        // an element is dropped only when its key is gone, and new ones only where no free
+        // element stood in the gap
+        for (const d of plan.drop) expect(newKeys).not.toContain(oldKeys[d]);
         const fresh = plan.steps.filter((s) => s.kind === 'new').length;
         expect(fresh).toBeLessThanOrEqual(Math.max(0, newKeys.length - oldKeys.length + plan.drop.length));
       }),
@@ -75,7 +97,9 @@ describe('the placement plan', () => {
 
   it.each([
     ['same keys', 'abc', 'abc', 'keep keep keep', ''],
-    ['one moved to the front', 'abc', 'cab', 'new keep keep', 'c'],
+    ['one moved to the front', 'abc', 'cab', 'move keep keep', ''],
+    ['two passing each other, one gone', 'abcd', 'acxb', 'keep move new keep', 'd'],
+    ['moved past a gone one', 'axbc', 'acb', 'keep move keep', 'x'],
     ['one new in the middle', 'ac', 'abc', 'keep new keep', ''],
     ['one gone, its element reused', 'abc', 'axc', 'keep reuse keep', ''],
     ['all new', 'ab', 'xyz', 'reuse reuse new', ''],

@@ -22,6 +22,7 @@ import {
 } from '../../../src/render3d/scenes/location/ubicFaces';
 import { stageFraming, stageMapping } from '../../../src/render3d/scenes/location/ubicScene';
 import { stillCache } from '../../../src/render3d/scenes/location/ubicParts';
+import { DOT } from '../../../src/render3d/engine/facePaths';
 import { placeColumn } from '../../../src/render3d/scenes/location/ubicLabels';
 import { docText } from '../../../src/render3d/engine/svgWriter';
 import { longFestoon } from '../../../src/calc/sizing';
@@ -249,8 +250,22 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
     if (l) l.push(i);
     else byKey.set(k, [i]);
   });
+  // small faces by the whole units of their first corner's neighbourhood
+  const byCell = new Map<string, number[]>();
+  plain.forEach((p, i) => {
+    const [x0, x1, y0, y1] = p.box;
+    if (x1 - x0 > DOT + 0.15 || y1 - y0 > DOT + 0.15) return;
+    for (let ox = -1; ox <= 1; ox++)
+      for (let oy = -1; oy <= 1; oy++) {
+        const k = Math.round(x0) + ox + ',' + (Math.round(y0) + oy);
+        const l = byCell.get(k);
+        if (l) l.push(i);
+        else byCell.set(k, [i]);
+      }
+  });
   const used = new Uint8Array(plain.length);
   const misses: string[] = [];
+  const unmatched: { pts: [number, number][]; fill: string }[] = [];
   for (const d of drawn) {
     // faces drawn alike (fill and corners) are interchangeable: the first in painter's order
     let found = -1;
@@ -270,8 +285,22 @@ function checkPicture(inp: UbicInput, cam: Camera): void {
           }
         }
       }
-    if (found < 0) misses.push(d.fill + ' ' + JSON.stringify(d.pts));
+    if (found < 0) unmatched.push(d);
     else used[found] = 1;
+  }
+  // a speck (see `speckHull`): a polygon a fraction of a unit across stands for the faces as
+  // small that lie wholly within it, whatever their fill
+  for (const d of unmatched) {
+    const [x0, x1, y0, y1] = boxOf(d.pts);
+    let any = false;
+    if (x1 - x0 <= DOT + 0.07 && y1 - y0 <= DOT + 0.07)
+      for (const i of byCell.get(Math.round(x0) + ',' + Math.round(y0)) ?? []) {
+        const b = plain[i].box;
+        if (used[i] || b[0] < x0 - 0.07 || b[1] > x1 + 0.07 || b[2] < y0 - 0.07 || b[3] > y1 + 0.07) continue;
+        used[i] = 1;
+        any = true;
+      }
+    if (!any) misses.push(d.fill + ' ' + JSON.stringify(d.pts));
   }
   expect(misses).toEqual([]);
   // faces left out paint nothing: all their corners at one written point

@@ -6,7 +6,7 @@
  * `__fesU` and the measured festoon cable run `__fesCabLen`, and asks the cable list to rebuild
  * its longitudinal row when that run changes.
  */
-import { holdOffscreen } from '../../../platform/drawingHold.dom';
+import { holdOffscreen, holdRedraw } from '../../../platform/drawingHold.dom';
 import { finiteOr } from '../../../calc/format';
 import type { Camera } from '../../engine/types';
 import type { FesU } from '../../bridge/bridgeElec';
@@ -15,7 +15,7 @@ import { callIfPresent, lookup, publish } from '../../../platform/registry';
 import { drawingLive } from '../../page/live.dom';
 import { liveBox, sceneCamera } from '../../page/scenePanel.dom';
 import { VISTAS } from '../../engine/views';
-import type { KeyedDrawing } from '../../page/keyedWriter.dom';
+import type { ApplyStats, KeyedDrawing } from '../../page/keyedWriter.dom';
 import { mountKeyedDrawing } from '../../page/keyedWriter.dom';
 import type { UbicInput } from './ubicModel';
 import { BASE_VIEWBOX } from './ubicModel';
@@ -39,6 +39,8 @@ declare module '../../../platform/registry' {
     __fesU: FesU | null;
     /** Answers whether the panel with this id is open full screen in the viewer. */
     __viewerOpen: (panelId: string) => boolean;
+    /** Time spent so far building the scene and applying it to the drawing (benchmarks read it). */
+    __ubicTimes: () => { builds: number; buildMs: number; applyMs: number; applied: ApplyStats | null };
   }
 }
 
@@ -52,6 +54,7 @@ let baseViewBox: string | null = null;
 let last: UbicScene | null = null;
 /** The still part of the scene, kept while only the simulation moves. */
 const still = stillCache();
+const times = { builds: 0, buildMs: 0 };
 
 export const getCamU = camera.get;
 /** Changes the camera in place, so that every holder of `camU` sees the change. */
@@ -140,6 +143,7 @@ export function draw3DUbic(): void {
   if (!inp) return;
   const svg = drawing.svg;
   const live = ubicLive();
+  const t0 = performance.now();
   const scene = buildUbicScene(inp, camU, {
     live,
     box: liveBox(svg, live),
@@ -152,6 +156,8 @@ export function draw3DUbic(): void {
       fesU: (f) => publish('__fesU', f),
     },
   });
+  times.buildMs += performance.now() - t0;
+  times.builds++;
   drawing.apply(scene.doc, scene.viewBox);
   last = scene;
   publish('__fesU', scene.fesU);
@@ -165,5 +171,14 @@ export function publishUbic(): void {
   publish('__cU', null);
   publish('__mirU', false);
   if (lookup('__fesU') === undefined) publish('__fesU', null);
-  publish('draw3DUbic', draw3DUbic);
+  // edits and frames of play redraw it through the registry: held while it is far off screen
+  publish(
+    'draw3DUbic',
+    holdRedraw(() => drawing?.svg ?? null, draw3DUbic),
+  );
+  publish('__ubicTimes', () => ({
+    ...times,
+    applyMs: drawing?.stats.ms ?? 0,
+    applied: drawing ? { ...drawing.stats } : null,
+  }));
 }

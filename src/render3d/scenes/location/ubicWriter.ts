@@ -433,7 +433,7 @@ export function writeFaces(
         runs.set(key, r + 1);
         keys.push(r === 0 ? key : key + '#' + r);
         tb.reset();
-        writePolys(tb, faces, i, k, map, bx, by, shifts, DEFAULT_STROKE, share);
+        writePolys(tb, faces, i, k, map, bx, by, shifts, DEFAULT_STROKE, share, width);
         body.push(openPlain + tb.take(0) + '</g>');
         tb.reset();
         i = k;
@@ -484,7 +484,7 @@ export function writeFaces(
     let inner = sig !== null && cache ? cache.get(sig) : undefined;
     if (inner === undefined) {
       tb.reset();
-      writePolys(tb, faces, i, j, map, bx, by, null, DEFAULT_STROKE, share);
+      writePolys(tb, faces, i, j, map, bx, by, null, DEFAULT_STROKE, share, width);
       inner = tb.take(0);
       tb.reset();
       if (sig !== null && cache) cache.set(sig, inner);

@@ -4,7 +4,7 @@
  * engine's page writer (which, during the crane motion, only changes the translation of the
  * groups that travel with the crane and the few groups whose text changed).
  */
-import { holdOffscreen } from '../../../platform/drawingHold.dom';
+import { holdOffscreen, holdRedraw } from '../../../platform/drawingHold.dom';
 import { finiteOr } from '../../../calc/format';
 import type { Camera } from '../../engine/types';
 import { byId, fieldValue } from '../../../platform/dom.dom';
@@ -125,5 +125,9 @@ export function publishScene(): void {
   publish('__c3', { x: 410, y: 131 });
   publish('__c3live', false);
   publish('sopLive', sopLive);
-  publish('draw3D', draw3D);
+  // edits and frames of the crane's motion redraw it through the registry: held while it is far off screen
+  publish(
+    'draw3D',
+    holdRedraw(() => drawing?.svg ?? null, draw3D),
+  );
 }

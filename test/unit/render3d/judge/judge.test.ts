@@ -11,6 +11,7 @@ import { KNOWN_WRONG, LIMIT_PCT } from './knownWrong';
 import { readDrawing } from './svgRead';
 import { crc32, inflateSync } from 'node:zlib';
 import { encodePng } from './png';
+import { DOT } from '../../../../src/render3d/engine/facePaths';
 
 const NEAR: Block = [0, 1, 0, 1, 0.5, 1.5, '#F5C518'];
 const FAR: Block = [-0.5, 2, -0.5, 2, -2, -1, '#0C447C'];
@@ -106,11 +107,12 @@ describe('wrong pixels per drawing state', () => {
     const d = s.build(rec);
     // the depth buffer sees every face and cable the document paints, and nothing else
     expect(untraced(d.text, rec)).toEqual([]);
-    // (a face whose corners all round to one point is not written: it paints nothing)
+    // (a face whose corners all round to one point is not written: it paints nothing; the
+    // faces of a speck a fraction of a unit across may be written as one polygon)
     const written = readDrawing(d.text).ops.filter((o) => o.kind !== 'overlay').length;
     const traced = rec.faces.length + rec.cables.length;
     expect(written).toBeLessThanOrEqual(traced);
-    expect(traced - written).toBeLessThanOrEqual(rec.faces.filter((f) => extent(f.xy) < 0.15).length);
+    expect(traced - written).toBeLessThanOrEqual(rec.faces.filter((f) => extent(f.xy) < DOT + 0.15).length);
     const v = judge(d.text, d.viewBox, rec);
     const over = v.pct > LIMIT_PCT;
     const msg = name + ': ' + v.pct.toFixed(2) + ' % of ' + v.covered + ' pixels wrong';

@@ -12,6 +12,7 @@ import type { DrawTrace } from '../../../../src/render3d/engine/trace';
 import type { Grid } from './raster';
 import { fillPolygon, grid, planeOf, strokePolyline } from './raster';
 import { colourKey, readDrawing } from './svgRead';
+import { DOT } from '../../../../src/render3d/engine/facePaths';
 
 /** Depths closer than this (model metres) tie. */
 export const DEPTH_TIE = 0.002;
@@ -220,9 +221,17 @@ export function untraced(text: string, rec: Recorder, tol = 0.1): string[] {
   };
   for (const f of rec.faces) add(f.colour, f.xy);
   for (const c of rec.cables) add(c.colour, c.xy);
+  const faceCells = new Map<string, ArrayLike<number>[]>();
+  for (const f of rec.faces) {
+    const k = Math.round(f.xy[0] / 4) + '|' + Math.round(f.xy[1] / 4);
+    const l = faceCells.get(k);
+    if (l) l.push(f.xy);
+    else faceCells.set(k, [f.xy]);
+  }
   const missing: string[] = [];
   for (const op of readDrawing(text).ops) {
     if (op.kind === 'overlay') continue;
+    if (op.kind === 'polygon' && speckOf(op.xy, faceCells, tol)) continue;
     const gx = Math.round(op.xy[0] / 4);
     const gy = Math.round(op.xy[1] / 4);
     let found = false;
@@ -241,6 +250,36 @@ export function untraced(text: string, rec: Recorder, tol = 0.1): string[] {
     if (!found) missing.push(op.kind + ' ' + op.colour + ' ' + op.xy.slice(0, 4).join(','));
   }
   return missing;
+}
+
+/**
+ * Whether a written polygon a fraction of a unit across (`DOT`) stands for traced faces as
+ * small (the writer draws such a speck as its faces' hull, or in another face's fill: its
+ * outline is all that shows): one traced face at least lies wholly within it.
+ */
+function speckOf(xy: ArrayLike<number>, cells: Map<string, ArrayLike<number>[]>, tol: number): boolean {
+  let x0 = Infinity;
+  let x1 = -Infinity;
+  let y0 = Infinity;
+  let y1 = -Infinity;
+  for (let k = 0; k < xy.length; k += 2) {
+    x0 = Math.min(x0, xy[k]);
+    x1 = Math.max(x1, xy[k]);
+    y0 = Math.min(y0, xy[k + 1]);
+    y1 = Math.max(y1, xy[k + 1]);
+  }
+  if (x1 - x0 > DOT + tol || y1 - y0 > DOT + tol) return false;
+  const gx = Math.round(xy[0] / 4);
+  const gy = Math.round(xy[1] / 4);
+  for (let dx = -1; dx <= 1; dx++)
+    for (let dy = -1; dy <= 1; dy++)
+      for (const f of cells.get(gx + dx + '|' + (gy + dy)) ?? []) {
+        let inside = true;
+        for (let k = 0; k < f.length && inside; k += 2)
+          inside = f[k] >= x0 - tol && f[k] <= x1 + tol && f[k + 1] >= y0 - tol && f[k + 1] <= y1 + tol;
+        if (inside) return true;
+      }
+  return false;
 }
 
 /** The commonest mistakes of a verdict: which colour is painted where which one should show, with pixel counts. */
