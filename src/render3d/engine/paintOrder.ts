@@ -2387,7 +2387,8 @@ function convex(it: Items, i: number): boolean {
 function overlapDepth(it: Items, a: number, c: number): number {
   const pl = it.pl;
   const b = 4 * c;
-  if (pl[4 * a + 2] !== pl[4 * a + 2] || pl[b + 2] !== pl[b + 2] || !convex(it, a) || !convex(it, c)) return 0;
+  if (pl[4 * a + 2] !== pl[4 * a + 2] || pl[b + 2] !== pl[b + 2] || !convex(it, a) || !convex(it, c))
+    return 0;
   const n = clipTo(it, a, c);
   if (clippedArea(n) <= SEP_EPS) return 0;
   const p = clipped;
