@@ -618,8 +618,10 @@ function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
   if (r !== 0) return r;
   // faces of two layers that each cross the other's plane somewhere: where they share the
   // screen their depths may still be clear, and then depth, not the layers, says which goes
-  // first (with a key's weight, so that a cycle through it is broken there)
-  const o = it.lay[a] !== it.lay[c] && (it.seg[a] | it.seg[c]) === 0 ? overlapDepth(it, a, c) : 0;
+  // first (with a key's weight, so that a cycle through it is broken there); a cable segment
+  // and a face likewise, since a stroke's edges cross a plane steep on screen (a beam's side
+  // seen at a slant) though the cable runs wholly behind or before the face where it is
+  const o = it.lay[a] !== it.lay[c] ? overlapDepth(it, a, c) : 0;
   if (o !== 0) return 2 * o;
   return keyBefore(it, a, c) ? -2 : 2;
 }
@@ -2379,15 +2381,38 @@ function convex(it: Items, i: number): boolean {
   return !(pos && neg);
 }
 
+/** Item i's screen area over its bounds' diagonal: about how wide it is across. */
+function across(it: Items, i: number): number {
+  const co = it.co;
+  const i0 = it.cs[i];
+  const i1 = it.cs[i + 1];
+  let area = 0;
+  for (let t = i0; t < i1; t += 3) {
+    const q = t + 3 === i1 ? i0 : t + 3;
+    area += co[t] * co[q + 1] - co[q] * co[t + 1];
+  }
+  const b = 4 * i;
+  return Math.abs(area) / 2 / Math.hypot(it.box[b + 1] - it.box[b], it.box[b + 3] - it.box[b + 2]);
+}
+
 /**
  * Depth order of faces a and c over the part of the screen they share: a clipped to c, each
- * corner of what is left against c's plane. −1 a first, 1 c first, 0 undecided (they pass
- * through each other there, the share is too small, a face has no plane or is not convex).
+ * corner of what is left against c's plane; a cable segment (either) is its stroke clipped to
+ * the face. −1 a first, 1 c first, 0 undecided (they pass through each other there, the share
+ * is too small, a face has no plane or is not convex, or a segment meets a face thinner than
+ * half the still part's tiny size, whose plane a pixel's rounding makes no guide).
  */
 function overlapDepth(it: Items, a: number, c: number): number {
+  if (it.seg[c]) return -overlapDepth(it, c, a);
   const pl = it.pl;
   const b = 4 * c;
-  if (pl[4 * a + 2] !== pl[4 * a + 2] || pl[b + 2] !== pl[b + 2] || !convex(it, a) || !convex(it, c))
+  if (
+    (!it.seg[a] && pl[4 * a + 2] !== pl[4 * a + 2]) ||
+    pl[b + 2] !== pl[b + 2] ||
+    !convex(it, a) ||
+    !convex(it, c) ||
+    (it.seg[a] && across(it, c) < it.tiny / 2)
+  )
     return 0;
   const n = clipTo(it, a, c);
   if (clippedArea(n) <= SEP_EPS) return 0;

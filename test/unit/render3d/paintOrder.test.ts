@@ -187,6 +187,41 @@ describe('painter’s order by occlusion', () => {
     expect(Array.from(orderStill(it).order)).toEqual(order);
   });
 
+  it.each([
+    // the face x 0…4 leans in x (depth 1.5x − 0.5); the segment passes its corner, in front of
+    // its plane off the face but behind it where the two share the screen
+    {
+      name: 'behind the face where they share the screen: the cable first',
+      sign: 1,
+      h: 2,
+      segLay: 100,
+      order: [1, 0],
+    },
+    {
+      name: 'before the face where they share the screen: the face first',
+      sign: -1,
+      h: 2,
+      segLay: -100,
+      order: [0, 1],
+    },
+    // a face thinner than half the tiny size: the key (the cable's layer) decides
+    {
+      name: 'over a face thinner than half the tiny size: the key',
+      sign: 1,
+      h: 0.2,
+      segLay: 100,
+      order: [0, 1],
+    },
+  ])('orders a cable segment whose stroke crosses a face’s plane, $name', ({ sign, h, segLay, order }) => {
+    const it = new Items();
+    it.tiny = 1;
+    const face = [0, 4, 4, 0].map((x, k) => ({ x, y: k < 2 ? 0 : h, d: sign * (1.5 * x - 0.5) }));
+    it.add(face, 0, 0, 0, 0, 0, false);
+    const seg = strokeCorners({ x: -1.5, y: -0.5, d: 0 }, { x: 1, y: 0, d: -sign }, 0.5);
+    it.add(seg, 0, 0, 0, segLay, -sign / 2, true);
+    expect(Array.from(orderStill(it).order)).toEqual(order);
+  });
+
   it('orders faces in one plane by layer, then build order', () => {
     const ctx = context({ yaw: 0, pitch: 0, zoom: 1, px: 0, py: 0 });
     box(ctx, 0, 2, 0, 2, 0, 1, '#ff0000', 3);

@@ -9,6 +9,5 @@ export const KNOWN_WRONG: readonly string[] = [
   'sop-bridge-worst',
   'ubic-bridge-mirror',
   'ubic-bridge-festoon-moving',
-  'ubic-bridge-memo',
   'ubic-bridge-worst',
 ];
