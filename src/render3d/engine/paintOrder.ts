@@ -615,7 +615,13 @@ function axesApart(
 function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
   if (!ax.within(it, a, c)) return 0;
   const r = planeOrder(it, a, c);
-  return r !== 0 ? r : keyBefore(it, a, c) ? -2 : 2;
+  if (r !== 0) return r;
+  // faces of two layers that each cross the other's plane somewhere: where they share the
+  // screen their depths may still be clear, and then depth, not the layers, says which goes
+  // first (with a key's weight, so that a cycle through it is broken there)
+  const o = it.lay[a] !== it.lay[c] && (it.seg[a] | it.seg[c]) === 0 ? overlapDepth(it, a, c) : 0;
+  if (o !== 0) return 2 * o;
+  return keyBefore(it, a, c) ? -2 : 2;
 }
 
 /**
@@ -1993,76 +1999,6 @@ function agreeingArea(
   return area;
 }
 
-let clipA = new Float64Array(64);
-let clipB = new Float64Array(64);
-
-/** The area of item a's screen polygon inside item c's (c convex; Sutherland–Hodgman). */
-function clipArea(it: Items, a: number, c: number): number {
-  const co = it.co;
-  const a0 = it.cs[a];
-  const a1 = it.cs[a + 1];
-  const c0 = it.cs[c];
-  const c1 = it.cs[c + 1];
-  const room = 2 * ((a1 - a0) / 3 + (c1 - c0) / 3) + 8;
-  if (clipA.length < room) {
-    clipA = new Float64Array(2 * room);
-    clipB = new Float64Array(2 * room);
-  }
-  let n = 0;
-  for (let t = a0; t < a1; t += 3) {
-    clipA[2 * n] = co[t];
-    clipA[2 * n + 1] = co[t + 1];
-    n++;
-  }
-  // c's orientation
-  let sc = 0;
-  for (let t = c0; t < c1; t += 3) {
-    const q = t + 3 === c1 ? c0 : t + 3;
-    sc += co[t] * co[q + 1] - co[q] * co[t + 1];
-  }
-  const sign = sc < 0 ? -1 : 1;
-  let src = clipA;
-  let dst = clipB;
-  for (let t = c0; t < c1 && n > 0; t += 3) {
-    const q = t + 3 === c1 ? c0 : t + 3;
-    const px = co[t];
-    const py = co[t + 1];
-    const ex = co[q] - px;
-    const ey = co[q + 1] - py;
-    let m = 0;
-    for (let k = 0; k < n; k++) {
-      const r = (k + 1) % n;
-      const rx = src[2 * k];
-      const ry = src[2 * k + 1];
-      const sx = src[2 * r];
-      const sy = src[2 * r + 1];
-      const ir = sign * (ex * (ry - py) - ey * (rx - px));
-      const is = sign * (ex * (sy - py) - ey * (sx - px));
-      if (ir >= 0) {
-        dst[2 * m] = rx;
-        dst[2 * m + 1] = ry;
-        m++;
-      }
-      if (ir >= 0 !== is >= 0) {
-        const u = ir / (ir - is);
-        dst[2 * m] = rx + (sx - rx) * u;
-        dst[2 * m + 1] = ry + (sy - ry) * u;
-        m++;
-      }
-    }
-    const tmp = src;
-    src = dst;
-    dst = tmp;
-    n = m;
-  }
-  let area = 0;
-  for (let k = 0; k < n; k++) {
-    const r = (k + 1) % n;
-    area += src[2 * k] * src[2 * r + 1] - src[2 * r] * src[2 * k + 1];
-  }
-  return Math.abs(area) / 2;
-}
-
 /**
  * The cost of drawing node k just before each still place c[x] (ascending), into out[off + x]:
  * the weight of the still items it follows at or after the place and of those it precedes before.
@@ -2339,4 +2275,134 @@ function cableOverStill(
     else if (ds < da - PLANE_EPS) v++;
   }
   return v < 0 ? 3 - 8 * v : v > 0 ? 5 + 8 * v : 1;
+}
+
+let clipA = new Float64Array(96);
+let clipB = new Float64Array(96);
+/** The polygon `clipTo` left, as x, y, depth triples. */
+let clipped = clipA;
+
+/**
+ * Clips item a's screen polygon to item c's (c convex; Sutherland–Hodgman), each point carried
+ * with its depth (affine over a face, so exact on what is left): the points are in `clipped`,
+ * their number is returned.
+ */
+function clipTo(it: Items, a: number, c: number): number {
+  const co = it.co;
+  const a0 = it.cs[a];
+  const a1 = it.cs[a + 1];
+  const c0 = it.cs[c];
+  const c1 = it.cs[c + 1];
+  // each edge of c adds a point at most to a convex polygon, any number to another
+  const room = 3 * (((a1 - a0) / 3) * ((c1 - c0) / 3 + 1) + 4);
+  if (clipA.length < room) {
+    clipA = new Float64Array(2 * room);
+    clipB = new Float64Array(2 * room);
+  }
+  let src = clipA;
+  let dst = clipB;
+  let n = 0;
+  for (let t = a0; t < a1; t += 3, n++) {
+    src[3 * n] = co[t];
+    src[3 * n + 1] = co[t + 1];
+    src[3 * n + 2] = co[t + 2];
+  }
+  // c's orientation
+  let sc = 0;
+  for (let t = c0; t < c1; t += 3) {
+    const q = t + 3 === c1 ? c0 : t + 3;
+    sc += co[t] * co[q + 1] - co[q] * co[t + 1];
+  }
+  const sign = sc < 0 ? -1 : 1;
+  for (let t = c0; t < c1 && n > 0; t += 3) {
+    const q = t + 3 === c1 ? c0 : t + 3;
+    const px = co[t];
+    const py = co[t + 1];
+    const ex = co[q] - px;
+    const ey = co[q + 1] - py;
+    let m = 0;
+    for (let k = 0; k < n; k++) {
+      const r = k + 1 === n ? 0 : k + 1;
+      const ir = sign * (ex * (src[3 * k + 1] - py) - ey * (src[3 * k] - px));
+      const is = sign * (ex * (src[3 * r + 1] - py) - ey * (src[3 * r] - px));
+      if (ir >= 0) {
+        dst[3 * m] = src[3 * k];
+        dst[3 * m + 1] = src[3 * k + 1];
+        dst[3 * m + 2] = src[3 * k + 2];
+        m++;
+      }
+      if (ir >= 0 !== is >= 0) {
+        const u = ir / (ir - is);
+        for (let e = 0; e < 3; e++) dst[3 * m + e] = src[3 * k + e] + (src[3 * r + e] - src[3 * k + e]) * u;
+        m++;
+      }
+    }
+    const tmp = src;
+    src = dst;
+    dst = tmp;
+    n = m;
+  }
+  clipped = src;
+  return n;
+}
+
+/** The area of the first n points of `clipped`. */
+function clippedArea(n: number): number {
+  const p = clipped;
+  let area = 0;
+  for (let k = 0; k < n; k++) {
+    const r = k + 1 === n ? 0 : k + 1;
+    area += p[3 * k] * p[3 * r + 1] - p[3 * r] * p[3 * k + 1];
+  }
+  return Math.abs(area) / 2;
+}
+
+/** The area of item a's screen polygon inside item c's (c convex). */
+function clipArea(it: Items, a: number, c: number): number {
+  return clippedArea(clipTo(it, a, c));
+}
+
+/** Whether item i's screen polygon is convex (either turn). */
+function convex(it: Items, i: number): boolean {
+  const co = it.co;
+  const i0 = it.cs[i];
+  const i1 = it.cs[i + 1];
+  let pos = false;
+  let neg = false;
+  for (let t = i0; t < i1; t += 3) {
+    const q = t + 3 === i1 ? i0 : t + 3;
+    const r = q + 3 === i1 ? i0 : q + 3;
+    const x = (co[q] - co[t]) * (co[r + 1] - co[q + 1]) - (co[q + 1] - co[t + 1]) * (co[r] - co[q]);
+    if (x > 0) pos = true;
+    else if (x < 0) neg = true;
+  }
+  return !(pos && neg);
+}
+
+/**
+ * Depth order of faces a and c over the part of the screen they share: a clipped to c, each
+ * corner of what is left against c's plane. −1 a first, 1 c first, 0 undecided (they pass
+ * through each other there, the share is too small, a face has no plane or is not convex).
+ */
+function overlapDepth(it: Items, a: number, c: number): number {
+  const pl = it.pl;
+  const b = 4 * c;
+  if (pl[4 * a + 2] !== pl[4 * a + 2] || pl[b + 2] !== pl[b + 2] || !convex(it, a) || !convex(it, c))
+    return 0;
+  const n = clipTo(it, a, c);
+  if (clippedArea(n) <= SEP_EPS) return 0;
+  const p = clipped;
+  const nx = pl[b];
+  const ny = pl[b + 1];
+  const nd = pl[b + 2];
+  const w = pl[b + 3];
+  let behind = true;
+  let front = true;
+  for (let k = 0; k < n; k++) {
+    const v = nx * p[3 * k] + ny * p[3 * k + 1] + nd * p[3 * k + 2] - w;
+    if (v > PLANE_EPS) behind = false;
+    else if (v < -PLANE_EPS) front = false;
+  }
+  if (behind === front) return 0;
+  return behind ? -1 : 1;
 }

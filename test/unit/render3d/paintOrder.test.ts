@@ -173,6 +173,20 @@ describe('painter’s order by occlusion', () => {
     expect(wrongPairs(sorted) > 0).toBe(byDepth);
   });
 
+  it.each([
+    { name: 'of two layers: depth where they share the screen decides', layB: 5, order: [1, 0] },
+    { name: 'of one layer: the key decides', layB: 0, order: [0, 1] },
+  ])('orders faces that cross each other’s planes away from where they overlap, $name', ({ layB, order }) => {
+    // A leans in x, B in y; they share only x 3…4, y 0…1 on screen, where A is the nearer,
+    // but each has corners on both sides of the other's plane
+    const it = new Items();
+    const a = [0, 4, 4, 0].map((x, k) => ({ x, y: k < 2 ? 0 : 1, d: x - 2 }));
+    const b = [3, 7, 7, 3].map((x, k) => ({ x, y: k < 2 ? -5 : 1, d: 0.5 - (k < 2 ? -5 : 1) }));
+    it.add(a, 0, 0, 0, 0, -1, false);
+    it.add(b, 0, 0, 0, layB, 0, false);
+    expect(Array.from(orderStill(it).order)).toEqual(order);
+  });
+
   it('orders faces in one plane by layer, then build order', () => {
     const ctx = context({ yaw: 0, pitch: 0, zoom: 1, px: 0, py: 0 });
     box(ctx, 0, 2, 0, 2, 0, 1, '#ff0000', 3);

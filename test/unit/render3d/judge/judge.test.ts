@@ -58,6 +58,29 @@ describe('the judge on small drawings', () => {
     }
   });
 
+  it("a flat cable's stripe along its line is one piece with it; the same stroke traced first is not", () => {
+    // a cable running to and fro, each run nearer than the one before and a little lower (a
+    // festoon's loops seen along their row): the painter's stripe shows on every run, while each
+    // run's wide underlay lies over the stripes of the runs behind it
+    const n = 12;
+    const xy = Float64Array.from({ length: 2 * n }, (_, k) =>
+      k % 2 ? 150 + 1.5 * (k >> 1) : (k >> 1) % 2 ? 300 : 100,
+    );
+    const d = Float64Array.from({ length: n }, (_, k) => 2 * k);
+    const points = [...xy].join(' ');
+    const text =
+      `<polyline points="${points}" fill="none" stroke="#1B2430" stroke-width="3.4"/>` +
+      `<polyline points="${points}" fill="none" stroke="#E0A800" stroke-width="1.1"/>`;
+    const stripe = new Recorder();
+    stripe.cable(xy, d, '#1B2430', 3.4);
+    stripe.cable(xy, d, '#E0A800', 1.1);
+    expect(judge(text, VIEWBOX, stripe).wrong).toBe(0);
+    const apart = new Recorder();
+    apart.cable(xy, d, '#E0A800', 1.1);
+    apart.cable(xy, d, '#1B2430', 3.4);
+    expect(judge(text, VIEWBOX, apart).wrong).toBeGreaterThan(20);
+  });
+
   it('reads translated groups, paths and lines drawn over the picture', () => {
     const d = readDrawing(
       '<g transform="translate(10,-5)"><g><polygon points="0,0 10,0 10,10" fill="#ABCDEF"/></g></g>' +

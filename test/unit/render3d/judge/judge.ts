@@ -34,12 +34,30 @@ interface TracedCable extends TracedFace {
 export class Recorder implements DrawTrace {
   faces: TracedFace[] = [];
   cables: TracedCable[] = [];
+  /**
+   * Stripe colours and the colour of the cable they are drawn on: a narrower stroke along the
+   * very line of the one before it is that cable's stripe, one piece with it. Its depth is the
+   * cable's, so where the line heads into the picture the wider stroke's nearer bend would
+   * otherwise count as hiding the stripe painted on top of it.
+   */
+  stripes = new Map<string, string>();
   face(xy: Float64Array, d: Float64Array, fill: string): void {
     this.faces.push({ xy, d, colour: colourKey(fill) });
   }
   cable(xy: Float64Array, d: Float64Array, stroke: string, width: number): void {
-    this.cables.push({ xy, d, colour: colourKey(stroke), width });
+    const colour = colourKey(stroke);
+    const under = this.cables[this.cables.length - 1];
+    if (under && under.width > width && under.colour !== colour && sameLine(under, xy, d))
+      this.stripes.set(colour, under.colour);
+    this.cables.push({ xy, d, colour, width });
   }
+}
+
+function sameLine(c: TracedFace, xy: Float64Array, d: Float64Array): boolean {
+  if (c.xy.length !== xy.length) return false;
+  for (let k = 0; k < xy.length; k++) if (c.xy[k] !== xy[k]) return false;
+  for (let k = 0; k < d.length; k++) if (c.d[k] !== d[k]) return false;
+  return true;
 }
 
 export interface Verdict {
@@ -65,7 +83,8 @@ export function judge(text: string, viewBox: string, rec: Recorder, width = JUDG
   const n = g.w * g.h;
   const ids = new Map<string, number>([['', 0]]);
   const colours = [''];
-  const id = (c: string): number => {
+  const id = (painted: string): number => {
+    const c = rec.stripes.get(painted) ?? painted;
     let k = ids.get(c);
     if (k === undefined) {
       k = colours.length;

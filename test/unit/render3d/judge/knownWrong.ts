@@ -11,5 +11,4 @@ export const KNOWN_WRONG: readonly string[] = [
   'ubic-bridge-festoon-moving',
   'ubic-bridge-memo',
   'ubic-bridge-worst',
-  'ubic-bridge-view-iso4',
 ];
