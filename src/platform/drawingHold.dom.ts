@@ -83,13 +83,13 @@ function isNear(el: Element): boolean {
 }
 
 /**
- * Far from the screen: as last reported, or, before the first report, as the drawing stands
- * now (hidden, or more than a quarter screen away), so that the first edit builds no drawing
- * out of sight either.
+ * Far from the screen: as the drawing stands now (hidden, or more than a quarter screen away).
+ * A report of "near" is trusted; a report of "far" is checked against the drawing's place, since
+ * the observer reports a section shown again only at a later frame and a busy page may ask
+ * before that (the drawing would then wait on screen for a report that has already passed).
  */
 function isFar(el: Element): boolean {
-  const known = near.get(el);
-  if (known !== undefined) return !known;
+  if (near.get(el) === true) return false;
   const r = el.getBoundingClientRect();
   const h = window.innerHeight;
   const far =
