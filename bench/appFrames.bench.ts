@@ -50,26 +50,29 @@ const MODES = (process.env.BENCH_APP_MODES ?? 'playing,drag').split(',') as Mode
 const CYCLE_MS = 18_500;
 const RATES = (process.env.BENCH_APP_RATES ?? '1,4').split(',').map(Number);
 
+/** The frame probe the page keeps on `window` (see `probe`). */
+interface Probe {
+  on: boolean;
+  capture: boolean;
+  pending: boolean;
+  changed: boolean;
+  t0: number;
+  frames: number[];
+  /** Per changed frame: the animation frame callbacks, the scene builds and the applies in them. */
+  script: number[];
+  build: number[];
+  apply: number[];
+  ops: Record<string, number>;
+  docs: string[];
+  stride: number;
+  seen: number;
+  watch: (sel: string) => void;
+  replay: (sel: string) => Promise<number[]>;
+}
+type Probed = { __frameProbe: Probe };
+
 /** Installed before the app: the frame probe, the capture of documents and the replay. */
 function probe(): void {
-  interface Probe {
-    on: boolean;
-    capture: boolean;
-    pending: boolean;
-    changed: boolean;
-    t0: number;
-    frames: number[];
-    /** Per changed frame: the animation frame callbacks, the scene builds and the applies in them. */
-    script: number[];
-    build: number[];
-    apply: number[];
-    ops: Record<string, number>;
-    docs: string[];
-    stride: number;
-    seen: number;
-    watch: (sel: string) => void;
-    replay: (sel: string) => Promise<number[]>;
-  }
   const raf = window.requestAnimationFrame.bind(window);
   const ch = new MessageChannel();
   let target: Element | null = null;
@@ -165,7 +168,7 @@ function probe(): void {
       cb(ts);
       if (st.pending) script += performance.now() - c0;
     });
-  (window as unknown as { __frameProbe: Probe }).__frameProbe = st;
+  (window as unknown as Probed).__frameProbe = st;
 }
 
 async function setUp(page: Page, c: AppCase): Promise<number> {
@@ -197,10 +200,7 @@ async function setUp(page: Page, c: AppCase): Promise<number> {
     { selects: s.selects, numbers: s.numbers },
   );
   await page.locator('#simPlay').waitFor({ state: 'visible' });
-  await page.evaluate(
-    (sel) => (window as unknown as { __frameProbe: { watch(s: string): void } }).__frameProbe.watch(sel),
-    SVG,
-  );
+  await page.evaluate((sel) => (window as unknown as Probed).__frameProbe.watch(sel), SVG);
   return page.evaluate((sel) => document.querySelector(sel)!.querySelectorAll('*').length, SVG);
 }
 
@@ -228,22 +228,7 @@ interface Driven {
 
 async function drive(page: Page, mode: Mode, capture: boolean): Promise<Driven> {
   await page.evaluate((cap) => {
-    const p = (
-      window as unknown as {
-        __frameProbe: {
-          on: boolean;
-          capture: boolean;
-          frames: number[];
-          script: number[];
-          build: number[];
-          apply: number[];
-          ops: Record<string, number>;
-          docs: string[];
-          stride: number;
-          seen: number;
-        };
-      }
-    ).__frameProbe;
+    const p = (window as unknown as Probed).__frameProbe;
     p.frames = [];
     p.script = [];
     p.build = [];
@@ -256,9 +241,7 @@ async function drive(page: Page, mode: Mode, capture: boolean): Promise<Driven> 
     p.on = true;
   }, capture);
   const count = (): Promise<number> =>
-    page.evaluate(
-      () => (window as unknown as { __frameProbe: { frames: number[] } }).__frameProbe.frames.length,
-    );
+    page.evaluate(() => (window as unknown as Probed).__frameProbe.frames.length);
   // the drawing on screen the whole time (a drawing off screen is neither laid out nor painted)
   await page.locator(SVG).evaluate((e) => e.scrollIntoView({ block: 'start' }));
   if (mode === 'playing') {
@@ -346,13 +329,7 @@ async function measureCase(page: Page, c: AppCase, throttle: number, build: stri
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await drive(page, mode, true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const base = await page.evaluate(
-      (sel) =>
-        (window as unknown as { __frameProbe: { replay(s: string): Promise<number[]> } }).__frameProbe.replay(
-          sel,
-        ),
-      SVG,
-    );
+    const base = await page.evaluate((sel) => (window as unknown as Probed).__frameProbe.replay(sel), SVG);
     const trace = process.env.BENCH_APP_TRACE ? await traced(page, cdp, mode) : {};
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const m = median(app.frames);
