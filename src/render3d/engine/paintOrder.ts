@@ -389,9 +389,11 @@ export class Grid {
     this.ch = h / this.ny;
     const nc = this.nx * this.ny;
     // each item's cells
-    let list = new Int32Array(Math.max(1024, 4 * n));
+    // a grid built again (a scratch grid) takes its arrays again where they are long enough
+    let list =
+      this.itemCells.length >= Math.max(1024, 4 * n) ? this.itemCells : new Int32Array(Math.max(1024, 4 * n));
     let len = 0;
-    const itemStart = new Int32Array(n + 1);
+    const itemStart = this.itemStart.length >= n + 1 ? this.itemStart : new Int32Array(n + 1);
     const r = this.r;
     const push = (c: number): void => {
       if (len === list.length) {
@@ -420,11 +422,12 @@ export class Grid {
       }
     }
     itemStart[to - from] = len;
-    const count = new Int32Array(nc + 1);
+    const count = this.start.length >= nc + 1 ? this.start.fill(0, 0, nc + 1) : new Int32Array(nc + 1);
     for (let k = 0; k < len; k++) count[list[k] + 1]++;
     for (let c = 0; c < nc; c++) count[c + 1] += count[c];
-    const cells = new Int32Array(len);
-    const fill = count.slice(0, nc);
+    const cells = this.cells.length >= len ? this.cells : new Int32Array(len);
+    const fill = i32(10, nc);
+    fill.set(count.subarray(0, nc));
     for (let i = from; i < to; i++)
       for (let k = itemStart[i - from]; k < itemStart[i - from + 1]; k++) cells[fill[list[k]]++] = i;
     this.start = count;
@@ -640,17 +643,18 @@ function topoOrder(
   follow: Int32Array | null,
   chain: Int32Array | null = null,
 ): Int32Array {
-  const indeg = new Int32Array(n);
-  const head = new Int32Array(n + 1);
+  const indeg = i32(0, n);
+  const head = i32(1, n + 1);
   const E = edges.n;
   const ea = edges.a;
   for (let e = 0; e < E; e++) head[ea[2 * e] + 1]++;
   for (let i = 0; i < n; i++) head[i + 1] += head[i];
-  const succ = new Int32Array(E);
-  const wk = new Uint8Array(E);
+  const succ = i32(2, E);
+  const wk = u8(0, E);
   // constraints of the planes still to meet, by node (indeg counts both kinds)
-  const strong = new Int32Array(n);
-  const fill = head.slice(0, n);
+  const strong = i32(3, n);
+  const fill = i32(4, n);
+  fill.set(head.subarray(0, n));
   for (let e = 0; e < E; e++) {
     const to = ea[2 * e + 1];
     const at = fill[ea[2 * e]]++;
@@ -659,14 +663,14 @@ function topoOrder(
     indeg[to]++;
     if (!edges.weak[e]) strong[to]++;
   }
-  const byRank = new Int32Array(n);
+  const byRank = i32(5, n);
   for (let i = 0; i < n; i++) byRank[rank[i]] = i;
-  const done = new Uint8Array(n);
+  const done = u8(1, n);
   // the nodes outside the chain by rank: where a cycle is broken, one of these or the chain's
   // head goes, so that the chain keeps its order
   let free = byRank;
   if (chain !== null) {
-    const inChain = new Uint8Array(n);
+    const inChain = u8(2, n);
     for (let p = 0; p < chain.length; p++) inChain[chain[p]] = 1;
     free = byRank.filter((u) => !inChain[u]);
   }
@@ -863,7 +867,7 @@ class MinHeap {
     private readonly byRank: Int32Array,
     n: number,
   ) {
-    this.h = new Int32Array(Math.max(1, n));
+    this.h = i32(6, Math.max(1, n));
   }
 
   push(v: number): void {
@@ -898,10 +902,36 @@ class MinHeap {
   }
 }
 
+/**
+ * Scratch arrays of the topological sort and its ranks, by slot, grown as needed and handed out
+ * zeroed at the length asked: an order of a few dozen items (a template's layer) otherwise
+ * spends as much on making its arrays as on sorting.
+ */
+const scratchI32: Int32Array[] = [];
+const scratchU8: Uint8Array[] = [];
+
+function i32(slot: number, n: number): Int32Array {
+  let a = scratchI32[slot];
+  if (a === undefined || a.length < n)
+    scratchI32[slot] = a = new Int32Array(Math.max(n, 2 * (a?.length ?? 32)));
+  const v = a.subarray(0, n);
+  v.fill(0);
+  return v;
+}
+
+function u8(slot: number, n: number): Uint8Array {
+  let a = scratchU8[slot];
+  if (a === undefined || a.length < n)
+    scratchU8[slot] = a = new Uint8Array(Math.max(n, 2 * (a?.length ?? 32)));
+  const v = a.subarray(0, n);
+  v.fill(0);
+  return v;
+}
+
 /** Priority ranks of nodes by their keys (layer, then depth; ties by node index). */
 function ranks(L: Float64Array, D: Float64Array, n: number): Int32Array {
-  const order = stableIndexOrder(L, D, n, new Int32Array(n), new Int32Array(n));
-  const rank = new Int32Array(n);
+  const order = stableIndexOrder(L, D, n, i32(7, n), i32(8, n));
+  const rank = i32(9, n);
   for (let k = 0; k < n; k++) rank[order[k]] = k;
   return rank;
 }
