@@ -910,22 +910,25 @@ class MinHeap {
 const scratchI32: Int32Array[] = [];
 const scratchU8: Uint8Array[] = [];
 
-function i32(slot: number, n: number): Int32Array {
-  let a = scratchI32[slot];
-  if (a === undefined || a.length < n)
-    scratchI32[slot] = a = new Int32Array(Math.max(n, 2 * (a?.length ?? 32)));
-  const v = a.subarray(0, n);
+function scratch<T extends Int32Array | Uint8Array>(
+  pool: T[],
+  make: (n: number) => T,
+  slot: number,
+  n: number,
+): T {
+  let a = pool[slot];
+  if (a === undefined || a.length < n) pool[slot] = a = make(Math.max(n, 2 * (a?.length ?? 32)));
+  const v = a.subarray(0, n) as T;
   v.fill(0);
   return v;
 }
 
+function i32(slot: number, n: number): Int32Array {
+  return scratch(scratchI32, (m) => new Int32Array(m), slot, n);
+}
+
 function u8(slot: number, n: number): Uint8Array {
-  let a = scratchU8[slot];
-  if (a === undefined || a.length < n)
-    scratchU8[slot] = a = new Uint8Array(Math.max(n, 2 * (a?.length ?? 32)));
-  const v = a.subarray(0, n);
-  v.fill(0);
-  return v;
+  return scratch(scratchU8, (m) => new Uint8Array(m), slot, n);
 }
 
 /** Priority ranks of nodes by their keys (layer, then depth; ties by node index). */
