@@ -2398,7 +2398,8 @@ function across(it: Items, i: number): number {
 /**
  * Depth order of faces a and c over the part of the screen they share: a clipped to c, each
  * corner of what is left against c's plane; a cable segment (either) is its stroke clipped to
- * the face. −1 a first, 1 c first, 0 undecided (they pass through each other there, the share
+ * the face, and where the face's plane cuts the stroke, the side more than half of the shared
+ * screen lies on. −1 a first, 1 c first, 0 undecided (they pass through each other there, the share
  * is too small, a face has no plane or is not convex, or a segment meets a face thinner than
  * half the still part's tiny size, whose plane a pixel's rounding makes no guide).
  */
@@ -2417,6 +2418,7 @@ function overlapDepth(it: Items, a: number, c: number): number {
   const n = clipTo(it, a, c);
   if (clippedArea(n) <= SEP_EPS) return 0;
   const p = clipped;
+  if (sideV.length < n) sideV = new Float64Array(2 * n);
   const nx = pl[b];
   const ny = pl[b + 1];
   const nd = pl[b + 2];
@@ -2425,9 +2427,59 @@ function overlapDepth(it: Items, a: number, c: number): number {
   let front = true;
   for (let k = 0; k < n; k++) {
     const v = nx * p[3 * k] + ny * p[3 * k + 1] + nd * p[3 * k + 2] - w;
+    sideV[k] = v;
     if (v > PLANE_EPS) behind = false;
     else if (v < -PLANE_EPS) front = false;
   }
-  if (behind === front) return 0;
-  return behind ? -1 : 1;
+  if (behind !== front) return behind ? -1 : 1;
+  if (!it.seg[a] || behind) return 0;
+  // a stroke that a plane steep across it cuts: the side most of the shared screen is on,
+  // clear of a tie, says it (a cable through a plate or under a flange seen at a slant)
+  const tie = SEG_TIE * nd;
+  const fr = areaPast(n, tie, 1);
+  const bh = areaPast(n, -tie, -1);
+  const all = clippedArea(n);
+  if (2 * bh > all) return -1;
+  if (2 * fr > all) return 1;
+  return 0;
+}
+
+/** Depth under which a cable segment and a face count as touching (model metres). */
+const SEG_TIE = 0.002;
+let sideV = new Float64Array(32);
+
+/**
+ * The area of the part of the first n points of `clipped` whose `sideV` (affine over it) lies
+ * beyond t: above it for sign 1, below it for sign −1.
+ */
+function areaPast(n: number, t: number, sign: number): number {
+  const p = clipped;
+  let area = 0;
+  let fx = 0;
+  let fy = 0;
+  let px = 0;
+  let py = 0;
+  let m = 0;
+  const put = (x: number, y: number): void => {
+    if (m === 0) {
+      fx = x;
+      fy = y;
+    } else area += px * y - x * py;
+    px = x;
+    py = y;
+    m++;
+  };
+  for (let k = 0; k < n; k++) {
+    const r = k + 1 === n ? 0 : k + 1;
+    const vk = sign * (sideV[k] - t);
+    const vr = sign * (sideV[r] - t);
+    if (vk >= 0) put(p[3 * k], p[3 * k + 1]);
+    if (vk >= 0 !== vr >= 0) {
+      const u = vk / (vk - vr);
+      put(p[3 * k] + (p[3 * r] - p[3 * k]) * u, p[3 * k + 1] + (p[3 * r + 1] - p[3 * k + 1]) * u);
+    }
+  }
+  if (m < 3) return 0;
+  area += px * fy - fx * py;
+  return Math.abs(area) / 2;
 }
