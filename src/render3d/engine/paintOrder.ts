@@ -669,6 +669,12 @@ function topoOrder(
     const inChain = new Uint8Array(n);
     for (let p = 0; p < chain.length; p++) inChain[chain[p]] = 1;
     free = byRank.filter((u) => !inChain[u]);
+  } else if (E > 0) {
+    // only a node on a cycle can break one: a node that merely waits behind a cycle, picked,
+    // would break its own constraints for nothing (a cable segment waiting for the face it
+    // lies on, drawn under it)
+    const cyc = onCycle(n, head, succ);
+    free = byRank.filter((u) => cyc[u] === 1);
   }
   let chainAt = 0;
   // built at the first cycle, kept up to date from then on
@@ -716,6 +722,63 @@ function topoOrder(
       const a = follow[2 * v];
       const b = follow[2 * v + 1];
       v = a >= 0 && !done[a] && indeg[a] === 0 ? a : b >= 0 && !done[b] && indeg[b] === 0 ? b : -1;
+    }
+  }
+  return out;
+}
+
+/**
+ * Which nodes lie on a cycle of the graph (successors of v at succ[head[v] … head[v + 1])): 1
+ * for the members of a strongly connected component of more than one node (Tarjan's, without
+ * recursion). A node has no edge to itself.
+ */
+function onCycle(n: number, head: Int32Array, succ: Int32Array): Uint8Array {
+  const index = new Int32Array(n).fill(-1);
+  const low = new Int32Array(n);
+  const stack = new Int32Array(n);
+  const onStack = new Uint8Array(n);
+  const callV = new Int32Array(n);
+  const callE = new Int32Array(n);
+  const out = new Uint8Array(n);
+  let sp = 0;
+  let next = 0;
+  for (let r = 0; r < n; r++) {
+    if (index[r] >= 0) continue;
+    let depth = 0;
+    callV[0] = r;
+    callE[0] = head[r];
+    index[r] = low[r] = next++;
+    stack[sp++] = r;
+    onStack[r] = 1;
+    while (depth >= 0) {
+      const v = callV[depth];
+      if (callE[depth] < head[v + 1]) {
+        const u = succ[callE[depth]++];
+        if (index[u] < 0) {
+          index[u] = low[u] = next++;
+          stack[sp++] = u;
+          onStack[u] = 1;
+          depth++;
+          callV[depth] = u;
+          callE[depth] = head[u];
+        } else if (onStack[u] && index[u] < low[v]) low[v] = index[u];
+        continue;
+      }
+      if (low[v] === index[v]) {
+        // v is the root of a component: more than one node on the stack above it is a cycle
+        const big = stack[sp - 1] !== v;
+        let u: number;
+        do {
+          u = stack[--sp];
+          onStack[u] = 0;
+          if (big) out[u] = 1;
+        } while (u !== v);
+      }
+      depth--;
+      if (depth >= 0) {
+        const p = callV[depth];
+        if (low[v] < low[p]) low[p] = low[v];
+      }
     }
   }
   return out;

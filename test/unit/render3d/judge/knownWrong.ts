@@ -7,7 +7,6 @@ export const LIMIT_PCT = 0.5;
 
 export const KNOWN_WRONG: readonly string[] = [
   'sop-bridge-worst',
-  'ubic-bridge-mirror',
   'ubic-bridge-festoon-moving',
   'ubic-bridge-worst',
 ];
