@@ -669,12 +669,6 @@ function topoOrder(
     const inChain = new Uint8Array(n);
     for (let p = 0; p < chain.length; p++) inChain[chain[p]] = 1;
     free = byRank.filter((u) => !inChain[u]);
-  } else if (E > 0) {
-    // only a node on a cycle can break one: a node that merely waits behind a cycle, picked,
-    // would break its own constraints for nothing (a cable segment waiting for the face it
-    // lies on, drawn under it)
-    const cyc = onCycle(n, head, succ);
-    free = byRank.filter((u) => cyc[u] === 1);
   }
   let chainAt = 0;
   // built at the first cycle, kept up to date from then on
@@ -700,7 +694,16 @@ function topoOrder(
           while (chainAt < chain.length && done[chain[chainAt]]) chainAt++;
           if (chainAt < chain.length) v = chain[chainAt];
         }
-        if (pick === null) pick = new CyclePick(free, n, done, strong, indeg);
+        if (pick === null) {
+          // only a node on a cycle can break one: a node that merely waits behind a cycle,
+          // picked, would break its own constraints for nothing (a cable segment waiting for
+          // the face it lies on, drawn under it)
+          if (chain === null) {
+            const cyc = onCycle(n, head, succ);
+            free = byRank.filter((u) => cyc[u] === 1);
+          }
+          pick = new CyclePick(free, n, done, strong, indeg);
+        }
         const u = pick.best(CYCLE_LOOK);
         if (u >= 0 && (v < 0 || strong[u] < strong[v] || (strong[u] === strong[v] && indeg[u] < indeg[v])))
           v = u;
@@ -2479,7 +2482,8 @@ function overlapDepth(it: Items, a: number, c: number): number {
   )
     return 0;
   const n = clipTo(it, a, c);
-  if (clippedArea(n) <= SEP_EPS) return 0;
+  const all = clippedArea(n);
+  if (all <= SEP_EPS) return 0;
   const p = clipped;
   if (sideV.length < n) sideV = new Float64Array(2 * n);
   const nx = pl[b];
@@ -2501,7 +2505,6 @@ function overlapDepth(it: Items, a: number, c: number): number {
   const tie = SEG_TIE * nd;
   const fr = areaPast(n, tie, 1);
   const bh = areaPast(n, -tie, -1);
-  const all = clippedArea(n);
   if (2 * bh > all) return -1;
   if (2 * fr > all) return 1;
   return 0;
@@ -2523,23 +2526,30 @@ function areaPast(n: number, t: number, sign: number): number {
   let px = 0;
   let py = 0;
   let m = 0;
-  const put = (x: number, y: number): void => {
-    if (m === 0) {
-      fx = x;
-      fy = y;
-    } else area += px * y - x * py;
-    px = x;
-    py = y;
-    m++;
-  };
   for (let k = 0; k < n; k++) {
     const r = k + 1 === n ? 0 : k + 1;
     const vk = sign * (sideV[k] - t);
     const vr = sign * (sideV[r] - t);
-    if (vk >= 0) put(p[3 * k], p[3 * k + 1]);
-    if (vk >= 0 !== vr >= 0) {
-      const u = vk / (vk - vr);
-      put(p[3 * k] + (p[3 * r] - p[3 * k]) * u, p[3 * k + 1] + (p[3 * r + 1] - p[3 * k + 1]) * u);
+    for (let e = 0; e < 2; e++) {
+      let x: number;
+      let y: number;
+      if (e === 0) {
+        if (vk < 0) continue;
+        x = p[3 * k];
+        y = p[3 * k + 1];
+      } else {
+        if (vk >= 0 === vr >= 0) continue;
+        const u = vk / (vk - vr);
+        x = p[3 * k] + (p[3 * r] - p[3 * k]) * u;
+        y = p[3 * k + 1] + (p[3 * r + 1] - p[3 * k + 1]) * u;
+      }
+      if (m === 0) {
+        fx = x;
+        fy = y;
+      } else area += px * y - x * py;
+      px = x;
+      py = y;
+      m++;
     }
   }
   if (m < 3) return 0;
