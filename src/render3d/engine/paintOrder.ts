@@ -614,6 +614,7 @@ function axesApart(
  */
 function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
   if (!ax.within(it, a, c)) return 0;
+  if (it.seg[a] && it.seg[c]) return 2 * strokeOrder(it, a, c);
   const r = planeOrder(it, a, c);
   if (r !== 0) return r;
   // faces of two layers that each cross the other's plane somewhere: where they share the
@@ -1001,8 +1002,6 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
   // in ascending order, so the rest of a cell is below a
   const seg = it.seg;
   for (let a = 0; a < n; a++) {
-    // cable segments do not order each other
-    const sa = seg[a];
     for (let k = itemStart[a]; k < itemStart[a + 1]; k++) {
       const cl = itemCells[k];
       for (let p = start[cl + 1] - 1; p >= start[cl]; p--) {
@@ -1010,7 +1009,7 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
         if (b <= a) break;
         if (stamp[b] === a) continue;
         stamp[b] = a;
-        if ((sa && seg[b]) || !boxesMeet(bx, a, b)) continue;
+        if (!boxesMeet(bx, a, b)) continue;
         const r = pairEdge(it, ax, a, b);
         if (r < 0) edges.push(a, b, r === -2);
         else if (r > 0) edges.push(b, a, r === 2);
@@ -2281,6 +2280,53 @@ function crossing(
     }
   }
   return v;
+}
+
+/** Smallest sine of the angle at which two strokes cross for their crossing to order them. */
+const CROSS_SIN = 0.25;
+
+/**
+ * The order of two cable segments of the still part whose strokes overlap on screen, by their
+ * depths where they meet (−1 a first, 1 c first, 0 none): on the centre lines where they cross,
+ * when both are longer on screen than wide and cross at a real angle (two strokes along each
+ * other have no crossing that tells); a stroke no longer than wide (a cable seen end-on, a disc
+ * on screen) shows its nearer end, against the other's line where it passes nearest.
+ */
+function strokeOrder(it: Items, a: number, c: number): number {
+  const co = it.co;
+  const pa = it.cs[a];
+  const pc = it.cs[c];
+  if (it.cs[a + 1] - pa !== 12 || it.cs[c + 1] - pc !== 12) return 0;
+  // a stroke's corners: start + side, end + side, end − side, start − side
+  const ax = (co[pa + 3] + co[pa + 6] - co[pa] - co[pa + 9]) / 2;
+  const ay = (co[pa + 4] + co[pa + 7] - co[pa + 1] - co[pa + 10]) / 2;
+  const cx = (co[pc + 3] + co[pc + 6] - co[pc] - co[pc + 9]) / 2;
+  const cy = (co[pc + 4] + co[pc + 7] - co[pc + 1] - co[pc + 10]) / 2;
+  const la = Math.hypot(ax, ay);
+  const lc = Math.hypot(cx, cy);
+  const blobA = !(la > Math.hypot(co[pa] - co[pa + 9], co[pa + 1] - co[pa + 10]));
+  const blobC = !(lc > Math.hypot(co[pc] - co[pc + 9], co[pc + 1] - co[pc + 10]));
+  if (!blobA && !blobC && Math.abs(ax * cy - ay * cx) < CROSS_SIN * la * lc) return 0;
+  const da = blobA ? Math.max(co[pa + 2], co[pa + 5]) : blobC ? depthNear(it, a, c) : centreDepth(it, a, c);
+  const dc = blobC ? Math.max(co[pc + 2], co[pc + 5]) : blobA ? depthNear(it, c, a) : centreDepth(it, c, a);
+  return da < dc - PLANE_EPS ? -1 : dc < da - PLANE_EPS ? 1 : 0;
+}
+
+/** Depth of stroke a's centre line where it passes nearest the middle of stroke b. */
+function depthNear(it: Items, a: number, b: number): number {
+  const co = it.co;
+  const pa = it.cs[a];
+  const pb = it.cs[b];
+  const x0 = (co[pa] + co[pa + 9]) / 2;
+  const y0 = (co[pa + 1] + co[pa + 10]) / 2;
+  const dx = (co[pa + 3] + co[pa + 6]) / 2 - x0;
+  const dy = (co[pa + 4] + co[pa + 7]) / 2 - y0;
+  const mx = (co[pb] + co[pb + 3] + co[pb + 6] + co[pb + 9]) / 4;
+  const my = (co[pb + 1] + co[pb + 4] + co[pb + 7] + co[pb + 10]) / 4;
+  const len = dx * dx + dy * dy;
+  let t = len > 0 ? ((mx - x0) * dx + (my - y0) * dy) / len : 0.5;
+  t = t < 0 ? 0 : t > 1 ? 1 : t;
+  return co[pa + 2] + t * (co[pa + 5] - co[pa + 2]);
 }
 
 /** Depth of segment a's centre line where it comes nearest to segment b's on screen. */
