@@ -6,6 +6,5 @@
 export const LIMIT_PCT = 0.5;
 
 export const KNOWN_WRONG: readonly string[] = [
-  'sop-bridge-worst',
   'ubic-bridge-worst',
 ];
