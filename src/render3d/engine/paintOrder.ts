@@ -1000,7 +1000,6 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
   const { start, cells, itemStart, itemCells } = g;
   // every pair of items that share a cell and whose bounds meet, once: a cell lists its items
   // in ascending order, so the rest of a cell is below a
-  const seg = it.seg;
   for (let a = 0; a < n; a++) {
     for (let k = itemStart[a]; k < itemStart[a + 1]; k++) {
       const cl = itemCells[k];
