@@ -613,8 +613,12 @@ function axesApart(
  * `overlap`'s, with each item's axes found once (see `Axes`).
  */
 function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
+  if (it.seg[a] && it.seg[c]) {
+    // the crossing first (no roots), the screen overlap only for a pair it would order
+    const o = strokeOrder(it, a, c);
+    return o !== 0 && ax.within(it, a, c) ? 2 * o : 0;
+  }
   if (!ax.within(it, a, c)) return 0;
-  if (it.seg[a] && it.seg[c]) return 2 * strokeOrder(it, a, c);
   const r = planeOrder(it, a, c);
   if (r !== 0) return r;
   // faces of two layers that each cross the other's plane somewhere: where they share the
@@ -2301,14 +2305,38 @@ function strokeOrder(it: Items, a: number, c: number): number {
   const ay = (co[pa + 4] + co[pa + 7] - co[pa + 1] - co[pa + 10]) / 2;
   const cx = (co[pc + 3] + co[pc + 6] - co[pc] - co[pc + 9]) / 2;
   const cy = (co[pc + 4] + co[pc + 7] - co[pc + 1] - co[pc + 10]) / 2;
-  const la = Math.hypot(ax, ay);
-  const lc = Math.hypot(cx, cy);
-  const blobA = !(la > Math.hypot(co[pa] - co[pa + 9], co[pa + 1] - co[pa + 10]));
-  const blobC = !(lc > Math.hypot(co[pc] - co[pc + 9], co[pc + 1] - co[pc + 10]));
-  if (!blobA && !blobC && Math.abs(ax * cy - ay * cx) < CROSS_SIN * la * lc) return 0;
+  // squared lengths and widths
+  const la = ax * ax + ay * ay;
+  const lc = cx * cx + cy * cy;
+  const wax = co[pa] - co[pa + 9];
+  const way = co[pa + 1] - co[pa + 10];
+  const wcx = co[pc] - co[pc + 9];
+  const wcy = co[pc + 1] - co[pc + 10];
+  const blobA = !(la > wax * wax + way * way);
+  const blobC = !(lc > wcx * wcx + wcy * wcy);
+  const cross = ax * cy - ay * cx;
+  if (!blobA && !blobC && cross * cross < CROSS_SIN * CROSS_SIN * la * lc) return 0;
+  // neighbours along one cable meet at a shared end: nothing to order
+  if (joins(it, a, c)) return 0;
   const da = blobA ? Math.max(co[pa + 2], co[pa + 5]) : blobC ? depthNear(it, a, c) : centreDepth(it, a, c);
   const dc = blobC ? Math.max(co[pc + 2], co[pc + 5]) : blobA ? depthNear(it, c, a) : centreDepth(it, c, a);
   return da < dc - PLANE_EPS ? -1 : dc < da - PLANE_EPS ? 1 : 0;
+}
+
+/**
+ * Whether strokes a and c are neighbours along one cable: one's end is the other's start (they
+ * meet there on screen and in depth, and have no crossing to order them by).
+ */
+function joins(it: Items, a: number, c: number): boolean {
+  const co = it.co;
+  const pa = it.cs[a];
+  const pc = it.cs[c];
+  if (it.cs[a + 1] - pa !== 12 || it.cs[c + 1] - pc !== 12) return false;
+  // end + side of a is start + side of c, or the other way round
+  return (
+    (co[pa + 3] === co[pc] && co[pa + 4] === co[pc + 1] && co[pa + 5] === co[pc + 2]) ||
+    (co[pc + 3] === co[pa] && co[pc + 4] === co[pa + 1] && co[pc + 5] === co[pa + 2])
+  );
 }
 
 /** Depth of stroke a's centre line where it passes nearest the middle of stroke b. */
