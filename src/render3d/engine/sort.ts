@@ -102,9 +102,11 @@ export function keySortFaces(faces: Face[]): Face[] {
  */
 export const TINY_UNITS = 0.5;
 
-/** Items and grid of the orders of face lists, written again by each (nothing keeps them). */
-const scratchItems = new Items();
-const scratchGrid = new Grid();
+/**
+ * Items and grid of the orders of face lists, written again by each (nothing keeps them); made
+ * at the first order, since this module and the order's import each other.
+ */
+let scratch: { items: Items; grid: Grid } | null = null;
 
 /**
  * Puts the faces in painter's order (far to near where they overlap), in place; returns the
@@ -122,7 +124,8 @@ export function sortFaces(faces: Face[], tiny = 0): Face[] {
 export function faceOrder(faces: readonly Face[], tiny = 0): Int32Array {
   const n = faces.length;
   if (n < 2) return n === 1 ? Int32Array.of(0) : new Int32Array(0);
-  const it = scratchItems;
+  scratch ??= { items: new Items(), grid: new Grid() };
+  const it = scratch.items;
   it.clear();
   it.tiny = tiny;
   let pts = 0;
@@ -132,5 +135,5 @@ export function faceOrder(faces: readonly Face[], tiny = 0): Int32Array {
     const f = faces[i];
     it.add(f.pts, 0, 0, 0, f.layer, f.dep, false);
   }
-  return orderItems(it, scratchGrid);
+  return orderItems(it, scratch.grid);
 }
