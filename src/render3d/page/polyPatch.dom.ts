@@ -1,10 +1,12 @@
 /**
  * Gives the faces of a face group element the attributes of a new text of the same group:
- * the polygons and paths it holds get the changed points or path data, fill and outline (an
- * element that changed between polygon and path is made anew), surplus ones are removed and
- * extra ones parsed from their text and appended. Both drawing writers patch face groups this
+ * each new face takes an element of the group as `alignFaces` pairs them (the same look where
+ * it can, so that mostly points change) and gets its changed points or path data, fill and
+ * outline; elements left over are removed and the faces left over parsed from their text and
+ * put in their places. Both drawing writers patch face groups this
  * way, which spares the parser and the style work of new elements when the camera turns.
  */
+import { alignFaces } from '../engine/faceAlign';
 import { PATH_OPEN, P_FILL, P_OPEN, P_STROKE, type Polys } from '../engine/faceGroups';
 
 /** The text of face i of `p`. */
@@ -26,30 +28,36 @@ export function patchPolyGroup(
   after: Polys,
   parse: (text: string) => Element,
 ): void {
-  const kids = el.children;
-  const common = Math.min(before.points.length, after.points.length);
-  for (let i = 0; i < common; i++) {
-    const k = kids[i];
-    if (before.path[i] !== after.path[i]) {
-      // a polygon became a path or the other way round: the element is made anew
-      const h = parse(faceText(after, i));
-      el.replaceChild(h.firstChild as Element, k);
+  const kind = (i: number, j: number): boolean => before.path[i] === after.path[j];
+  const same = (i: number, j: number): boolean =>
+    before.fill[i] === after.fill[j] && before.stroke[i] === after.stroke[j] && kind(i, j);
+  const take = alignFaces(before.points.length, after.points.length, same, kind);
+  const kids = Array.from(el.children);
+  const taken = new Uint8Array(kids.length);
+  for (let j = 0; j < take.length; j++) if (take[j] >= 0) taken[take[j]] = 1;
+  for (let i = 0; i < kids.length; i++) if (!taken[i]) kids[i].remove();
+  for (let j = 0; j < take.length; ) {
+    const i = take[j];
+    if (i >= 0) {
+      const k = kids[i];
+      if (before.points[i] !== after.points[j]) k.setAttribute(after.path[j] ? 'd' : 'points', after.points[j]);
+      if (before.fill[i] !== after.fill[j]) k.setAttribute('fill', after.fill[j]);
+      const sb = before.stroke[i];
+      const sa = after.stroke[j];
+      if (sb !== sa) {
+        if (sa === null) k.removeAttribute('stroke');
+        else k.setAttribute('stroke', sa);
+      }
+      j++;
       continue;
     }
-    if (before.points[i] !== after.points[i]) k.setAttribute(after.path[i] ? 'd' : 'points', after.points[i]);
-    if (before.fill[i] !== after.fill[i]) k.setAttribute('fill', after.fill[i]);
-    const sb = before.stroke[i];
-    const sa = after.stroke[i];
-    if (sb !== sa) {
-      if (sa === null) k.removeAttribute('stroke');
-      else k.setAttribute('stroke', sa);
-    }
-  }
-  for (let i = before.points.length - 1; i >= common; i--) kids[i].remove();
-  if (after.points.length > common) {
-    let extra = '';
-    for (let i = common; i < after.points.length; i++) extra += faceText(after, i);
-    const h = parse(extra);
-    while (h.firstChild) el.appendChild(h.firstChild);
+    // a stretch of new faces: parsed together, put before the next element that stays
+    let text = '';
+    let q = j;
+    for (; q < take.length && take[q] < 0; q++) text += faceText(after, q);
+    const at = q < take.length ? kids[take[q]] : null;
+    const h = parse(text);
+    while (h.firstChild) el.insertBefore(h.firstChild, at);
+    j = q;
   }
 }
