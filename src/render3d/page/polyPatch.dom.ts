@@ -36,11 +36,12 @@ export function patchPolyGroup(
   const taken = new Uint8Array(kids.length);
   for (let j = 0; j < take.length; j++) if (take[j] >= 0) taken[take[j]] = 1;
   for (let i = 0; i < kids.length; i++) if (!taken[i]) kids[i].remove();
-  for (let j = 0; j < take.length; ) {
+  for (let j = 0; j < take.length;) {
     const i = take[j];
     if (i >= 0) {
       const k = kids[i];
-      if (before.points[i] !== after.points[j]) k.setAttribute(after.path[j] ? 'd' : 'points', after.points[j]);
+      if (before.points[i] !== after.points[j])
+        k.setAttribute(after.path[j] ? 'd' : 'points', after.points[j]);
       if (before.fill[i] !== after.fill[j]) k.setAttribute('fill', after.fill[j]);
       const sb = before.stroke[i];
       const sa = after.stroke[j];
