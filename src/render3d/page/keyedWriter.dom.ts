@@ -93,6 +93,12 @@ interface Held {
   last: Element | null;
 }
 
+/** Whether two entry texts open the same kind of element: the same text up to the first value. */
+function sameKind(a: string, b: string): boolean {
+  const q = a.indexOf('"');
+  return q === b.indexOf('"') && (q < 0 ? a === b : a.startsWith(b.slice(0, q)));
+}
+
 export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   let held: Held | null = null;
   const stats = { ...NO_STATS };
@@ -322,7 +328,8 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
       oldKeys.push(k);
     }
     if (els.length !== keyOf.size) throw new Error('drawing changed');
-    const plan = planPlacement(oldKeys, keys);
+    // a new key reuses a free element of its own kind (a face group, a cable's polyline …)
+    const plan = planPlacement(oldKeys, keys, (o, i) => sameKind(map.get(oldKeys[o])!.text, texts[i]));
     const next = new Map<string, Entry>();
     // a moved or new element goes right after the one placed before it; kept and reused
     // elements already stand in order, so the drawing ends in document order
