@@ -13,57 +13,60 @@ const COST_RESTYLE = 4;
 const COST_NEW = 8;
 const COST_DROP = 1;
 /** Largest middle (after the common start and end) aligned exactly; past it faces pair by place. */
-const MAX_CELLS = 16_384;
+const MAX_CELLS = 65_536;
 
 /**
  * For each new face, the index of the old face whose element it takes, or −1 for a new element.
- * The indices taken increase; old faces not taken are removed. `same(i, j)` says whether old
- * face i and new face j have the same look; `kind(i, j)` whether they are the same element
- * kind (a polygon cannot take a path's element).
+ * The indices taken increase; old faces not taken are removed. Faces are given by their looks
+ * (equal numbers: the same fill, outline and element kind) and their kinds (a polygon cannot
+ * take a path's element).
  */
 export function alignFaces(
-  nOld: number,
-  nNew: number,
-  same: (i: number, j: number) => boolean,
-  kind: (i: number, j: number) => boolean,
+  oldLook: ArrayLike<number>,
+  newLook: ArrayLike<number>,
+  oldKind: ArrayLike<boolean>,
+  newKind: ArrayLike<boolean>,
 ): Int32Array {
+  const nOld = oldLook.length;
+  const nNew = newLook.length;
   const take = new Int32Array(nNew).fill(-1);
   // the common start and end pair by place
   let s = 0;
-  while (s < nOld && s < nNew && same(s, s)) {
+  while (s < nOld && s < nNew && oldLook[s] === newLook[s]) {
     take[s] = s;
     s++;
   }
   let e = 0;
-  while (e < nOld - s && e < nNew - s && same(nOld - 1 - e, nNew - 1 - e)) {
+  while (e < nOld - s && e < nNew - s && oldLook[nOld - 1 - e] === newLook[nNew - 1 - e]) {
     take[nNew - 1 - e] = nOld - 1 - e;
     e++;
   }
   const n = nOld - s - e;
   const m = nNew - s - e;
-  if (m === 0) return take;
-  if (n === 0) return take;
+  if (m === 0 || n === 0) return take;
   if ((n + 1) * (m + 1) > MAX_CELLS) {
-    for (let j = 0; j < Math.min(n, m); j++) if (kind(s + j, s + j)) take[s + j] = s + j;
+    for (let j = 0; j < Math.min(n, m); j++) if (oldKind[s + j] === newKind[s + j]) take[s + j] = s + j;
     return take;
   }
   // cost[i][j]: the first i old faces of the middle against its first j new faces
   const w = m + 1;
-  const cost = new Int32Array((n + 1) * w);
-  for (let j = 1; j <= m; j++) cost[j] = j * COST_NEW;
+  const cost = scratch((n + 1) * w);
+  for (let j = 0; j <= m; j++) cost[j] = j * COST_NEW;
   for (let i = 1; i <= n; i++) {
-    cost[i * w] = i * COST_DROP;
+    const row = i * w;
+    const up = row - w;
+    const look = oldLook[s + i - 1];
+    const kind = oldKind[s + i - 1];
+    cost[row] = i * COST_DROP;
     for (let j = 1; j <= m; j++) {
-      const oi = s + i - 1;
-      const nj = s + j - 1;
-      let best = cost[(i - 1) * w + j] + COST_DROP;
-      const add = cost[i * w + j - 1] + COST_NEW;
+      let best = cost[up + j] + COST_DROP;
+      const add = cost[row + j - 1] + COST_NEW;
       if (add < best) best = add;
-      if (kind(oi, nj)) {
-        const pair = cost[(i - 1) * w + j - 1] + (same(oi, nj) ? 0 : COST_RESTYLE);
+      if (kind === newKind[s + j - 1]) {
+        const pair = cost[up + j - 1] + (look === newLook[s + j - 1] ? 0 : COST_RESTYLE);
         if (pair < best) best = pair;
       }
-      cost[i * w + j] = best;
+      cost[row + j] = best;
     }
   }
   // back from the end: the steps of one cheapest alignment
@@ -73,7 +76,10 @@ export function alignFaces(
     const oi = s + i - 1;
     const nj = s + j - 1;
     const here = cost[i * w + j];
-    if (kind(oi, nj) && here === cost[(i - 1) * w + j - 1] + (same(oi, nj) ? 0 : COST_RESTYLE)) {
+    if (
+      oldKind[oi] === newKind[nj] &&
+      here === cost[(i - 1) * w + j - 1] + (oldLook[oi] === newLook[nj] ? 0 : COST_RESTYLE)
+    ) {
       take[nj] = oi;
       i--;
       j--;
@@ -81,4 +87,11 @@ export function alignFaces(
     else j--;
   }
   return take;
+}
+
+/** One table for every alignment (the page patches one group at a time). */
+let table = new Int32Array(1024);
+function scratch(size: number): Int32Array {
+  if (table.length < size) table = new Int32Array(Math.max(size, table.length * 2));
+  return table;
 }

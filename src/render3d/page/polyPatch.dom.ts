@@ -21,6 +21,23 @@ function faceText(p: Polys, i: number): string {
   );
 }
 
+const looks = new Map<string, number>();
+
+/** The faces' looks as numbers, equal for the same fill, outline and element kind. */
+function lookNumbers(p: Polys): Int32Array {
+  const out = new Int32Array(p.fill.length);
+  for (let i = 0; i < out.length; i++) {
+    const key = (p.path[i] ? 'd' : 'p') + p.fill[i] + '"' + (p.stroke[i] ?? '');
+    let v = looks.get(key);
+    if (v === undefined) {
+      v = looks.size;
+      looks.set(key, v);
+    }
+    out[i] = v;
+  }
+  return out;
+}
+
 /** `before` must describe what `el` holds now, one face element per child. */
 export function patchPolyGroup(
   el: Element,
@@ -28,10 +45,8 @@ export function patchPolyGroup(
   after: Polys,
   parse: (text: string) => Element,
 ): void {
-  const kind = (i: number, j: number): boolean => before.path[i] === after.path[j];
-  const same = (i: number, j: number): boolean =>
-    before.fill[i] === after.fill[j] && before.stroke[i] === after.stroke[j] && kind(i, j);
-  const take = alignFaces(before.points.length, after.points.length, same, kind);
+  looks.clear();
+  const take = alignFaces(lookNumbers(before), lookNumbers(after), before.path, after.path);
   const kids = Array.from(el.children);
   const taken = new Uint8Array(kids.length);
   for (let j = 0; j < take.length; j++) if (take[j] >= 0) taken[take[j]] = 1;

@@ -4,8 +4,10 @@ import { alignFaces } from '../../../src/render3d/engine/faceAlign';
 
 /** Faces as looks: a letter is a fill; a trailing '*' marks a path. */
 function align(before: string[], after: string[]): number[] {
-  const kind = (i: number, j: number) => before[i].endsWith('*') === after[j].endsWith('*');
-  return Array.from(alignFaces(before.length, after.length, (i, j) => before[i] === after[j], kind));
+  const ids = new Map<string, number>();
+  const num = (v: string[]) => v.map((f) => ids.get(f) ?? (ids.set(f, ids.size), ids.size - 1));
+  const path = (v: string[]) => v.map((f) => f.endsWith('*'));
+  return Array.from(alignFaces(num(before), num(after), path(before), path(after)));
 }
 
 /** The page's work for an alignment: restyled and new elements, dropped ones. */
