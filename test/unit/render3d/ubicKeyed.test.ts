@@ -85,18 +85,6 @@ describe('the placement plan', () => {
     );
   });
 
-  it.each([
-    // x and o are gone: the new vowel e takes o's element past x, which is dropped
-    ['one of its kind further on', 'axob', 'aeb', 'keep reuse keep', 'x'],
-    ['none of its kind in the gap', 'axb', 'aeb', 'keep new keep', 'x'],
-    ['each takes its own kind', 'axeb', 'ayib', 'keep reuse reuse keep', ''],
-    ['passed over, then none left for the next', 'axeb', 'aiyb', 'keep reuse new keep', 'x'],
-  ])('with kinds, %s: %s → %s', (_n, was, now, steps, dropped) => {
-    const fits = (o: number, i: number) => vowel(was[o]) === vowel(now[i]);
-    const plan = planPlacement([...was], [...now], fits);
-    expect(plan.steps.map((s) => s.kind).join(' ')).toBe(steps);
-    expect(plan.drop.map((d) => was[d]).join('')).toBe(dropped);
-  });
   it('leaves the new groups in document order, each old element used or dropped once (property)', () => {
     fc.assert(
       fc.property(keys, keys, (oldKeys, newKeys) => {
@@ -137,8 +125,14 @@ describe('the placement plan', () => {
     ['one gone, its element reused', 'abc', 'axc', 'keep reuse keep', ''],
     ['all new', 'ab', 'xyz', 'reuse reuse new', ''],
     ['all gone', 'ab', '', '', 'ab'],
-  ])('%s: %s → %s', (_n, was, now, steps, dropped) => {
-    const plan = planPlacement([...was], [...now]);
+    // with kinds (vowels and the rest): x and o are gone, the new vowel e takes o's element past x
+    ['one of its kind further on', 'axob', 'aeb', 'keep reuse keep', 'x', true],
+    ['none of its kind in the gap', 'axb', 'aeb', 'keep new keep', 'x', true],
+    ['each takes its own kind', 'axeb', 'ayib', 'keep reuse reuse keep', '', true],
+    ['passed over, then none left for the next', 'axeb', 'aiyb', 'keep reuse new keep', 'x', true],
+  ])('%s: %s → %s', (_n, was, now, steps, dropped, kinds = false) => {
+    const fits = kinds ? (o: number, i: number) => vowel(was[o]) === vowel(now[i]) : undefined;
+    const plan = planPlacement([...was], [...now], fits);
     expect(plan.steps.map((s) => s.kind).join(' ')).toBe(steps);
     expect(plan.drop.map((d) => was[d]).join('')).toBe(dropped);
   });
