@@ -21,20 +21,23 @@ function faceText(p: Polys, i: number): string {
   );
 }
 
-const looks = new Map<string, number>();
+const fills = new Map<string, number>();
+const strokes = new Map<string | null, number>();
+
+function idOf<K>(m: Map<K, number>, k: K): number {
+  let v = m.get(k);
+  if (v === undefined) {
+    v = m.size;
+    m.set(k, v);
+  }
+  return v;
+}
 
 /** The faces' looks as numbers, equal for the same fill, outline and element kind. */
-function lookNumbers(p: Polys): Int32Array {
-  const out = new Int32Array(p.fill.length);
-  for (let i = 0; i < out.length; i++) {
-    const key = (p.path[i] ? 'd' : 'p') + p.fill[i] + '"' + (p.stroke[i] ?? '');
-    let v = looks.get(key);
-    if (v === undefined) {
-      v = looks.size;
-      looks.set(key, v);
-    }
-    out[i] = v;
-  }
+function lookNumbers(p: Polys): Float64Array {
+  const out = new Float64Array(p.fill.length);
+  for (let i = 0; i < out.length; i++)
+    out[i] = (idOf(fills, p.fill[i]) * 1024 + idOf(strokes, p.stroke[i])) * 2 + (p.path[i] ? 1 : 0);
   return out;
 }
 
@@ -45,35 +48,53 @@ export function patchPolyGroup(
   after: Polys,
   parse: (text: string) => Element,
 ): void {
-  looks.clear();
+  if (fills.size > 4096 || strokes.size > 1000) {
+    fills.clear();
+    strokes.clear();
+  }
   const take = alignFaces(lookNumbers(before), lookNumbers(after), before.path, after.path);
-  const kids = Array.from(el.children);
-  const taken = new Uint8Array(kids.length);
-  for (let j = 0; j < take.length; j++) if (take[j] >= 0) taken[take[j]] = 1;
-  for (let i = 0; i < kids.length; i++) if (!taken[i]) kids[i].remove();
+  // one pass along the old elements: those not taken go, the taken ones are patched, new
+  // faces are parsed in stretches and put before the next element that stays
+  let k = el.firstElementChild;
+  let at = 0;
   for (let j = 0; j < take.length;) {
     const i = take[j];
-    if (i >= 0) {
-      const k = kids[i];
-      if (before.points[i] !== after.points[j])
-        k.setAttribute(after.path[j] ? 'd' : 'points', after.points[j]);
-      if (before.fill[i] !== after.fill[j]) k.setAttribute('fill', after.fill[j]);
-      const sb = before.stroke[i];
-      const sa = after.stroke[j];
-      if (sb !== sa) {
-        if (sa === null) k.removeAttribute('stroke');
-        else k.setAttribute('stroke', sa);
+    if (i < 0) {
+      let text = '';
+      let q = j;
+      for (; q < take.length && take[q] < 0; q++) text += faceText(after, q);
+      while (at < (q < take.length ? take[q] : at) && k) {
+        const next: Element | null = k.nextElementSibling;
+        k.remove();
+        k = next;
+        at++;
       }
-      j++;
+      const h = parse(text);
+      while (h.firstChild) el.insertBefore(h.firstChild, k);
+      j = q;
       continue;
     }
-    // a stretch of new faces: parsed together, put before the next element that stays
-    let text = '';
-    let q = j;
-    for (; q < take.length && take[q] < 0; q++) text += faceText(after, q);
-    const at = q < take.length ? kids[take[q]] : null;
-    const h = parse(text);
-    while (h.firstChild) el.insertBefore(h.firstChild, at);
-    j = q;
+    for (; at < i && k; at++) {
+      const next: Element | null = k.nextElementSibling;
+      k.remove();
+      k = next;
+    }
+    if (!k) throw new Error('face group does not hold its faces');
+    if (before.points[i] !== after.points[j]) k.setAttribute(after.path[j] ? 'd' : 'points', after.points[j]);
+    if (before.fill[i] !== after.fill[j]) k.setAttribute('fill', after.fill[j]);
+    const sb = before.stroke[i];
+    const sa = after.stroke[j];
+    if (sb !== sa) {
+      if (sa === null) k.removeAttribute('stroke');
+      else k.setAttribute('stroke', sa);
+    }
+    k = k.nextElementSibling;
+    at++;
+    j++;
+  }
+  while (k) {
+    const next: Element | null = k.nextElementSibling;
+    k.remove();
+    k = next;
   }
 }
