@@ -22,7 +22,7 @@ import {
   type Polys,
   type ValueMap,
 } from '../engine/faceGroups';
-import { patchPolyGroup } from './polyPatch.dom';
+import { faceElement, patchPolyGroup } from './polyPatch.dom';
 import { planPlacement } from '../engine/placement';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -99,6 +99,26 @@ function sameKind(a: string, b: string): boolean {
   return q === b.indexOf('"') && (q < 0 ? a === b : a.startsWith(b.slice(0, q)));
 }
 
+/**
+ * A face group made from its text without the parser (a few times cheaper for the groups of a
+ * turning camera); null for any other text. Its tag's attributes are set in their order, as
+ * parsing would give them.
+ */
+function faceGroup(text: string): { el: Element; faces: Polys } | null {
+  if (!text.startsWith('<g')) return null;
+  const tag = readOpenTag(text);
+  if (!tag || tag.name !== 'g' || !tag.attrs.every(([n]) => PLAIN_NAME.test(n))) return null;
+  const faces = readPolys(text);
+  if (!faces) return null;
+  const el = document.createElementNS(SVG_NS, 'g');
+  for (const [n, v] of tag.attrs) el.setAttribute(n, v);
+  for (let i = 0; i < faces.points.length; i++) el.appendChild(faceElement(faces, i));
+  return { el, faces };
+}
+
+/** Attribute names the parser keeps as they stand on an SVG element. */
+const PLAIN_NAME = /^[a-z][a-z-]*$/;
+
 export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   let held: Held | null = null;
   const stats = { ...NO_STATS };
@@ -116,6 +136,12 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   };
 
   const fresh = (text: string): Element => {
+    const made = faceGroup(text);
+    if (made) {
+      polys.set(made.el, made.faces);
+      stats.created++;
+      return made.el;
+    }
     const h = parseInto(text);
     const e = h.firstElementChild;
     if (!e || h.childElementCount !== 1) throw new Error('group text is not one element');
@@ -129,7 +155,7 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
     const before = polys.get(el) ?? readPolys(was);
     const after = readPolys(now);
     if (!before || !after || el.childElementCount !== before.points.length) return false;
-    patchPolyGroup(el, before, after, parseInto);
+    patchPolyGroup(el, before, after);
     polys.set(el, after);
     leaves.delete(el);
     stats.patched++;

@@ -2,23 +2,26 @@
  * Gives the faces of a face group element the attributes of a new text of the same group:
  * each new face takes an element of the group as `alignFaces` pairs them (the same look where
  * it can, so that mostly points change) and gets its changed points or path data, fill and
- * outline; elements left over are removed and the faces left over parsed from their text and
- * put in their places. Both drawing writers patch face groups this
+ * outline; elements left over are removed and the faces left over made and put in their
+ * places. Both drawing writers patch face groups this
  * way, which spares the parser and the style work of new elements when the camera turns.
  */
 import { alignFaces } from '../engine/faceAlign';
-import { PATH_OPEN, P_FILL, P_OPEN, P_STROKE, type Polys } from '../engine/faceGroups';
+import type { Polys } from '../engine/faceGroups';
 
-/** The text of face i of `p`. */
-function faceText(p: Polys, i: number): string {
-  return (
-    (p.path[i] ? PATH_OPEN : P_OPEN) +
-    p.points[i] +
-    P_FILL +
-    p.fill[i] +
-    (p.stroke[i] !== null ? P_STROKE + p.stroke[i] : '') +
-    '"/>'
-  );
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/**
+ * Face i of `p` as a new element, its attributes in the order of its text (what parsing the
+ * text gives; made directly, a few times cheaper than the parser for a face or two).
+ */
+export function faceElement(p: Polys, i: number): Element {
+  const e = document.createElementNS(SVG_NS, p.path[i] ? 'path' : 'polygon');
+  e.setAttribute(p.path[i] ? 'd' : 'points', p.points[i]);
+  e.setAttribute('fill', p.fill[i]);
+  const st = p.stroke[i];
+  if (st !== null) e.setAttribute('stroke', st);
+  return e;
 }
 
 const fills = new Map<string, number>();
@@ -42,36 +45,28 @@ function lookNumbers(p: Polys): Float64Array {
 }
 
 /** `before` must describe what `el` holds now, one face element per child. */
-export function patchPolyGroup(
-  el: Element,
-  before: Polys,
-  after: Polys,
-  parse: (text: string) => Element,
-): void {
+export function patchPolyGroup(el: Element, before: Polys, after: Polys): void {
   if (fills.size > 4096 || strokes.size > 1000) {
     fills.clear();
     strokes.clear();
   }
   const take = alignFaces(lookNumbers(before), lookNumbers(after), before.path, after.path);
   // one pass along the old elements: those not taken go, the taken ones are patched, new
-  // faces are parsed in stretches and put before the next element that stays
+  // faces are made and put before the next element that stays
   let k = el.firstElementChild;
   let at = 0;
   for (let j = 0; j < take.length;) {
     const i = take[j];
     if (i < 0) {
-      let text = '';
       let q = j;
-      for (; q < take.length && take[q] < 0; q++) text += faceText(after, q);
+      while (q < take.length && take[q] < 0) q++;
       while (at < (q < take.length ? take[q] : at) && k) {
         const next: Element | null = k.nextElementSibling;
         k.remove();
         k = next;
         at++;
       }
-      const h = parse(text);
-      while (h.firstChild) el.insertBefore(h.firstChild, k);
-      j = q;
+      for (; j < q; j++) el.insertBefore(faceElement(after, j), k);
       continue;
     }
     for (; at < i && k; at++) {
