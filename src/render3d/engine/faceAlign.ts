@@ -13,7 +13,7 @@ const COST_RESTYLE = 4;
 const COST_NEW = 8;
 const COST_DROP = 1;
 /** Largest middle (after the common start and end) aligned exactly; past it faces pair by place. */
-const MAX_CELLS = 65_536;
+const MAX_CELLS = 16_384;
 
 /**
  * For each new face, the index of the old face whose element it takes, or −1 for a new element.
