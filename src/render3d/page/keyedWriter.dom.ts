@@ -290,9 +290,9 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   };
 
   /**
-   * Rewrites one group. When only its opening tag changed (a group that travels, a box shown
-   * or hidden), the changed attributes of the tag are set. When only attribute values changed
-   * anywhere in it (the camera turned), they are set in place. Otherwise the element is kept
+   * Rewrites one group. When only attribute values changed anywhere in it (the camera turned,
+   * a group travels), they are set in place. When only its opening tag changed otherwise (a
+   * box shown or hidden), the changed attributes of the tag are set. Otherwise the element is kept
    * when its opening tag can be turned into the new one by attribute changes: then only changed
    * attributes are set and face polygons or flat elements are patched or the content is parsed
    * anew. Otherwise a fresh element replaces it.
@@ -300,6 +300,9 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   const rewrite = (parent: Element, el: Element, was: string, now: string): Element => {
     stats.groups++;
     stats.rewritten++;
+    // the usual case first: values alone changed (no tag needs reading for it)
+    if (patchValues(el, was, now)) return el;
+    values.delete(el);
     const ow = readOpenTag(was);
     const on = readOpenTag(now);
     if (ow && on && ow.name !== 'g' && ow.name === on.name) {
@@ -312,12 +315,9 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
     if (ch && innerWas === innerNow) {
       for (const name of ch.remove) el.removeAttribute(name);
       for (const [name, value] of ch.set) el.setAttribute(name, value);
-      values.delete(el);
       stats.attrs++;
       return el;
     }
-    if (patchValues(el, was, now)) return el;
-    values.delete(el);
     if (ch && innerWas !== null && innerNow !== null) {
       for (const name of ch.remove) el.removeAttribute(name);
       for (const [name, value] of ch.set) el.setAttribute(name, value);
