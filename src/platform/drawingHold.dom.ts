@@ -113,7 +113,9 @@ function isFar(el: Element): boolean {
     r.top > 1.25 * h ||
     r.right < 0 ||
     r.left > window.innerWidth;
-  near.set(el, !far);
+  // the answer holds for this call only: kept as the report, a "near" taken while the section
+  // was still leaving would never be corrected (the observer reports again only when the
+  // drawing crosses its margin) and the drawing would be built on every frame while far
   return far;
 }
 
