@@ -86,7 +86,7 @@ function isNear(el: Element): boolean {
 /**
  * Places change at once when the page shows another section, but the observer reports it only
  * at a later frame (a busy page may run many frames of play first): after a change a "near"
- * report is checked once more against the drawing's place.
+ * report is checked against the drawing's place until the observer reports again.
  */
 let placesSeen = 0;
 const checkedIn = new WeakMap<Element, number>();
@@ -98,13 +98,13 @@ export function placesChanged(): void {
 
 /**
  * Far from the screen: as the drawing stands now (hidden, or more than a quarter screen away).
- * A report of "near" is trusted; a report of "far" is checked against the drawing's place, since
+ * A report of "near" is trusted until the page changes; a report of "far" is checked against the
+ * drawing's place, since
  * the observer reports a section shown again only at a later frame and a busy page may ask
  * before that (the drawing would then wait on screen for a report that has already passed).
  */
 function isFar(el: Element): boolean {
   if (near.get(el) === true && checkedIn.get(el) === placesSeen) return false;
-  checkedIn.set(el, placesSeen);
   const r = el.getBoundingClientRect();
   const h = window.innerHeight;
   const far =
