@@ -99,9 +99,8 @@ export function placesChanged(): void {
 /**
  * Far from the screen: as the drawing stands now (hidden, or more than a quarter screen away).
  * A report of "near" is trusted until the page changes; a report of "far" is checked against the
- * drawing's place, since
- * the observer reports a section shown again only at a later frame and a busy page may ask
- * before that (the drawing would then wait on screen for a report that has already passed).
+ * drawing's place, since the observer reports a section shown again only at a later frame and a
+ * busy page may ask before that (the drawing would then wait on screen for a report that has already passed).
  */
 function isFar(el: Element): boolean {
   if (near.get(el) === true && checkedIn.get(el) === placesSeen) return false;
