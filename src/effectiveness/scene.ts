@@ -57,7 +57,8 @@ import type { HqCamera } from './camera';
 import { FOCUS_ZOOM } from './camera';
 import { drawOverlay } from './overlay';
 import type { Fit } from './legible';
-import { enlargeTexts, fitView } from './legible';
+import { fitView } from './legible';
+import { effectivenessLook } from '../render3d/engine/labelLook';
 
 /** What the installation adds to the scene (the same as for the cable and trolley scene). */
 export type Installation = Omit<UbicInput, 'p' | 'cur' | 'shared'>;
@@ -322,8 +323,11 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   const focus = cam.focus ? focusPoint(c, m.hoistLen) : null;
   const map = hqMapping(frame, ctx, m, cam, centre, focus);
   const o = stageFaces(ctx, stream, m, map, size, opts.cache);
-  // in the page the labels are placed apart and inside; live, they are enlarged afterwards
-  if (!size.live) o.room = labelRoom(STILL_VIEWBOX, clipRect(size));
+  const vb = size.live ? (fit ? fit.viewBox : '0 0 ' + size.VW + ' ' + size.VH) : STILL_VIEWBOX;
+  // the labels are placed apart and inside the view box; live, at the enlarged size they are shown at
+  o.room = size.live
+    ? labelRoom(vb, clipRect(size), [], effectivenessLook((opts.boxWidth ?? size.VW) / 820))
+    : labelRoom(STILL_VIEWBOX, clipRect(size));
   const ov: Overlay = { ctx, map, o, texts: opts.cache && opts.cache.part ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
@@ -332,9 +336,7 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   stageLongFestoon(ov, m, fes);
   hqLabels(ov, m);
   drawOverlay(ov, m, c, inp.opts, at, inp.tipo);
-  let doc = finishOut(o);
-  if (size.live) doc = enlargeTexts(doc, (opts.boxWidth ?? size.VW) / 820);
-  const vb = size.live ? (fit ? fit.viewBox : '0 0 ' + size.VW + ' ' + size.VH) : STILL_VIEWBOX;
+  const doc = finishOut(o);
   return {
     doc,
     viewBox: vb,

@@ -10,6 +10,9 @@ import { callIfPresent, publish } from '../../platform/registry';
 import { FALLBACK_SCALE } from './legible';
 import { frameByExtent, viewBoxText } from './framing';
 import { scaleOf } from './coords.dom';
+import { fitScale } from '../../render3d/engine/gestures';
+import { parseViewBox } from './coords';
+import '../../render3d/scenes/shownScale.dom';
 import { enhanceLabels, groupLabels, resetLabels } from './labels.dom';
 import { makeChips, removeChips } from './chips.dom';
 import { currentPage, isCurrent, viewers, type Viewer } from './state.dom';
@@ -51,9 +54,23 @@ export function isLive(h: Handled): boolean {
   return h.v.row.key !== 'illustration' && currentPage() !== null && isCurrent(h.v);
 }
 
-function scale(svg: SVGSVGElement): number {
-  const s = scaleOf(svg);
+function orFallback(s: number): number {
   return s > 0 && Number.isFinite(s) ? s : FALLBACK_SCALE;
+}
+
+function scale(svg: SVGSVGElement): number {
+  return orFallback(scaleOf(svg));
+}
+
+/**
+ * `__labelScale`: the scale this pass will show a handled drawing's labels at once it carries
+ * the view box, so that its scene writes them at that size; null where the pass leaves the
+ * drawing alone (not live, or held for a document).
+ */
+function labelScaleFor(svg: SVGSVGElement, viewBox: string): number | null {
+  const h = handled.get(svg);
+  if (!h || h.docMark || !isLive(h)) return null;
+  return orFallback(fitScale(svg.getBoundingClientRect(), parseViewBox(viewBox)));
 }
 
 /** Counters of the label passes, for the benchmarks. */
@@ -132,6 +149,8 @@ export function reset(h: Handled): void {
     svg.setAttribute('viewBox', h.before);
     h.before = null;
   }
+  // a scene writes its labels at the size they were shown at: drawn again, they get their own
+  if (!h.docMark && !isLive(h)) guarded(() => redrawScene(h));
 }
 
 /** `__refit`: frames every handled drawing at the delay, 350 ms and 900 ms later. */
@@ -239,6 +258,7 @@ function onOpen(v: Viewer, open: boolean): void {
 export function installFraming(): void {
   publish('__refit', refit);
   publish('__viewerStats', labelStats);
+  publish('__labelScale', labelScaleFor);
   onOpenChange(onOpen);
   onFullChange((v) => {
     const h = adopt(v);

@@ -20,6 +20,8 @@ import type { UbicInput, UbicMeasures, UbicSize, UbicVariant } from './ubicModel
 import { BASE_VIEWBOX, E, stageMeasures, stageSize } from './ubicModel';
 import type { LabelRoom } from '../../engine/labelMarks';
 import { labelRoom } from '../../engine/labelMarks';
+import type { LabelLook } from '../../engine/labelLook';
+import { scaleLook } from '../../engine/labelLook';
 import type { BridgeHooks, UbicBuild } from './ubicFaces';
 import {
   stageBeam,
@@ -74,6 +76,12 @@ export interface UbicOptions {
   shareWhenKept?: boolean;
   /** Receives every face and cable as drawn (tests); its builds should not share a cache. */
   trace?: DrawTrace | null;
+  /**
+   * Screen pixels per drawing unit when the page shows the labels enlarged for legibility
+   * (see `scaleLook`): they are then written and placed at that shown size. Null or absent:
+   * at their own size.
+   */
+  labelScale?: number | null;
 }
 
 export interface UbicScene {
@@ -395,19 +403,31 @@ export function ubicLabelRoom(
   m: UbicMeasures,
   viewBox: string,
   fullScreen: boolean,
+  look: LabelLook | null = null,
 ): LabelRoom {
   const d = displacementBox(m, fullScreen);
-  const key = [size.live, fullScreen, viewBox, d ? [d.x0, d.y0, d.x1, d.y1].join() : ''].join('|');
+  const key = [
+    size.live,
+    fullScreen,
+    viewBox,
+    d ? [d.x0, d.y0, d.x1, d.y1].join() : '',
+    look?.key ?? '',
+  ].join('|');
   if (lastRoom !== null && lastRoom.key === key) return lastRoom.room;
   const obstacles = size.live || fullScreen ? [] : infoBoxRects();
   if (d) obstacles.push(d);
-  const room = labelRoom(viewBox, clipRect(size), obstacles);
+  const room = labelRoom(viewBox, clipRect(size), obstacles, look);
   lastRoom = { key, room };
   return room;
 }
 
 /** The last room made: it changes only with the view box or the displacement line's width. */
 let lastRoom: { key: string; room: LabelRoom } | null = null;
+
+/** The view box a build with these options sets (the page asks it before the build). */
+export function ubicViewBox(opts: Pick<UbicOptions, 'live' | 'box' | 'baseViewBox'>): string {
+  return stageViewBox(stageSize(null, opts.live, opts.box), opts.baseViewBox).viewBox;
+}
 
 /** The whole scene for one redraw. */
 export function buildUbicScene(
@@ -426,7 +446,7 @@ export function buildUbicScene(
   const stream = stageSort(still, moving, lines ?? stageCables(ctx, map, m, fes, true));
   const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
-  if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);
+  if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen, scaleLook(opts.labelScale));
   // the cables are drawn with the faces: the overlay stages add their labels
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null, noCables: true };
   ov.trace = opts.trace;

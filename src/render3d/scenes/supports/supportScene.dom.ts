@@ -18,7 +18,8 @@ import { drawingLive } from '../../page/live.dom';
 import { liveBox, sceneCamera } from '../../page/scenePanel.dom';
 import type { SupportSceneInput } from './supportModel';
 import type { SupportScene } from './supportScene';
-import { BASE_VIEWBOX, buildSupportScene } from './supportScene';
+import { BASE_VIEWBOX, buildSupportScene, sceneView } from './supportScene';
+import { shownScale } from '../shownScale.dom';
 import { craneOffset, craneRestForMono, hoistBlock } from './supportMotion.dom';
 import { isPuente } from '../../page/sceneSystem.dom';
 import '../../../layout/published';
@@ -111,7 +112,9 @@ export function draw3D(): void {
   const inp = gatherInput(sop, puente);
   const svg = drawing.svg;
   const live = sopLive();
-  const scene = buildSupportScene(inp, cam, { live, box: liveBox(svg, live) });
+  const box = liveBox(svg, live);
+  const labelScale = shownScale(svg, sceneView(live, box).viewBox);
+  const scene = buildSupportScene(inp, cam, { live, box, labelScale });
   drawing.apply(scene.doc, scene.viewBox);
   if (svg.getAttribute('data-base-viewbox') !== BASE_VIEWBOX)
     svg.setAttribute('data-base-viewbox', BASE_VIEWBOX);
