@@ -47,6 +47,7 @@ export function labelMark(l: LabelWish): string {
       l.halo ? 1 : 0,
       l.gx,
       l.gy,
+      ...(l.reach ? [l.reach.x, l.reach.y, l.reach.sizes] : []),
     ]) +
     CLOSE
   );
@@ -84,6 +85,9 @@ function parseMark(json: string): LabelWish {
     number,
     number,
     number,
+    number?,
+    number?,
+    number?,
   ];
   return {
     x: a[0],
@@ -98,6 +102,7 @@ function parseMark(json: string): LabelWish {
     halo: a[9] === 1,
     gx: a[10],
     gy: a[11],
+    ...(a[14] !== undefined ? { reach: { x: a[12] ?? 0, y: a[13] ?? 0, sizes: a[14] } } : {}),
   };
 }
 

@@ -457,7 +457,7 @@ export function buildUbicScene(
   const fesCabLen = stageLongFestoon(ov, m, fes);
   stageLabels(ov, m);
   stageMemoColumns(o, ctx, stream, map);
-  stageInfoBoxes(o, m, !!opts.fullScreen);
+  stageInfoBoxes(o, m, !!opts.fullScreen, size.live);
   return {
     doc: finishOut(o),
     viewBox: vb ? vb.viewBox : null,
