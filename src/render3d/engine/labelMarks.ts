@@ -10,7 +10,7 @@
 import type { Anchor, ClipRect } from './svgWriter';
 import { lineElement, textElement } from './svgWriter';
 import type { Box, LabelSpec } from './labelPlace';
-import { placeLabels, textBox } from './labelPlace';
+import { LABEL_GAP, placeLabels, textBox } from './labelPlace';
 import type { LabelLook } from './labelLook';
 import { NOMINAL_ATTR } from './labelLook';
 
@@ -180,7 +180,7 @@ export function resolveMarks(lists: readonly MarkedGroups[], room: LabelRoom | n
   const bounds = room?.bounds ?? ANYWHERE;
   const look = room?.look ?? null;
   // every label is placed and written at the size it is shown at
-  const shown = look ? wishes.map((l) => shownWish(l, look)) : wishes;
+  const shown = look ? wishes.map((l) => shownWish(l, look, bounds)) : wishes;
   const keep = shown.map((l) => room !== null && !offDrawing(l, bounds));
   const specs: LabelSpec[] = [];
   const specOf: number[] = shown.map(() => -1);
@@ -210,9 +210,19 @@ export function resolveMarks(lists: readonly MarkedGroups[], room: LabelRoom | n
   for (const j of jobs) j.groups[j.at] = j.seq.map((s) => (typeof s === 'number' ? textOf(s) : s)).join('');
 }
 
-/** A wish at the size its look shows it (the same record when that is its own size). */
-function shownWish(l: LabelWish, look: LabelLook): LabelWish {
-  const size = look.size(l.size);
+/**
+ * A wish at the size its look shows it (the same record when that is its own size), but no
+ * larger than lets it fit the bounds' width, where its own size does: a long label enlarged
+ * past the drawing's width could only be cut.
+ */
+function shownWish(l: LabelWish, look: LabelLook, bounds: Box): LabelWish {
+  let size = look.size(l.size);
+  if (size > l.size) {
+    const room = bounds.x1 - bounds.x0 - 2 * LABEL_GAP;
+    const perSize = textBox(0, 0, l.text, 1, 'start').x1;
+    const fits = Math.floor((room / perSize) * 100) / 100;
+    if (fits < size) size = Math.max(l.size, fits);
+  }
   return size === l.size ? l : { ...l, size };
 }
 

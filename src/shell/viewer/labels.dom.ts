@@ -67,15 +67,18 @@ function num(v: string | null): number {
 }
 
 /**
- * Whether the scene wrote every label as this pass would show it at the scale sc (its size
- * and halo; it placed them apart and inside at that size): the pass then has nothing to do.
+ * Whether the scene wrote every label as this pass would show it at the scale sc (its size,
+ * or a smaller one that fits the drawing's width, and its halo; it placed them apart and
+ * inside at that size): the pass then has nothing to do.
  */
 export function shownAsIs(labels: readonly SVGTextElement[], sc: number): boolean {
   const halo = haloWidth(sc);
   for (const t of labels) {
     const own = t.getAttribute(NOMINAL_ATTR);
     if (own === null) return false;
-    if (t.getAttribute('font-size') !== String(legibleSize(parseFloat(own), sc))) return false;
+    // at the legible size, or smaller where the scene fitted a long label to the drawing's width
+    const size = parseFloat(t.getAttribute('font-size') ?? '');
+    if (!(size >= parseFloat(own) && size <= legibleSize(parseFloat(own), sc))) return false;
     if (t.getAttribute('stroke') !== VIEWER_HALO || t.getAttribute('stroke-width') !== halo) return false;
     if (t.getAttribute('stroke-linejoin') !== 'round' || t.getAttribute('paint-order') !== 'stroke')
       return false;
