@@ -32,7 +32,11 @@ async function settled(page: Page, sec: Sec): Promise<void> {
       const svg = document.getElementById(id);
       if (!svg) return false;
       const texts = Array.from(svg.querySelectorAll('g text'));
-      return texts.length > 2 && texts.every((t) => Number(t.getAttribute('font-size')) > 0);
+      // the live canvas has taken the drawing's on-screen shape (a resize is framed a little later)
+      const vb = (svg as unknown as SVGSVGElement).viewBox.baseVal;
+      const r = svg.getBoundingClientRect();
+      const shaped = Math.abs(vb.width / vb.height / (r.width / r.height) - 1) < 0.02;
+      return shaped && texts.length > 2 && texts.every((t) => Number(t.getAttribute('font-size')) > 0);
     },
     SVG[sec],
   );
@@ -44,8 +48,10 @@ async function settled(page: Page, sec: Sec): Promise<void> {
 
 /** What is wrong with the labels of the drawing as shown now; a screenshot to look at. */
 async function check(page: Page, sec: Sec, file: string, shownBySceneToo = true): Promise<string[]> {
+  // a view button pressed further down may have scrolled the drawing away
+  await page.evaluate((id) => document.getElementById(id)?.scrollIntoView({ block: 'start' }), SVG[sec]);
   await settled(page, sec);
-  await page.locator('#' + PANEL[sec]).screenshot({ path: `${SHOTS}/${file}.png` });
+  await page.screenshot({ path: `${SHOTS}/${file}.png` });
   const m = await measureLabels(page, SVG[sec]);
   const out = labelProblems(m).map((p) => file + ': ' + p);
   if (shownBySceneToo) {
