@@ -97,10 +97,14 @@ describe('labels in every named view', () => {
   });
 });
 
-describe('labels of still pieces while the crane travels', () => {
+describe.each([
+  ['on the page', false, undefined],
+  ['live, shown on a phone', true, 0.45],
+  ['live, shown full screen', true, 1.2],
+] as const)('labels of still pieces while the crane travels, %s', (_n, live, sc) => {
   const at = (T: number) => {
-    const s = sup.scene(sup.puente({ T }));
-    const r = readDrawing(s.viewBox, s.text, false);
+    const s = sup.scene(sup.puente({ T }), sup.ISO, liveOpts(live, sc));
+    const r = readDrawing(s.viewBox, s.text, live);
     const find = (p: RegExp) => r.labels.find((l) => p.test(l.text))!.box;
     return {
       runway: find(/^Viga carrilera/),

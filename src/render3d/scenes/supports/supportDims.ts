@@ -33,6 +33,8 @@ export interface DimEnv {
   room?: LabelRoom | null;
   /** Translation of the group open now (set by `open`). */
   cur?: readonly [number, number];
+  /** The group open now stands still while the crane travels (set by `open`). */
+  still?: boolean;
 }
 
 type XY = [number, number];
@@ -72,6 +74,7 @@ function open(env: DimEnv, key: CotKey, fixed = false): boolean {
   if (hidden(env, key)) return false;
   beginGroup(env.w, ' data-cot="' + key + '"' + (fixed ? '' : env.crane));
   env.cur = fixed || !env.crane ? [0, 0] : (env.shift ?? [0, 0]);
+  env.still = fixed && !!env.crane;
   return true;
 }
 
@@ -119,7 +122,7 @@ function say(
       size,
       fill,
       anchor,
-      priority,
+      priority: env.still ? priority + STILL_FIRST : priority,
       halo: false,
       gx,
       gy,
@@ -133,6 +136,11 @@ function say(
  * move up off the arm tips.
  */
 const PRI = { span: 5, dim: 4, repeat: 3, support: 2 } as const;
+/**
+ * The runway's labels are placed before the crane's, so that a label tied to a still piece is
+ * never pushed off it by one that travels past.
+ */
+const STILL_FIRST = 10;
 
 /** Which supports get an S-label: all when 1 m of beam spans enough, else every n-th and the last. */
 export function etqStep(pxPerMetre: number, distReal: number): number {
