@@ -27,19 +27,16 @@ type Sec = keyof typeof PANEL;
  * and the viewer's pass has had its turn after the frame's layout.
  */
 async function settled(page: Page, sec: Sec): Promise<void> {
-  await page.waitForFunction(
-    (id) => {
-      const svg = document.getElementById(id);
-      if (!svg) return false;
-      const texts = Array.from(svg.querySelectorAll('g text'));
-      // the live canvas has taken the drawing's on-screen shape (a resize is framed a little later)
-      const vb = (svg as unknown as SVGSVGElement).viewBox.baseVal;
-      const r = svg.getBoundingClientRect();
-      const shaped = Math.abs(vb.width / vb.height / (r.width / r.height) - 1) < 0.02;
-      return shaped && texts.length > 2 && texts.every((t) => Number(t.getAttribute('font-size')) > 0);
-    },
-    SVG[sec],
-  );
+  await page.waitForFunction((id) => {
+    const svg = document.getElementById(id);
+    if (!svg) return false;
+    const texts = Array.from(svg.querySelectorAll('g text'));
+    // the live canvas has taken the drawing's on-screen shape (a resize is framed a little later)
+    const vb = (svg as unknown as SVGSVGElement).viewBox.baseVal;
+    const r = svg.getBoundingClientRect();
+    const shaped = Math.abs(vb.width / vb.height / (r.width / r.height) - 1) < 0.02;
+    return shaped && texts.length > 2 && texts.every((t) => Number(t.getAttribute('font-size')) > 0);
+  }, SVG[sec]);
   // two frames: the one that lays the redraw out (the pass runs after it) and the next
   await page.evaluate(
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
@@ -136,6 +133,10 @@ test.describe('labels as shown on the phone', () => {
       expect(await small(page, 3)).toEqual([]);
       await showSection(page, 5);
       found.push(...(await check(page, 5, `${sistema}-hq`, false)));
+      for (const v of ['Planta', 'Extremo', 'Viga libre']) {
+        await page.locator(`#${PANEL[5]} button:text-is("${v}")`).first().click();
+        found.push(...(await check(page, 5, `${sistema}-hq-${v}`, false)));
+      }
       expect(found).toEqual([]);
     });
 
