@@ -16,6 +16,7 @@ type W = Window & {
   __puSeek: (s: number) => void;
   __vbs: (svg: Element) => number;
   SIM: { t: number };
+  __viewerStats: { rewrites: number };
 };
 
 const PANEL = { 2: 'sopPanel', 3: 'ubicPanel', 5: 'hqPanel' } as const;
@@ -122,6 +123,9 @@ test.describe('labels as shown on the phone', () => {
         await press(page, 3, v);
         found.push(...(await check(page, 3, `${sistema}-ubic-${v}`)));
       }
+      // while playing and dragging, the viewer's pass finds every label as the scene wrote it
+      const rewrites = () => page.evaluate(() => (window as unknown as W).__viewerStats.rewrites);
+      const before = await rewrites();
       // while playing: frames of the simulation as they come
       await page.locator('#simPlay').click();
       for (let k = 0; k < 3; k++) {
@@ -131,6 +135,15 @@ test.describe('labels as shown on the phone', () => {
       }
       await page.locator('#simPlay').click();
       expect(await small(page, 3)).toEqual([]);
+      // a drag that turns the camera, frame by frame
+      const box = (await page.locator('#' + SVG[3]).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let k = 1; k <= 8; k++)
+        await page.mouse.move(box.x + box.width / 2 + 12 * k, box.y + box.height / 2);
+      await page.mouse.up();
+      found.push(...(await check(page, 3, `${sistema}-ubic-dragged`)));
+      expect(await rewrites()).toBe(before);
       await showSection(page, 5);
       found.push(...(await check(page, 5, `${sistema}-hq`, false)));
       for (const v of ['Planta', 'Extremo', 'Viga libre']) {

@@ -21,8 +21,11 @@ import { viewButtonOf } from './menus.dom';
 
 declare module '../../platform/registry' {
   interface Registry {
-    /** Label passes made and the time they took (benchmarks read it). */
-    __viewerStats: { passes: number; ms: number };
+    /**
+     * Label passes made and the time they took (benchmarks read it), and how many of them had
+     * to enlarge or move labels the scene had not written at their shown size (tests read it).
+     */
+    __viewerStats: { passes: number; ms: number; rewrites: number };
   }
 }
 
@@ -74,13 +77,13 @@ function labelScaleFor(svg: SVGSVGElement, viewBox: string): number | null {
 }
 
 /** Counters of the label passes, for the benchmarks. */
-export const labelStats = { passes: 0, ms: 0 };
+export const labelStats = { passes: 0, ms: 0, rewrites: 0 };
 
 export function enhance(h: Handled): void {
   if (h.docMark || !isLive(h)) return;
   h.passes++;
   const t0 = performance.now();
-  enhanceLabels(h.v.svg, scale(h.v.svg));
+  if (enhanceLabels(h.v.svg, scale(h.v.svg))) labelStats.rewrites++;
   makeChips(h.v.svg);
   labelStats.passes++;
   labelStats.ms += performance.now() - t0;

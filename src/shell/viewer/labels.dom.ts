@@ -90,9 +90,10 @@ export function shownAsIs(labels: readonly SVGTextElement[], sc: number): boolea
  * Enlarges every label for the scale sc and pushes them inside the drawing and apart, unless
  * the scene wrote them so already (`shownAsIs`: nothing is written or measured). The
  * labels are measured where they stand and their current pushes taken off arithmetically, so
- * a pass writes nothing when nothing moved and lays the drawing out only once.
+ * a pass writes nothing when nothing moved and lays the drawing out only once. True when the
+ * labels had to be enlarged or placed here.
  */
-export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
+export function enhanceLabels(svg: SVGSVGElement, sc: number): boolean {
   const labels = groupLabels(svg);
   const set = enhancedOf.get(svg) ?? new Set<SVGTextElement>();
   if (shownAsIs(labels, sc)) {
@@ -105,7 +106,7 @@ export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
       records.delete(t);
       set.delete(t);
     }
-    return;
+    return false;
   }
   enhancedOf.set(svg, set);
   const halo = haloWidth(sc);
@@ -139,7 +140,7 @@ export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
       rects.push({ left: b.left - px, top: b.top - py, width: b.width, height: b.height });
     }
   }
-  if (!laid.length) return;
+  if (!laid.length) return true;
   const a = svg.getBoundingClientRect();
   const shifts = placeLabels(rects, { left: a.left, top: a.top, width: a.width, height: a.height }, sc);
   for (let i = 0; i < laid.length; i++) {
@@ -148,6 +149,7 @@ export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
     setPush(laid[i], 'dx', r.own.dx, s.dx);
     setPush(laid[i], 'dy', r.own.dy, s.dy);
   }
+  return true;
 }
 
 /** Gives every enlarged label its size, halo and own offsets back. */
