@@ -53,6 +53,7 @@ async function check(page: Page, sec: Sec, file: string, shownBySceneToo = true)
   const m = await measureLabels(page, SVG[sec]);
   const out = labelProblems(m).map((p) => file + ': ' + p);
   if (shownBySceneToo) {
+    out.push(...(await underIcons(page, sec)).map((t) => file + ': under the icons: ' + t));
     // written at their shown size by the scene: the pass changed nothing
     out.push(...m.unsized.map((t) => file + ': not at its shown size: ' + t));
     out.push(...m.pushed.map((t) => file + ': pushed by the page: ' + t));
@@ -62,6 +63,27 @@ async function check(page: Page, sec: Sec, file: string, shownBySceneToo = true)
 
 async function press(page: Page, sec: Sec, name: string): Promise<void> {
   await page.locator(`#${PANEL[sec]} button[data-vista]:text-is("${name}")`).first().click();
+}
+
+/** Labels the viewer's floating icons cover (screen boxes, the line gap above and below left out). */
+async function underIcons(page: Page, sec: Sec): Promise<string[]> {
+  return page.evaluate(
+    ([id, panel]) => {
+      const g = document.querySelector(`.vw-icons[data-panel="${panel}"]`);
+      const r = g?.getBoundingClientRect();
+      if (!g || !r || !(r.width > 0) || getComputedStyle(g).visibility === 'hidden') return [];
+      const out: string[] = [];
+      for (const t of Array.from(document.querySelectorAll(`#${id} g text`))) {
+        if (getComputedStyle(t).display === 'none') continue;
+        const b = t.getBoundingClientRect();
+        const pad = b.height * 0.2;
+        if (b.left < r.right && r.left < b.right && b.top + pad < r.bottom && r.top < b.bottom - pad)
+          out.push(t.textContent ?? '');
+      }
+      return out;
+    },
+    [SVG[sec], PANEL[sec]] as const,
+  );
 }
 
 /**

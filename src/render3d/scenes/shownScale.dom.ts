@@ -1,9 +1,11 @@
 /**
- * The scale at which the page shows a drawing's labels enlarged for legibility, asked before a
- * build so that the scene writes each label at its shown size. The viewer owns the rule and
- * answers through `__labelScale`; without it the labels keep their own size.
+ * The scale at which the page shows a drawing's labels enlarged for legibility, and what of the
+ * drawing its controls cover, asked before a build so that the scene writes each label at its
+ * shown size and clear of them. The viewer owns both and answers through `__labelScale` and
+ * `__labelKeepOff`; without it the labels keep their own size and go anywhere.
  */
 import { callIfPresent } from '../../platform/registry';
+import type { Box } from '../engine/labelPlace';
 
 declare module '../../platform/registry' {
   interface Registry {
@@ -12,6 +14,11 @@ declare module '../../platform/registry' {
      * labels of this drawing once it carries this view box; null when the pass leaves them be.
      */
     __labelScale: (svg: SVGSVGElement, viewBox: string) => number | null;
+    /**
+     * What of this drawing, once it carries this view box, the page's own controls cover (the
+     * viewer's floating icons over it), in drawing units: labels keep off it.
+     */
+    __labelKeepOff: (svg: SVGSVGElement, viewBox: string) => Box[];
   }
 }
 
@@ -21,5 +28,14 @@ export function shownScale(svg: SVGSVGElement, viewBox: string): number | null {
     return typeof s === 'number' && s > 0 && Number.isFinite(s) ? s : null;
   } catch {
     return null;
+  }
+}
+
+export function keepOff(svg: SVGSVGElement, viewBox: string): Box[] {
+  try {
+    const b = callIfPresent('__labelKeepOff', svg, viewBox);
+    return Array.isArray(b) ? b : [];
+  } catch {
+    return [];
   }
 }

@@ -10,7 +10,8 @@ import { callIfPresent, publish } from '../../platform/registry';
 import { FALLBACK_SCALE } from './legible';
 import { frameByExtent, viewBoxText } from './framing';
 import { scaleOf } from './coords.dom';
-import { fitScale } from '../../render3d/engine/gestures';
+import { clientToDrawing, fitScale } from '../../render3d/engine/gestures';
+import type { Box } from '../../render3d/engine/labelPlace';
 import { parseViewBox } from './coords';
 import '../../render3d/scenes/shownScale.dom';
 import { enhanceLabels, groupLabels, resetLabels } from './labels.dom';
@@ -114,6 +115,29 @@ export function geometryExtent(svg: SVGSVGElement): DOMRect | null {
 function redrawScene(h: Handled): void {
   if (h.v.row.key === 'supports') callIfPresent('draw3D');
   else if (h.v.row.key === 'location') callIfPresent('draw3DUbic');
+}
+
+/**
+ * `__labelKeepOff`: the viewer's floating icon group over a drawing, in the units of the view
+ * box the drawing is about to carry (none where the group is not shown over it).
+ */
+function keepOffFor(svg: SVGSVGElement, viewBox: string): Box[] {
+  const v = viewers.find((w) => w.svg === svg);
+  if (!v) return [];
+  const g = v.group.getBoundingClientRect();
+  const r = svg.getBoundingClientRect();
+  if (
+    !(g.width > 0 && g.height > 0) ||
+    g.right <= r.left ||
+    g.left >= r.right ||
+    g.bottom <= r.top ||
+    g.top >= r.bottom
+  )
+    return [];
+  const vb = parseViewBox(viewBox);
+  const a = clientToDrawing(r, vb, g.left, g.top);
+  const b = clientToDrawing(r, vb, g.right, g.bottom);
+  return [{ x0: a.x, y0: a.y, x1: b.x, y1: b.y }];
 }
 
 export function fit(h: Handled): void {
@@ -262,6 +286,7 @@ export function installFraming(): void {
   publish('__refit', refit);
   publish('__viewerStats', labelStats);
   publish('__labelScale', labelScaleFor);
+  publish('__labelKeepOff', keepOffFor);
   onOpenChange(onOpen);
   onFullChange((v) => {
     const h = adopt(v);

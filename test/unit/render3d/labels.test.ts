@@ -12,7 +12,7 @@ import * as ubic from './ubicFixtures';
 import { VISTA_KEYS, applyView } from '../../../src/render3d/engine/views';
 import type { Camera } from '../../../src/render3d/engine/types';
 import { docText } from '../../../src/render3d/engine/svgWriter';
-import type { LabelSpec } from '../../../src/render3d/engine/labelPlace';
+import type { Box, LabelSpec } from '../../../src/render3d/engine/labelPlace';
 import { LEADER_AFTER, overlaps, placeLabels, textBox } from '../../../src/render3d/engine/labelPlace';
 import { labelMark, resolveMarks } from '../../../src/render3d/engine/labelMarks';
 import { evaluate, type Options } from '../../../src/effectiveness/model';
@@ -36,19 +36,29 @@ describe('labels in the golden states', () => {
 
 type Drawing = { viewBox: string; text: string };
 
-/** Live options: the box, and the scale the page shows the labels at (none: their own size). */
-const liveOpts = (live: boolean, labelScale?: number) =>
-  live ? { live, box: BOX, labelScale: labelScale ?? null } : { live };
+/**
+ * Live options: the box, the scale the page shows the labels at (none: their own size) and
+ * what its controls cover.
+ */
+const liveOpts = (live: boolean, labelScale?: number, labelKeepOff?: Box[]) =>
+  live ? { live, box: BOX, labelScale: labelScale ?? null, labelKeepOff: labelKeepOff ?? null } : { live };
 
-const ubicDrawing = (inp: Parameters<typeof ubic.input>[0]) => (cam: Camera, live: boolean, sc?: number) => {
-  const s = ubic.scene(ubic.input(inp), cam, liveOpts(live, sc));
-  return { viewBox: s.viewBox ?? '', text: docText(s.doc) };
-};
+type Build = (cam: Camera, live: boolean, labelScale?: number, keepOff?: Box[]) => Drawing;
 
-const SCENES: [string, (cam: Camera, live: boolean, labelScale?: number) => Drawing][] = [
-  ['support, monorail', (cam, live, sc) => sup.scene(sup.mono(), cam, liveOpts(live, sc))],
-  ['support, bridge crane', (cam, live, sc) => sup.scene(sup.puente(), cam, liveOpts(live, sc))],
-  ['support, 60 m monorail', (cam, live, sc) => sup.scene(sup.mono({ luz: 60 }), cam, liveOpts(live, sc))],
+const ubicDrawing =
+  (inp: Parameters<typeof ubic.input>[0]): Build =>
+  (cam, live, sc, off) => {
+    const s = ubic.scene(ubic.input(inp), cam, liveOpts(live, sc, off));
+    return { viewBox: s.viewBox ?? '', text: docText(s.doc) };
+  };
+
+const SCENES: [string, Build][] = [
+  ['support, monorail', (cam, live, sc, off) => sup.scene(sup.mono(), cam, liveOpts(live, sc, off))],
+  ['support, bridge crane', (cam, live, sc, off) => sup.scene(sup.puente(), cam, liveOpts(live, sc, off))],
+  [
+    'support, 60 m monorail',
+    (cam, live, sc, off) => sup.scene(sup.mono({ luz: 60 }), cam, liveOpts(live, sc, off)),
+  ],
   ['cable scene, monorail with pendant at 9 s', ubicDrawing({ botonera: true, t: 9 })],
   ['cable scene, bridge crane', ubicDrawing({ puente: true, t: 4.5 })],
   ['cable scene, 60 m monorail', ubicDrawing({ v: { luz: '60' }, t: 4.5 })],
@@ -85,6 +95,31 @@ describe('labels in every named view', () => {
     }
     expect(clashes(readDrawing(d.viewBox, d.text, true))).toEqual([]);
   });
+
+  // the viewer's icons over the top of a phone's drawing
+  it.each(SCENES.map(([name, build]) => [name, build] as const))(
+    '%s, live at a phone scale: no label under the page controls over the drawing',
+    (_n, build) => {
+      const bare = build(applyView(BASE, 'iso', true), true, 0.5);
+      const drawn = readDrawing(bare.viewBox, bare.text, true);
+      // a band over the labels as they stand without it
+      const ys = drawn.labels.map((l) => l.box.y0).sort((a, b) => a - b);
+      const band = { x0: 0, y0: ys[0] - 5, x1: 820, y1: ys[Math.floor(ys.length / 2)] };
+      const d = build(applyView(BASE, 'iso', true), true, 0.5, [band]);
+      const r = readDrawing(d.viewBox, d.text, true);
+      // the displacement line under the information boxes has its fixed place
+      const under = r.labels.filter(
+        (l) =>
+          !l.text.startsWith('Polipasto desplazado') &&
+          l.box.x0 < band.x1 &&
+          band.x0 < l.box.x1 &&
+          l.box.y0 < band.y1 &&
+          band.y0 < l.box.y1,
+      );
+      expect(under.map((l) => l.text)).toEqual([]);
+      expect(clashes(r)).toEqual([]);
+    },
+  );
 
   it('the cable lengths at both ends of a 60 m beam are shown, inside the drawing', () => {
     for (const key of ['iso', 'frente', 'planta'] as const) {

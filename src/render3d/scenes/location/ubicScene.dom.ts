@@ -21,7 +21,7 @@ import type { UbicInput } from './ubicModel';
 import { BASE_VIEWBOX } from './ubicModel';
 import type { UbicScene } from './ubicScene';
 import { buildUbicScene, ubicViewBox } from './ubicScene';
-import { shownScale } from '../shownScale.dom';
+import { keepOff, shownScale } from '../shownScale.dom';
 import { stillCache } from './ubicParts';
 import { isPuente } from '../../page/sceneSystem.dom';
 import '../../../layout/published';
@@ -145,11 +145,13 @@ export function draw3DUbic(): void {
   const svg = drawing.svg;
   const live = ubicLive();
   const box = liveBox(svg, live);
+  const vb = ubicViewBox({ live, box, baseViewBox });
   const t0 = performance.now();
   const scene = buildUbicScene(inp, camU, {
     live,
     box,
-    labelScale: shownScale(svg, ubicViewBox({ live, box, baseViewBox })),
+    labelScale: shownScale(svg, vb),
+    labelKeepOff: keepOff(svg, vb),
     fullScreen: fullScreen(),
     baseViewBox,
     cache: still,

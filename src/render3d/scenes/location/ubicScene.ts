@@ -21,6 +21,7 @@ import { BASE_VIEWBOX, E, stageMeasures, stageSize } from './ubicModel';
 import type { LabelRoom } from '../../engine/labelMarks';
 import { labelRoom } from '../../engine/labelMarks';
 import type { LabelLook } from '../../engine/labelLook';
+import type { Box } from '../../engine/labelPlace';
 import { scaleLook } from '../../engine/labelLook';
 import type { BridgeHooks, UbicBuild } from './ubicFaces';
 import {
@@ -82,6 +83,8 @@ export interface UbicOptions {
    * at their own size.
    */
   labelScale?: number | null;
+  /** Boxes of the drawing the page's controls cover (drawing units): labels keep off them. */
+  labelKeepOff?: readonly Box[] | null;
 }
 
 export interface UbicScene {
@@ -396,7 +399,8 @@ export function stageViewBox(
 
 /**
  * Where the labels may go: inside the view box and the clip, off the information boxes while
- * they are shown on the drawing (a live drawing shows them as chips off it).
+ * they are shown on the drawing (a live drawing shows them as chips off it) and off what the
+ * page's controls cover.
  */
 export function ubicLabelRoom(
   size: UbicSize,
@@ -404,6 +408,7 @@ export function ubicLabelRoom(
   viewBox: string,
   fullScreen: boolean,
   look: LabelLook | null = null,
+  keepOff: readonly Box[] = [],
 ): LabelRoom {
   const d = displacementBox(m, fullScreen);
   const key = [
@@ -412,10 +417,12 @@ export function ubicLabelRoom(
     viewBox,
     d ? [d.x0, d.y0, d.x1, d.y1].join() : '',
     look?.key ?? '',
+    keepOff.map((b) => [b.x0, b.y0, b.x1, b.y1].join()).join(';'),
   ].join('|');
   if (lastRoom !== null && lastRoom.key === key) return lastRoom.room;
   const obstacles = size.live || fullScreen ? [] : infoBoxRects();
   if (d) obstacles.push(d);
+  obstacles.push(...keepOff);
   const room = labelRoom(viewBox, clipRect(size), obstacles, look);
   lastRoom = { key, room };
   return room;
@@ -446,7 +453,15 @@ export function buildUbicScene(
   const stream = stageSort(still, moving, lines ?? stageCables(ctx, map, m, fes, true));
   const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
-  if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen, scaleLook(opts.labelScale));
+  if (vb)
+    o.room = ubicLabelRoom(
+      size,
+      m,
+      vb.viewBox,
+      !!opts.fullScreen,
+      scaleLook(opts.labelScale),
+      opts.labelKeepOff ?? [],
+    );
   // the cables are drawn with the faces: the overlay stages add their labels
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null, noCables: true };
   ov.trace = opts.trace;

@@ -19,7 +19,7 @@ import { liveBox, sceneCamera } from '../../page/scenePanel.dom';
 import type { SupportSceneInput } from './supportModel';
 import type { SupportScene } from './supportScene';
 import { BASE_VIEWBOX, buildSupportScene, sceneView } from './supportScene';
-import { shownScale } from '../shownScale.dom';
+import { keepOff, shownScale } from '../shownScale.dom';
 import { craneOffset, craneRestForMono, hoistBlock } from './supportMotion.dom';
 import { isPuente } from '../../page/sceneSystem.dom';
 import '../../../layout/published';
@@ -113,8 +113,13 @@ export function draw3D(): void {
   const svg = drawing.svg;
   const live = sopLive();
   const box = liveBox(svg, live);
-  const labelScale = shownScale(svg, sceneView(live, box).viewBox);
-  const scene = buildSupportScene(inp, cam, { live, box, labelScale });
+  const vb = sceneView(live, box).viewBox;
+  const scene = buildSupportScene(inp, cam, {
+    live,
+    box,
+    labelScale: shownScale(svg, vb),
+    labelKeepOff: keepOff(svg, vb),
+  });
   drawing.apply(scene.doc, scene.viewBox);
   if (svg.getAttribute('data-base-viewbox') !== BASE_VIEWBOX)
     svg.setAttribute('data-base-viewbox', BASE_VIEWBOX);

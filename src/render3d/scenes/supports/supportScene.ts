@@ -24,6 +24,7 @@ import { craneAttrs, craneTranslate, infoBoxRects, runwayFlags, writeInfoBoxes }
 import type { LabelRoom } from '../../engine/labelMarks';
 import { labelRoom } from '../../engine/labelMarks';
 import { scaleLook } from '../../engine/labelLook';
+import type { Box } from '../../engine/labelPlace';
 import { writeDimensions } from './supportDims';
 import { SUPPORT_DRAWING, baseViewBox, drawingLayout, outlineWidth } from '../../engine/drawings';
 
@@ -43,6 +44,8 @@ export interface SupportSceneOptions {
    * they are then written and placed at that shown size (see `scaleLook`).
    */
   labelScale?: number | null;
+  /** Boxes of the drawing the page's controls cover (drawing units): labels keep off them. */
+  labelKeepOff?: readonly Box[] | null;
 }
 
 /** Drawing area, frame box, centre, clip and view box of one redraw. */
@@ -145,8 +148,17 @@ export function sceneMaps(
  * Where the dimension labels may go: inside the view box and the clip. A live drawing shows its
  * information boxes as chips off the drawing; otherwise the labels keep off them.
  */
-export function supportLabelRoom(view: SceneView, scale: number | null = null): LabelRoom {
-  return labelRoom(view.viewBox, view.clip, view.live ? [] : infoBoxRects(), scaleLook(scale));
+export function supportLabelRoom(
+  view: SceneView,
+  scale: number | null = null,
+  keepOff: readonly Box[] = [],
+): LabelRoom {
+  return labelRoom(
+    view.viewBox,
+    view.clip,
+    [...(view.live ? [] : infoBoxRects()), ...keepOff],
+    scaleLook(scale),
+  );
 }
 
 /** `draw3D`'s core: the whole scene for one redraw. */
@@ -183,7 +195,7 @@ export function buildSupportScene(
     map,
     crane,
     shift: [mapShift.fx, mapShift.fy],
-    room: supportLabelRoom(view, opts.labelScale ?? null),
+    room: supportLabelRoom(view, opts.labelScale ?? null, opts.labelKeepOff ?? []),
   });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
   return {
