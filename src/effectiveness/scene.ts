@@ -47,7 +47,8 @@ import {
   stageFaces,
   stageFraming,
 } from '../render3d/scenes/location/ubicScene';
-import { labelRoom } from '../render3d/engine/labelMarks';
+import { labelRoom, viewBoxBox } from '../render3d/engine/labelMarks';
+import type { Box } from '../render3d/engine/labelPlace';
 import { group, close, stillGroup } from '../render3d/scenes/location/ubicWriter';
 import { faceBounds } from '../render3d/scenes/location/ubicLabels';
 import { gx } from '../render3d/scenes/location/ubicModel';
@@ -81,6 +82,8 @@ export interface HqSceneOptions {
   hooks?: BridgeHooks;
   /** A frame fitted at rest, reused unchanged while the crane moves. */
   keepFit?: Fit | null;
+  /** What the page's controls cover of the live drawing, as shares of its box: labels keep off. */
+  labelKeepOff?: readonly Box[] | null;
 }
 
 export interface HqScene {
@@ -286,6 +289,18 @@ function overlayPoints(c: Check, m: UbicMeasures): [number, number, number][] {
   ];
 }
 
+/** Boxes given as shares of a drawing's box, in the units of its view box (of the box's shape). */
+function sharesIn(shares: readonly Box[], vb: Box): Box[] {
+  const w = vb.x1 - vb.x0;
+  const h = vb.y1 - vb.y0;
+  return shares.map((b) => ({
+    x0: vb.x0 + b.x0 * w,
+    y0: vb.y0 + b.y0 * h,
+    x1: vb.x0 + b.x1 * w,
+    y1: vb.y0 + b.y1 * h,
+  }));
+}
+
 /** The whole scene for one redraw. */
 export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOptions): HqScene {
   const c = inp.check;
@@ -326,7 +341,12 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   const vb = size.live ? (fit ? fit.viewBox : '0 0 ' + size.VW + ' ' + size.VH) : STILL_VIEWBOX;
   // the labels are placed apart and inside the view box; live, at the enlarged size they are shown at
   o.room = size.live
-    ? labelRoom(vb, clipRect(size), [], effectivenessLook((opts.boxWidth ?? size.VW) / 820))
+    ? labelRoom(
+        vb,
+        clipRect(size),
+        sharesIn(opts.labelKeepOff ?? [], viewBoxBox(vb)),
+        effectivenessLook((opts.boxWidth ?? size.VW) / 820),
+      )
     : labelRoom(STILL_VIEWBOX, clipRect(size));
   const ov: Overlay = { ctx, map, o, texts: opts.cache && opts.cache.part ? opts.cache.texts : null };
   stageLoops(ov, m);

@@ -52,8 +52,8 @@ async function check(page: Page, sec: Sec, file: string, shownBySceneToo = true)
   await page.screenshot({ path: `${SHOTS}/${file}.png` });
   const m = await measureLabels(page, SVG[sec]);
   const out = labelProblems(m).map((p) => file + ': ' + p);
+  out.push(...(await underIcons(page, sec)).map((t) => file + ': under the icons: ' + t));
   if (shownBySceneToo) {
-    out.push(...(await underIcons(page, sec)).map((t) => file + ': under the icons: ' + t));
     // written at their shown size by the scene: the pass changed nothing
     out.push(...m.unsized.map((t) => file + ': not at its shown size: ' + t));
     out.push(...m.pushed.map((t) => file + ': pushed by the page: ' + t));
