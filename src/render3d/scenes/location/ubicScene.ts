@@ -85,6 +85,12 @@ export interface UbicOptions {
   labelScale?: number | null;
   /** Boxes of the drawing the page's controls cover (drawing units): labels keep off them. */
   labelKeepOff?: readonly Box[] | null;
+  /**
+   * An outline width to keep instead of the one of the drawing's scale: the page keeps the
+   * width of a gesture's first frame while the pointer turns the camera, since a width that
+   * follows the live framing changes in every frame and restyles every face with it.
+   */
+  outline?: number | null;
 }
 
 export interface UbicScene {
@@ -101,6 +107,8 @@ export interface UbicScene {
   fesCabLen: number | null;
   faces: number;
   measures: UbicMeasures;
+  /** The faces' outline width. */
+  outline: number;
 }
 
 /** Beam, rails, fixed trolley, control trolleys, panel and bridge structure: what stands still while the simulation plays. */
@@ -368,11 +376,12 @@ export function stageFaces(
   size: UbicSize,
   cache?: StillCache | null,
   whenKept = false,
+  width = outlineWidth(LOCATION_DRAWING, map.scale),
 ): UbicOut {
   const o = startOut(CLIP_ID, clipRect(size), m.memo && m.puente);
   let texts: Map<string, string> | null = null;
   if (holds(cache)) {
-    const mk = [map.kx, map.ky, map.bx, map.by, map.fx, map.fy].join(',');
+    const mk = [map.kx, map.ky, map.bx, map.by, map.fx, map.fy, width].join(',');
     // stretches of the still part split where pieces pass add texts as the simulation plays:
     // the texts are dropped once they are many (the still cables' included)
     if (cache.mapKey !== mk || cache.texts.size > MAX_TEXTS) {
@@ -383,7 +392,7 @@ export function stageFaces(
   }
   // see `shareWhenKept`
   const share = !whenKept || holds(cache);
-  writeFaces(o, ctx, stream, map, outlineWidth(LOCATION_DRAWING, map.scale), texts, share);
+  writeFaces(o, ctx, stream, map, width, texts, share);
   return o;
 }
 
@@ -451,7 +460,9 @@ export function buildUbicScene(
   const { ctx, still, moving, fes, lines } = sceneParts(cam, m, opts.hooks, opts.cache, {}, map);
   // with the still part kept, only the cables that travel are needed
   const stream = stageSort(still, moving, lines ?? stageCables(ctx, map, m, fes, true));
-  const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept);
+  const outline =
+    opts.outline != null && opts.outline > 0 ? opts.outline : outlineWidth(LOCATION_DRAWING, map.scale);
+  const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept, outline);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
   if (vb)
     o.room = ubicLabelRoom(
@@ -483,5 +494,6 @@ export function buildUbicScene(
     fesCabLen,
     faces: stream.faces.length,
     measures: m,
+    outline,
   };
 }

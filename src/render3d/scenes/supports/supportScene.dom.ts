@@ -20,6 +20,7 @@ import type { SupportSceneInput } from './supportModel';
 import type { SupportScene } from './supportScene';
 import { BASE_VIEWBOX, buildSupportScene, sceneView } from './supportScene';
 import { keepOff, shownScale } from '../shownScale.dom';
+import { gestureHeld } from '../../page/controls.dom';
 import { craneOffset, craneRestForMono, hoistBlock } from './supportMotion.dom';
 import { isPuente } from '../../page/sceneSystem.dom';
 import '../../../layout/published';
@@ -119,6 +120,7 @@ export function draw3D(): void {
     box,
     labelScale: shownScale(svg, vb),
     labelKeepOff: keepOff(svg, vb),
+    outline: gestureHeld(svg) && last ? last.outline : null,
   });
   drawing.apply(scene.doc, scene.viewBox);
   if (svg.getAttribute('data-base-viewbox') !== BASE_VIEWBOX)

@@ -46,6 +46,8 @@ export interface SupportSceneOptions {
   labelScale?: number | null;
   /** Boxes of the drawing the page's controls cover (drawing units): labels keep off them. */
   labelKeepOff?: readonly Box[] | null;
+  /** An outline width to keep instead of the scale's (the page keeps a gesture's first one). */
+  outline?: number | null;
 }
 
 /** Drawing area, frame box, centre, clip and view box of one redraw. */
@@ -69,6 +71,8 @@ export interface SupportScene {
   craneTransform: string | null;
   faces: number;
   measures: SceneMeasures;
+  /** The faces' outline width. */
+  outline: number;
 }
 
 export function sceneView(live: boolean, box?: { w: number; h: number } | null): SceneView {
@@ -179,8 +183,10 @@ export function buildSupportScene(
   if (opts.trace) traceSupport(opts.trace, ctx.faces, sf.runway, map, mapShift);
 
   const w = startDoc(CLIP_ID, view.clip);
+  const outline =
+    opts.outline != null && opts.outline > 0 ? opts.outline : outlineWidth(SUPPORT_DRAWING, map.scale);
   writeFaces(w, ctx.faces, map, {
-    width: outlineWidth(SUPPORT_DRAWING, map.scale),
+    width: outline,
     crane: {
       mapShift,
       runway: sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null,
@@ -206,5 +212,6 @@ export function buildSupportScene(
     craneTransform: transform,
     faces: ctx.faces.length,
     measures: m,
+    outline,
   };
 }
