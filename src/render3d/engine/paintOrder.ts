@@ -1108,7 +1108,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   }
   took0[nm] = took;
   placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st), nb, 8 * si.tiny);
-  movingPairs(mv, nodes, nb, nr, edges, ns, segs);
+  movingPairs(mv, nodes, nb, nr, edges, ns, segs, si.tiny);
   // priority: the still items by their place, each node just before the still item at its
   // place (then by key)
   const P = new Float64Array(nm);
@@ -1500,6 +1500,7 @@ let byXa = new Int32Array(64);
 let byXb = new Int32Array(64);
 let keyX = new Float64Array(64);
 let noKey = new Float64Array(64);
+let bigOf = new Int32Array(64);
 let pickA = new Int32Array(256);
 let pickB = new Int32Array(256);
 
@@ -1516,6 +1517,7 @@ function movingPairs(
   edges: Edges,
   ns: number,
   segs: Uint8Array,
+  tiny: number,
 ): void {
   const nm = nodes.length;
   stamp++;
@@ -1528,14 +1530,21 @@ function movingPairs(
     byXb = new Int32Array(2 * nm);
     keyX = new Float64Array(2 * nm);
     noKey = new Float64Array(2 * nm);
+    bigOf = new Int32Array(2 * nm);
   }
-  for (let k = 0; k < nm; k++) keyX[k] = nb[4 * k];
-  const byX = stableIndexOrder(keyX, noKey, nm, byXa, byXb);
+  // a node under the tiny size both ways takes no pair test here, as a tiny still face takes
+  // none in the still order: its place among the still items and its key order it (a trolley
+  // of a pack drawn a few pixels across, where every node of the pack meets every other)
+  let big = 0;
+  for (let k = 0; k < nm; k++) if (!isTiny(nb, k, tiny)) bigOf[big++] = k;
+  for (let x = 0; x < big; x++) keyX[x] = nb[4 * bigOf[x]];
+  const byX = stableIndexOrder(keyX, noKey, big, byXa, byXb);
+  for (let x = 0; x < big; x++) byX[x] = bigOf[byX[x]];
   framePairs.clear();
   const key = pairKey;
-  for (let x = 0; x < nm; x++) {
+  for (let x = 0; x < big; x++) {
     const k0 = byX[x];
-    for (let y = x + 1; y < nm; y++) {
+    for (let y = x + 1; y < big; y++) {
       const q0 = byX[y];
       if (nb[4 * q0] >= nb[4 * k0 + 1]) break;
       if (!(nb[4 * k0 + 2] < nb[4 * q0 + 3] && nb[4 * q0 + 2] < nb[4 * k0 + 3])) continue;
