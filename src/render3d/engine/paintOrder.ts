@@ -1085,6 +1085,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     const span = nodes[k].body !== undefined ? bodyMemo(spansOf, st, nodes[k], newSpans) : null;
     const ext = nodes[k].body !== undefined ? bodyMemo(extsOf, st, nodes[k], newExts) : null;
     const hint = nodes[k].body !== undefined ? bodyMemo(hintsOf, st, nodes[k], newHints) : null;
+    const small = segs[k] === 0 && isTiny(nb, k, si.tiny);
     const ux = mv.sx[from];
     const uy = mv.sy[from];
     const ud = mv.sd[from];
@@ -1096,7 +1097,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       let c: number;
       if (tc !== null && tc.gen[s] === frame && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
       else {
-        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span, ext, hint);
+        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span, ext, hint, small);
         if (tc !== null && dot === dot) {
           tc.val[s] = c;
           tc.dot[s] = dot;
@@ -1149,6 +1150,7 @@ function stillConstraint(
   span: Float64Array | null,
   ext: Float64Array | null,
   hint: Int32Array | null,
+  small: boolean,
 ): number {
   const segS = si.seg[s] === 1;
   // no item can overlap a face that misses the node's bounds; cables cross each other
@@ -1163,6 +1165,14 @@ function stillConstraint(
     if (!anyOverlap(j, ns, from, to, s, ax, hint)) return 1;
     // wholly on one side: heavier than any count of votes
     return (whole === 1 ? 3 : 5) + 8 * (2 * (to - from) + 1);
+  }
+  // a body under the tiny size (a trolley of a parked pack drawn a few pixels across, whose faces
+  // each ask the same): its centre against the still face's plane, or its depth against a still
+  // cable's, says it as one item would
+  if (small) {
+    if (!anyOverlap(j, ns, from, to, s, ax, hint)) return 1;
+    const c = segS ? depthSide(si, s, nr, k) : centreSide(si, s, nb, nr, k);
+    return c < 0 ? 3 + 16 : c > 0 ? 5 + 16 : keyBefore(j, ns + from, s) ? 3 + 8 : 5 + 8;
   }
   let v = 0;
   for (let i = from; i < to; i++) {
@@ -1301,6 +1311,23 @@ function boxSide(si: Items, s: number, nb: Float64Array, nr: Float64Array, k: nu
   const lo = Math.min(ax, bxx) + Math.min(ay, by) + Math.min(ad, bd) - w;
   if (lo >= -PLANE_EPS) return 2;
   return 0;
+}
+
+/** The side of still item s's plane node k's bounds' centre lies on: −1 behind, 1 in front, 0 on it. */
+function centreSide(si: Items, s: number, nb: Float64Array, nr: Float64Array, k: number): number {
+  const b = 4 * s;
+  const v =
+    si.pl[b] * (nb[4 * k] + nb[4 * k + 1]) * 0.5 +
+    si.pl[b + 1] * (nb[4 * k + 2] + nb[4 * k + 3]) * 0.5 +
+    si.pl[b + 2] * (nr[2 * k] + nr[2 * k + 1]) * 0.5 -
+    si.pl[b + 3];
+  return v < -PLANE_EPS ? -1 : v > PLANE_EPS ? 1 : 0;
+}
+
+/** Node k's depth (its range's middle) against still cable segment s's: −1 farther, 1 nearer, 0 alike. */
+function depthSide(si: Items, s: number, nr: Float64Array, k: number): number {
+  const v = (nr[2 * k] + nr[2 * k + 1]) * 0.5 - si.dep[s];
+  return v < -PLANE_EPS ? -1 : v > PLANE_EPS ? 1 : 0;
 }
 
 /** Where all of items [from, to) of the moving set lie against still item s's plane (see `side`). */
