@@ -1108,7 +1108,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     }
   }
   took0[nm] = took;
-  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st), nb, 8 * si.tiny, si.tiny / 4);
+  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st), nb, 8 * si.tiny);
   movingPairs(mv, nodes, nb, nr, edges, ns, segs, si.tiny);
   // priority: the still items by their place, each node just before the still item at its
   // place (then by key)
@@ -2011,9 +2011,8 @@ function decisionsOf(st: StillOrder): Map<string, Int32Array> {
 
 /**
  * The bodies and layers of nodes [k0, k1), the still items each must follow or precede and the
- * weights of those constraints: a copy whose constraints weigh otherwise than when its place was
- * worked out may belong elsewhere (kept with the direction alone, a frame of play could draw a
- * copy where a build from nothing would not).
+ * weights of those constraints: kept by the directions alone, a copy whose constraints came to
+ * weigh otherwise kept a place a build from nothing would not give it, and was drawn worse.
  */
 function groupKey(nodes: readonly MovingNode[], k0: number, k1: number): string {
   let key = '';
@@ -2095,7 +2094,6 @@ function placeNodes(
   decided: Map<string, Int32Array>,
   nb: Float64Array,
   small: number,
-  grain: number,
 ): void {
   const nm = nodes.length;
   for (let k0 = 0; k0 < nm;) {
@@ -2112,7 +2110,7 @@ function placeNodes(
         mv.sd[nodes[k1].from] === mv.sd[a.from]
       )
         k1++;
-    placeGroup(nodes, k0, k1, pos, edges, ns, lo, j, ax, decided, nb, small, grain);
+    placeGroup(nodes, k0, k1, pos, edges, ns, lo, j, ax, decided, nb, small);
     k0 = k1;
   }
 }
@@ -2135,7 +2133,6 @@ function placeGroup(
   decided: Map<string, Int32Array>,
   nb: Float64Array,
   small: number,
-  grain: number,
 ): void {
   if (cuts.length < k1 - k0) cuts = new Int32Array(2 * (k1 - k0));
   // without a conflict each node goes just after the last still item it follows
@@ -2155,34 +2152,14 @@ function placeGroup(
     cuts[k - k0] = after;
     if (before < after || (k > k0 && before < cuts[k - k0 - 1])) clash = true;
   }
-  // a copy meeting the same still items with the same weights, in the same cell of the screen
-  // (`grain` across), as in an earlier frame goes where it went then: its place is worked out
-  // with the copy moved to the cell's corner, so that it is the same whichever frame finds it
-  // first (a frame of play draws what a build from nothing draws)
-  const a0 = ns + nodes[k0].from;
-  const a1 = ns + nodes[k1 - 1].to;
-  let key: string | null = null;
-  let mx = 0;
-  let my = 0;
-  let md = 0;
-  if (clash && nodes[k0].body !== undefined) {
-    const cx = grain > 0 ? Math.round(j.sx[a0] / grain) : j.sx[a0];
-    const cy = grain > 0 ? Math.round(j.sy[a0] / grain) : j.sy[a0];
-    const cd = grain > 0 ? Math.round(j.sd[a0] / grain) : j.sd[a0];
-    key = groupKey(nodes, k0, k1) + '@' + cx + ',' + cy + ',' + cd;
-    if (grain > 0) {
-      mx = cx * grain - j.sx[a0];
-      my = cy * grain - j.sy[a0];
-      md = cd * grain - j.sd[a0];
-    }
-  }
+  // a copy meeting the same still items with the same weights as in an earlier frame goes where
+  // it went then (the screen areas that weigh the broken constraints change little between frames)
+  const key = clash && nodes[k0].body !== undefined ? groupKey(nodes, k0, k1) : null;
   const known = key !== null ? decided.get(key) : undefined;
   if (known !== undefined) cuts.set(known);
   else if (clash) {
     // what each broken constraint would cost: the screen area where its word is right
     if (tookW.length < took0[k1]) tookW = new Float64Array(2 * took0[k1]);
-    const moved = mx !== 0 || my !== 0 || md !== 0;
-    if (moved) moveItems(j, a0, a1, mx, my, md);
     for (let k = k0; k < k1; k++)
       for (let t = took0[k]; t < took0[k + 1]; t++)
         // (a cable's run or a body a few units across: its votes, one per item, are near enough;
@@ -2194,7 +2171,6 @@ function placeGroup(
           pos[tookS[t]] >= disputeHi
             ? tookC[t] >> 3
             : agreeingArea(j, ns, nodes[k].from, nodes[k].to, tookS[t], (tookC[t] & 7) === 3 ? -1 : 1, ax);
-    if (moved) putBack(j, a0, a1);
     // the places where a cost changes, then the least cost of the nodes in order (cuts rising)
     let m = 1;
     const n = took0[k1] - took0[k0];
@@ -2255,63 +2231,6 @@ function placeGroup(
 }
 
 let cuts = new Int32Array(64);
-
-/** What `moveItems` changed, for `putBack`: points, then per item bounds, depth range, plane offset, depth. */
-let keptCo = new Float64Array(256);
-let keptIt = new Float64Array(64);
-
-/** Moves items [a0, a1) of `it` by (dx, dy, dd) on screen and in depth, keeping what they were. */
-function moveItems(it: Items, a0: number, a1: number, dx: number, dy: number, dd: number): void {
-  const c0 = it.cs[a0];
-  const c1 = it.cs[a1];
-  if (keptCo.length < c1 - c0) keptCo = new Float64Array(2 * (c1 - c0));
-  if (keptIt.length < 8 * (a1 - a0)) keptIt = new Float64Array(16 * (a1 - a0));
-  keptCo.set(it.co.subarray(c0, c1));
-  const co = it.co;
-  for (let t = c0; t < c1; t += 3) {
-    co[t] += dx;
-    co[t + 1] += dy;
-    co[t + 2] += dd;
-  }
-  for (let i = a0; i < a1; i++) {
-    const o = 8 * (i - a0);
-    const b = 4 * i;
-    keptIt[o] = it.box[b];
-    keptIt[o + 1] = it.box[b + 1];
-    keptIt[o + 2] = it.box[b + 2];
-    keptIt[o + 3] = it.box[b + 3];
-    keptIt[o + 4] = it.dr[2 * i];
-    keptIt[o + 5] = it.dr[2 * i + 1];
-    keptIt[o + 6] = it.pl[b + 3];
-    keptIt[o + 7] = it.dep[i];
-    it.box[b] += dx;
-    it.box[b + 1] += dx;
-    it.box[b + 2] += dy;
-    it.box[b + 3] += dy;
-    it.dr[2 * i] += dd;
-    it.dr[2 * i + 1] += dd;
-    const nd = it.pl[b + 2];
-    if (nd === nd) it.pl[b + 3] += it.pl[b] * dx + it.pl[b + 1] * dy + nd * dd;
-    it.dep[i] += dd;
-  }
-}
-
-/** Puts items [a0, a1) back where `moveItems` found them, to the bit. */
-function putBack(it: Items, a0: number, a1: number): void {
-  it.co.set(keptCo.subarray(0, it.cs[a1] - it.cs[a0]), it.cs[a0]);
-  for (let i = a0; i < a1; i++) {
-    const o = 8 * (i - a0);
-    const b = 4 * i;
-    it.box[b] = keptIt[o];
-    it.box[b + 1] = keptIt[o + 1];
-    it.box[b + 2] = keptIt[o + 2];
-    it.box[b + 3] = keptIt[o + 3];
-    it.dr[2 * i] = keptIt[o + 4];
-    it.dr[2 * i + 1] = keptIt[o + 5];
-    it.pl[b + 3] = keptIt[o + 6];
-    it.dep[i] = keptIt[o + 7];
-  }
-}
 
 /**
  * The relation of two cable runs A (k) and B (q) by their depths where their strokes overlap:
