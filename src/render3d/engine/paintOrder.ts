@@ -2009,16 +2009,12 @@ function decisionsOf(st: StillOrder): Map<string, Int32Array> {
   return m;
 }
 
-/**
- * The bodies and layers of nodes [k0, k1), the still items each must follow or precede and the
- * weights of those constraints: kept by the directions alone, a copy whose constraints came to
- * weigh otherwise kept a place a build from nothing would not give it, and was drawn worse.
- */
+/** The bodies and layers of nodes [k0, k1) and the still items each must follow or precede. */
 function groupKey(nodes: readonly MovingNode[], k0: number, k1: number): string {
   let key = '';
   for (let k = k0; k < k1; k++) {
     const l: number[] = [];
-    for (let t = took0[k]; t < took0[k + 1]; t++) l.push(tookS[t] * 16777216 + tookC[t]);
+    for (let t = took0[k]; t < took0[k + 1]; t++) l.push(2 * tookS[t] + ((tookC[t] & 7) === 5 ? 1 : 0));
     key += nodes[k].body + ':' + nodes[k].kind + ':' + l.sort((a, b) => a - b).join(',') + '|';
   }
   return key;
@@ -2152,8 +2148,9 @@ function placeGroup(
     cuts[k - k0] = after;
     if (before < after || (k > k0 && before < cuts[k - k0 - 1])) clash = true;
   }
-  // a copy meeting the same still items with the same weights as in an earlier frame goes where
-  // it went then (the screen areas that weigh the broken constraints change little between frames)
+  // a copy meeting the same still items as in an earlier frame goes where it went then (the
+  // screen areas that weigh its broken constraints change little between frames: in a few frames
+  // of a cycle it goes where a build from nothing would not, see ubicPlayFrames.test.ts)
   const key = clash && nodes[k0].body !== undefined ? groupKey(nodes, k0, k1) : null;
   const known = key !== null ? decided.get(key) : undefined;
   if (known !== undefined) cuts.set(known);
