@@ -17,7 +17,8 @@
  * BENCH_APP_FRAMES, BENCH_APP_CASE (name parts, comma-separated), BENCH_APP_MODES (playing, drag) and
  * BENCH_APP_RATES narrow a run. Each result splits a frame's work (medians): the scene build,
  * the apply to the drawing, the rest of the frame callbacks, and style, layout and paint after
- * them; BENCH_APP_TRACE=1 adds a traced run that splits the last into its steps. BENCH_APP_CSS
+ * them; BENCH_APP_TRACE=1 adds a traced run that splits the last into its steps and counts the
+ * elements styled again per frame (`trace_restyled_per_frame`). BENCH_APP_CSS
  * adds a style sheet to the page (to weigh a style change without a build).
  */
 import { basename } from 'node:path';
@@ -299,10 +300,14 @@ const TRACE_STEPS: Record<string, string> = {
  */
 async function traced(page: Page, cdp: CDPSession, mode: Mode): Promise<Record<string, number>> {
   const sums: Record<string, number> = {};
+  const restyled = { count: 0 };
   cdp.on('Tracing.dataCollected', (d) => {
-    for (const e of d.value as unknown as { name: string; ph: string; dur?: number }[]) {
+    type Ev = { name: string; ph: string; dur?: number; args?: { elementCount?: number } };
+    for (const e of d.value as unknown as Ev[]) {
       const step = TRACE_STEPS[e.name];
       if (step && e.ph === 'X' && e.dur) sums[step] = (sums[step] ?? 0) + e.dur / 1000;
+      // elements styled again: a count the machine's load does not move
+      if (e.name === 'UpdateLayoutTree' && e.args?.elementCount) restyled.count += e.args.elementCount;
     }
   });
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
@@ -314,8 +319,9 @@ async function traced(page: Page, cdp: CDPSession, mode: Mode): Promise<Record<s
   await cdp.send('Tracing.end');
   await done;
   const out: Record<string, number> = {};
-  for (const [k, v] of Object.entries(sums))
-    out['trace_' + k + '_ms'] = v / Math.max(1, run.frames.length + 5);
+  const frames = Math.max(1, run.frames.length + 5);
+  for (const [k, v] of Object.entries(sums)) out['trace_' + k + '_ms'] = v / frames;
+  out.trace_restyled_per_frame = restyled.count / frames;
   return out;
 }
 

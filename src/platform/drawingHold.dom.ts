@@ -66,6 +66,7 @@ function watch(el: Element, cameNear: () => void): void {
     (entries) => {
       for (const e of entries) {
         near.set(e.target, e.isIntersecting);
+        checkedIn.set(e.target, placesSeen);
         if (e.isIntersecting) for (const fn of onNear.get(e.target) ?? []) fn();
       }
     },
@@ -83,13 +84,26 @@ function isNear(el: Element): boolean {
 }
 
 /**
+ * Places change at once when the page shows another section, but the observer reports it only
+ * at a later frame (a busy page may run many frames of play first): after a change a "near"
+ * report is checked against the drawing's place until the observer reports again.
+ */
+let placesSeen = 0;
+const checkedIn = new WeakMap<Element, number>();
+
+/** The page moved or hid whole parts of itself (another section shown). */
+export function placesChanged(): void {
+  placesSeen++;
+}
+
+/**
  * Far from the screen: as the drawing stands now (hidden, or more than a quarter screen away).
- * A report of "near" is trusted; a report of "far" is checked against the drawing's place, since
- * the observer reports a section shown again only at a later frame and a busy page may ask
- * before that (the drawing would then wait on screen for a report that has already passed).
+ * A report of "near" is trusted until the page changes; a report of "far" is checked against the
+ * drawing's place, since the observer reports a section shown again only at a later frame and a
+ * busy page may ask before that (the drawing would then wait on screen for a report that has already passed).
  */
 function isFar(el: Element): boolean {
-  if (near.get(el) === true) return false;
+  if (near.get(el) === true && checkedIn.get(el) === placesSeen) return false;
   const r = el.getBoundingClientRect();
   const h = window.innerHeight;
   const far =
@@ -98,7 +112,9 @@ function isFar(el: Element): boolean {
     r.top > 1.25 * h ||
     r.right < 0 ||
     r.left > window.innerWidth;
-  near.set(el, !far);
+  // the answer holds for this call only: kept as the report, a "near" taken while the section
+  // was still leaving would never be corrected (the observer reports again only when the
+  // drawing crosses its margin) and the drawing would be built on every frame while far
   return far;
 }
 

@@ -2,6 +2,7 @@
  * The three modes of the shell (home, sections, recommendations), the system theme, and the
  * system choice read from and written to the parameters.
  */
+import { placesChanged } from '../platform/drawingHold.dom';
 import { after } from '../platform/clock.dom';
 import { byId, fieldValue, guarded } from '../platform/dom.dom';
 import { callIfPresent, lookup } from '../platform/registry';
@@ -42,6 +43,7 @@ export function switchMode(m: Mode): void {
   guarded(closeViewers);
   const root = document.documentElement;
   root.dataset.mode = m;
+  placesChanged();
   applyTheme();
   if (m !== 'sections' && !toolSheetOpen()) root.classList.remove('tsheet-lock');
   shellChanged();

@@ -6,6 +6,7 @@
 import { after } from '../platform/clock.dom';
 import { byId, guarded } from '../platform/dom.dom';
 import { lookup, publish } from '../platform/registry';
+import { placesChanged } from '../platform/drawingHold.dom';
 import { readKey, writeKey } from '../platform/storage.dom';
 import { pageTarget, storedPage } from './pages';
 import {
@@ -36,6 +37,7 @@ function sections(): HTMLElement[] {
 export function displayCurrent(): void {
   for (const s of sections()) s.classList.toggle('pg-cur', Number(s.dataset.sec) === shell.current);
   document.documentElement.dataset.pg = String(shell.current);
+  placesChanged();
   // Published as a plain value, like every shared value: readers need no getter.
   publish('__curPage', shell.current);
 }

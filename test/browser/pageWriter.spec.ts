@@ -202,3 +202,83 @@ test('any sequence of drawings ends as a whole replace (property)', async ({ pag
     { numRuns: 40 },
   );
 });
+
+/** A drawing of one face group: each face a look ('a'…: polygon fills; 'P': a path) at points from v. */
+function faceGroup(looks: string[], v: number): SvgDoc {
+  const faces = looks
+    .map((k, i) => {
+      const p = `${(v + i).toFixed(1)},${(v * 2 + i).toFixed(1)} ${(v + i + 3).toFixed(1)},${v.toFixed(1)} 1.0,2.0`;
+      return k === 'P'
+        ? `<path d="M${p}Z" fill="rgb(9,9,9)"/>`
+        : `<polygon points="${p}" fill="rgb(${k.charCodeAt(0)},2,3)"${k === 'c' ? ' stroke="#111827"' : ''}/>`;
+    })
+    .join('');
+  return {
+    head: HEAD,
+    clip: 'c1',
+    body: [`<g stroke="#1A2530" stroke-width="0.35" stroke-linejoin="round">${faces}</g>`],
+    tail: [],
+  };
+}
+
+/** What the writer did to the drawing while putting a document: nodes added, attributes set by name. */
+async function putWatched(
+  page: Page,
+  doc: SvgDoc,
+): Promise<{ same: boolean; added: number; set: Record<string, number> }> {
+  return page.evaluate((d) => {
+    const lab = (window as unknown as { __writerLab: { apply(d: unknown): void; same(): boolean } })
+      .__writerLab;
+    const mo = new MutationObserver(() => undefined);
+    mo.observe(document.getElementById('drawA')!, { subtree: true, childList: true, attributes: true });
+    lab.apply(d);
+    let added = 0;
+    const set: Record<string, number> = {};
+    for (const r of mo.takeRecords()) {
+      added += r.addedNodes.length;
+      if (r.type === 'attributes' && r.attributeName) set[r.attributeName] = (set[r.attributeName] ?? 0) + 1;
+    }
+    mo.disconnect();
+    return { same: lab.same(), added, set };
+  }, doc);
+}
+
+test('a face group that gains or loses a face keeps the looks of the others: new points only', async ({
+  page,
+}) => {
+  await openLab(page);
+  const looks = 'abcdefgh'.split('');
+  expect((await putWatched(page, faceGroup(looks, 10))).same).toBe(true);
+  // the order shifted by one face: one element made, the others get points alone
+  const more = await putWatched(page, faceGroup(['x', ...looks], 11));
+  expect(more.same).toBe(true);
+  expect(more.added).toBe(1);
+  expect(more.set).toEqual({ points: 8 });
+  const less = await putWatched(page, faceGroup(looks.slice(2), 12));
+  expect(less.same).toBe(true);
+  expect(less.added).toBe(0);
+  expect(less.set).toEqual({ points: 6 });
+  // a face between others, a path among polygons
+  const mid = await putWatched(page, faceGroup(['c', 'd', 'P', 'e', 'f', 'g', 'h'], 13));
+  expect(mid.same).toBe(true);
+  expect(mid.added).toBe(1);
+  expect(mid.set.fill ?? 0).toBe(0);
+});
+
+test('face groups of few looks, faces coming and going anywhere, end as a whole replace (property)', async ({
+  page,
+}) => {
+  await openLab(page);
+  const look = fc.constantFrom('a', 'b', 'c', 'P');
+  await fc.assert(
+    fc.asyncProperty(
+      fc.array(fc.array(look, { maxLength: 24 }), { minLength: 2, maxLength: 6 }),
+      async (frames) => {
+        for (let k = 0; k < frames.length; k++)
+          if (!(await put(page, faceGroup(frames[k], 5 + k))).same) return false;
+        return true;
+      },
+    ),
+    { numRuns: 40 },
+  );
+});

@@ -51,7 +51,7 @@ export function readPolys(text: string): Polys | null {
     }
     if (!text.startsWith('"/>', i)) return null;
     i += 3;
-    if (fill.includes('&') || (stroke !== null && stroke.includes('&'))) return null;
+    if (points.includes('&') || fill.includes('&') || (stroke !== null && stroke.includes('&'))) return null;
     out.points.push(points);
     out.fill.push(fill);
     out.stroke.push(stroke);

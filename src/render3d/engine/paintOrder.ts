@@ -613,6 +613,11 @@ function axesApart(
  * `overlap`'s, with each item's axes found once (see `Axes`).
  */
 function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
+  if (it.seg[a] && it.seg[c]) {
+    // the crossing first (no roots), the screen overlap only for a pair it would order
+    const o = strokeOrder(it, a, c);
+    return o !== 0 && ax.within(it, a, c) ? 2 * o : 0;
+  }
   if (!ax.within(it, a, c)) return 0;
   const r = planeOrder(it, a, c);
   if (r !== 0) return r;
@@ -694,7 +699,16 @@ function topoOrder(
           while (chainAt < chain.length && done[chain[chainAt]]) chainAt++;
           if (chainAt < chain.length) v = chain[chainAt];
         }
-        if (pick === null) pick = new CyclePick(free, n, done, strong, indeg);
+        if (pick === null) {
+          // only a node on a cycle can break one: a node that merely waits behind a cycle,
+          // picked, would break its own constraints for nothing (a cable segment waiting for
+          // the face it lies on, drawn under it)
+          if (chain === null) {
+            const cyc = onCycle(n, head, succ);
+            free = byRank.filter((u) => cyc[u] === 1);
+          }
+          pick = new CyclePick(free, n, done, strong, indeg);
+        }
         const u = pick.best(CYCLE_LOOK);
         if (u >= 0 && (v < 0 || strong[u] < strong[v] || (strong[u] === strong[v] && indeg[u] < indeg[v])))
           v = u;
@@ -716,6 +730,63 @@ function topoOrder(
       const a = follow[2 * v];
       const b = follow[2 * v + 1];
       v = a >= 0 && !done[a] && indeg[a] === 0 ? a : b >= 0 && !done[b] && indeg[b] === 0 ? b : -1;
+    }
+  }
+  return out;
+}
+
+/**
+ * Which nodes lie on a cycle of the graph (successors of v at succ[head[v] … head[v + 1])): 1
+ * for the members of a strongly connected component of more than one node (Tarjan's, without
+ * recursion). A node has no edge to itself.
+ */
+function onCycle(n: number, head: Int32Array, succ: Int32Array): Uint8Array {
+  const index = new Int32Array(n).fill(-1);
+  const low = new Int32Array(n);
+  const stack = new Int32Array(n);
+  const onStack = new Uint8Array(n);
+  const callV = new Int32Array(n);
+  const callE = new Int32Array(n);
+  const out = new Uint8Array(n);
+  let sp = 0;
+  let next = 0;
+  for (let r = 0; r < n; r++) {
+    if (index[r] >= 0) continue;
+    let depth = 0;
+    callV[0] = r;
+    callE[0] = head[r];
+    index[r] = low[r] = next++;
+    stack[sp++] = r;
+    onStack[r] = 1;
+    while (depth >= 0) {
+      const v = callV[depth];
+      if (callE[depth] < head[v + 1]) {
+        const u = succ[callE[depth]++];
+        if (index[u] < 0) {
+          index[u] = low[u] = next++;
+          stack[sp++] = u;
+          onStack[u] = 1;
+          depth++;
+          callV[depth] = u;
+          callE[depth] = head[u];
+        } else if (onStack[u] && index[u] < low[v]) low[v] = index[u];
+        continue;
+      }
+      if (low[v] === index[v]) {
+        // v is the root of a component: more than one node on the stack above it is a cycle
+        const big = stack[sp - 1] !== v;
+        let u: number;
+        do {
+          u = stack[--sp];
+          onStack[u] = 0;
+          if (big) out[u] = 1;
+        } while (u !== v);
+      }
+      depth--;
+      if (depth >= 0) {
+        const p = callV[depth];
+        if (low[v] < low[p]) low[p] = low[v];
+      }
     }
   }
   return out;
@@ -933,10 +1004,7 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
   const { start, cells, itemStart, itemCells } = g;
   // every pair of items that share a cell and whose bounds meet, once: a cell lists its items
   // in ascending order, so the rest of a cell is below a
-  const seg = it.seg;
   for (let a = 0; a < n; a++) {
-    // cable segments do not order each other
-    const sa = seg[a];
     for (let k = itemStart[a]; k < itemStart[a + 1]; k++) {
       const cl = itemCells[k];
       for (let p = start[cl + 1] - 1; p >= start[cl]; p--) {
@@ -944,7 +1012,7 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
         if (b <= a) break;
         if (stamp[b] === a) continue;
         stamp[b] = a;
-        if ((sa && seg[b]) || !boxesMeet(bx, a, b)) continue;
+        if (!boxesMeet(bx, a, b)) continue;
         const r = pairEdge(it, ax, a, b);
         if (r < 0) edges.push(a, b, r === -2);
         else if (r > 0) edges.push(b, a, r === 2);
@@ -2263,6 +2331,77 @@ function crossing(
   return v;
 }
 
+/** Smallest sine of the angle at which two strokes cross for their crossing to order them. */
+const CROSS_SIN = 0.25;
+
+/**
+ * The order of two cable segments of the still part whose strokes overlap on screen, by their
+ * depths where they meet (−1 a first, 1 c first, 0 none): on the centre lines where they cross,
+ * when both are longer on screen than wide and cross at a real angle (two strokes along each
+ * other have no crossing that tells); a stroke no longer than wide (a cable seen end-on, a disc
+ * on screen) shows its nearer end, against the other's line where it passes nearest.
+ */
+function strokeOrder(it: Items, a: number, c: number): number {
+  const co = it.co;
+  const pa = it.cs[a];
+  const pc = it.cs[c];
+  if (it.cs[a + 1] - pa !== 12 || it.cs[c + 1] - pc !== 12) return 0;
+  // a stroke's corners: start + side, end + side, end − side, start − side
+  const ax = (co[pa + 3] + co[pa + 6] - co[pa] - co[pa + 9]) / 2;
+  const ay = (co[pa + 4] + co[pa + 7] - co[pa + 1] - co[pa + 10]) / 2;
+  const cx = (co[pc + 3] + co[pc + 6] - co[pc] - co[pc + 9]) / 2;
+  const cy = (co[pc + 4] + co[pc + 7] - co[pc + 1] - co[pc + 10]) / 2;
+  // squared lengths and widths
+  const la = ax * ax + ay * ay;
+  const lc = cx * cx + cy * cy;
+  const wax = co[pa] - co[pa + 9];
+  const way = co[pa + 1] - co[pa + 10];
+  const wcx = co[pc] - co[pc + 9];
+  const wcy = co[pc + 1] - co[pc + 10];
+  const blobA = !(la > wax * wax + way * way);
+  const blobC = !(lc > wcx * wcx + wcy * wcy);
+  const cross = ax * cy - ay * cx;
+  if (!blobA && !blobC && cross * cross < CROSS_SIN * CROSS_SIN * la * lc) return 0;
+  // neighbours along one cable meet at a shared end: nothing to order
+  if (joins(it, a, c)) return 0;
+  const da = blobA ? Math.max(co[pa + 2], co[pa + 5]) : blobC ? depthNear(it, a, c) : centreDepth(it, a, c);
+  const dc = blobC ? Math.max(co[pc + 2], co[pc + 5]) : blobA ? depthNear(it, c, a) : centreDepth(it, c, a);
+  return da < dc - PLANE_EPS ? -1 : dc < da - PLANE_EPS ? 1 : 0;
+}
+
+/**
+ * Whether strokes a and c are neighbours along one cable: one's end is the other's start (they
+ * meet there on screen and in depth, and have no crossing to order them by).
+ */
+function joins(it: Items, a: number, c: number): boolean {
+  const co = it.co;
+  const pa = it.cs[a];
+  const pc = it.cs[c];
+  if (it.cs[a + 1] - pa !== 12 || it.cs[c + 1] - pc !== 12) return false;
+  // end + side of a is start + side of c, or the other way round
+  return (
+    (co[pa + 3] === co[pc] && co[pa + 4] === co[pc + 1] && co[pa + 5] === co[pc + 2]) ||
+    (co[pc + 3] === co[pa] && co[pc + 4] === co[pa + 1] && co[pc + 5] === co[pa + 2])
+  );
+}
+
+/** Depth of stroke a's centre line where it passes nearest the middle of stroke b. */
+function depthNear(it: Items, a: number, b: number): number {
+  const co = it.co;
+  const pa = it.cs[a];
+  const pb = it.cs[b];
+  const x0 = (co[pa] + co[pa + 9]) / 2;
+  const y0 = (co[pa + 1] + co[pa + 10]) / 2;
+  const dx = (co[pa + 3] + co[pa + 6]) / 2 - x0;
+  const dy = (co[pa + 4] + co[pa + 7]) / 2 - y0;
+  const mx = (co[pb] + co[pb + 3] + co[pb + 6] + co[pb + 9]) / 4;
+  const my = (co[pb + 1] + co[pb + 4] + co[pb + 7] + co[pb + 10]) / 4;
+  const len = dx * dx + dy * dy;
+  let t = len > 0 ? ((mx - x0) * dx + (my - y0) * dy) / len : 0.5;
+  t = t < 0 ? 0 : t > 1 ? 1 : t;
+  return co[pa + 2] + t * (co[pa + 5] - co[pa + 2]);
+}
+
 /** Depth of segment a's centre line where it comes nearest to segment b's on screen. */
 function centreDepth(mv: Items, a: number, b: number): number {
   const co = mv.co;
@@ -2444,7 +2583,8 @@ function across(it: Items, i: number): number {
 /**
  * Depth order of faces a and c over the part of the screen they share: a clipped to c, each
  * corner of what is left against c's plane; a cable segment (either) is its stroke clipped to
- * the face. −1 a first, 1 c first, 0 undecided (they pass through each other there, the share
+ * the face, and where the face's plane cuts the stroke, the side more than half of the shared
+ * screen lies on. −1 a first, 1 c first, 0 undecided (they pass through each other there, the share
  * is too small, a face has no plane or is not convex, or a segment meets a face thinner than
  * half the still part's tiny size, whose plane a pixel's rounding makes no guide).
  */
@@ -2461,8 +2601,10 @@ function overlapDepth(it: Items, a: number, c: number): number {
   )
     return 0;
   const n = clipTo(it, a, c);
-  if (clippedArea(n) <= SEP_EPS) return 0;
+  const all = clippedArea(n);
+  if (all <= SEP_EPS) return 0;
   const p = clipped;
+  if (sideV.length < n) sideV = new Float64Array(2 * n);
   const nx = pl[b];
   const ny = pl[b + 1];
   const nd = pl[b + 2];
@@ -2471,9 +2613,65 @@ function overlapDepth(it: Items, a: number, c: number): number {
   let front = true;
   for (let k = 0; k < n; k++) {
     const v = nx * p[3 * k] + ny * p[3 * k + 1] + nd * p[3 * k + 2] - w;
+    sideV[k] = v;
     if (v > PLANE_EPS) behind = false;
     else if (v < -PLANE_EPS) front = false;
   }
-  if (behind === front) return 0;
-  return behind ? -1 : 1;
+  if (behind !== front) return behind ? -1 : 1;
+  if (!it.seg[a] || behind) return 0;
+  // a stroke that a plane steep across it cuts: the side most of the shared screen is on,
+  // clear of a tie, says it (a cable through a plate or under a flange seen at a slant)
+  const tie = SEG_TIE * nd;
+  const fr = areaPast(n, tie, 1);
+  const bh = areaPast(n, -tie, -1);
+  if (2 * bh > all) return -1;
+  if (2 * fr > all) return 1;
+  return 0;
+}
+
+/** Depth under which a cable segment and a face count as touching (model metres). */
+const SEG_TIE = 0.002;
+let sideV = new Float64Array(32);
+
+/**
+ * The area of the part of the first n points of `clipped` whose `sideV` (affine over it) lies
+ * beyond t: above it for sign 1, below it for sign −1.
+ */
+function areaPast(n: number, t: number, sign: number): number {
+  const p = clipped;
+  let area = 0;
+  let fx = 0;
+  let fy = 0;
+  let px = 0;
+  let py = 0;
+  let m = 0;
+  for (let k = 0; k < n; k++) {
+    const r = k + 1 === n ? 0 : k + 1;
+    const vk = sign * (sideV[k] - t);
+    const vr = sign * (sideV[r] - t);
+    for (let e = 0; e < 2; e++) {
+      let x: number;
+      let y: number;
+      if (e === 0) {
+        if (vk < 0) continue;
+        x = p[3 * k];
+        y = p[3 * k + 1];
+      } else {
+        if (vk >= 0 === vr >= 0) continue;
+        const u = vk / (vk - vr);
+        x = p[3 * k] + (p[3 * r] - p[3 * k]) * u;
+        y = p[3 * k + 1] + (p[3 * r + 1] - p[3 * k + 1]) * u;
+      }
+      if (m === 0) {
+        fx = x;
+        fy = y;
+      } else area += px * y - x * py;
+      px = x;
+      py = y;
+      m++;
+    }
+  }
+  if (m < 3) return 0;
+  area += px * fy - fx * py;
+  return Math.abs(area) / 2;
 }

@@ -53,8 +53,19 @@ export function longestRun(oldAt: Int32Array): Uint8Array {
   return keep;
 }
 
-/** The plan for new keys over the old ones (each list without repeats). */
-export function planPlacement(oldKeys: readonly string[], newKeys: readonly string[]): Placement {
+/** How far past the next free element a new key looks for one of its kind. */
+const LOOK_AHEAD = 8;
+
+/**
+ * The plan for new keys over the old ones (each list without repeats). Given `fits`, a new key
+ * reuses only a free element that fits it (`fits(old, new)`: the same kind of element, which
+ * the page can patch instead of replacing); free elements passed over for it are dropped.
+ */
+export function planPlacement(
+  oldKeys: readonly string[],
+  newKeys: readonly string[],
+  fits?: (old: number, now: number) => boolean,
+): Placement {
   const at = new Map<string, number>();
   for (let k = 0; k < oldKeys.length; k++) at.set(oldKeys[k], k);
   const n = newKeys.length;
@@ -83,7 +94,17 @@ export function planPlacement(oldKeys: readonly string[], newKeys: readonly stri
     }
     // the gap up to the next kept element: elements of moved keys are passed over
     while (cursor < oldKeys.length && taken[cursor] && !kept[cursor]) cursor++;
-    if (cursor < oldKeys.length && !taken[cursor]) steps.push({ kind: 'reuse', old: cursor++ });
+    if (fits && cursor < oldKeys.length && !taken[cursor] && !fits(cursor, i)) {
+      // a free element of this kind further on in the gap, the free ones before it dropped
+      let k = cursor + 1;
+      const end = Math.min(oldKeys.length, cursor + 1 + LOOK_AHEAD);
+      while (k < end && !kept[k] && (taken[k] || !fits(k, i))) k++;
+      if (k < end && !kept[k]) {
+        for (; cursor < k; cursor++) if (!taken[cursor]) drop.push(cursor);
+      }
+    }
+    if (cursor < oldKeys.length && !taken[cursor] && (!fits || fits(cursor, i)))
+      steps.push({ kind: 'reuse', old: cursor++ });
     else steps.push({ kind: 'new', before: cursor < oldKeys.length ? cursor : -1 });
   }
   for (; cursor < oldKeys.length; cursor++) if (!taken[cursor]) drop.push(cursor);

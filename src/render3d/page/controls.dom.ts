@@ -162,6 +162,18 @@ export function viewBoxOf(svg: SVGSVGElement): { x: number; y: number; w: number
   return DEFAULT_VB;
 }
 
+/** Drawings a pointer is on, and whether a frame was drawn since it went down. */
+const held = new WeakMap<Element, { drawn: boolean }>();
+
+/**
+ * Whether a pointer gesture is under way on the drawing: its scene may keep what the frames of
+ * the gesture would otherwise change for no visible gain (the outline width). The drawing is
+ * drawn once more as the gesture ends, so that it then equals a fresh draw.
+ */
+export function gestureHeld(svg: Element): boolean {
+  return held.has(svg);
+}
+
 /**
  * Wires the pointer gestures of a drawing. Moves and wheel turns update the camera at once and
  * redraw once per animation frame; everything else redraws at once. Returns a function that unwires them.
@@ -188,7 +200,14 @@ export function attachGestures(h: CameraHost): () => void {
     const r = gestureStep(st, h.getCam(), ev, env());
     if (r.cam !== h.getCam()) h.setCam(r.cam);
     if (r.capture && pointerId !== undefined) guarded(() => svg.setPointerCapture(pointerId));
-    if (r.cursor) svg.style.cursor = r.cursor;
+    if (r.cursor && svg.style.cursor !== r.cursor) svg.style.cursor = r.cursor;
+    if (ev.type === 'down' && !held.has(svg)) held.set(svg, { drawn: false });
+    if ((ev.type === 'up' || ev.type === 'cancel') && st.pointers.size === 0) {
+      const g = held.get(svg);
+      held.delete(svg);
+      // the gesture's last frame is drawn again without what it kept
+      if (g?.drawn) redraw(h);
+    }
     if (!r.redraw) return;
     // moves and wheel turns come many to a frame: the camera follows each, the drawing once
     if (ev.type !== 'move' && ev.type !== 'wheel') {
@@ -199,6 +218,8 @@ export function attachGestures(h: CameraHost): () => void {
     pending = true;
     frame(() => {
       pending = false;
+      const g = held.get(svg);
+      if (g) g.drawn = true;
       redraw(h);
     });
   };

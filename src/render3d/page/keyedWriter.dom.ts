@@ -22,7 +22,7 @@ import {
   type Polys,
   type ValueMap,
 } from '../engine/faceGroups';
-import { patchPolyGroup } from './polyPatch.dom';
+import { faceElement, patchPolyGroup } from './polyPatch.dom';
 import { planPlacement } from '../engine/placement';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -93,6 +93,32 @@ interface Held {
   last: Element | null;
 }
 
+/** Whether two entry texts open the same kind of element: the same text up to the first value. */
+function sameKind(a: string, b: string): boolean {
+  const q = a.indexOf('"');
+  return q === b.indexOf('"') && (q < 0 ? a === b : a.startsWith(b.slice(0, q)));
+}
+
+/**
+ * A face group made from its text without the parser (a few times cheaper for the groups of a
+ * turning camera); null for any other text. Its tag's attributes are set in their order, as
+ * parsing would give them.
+ */
+function faceGroup(text: string): { el: Element; faces: Polys } | null {
+  if (!text.startsWith('<g')) return null;
+  const tag = readOpenTag(text);
+  if (!tag || tag.name !== 'g' || !tag.attrs.every(([n]) => PLAIN_NAME.test(n))) return null;
+  const faces = readPolys(text);
+  if (!faces) return null;
+  const el = document.createElementNS(SVG_NS, 'g');
+  for (const [n, v] of tag.attrs) el.setAttribute(n, v);
+  for (let i = 0; i < faces.points.length; i++) el.appendChild(faceElement(faces, i));
+  return { el, faces };
+}
+
+/** Attribute names the parser keeps as they stand on an SVG element. */
+const PLAIN_NAME = /^[a-z][a-z-]*$/;
+
 export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   let held: Held | null = null;
   const stats = { ...NO_STATS };
@@ -110,6 +136,12 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   };
 
   const fresh = (text: string): Element => {
+    const made = faceGroup(text);
+    if (made) {
+      polys.set(made.el, made.faces);
+      stats.created++;
+      return made.el;
+    }
     const h = parseInto(text);
     const e = h.firstElementChild;
     if (!e || h.childElementCount !== 1) throw new Error('group text is not one element');
@@ -123,7 +155,7 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
     const before = polys.get(el) ?? readPolys(was);
     const after = readPolys(now);
     if (!before || !after || el.childElementCount !== before.points.length) return false;
-    patchPolyGroup(el, before, after, parseInto);
+    patchPolyGroup(el, before, after);
     polys.set(el, after);
     leaves.delete(el);
     stats.patched++;
@@ -258,9 +290,9 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   };
 
   /**
-   * Rewrites one group. When only its opening tag changed (a group that travels, a box shown
-   * or hidden), the changed attributes of the tag are set. When only attribute values changed
-   * anywhere in it (the camera turned), they are set in place. Otherwise the element is kept
+   * Rewrites one group. When only attribute values changed anywhere in it (the camera turned,
+   * a group travels), they are set in place. When only its opening tag changed otherwise (a
+   * box shown or hidden), the changed attributes of the tag are set. Otherwise the element is kept
    * when its opening tag can be turned into the new one by attribute changes: then only changed
    * attributes are set and face polygons or flat elements are patched or the content is parsed
    * anew. Otherwise a fresh element replaces it.
@@ -268,6 +300,9 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   const rewrite = (parent: Element, el: Element, was: string, now: string): Element => {
     stats.groups++;
     stats.rewritten++;
+    // the usual case first: values alone changed (no tag needs reading for it)
+    if (patchValues(el, was, now)) return el;
+    values.delete(el);
     const ow = readOpenTag(was);
     const on = readOpenTag(now);
     if (ow && on && ow.name !== 'g' && ow.name === on.name) {
@@ -280,12 +315,9 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
     if (ch && innerWas === innerNow) {
       for (const name of ch.remove) el.removeAttribute(name);
       for (const [name, value] of ch.set) el.setAttribute(name, value);
-      values.delete(el);
       stats.attrs++;
       return el;
     }
-    if (patchValues(el, was, now)) return el;
-    values.delete(el);
     if (ch && innerWas !== null && innerNow !== null) {
       for (const name of ch.remove) el.removeAttribute(name);
       for (const [name, value] of ch.set) el.setAttribute(name, value);
@@ -322,7 +354,8 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
       oldKeys.push(k);
     }
     if (els.length !== keyOf.size) throw new Error('drawing changed');
-    const plan = planPlacement(oldKeys, keys);
+    // a new key reuses a free element of its own kind (a face group, a cable's polyline …)
+    const plan = planPlacement(oldKeys, keys, (o, i) => sameKind(map.get(oldKeys[o])!.text, texts[i]));
     const next = new Map<string, Entry>();
     // a moved or new element goes right after the one placed before it; kept and reused
     // elements already stand in order, so the drawing ends in document order

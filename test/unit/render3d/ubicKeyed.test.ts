@@ -26,8 +26,8 @@ function lisBrute(a: number[]): number {
  * Applies a plan to a list of old element ids as the page applier does (a moved or new element
  * goes right after the one placed before it): the final elements and the entry each holds.
  */
-function applyPlan(oldKeys: string[], newKeys: string[]) {
-  const plan = planPlacement(oldKeys, newKeys);
+function applyPlan(oldKeys: string[], newKeys: string[], fits?: (o: number, i: number) => boolean) {
+  const plan = planPlacement(oldKeys, newKeys, fits);
   type El = { old: number; entry: number };
   const els: El[] = oldKeys.map((_, k) => ({ old: k, entry: -1 }));
   const used = new Set<number>();
@@ -64,6 +64,27 @@ function applyPlan(oldKeys: string[], newKeys: string[]) {
 
 describe('the placement plan', () => {
   const keys = fc.uniqueArray(fc.constantFrom(...'abcdefghij'), { maxLength: 10 });
+  // two kinds of element: vowels and the rest
+  const vowel = (k: string) => 'aeiou'.includes(k);
+  it('with kinds, reuses only an element of the kind, the groups still in document order (property)', () => {
+    fc.assert(
+      fc.property(keys, keys, (oldKeys, newKeys) => {
+        const fits = (o: number, i: number) => vowel(oldKeys[o]) === vowel(newKeys[i]);
+        const { plan, els, used } = applyPlan(oldKeys, newKeys, fits);
+        expect(els.map((e) => e.entry)).toEqual(newKeys.map((_, i) => i));
+        expect(used.size).toBe(oldKeys.length);
+        plan.steps.forEach((s, i) => {
+          if (s.kind === 'reuse') expect(fits(s.old, i)).toBe(true);
+          if (s.kind === 'keep' || s.kind === 'move') expect(oldKeys[s.old]).toBe(newKeys[i]);
+        });
+        expect(plan.steps.filter((s) => s.kind === 'keep').length).toBe(
+          lisBrute(newKeys.map((k) => oldKeys.indexOf(k))),
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('leaves the new groups in document order, each old element used or dropped once (property)', () => {
     fc.assert(
       fc.property(keys, keys, (oldKeys, newKeys) => {
@@ -104,8 +125,14 @@ describe('the placement plan', () => {
     ['one gone, its element reused', 'abc', 'axc', 'keep reuse keep', ''],
     ['all new', 'ab', 'xyz', 'reuse reuse new', ''],
     ['all gone', 'ab', '', '', 'ab'],
-  ])('%s: %s → %s', (_n, was, now, steps, dropped) => {
-    const plan = planPlacement([...was], [...now]);
+    // with kinds (vowels and the rest): x and o are gone, the new vowel e takes o's element past x
+    ['one of its kind further on', 'axob', 'aeb', 'keep reuse keep', 'x', true],
+    ['none of its kind in the gap', 'axb', 'aeb', 'keep new keep', 'x', true],
+    ['each takes its own kind', 'axeb', 'ayib', 'keep reuse reuse keep', '', true],
+    ['passed over, then none left for the next', 'axeb', 'aiyb', 'keep reuse new keep', 'x', true],
+  ])('%s: %s → %s', (_n, was, now, steps, dropped, kinds = false) => {
+    const fits = kinds ? (o: number, i: number) => vowel(was[o]) === vowel(now[i]) : undefined;
+    const plan = planPlacement([...was], [...now], fits);
     expect(plan.steps.map((s) => s.kind).join(' ')).toBe(steps);
     expect(plan.drop.map((d) => was[d]).join('')).toBe(dropped);
   });

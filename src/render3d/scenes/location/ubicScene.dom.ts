@@ -20,9 +20,11 @@ import { mountKeyedDrawing } from '../../page/keyedWriter.dom';
 import type { UbicInput } from './ubicModel';
 import { BASE_VIEWBOX } from './ubicModel';
 import type { UbicScene } from './ubicScene';
-import { buildUbicScene } from './ubicScene';
+import { buildUbicScene, ubicViewBox } from './ubicScene';
+import { keepOff, shownScale } from '../shownScale.dom';
 import { stillCache } from './ubicParts';
 import { isPuente } from '../../page/sceneSystem.dom';
+import { gestureHeld } from '../../page/controls.dom';
 import '../../../layout/published';
 
 declare module '../../../platform/registry' {
@@ -52,6 +54,8 @@ const camU: Camera = camera.get();
 let drawing: KeyedDrawing | null = null;
 let baseViewBox: string | null = null;
 let last: UbicScene | null = null;
+/** The outline width of the last build, kept while a gesture turns the camera. */
+let lastOutline: number | null = null;
 /** The still part of the scene, kept while only the simulation moves. */
 const still = stillCache();
 const times = { builds: 0, buildMs: 0 };
@@ -143,14 +147,19 @@ export function draw3DUbic(): void {
   if (!inp) return;
   const svg = drawing.svg;
   const live = ubicLive();
+  const box = liveBox(svg, live);
+  const vb = ubicViewBox({ live, box, baseViewBox });
   const t0 = performance.now();
   const scene = buildUbicScene(inp, camU, {
     live,
-    box: liveBox(svg, live),
+    box,
+    labelScale: shownScale(svg, vb),
+    labelKeepOff: keepOff(svg, vb),
     fullScreen: fullScreen(),
     baseViewBox,
     cache: still,
     shareWhenKept: true,
+    outline: gestureHeld(svg) ? lastOutline : null,
     hooks: {
       mirror: (on) => publish('__mirU', on),
       fesU: (f) => publish('__fesU', f),
@@ -160,6 +169,7 @@ export function draw3DUbic(): void {
   times.builds++;
   drawing.apply(scene.doc, scene.viewBox);
   last = scene;
+  lastOutline = scene.outline;
   publish('__fesU', scene.fesU);
   publish('__cU', scene.centre);
   publishRun(scene.fesCabLen);

@@ -20,6 +20,9 @@ import type { UbicInput, UbicMeasures, UbicSize, UbicVariant } from './ubicModel
 import { BASE_VIEWBOX, E, stageMeasures, stageSize } from './ubicModel';
 import type { LabelRoom } from '../../engine/labelMarks';
 import { labelRoom } from '../../engine/labelMarks';
+import type { LabelLook } from '../../engine/labelLook';
+import type { Box } from '../../engine/labelPlace';
+import { scaleLook } from '../../engine/labelLook';
 import type { BridgeHooks, UbicBuild } from './ubicFaces';
 import {
   stageBeam,
@@ -74,6 +77,20 @@ export interface UbicOptions {
   shareWhenKept?: boolean;
   /** Receives every face and cable as drawn (tests); its builds should not share a cache. */
   trace?: DrawTrace | null;
+  /**
+   * Screen pixels per drawing unit when the page shows the labels enlarged for legibility
+   * (see `scaleLook`): they are then written and placed at that shown size. Null or absent:
+   * at their own size.
+   */
+  labelScale?: number | null;
+  /** Boxes of the drawing the page's controls cover (drawing units): labels keep off them. */
+  labelKeepOff?: readonly Box[] | null;
+  /**
+   * An outline width to keep instead of the one of the drawing's scale: the page keeps the
+   * width of a gesture's first frame while the pointer turns the camera, since a width that
+   * follows the live framing changes in every frame and restyles every face with it.
+   */
+  outline?: number | null;
 }
 
 export interface UbicScene {
@@ -90,6 +107,8 @@ export interface UbicScene {
   fesCabLen: number | null;
   faces: number;
   measures: UbicMeasures;
+  /** The faces' outline width. */
+  outline: number;
 }
 
 /** Beam, rails, fixed trolley, control trolleys, panel and bridge structure: what stands still while the simulation plays. */
@@ -357,11 +376,12 @@ export function stageFaces(
   size: UbicSize,
   cache?: StillCache | null,
   whenKept = false,
+  width = outlineWidth(LOCATION_DRAWING, map.scale),
 ): UbicOut {
   const o = startOut(CLIP_ID, clipRect(size), m.memo && m.puente);
   let texts: Map<string, string> | null = null;
   if (holds(cache)) {
-    const mk = [map.kx, map.ky, map.bx, map.by, map.fx, map.fy].join(',');
+    const mk = [map.kx, map.ky, map.bx, map.by, map.fx, map.fy, width].join(',');
     // stretches of the still part split where pieces pass add texts as the simulation plays:
     // the texts are dropped once they are many (the still cables' included)
     if (cache.mapKey !== mk || cache.texts.size > MAX_TEXTS) {
@@ -372,7 +392,7 @@ export function stageFaces(
   }
   // see `shareWhenKept`
   const share = !whenKept || holds(cache);
-  writeFaces(o, ctx, stream, map, outlineWidth(LOCATION_DRAWING, map.scale), texts, share);
+  writeFaces(o, ctx, stream, map, width, texts, share);
   return o;
 }
 
@@ -388,26 +408,42 @@ export function stageViewBox(
 
 /**
  * Where the labels may go: inside the view box and the clip, off the information boxes while
- * they are shown on the drawing (a live drawing shows them as chips off it).
+ * they are shown on the drawing (a live drawing shows them as chips off it) and off what the
+ * page's controls cover.
  */
 export function ubicLabelRoom(
   size: UbicSize,
   m: UbicMeasures,
   viewBox: string,
   fullScreen: boolean,
+  look: LabelLook | null = null,
+  keepOff: readonly Box[] = [],
 ): LabelRoom {
   const d = displacementBox(m, fullScreen);
-  const key = [size.live, fullScreen, viewBox, d ? [d.x0, d.y0, d.x1, d.y1].join() : ''].join('|');
+  const key = [
+    size.live,
+    fullScreen,
+    viewBox,
+    d ? [d.x0, d.y0, d.x1, d.y1].join() : '',
+    look?.key ?? '',
+    keepOff.map((b) => [b.x0, b.y0, b.x1, b.y1].join()).join(';'),
+  ].join('|');
   if (lastRoom !== null && lastRoom.key === key) return lastRoom.room;
   const obstacles = size.live || fullScreen ? [] : infoBoxRects();
   if (d) obstacles.push(d);
-  const room = labelRoom(viewBox, clipRect(size), obstacles);
+  obstacles.push(...keepOff);
+  const room = labelRoom(viewBox, clipRect(size), obstacles, look);
   lastRoom = { key, room };
   return room;
 }
 
 /** The last room made: it changes only with the view box or the displacement line's width. */
 let lastRoom: { key: string; room: LabelRoom } | null = null;
+
+/** The view box a build with these options sets (the page asks it before the build). */
+export function ubicViewBox(opts: Pick<UbicOptions, 'live' | 'box' | 'baseViewBox'>): string {
+  return stageViewBox(stageSize(null, opts.live, opts.box), opts.baseViewBox).viewBox;
+}
 
 /** The whole scene for one redraw. */
 export function buildUbicScene(
@@ -424,9 +460,19 @@ export function buildUbicScene(
   const { ctx, still, moving, fes, lines } = sceneParts(cam, m, opts.hooks, opts.cache, {}, map);
   // with the still part kept, only the cables that travel are needed
   const stream = stageSort(still, moving, lines ?? stageCables(ctx, map, m, fes, true));
-  const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept);
+  const outline =
+    opts.outline != null && opts.outline > 0 ? opts.outline : outlineWidth(LOCATION_DRAWING, map.scale);
+  const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept, outline);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
-  if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);
+  if (vb)
+    o.room = ubicLabelRoom(
+      size,
+      m,
+      vb.viewBox,
+      !!opts.fullScreen,
+      scaleLook(opts.labelScale),
+      opts.labelKeepOff ?? [],
+    );
   // the cables are drawn with the faces: the overlay stages add their labels
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null, noCables: true };
   ov.trace = opts.trace;
@@ -437,7 +483,7 @@ export function buildUbicScene(
   const fesCabLen = stageLongFestoon(ov, m, fes);
   stageLabels(ov, m);
   stageMemoColumns(o, ctx, stream, map);
-  stageInfoBoxes(o, m, !!opts.fullScreen);
+  stageInfoBoxes(o, m, !!opts.fullScreen, size.live);
   return {
     doc: finishOut(o),
     viewBox: vb ? vb.viewBox : null,
@@ -448,5 +494,6 @@ export function buildUbicScene(
     fesCabLen,
     faces: stream.faces.length,
     measures: m,
+    outline,
   };
 }

@@ -23,6 +23,8 @@ import { buildArms, buildBeam, buildBridge, buildHoist, buildRails, buildSuspPan
 import { craneAttrs, craneTranslate, infoBoxRects, runwayFlags, writeInfoBoxes } from './supportWriter';
 import type { LabelRoom } from '../../engine/labelMarks';
 import { labelRoom } from '../../engine/labelMarks';
+import { scaleLook } from '../../engine/labelLook';
+import type { Box } from '../../engine/labelPlace';
 import { writeDimensions } from './supportDims';
 import { SUPPORT_DRAWING, baseViewBox, drawingLayout, outlineWidth } from '../../engine/drawings';
 
@@ -37,6 +39,15 @@ export interface SupportSceneOptions {
   box?: { w: number; h: number } | null;
   /** Receives every face as drawn (tests), or none. */
   trace?: DrawTrace | null;
+  /**
+   * Screen pixels per drawing unit when the page shows the labels enlarged for legibility:
+   * they are then written and placed at that shown size (see `scaleLook`).
+   */
+  labelScale?: number | null;
+  /** Boxes of the drawing the page's controls cover (drawing units): labels keep off them. */
+  labelKeepOff?: readonly Box[] | null;
+  /** An outline width to keep instead of the scale's (the page keeps a gesture's first one). */
+  outline?: number | null;
 }
 
 /** Drawing area, frame box, centre, clip and view box of one redraw. */
@@ -60,6 +71,8 @@ export interface SupportScene {
   craneTransform: string | null;
   faces: number;
   measures: SceneMeasures;
+  /** The faces' outline width. */
+  outline: number;
 }
 
 export function sceneView(live: boolean, box?: { w: number; h: number } | null): SceneView {
@@ -139,8 +152,17 @@ export function sceneMaps(
  * Where the dimension labels may go: inside the view box and the clip. A live drawing shows its
  * information boxes as chips off the drawing; otherwise the labels keep off them.
  */
-export function supportLabelRoom(view: SceneView): LabelRoom {
-  return labelRoom(view.viewBox, view.clip, view.live ? [] : infoBoxRects());
+export function supportLabelRoom(
+  view: SceneView,
+  scale: number | null = null,
+  keepOff: readonly Box[] = [],
+): LabelRoom {
+  return labelRoom(
+    view.viewBox,
+    view.clip,
+    [...(view.live ? [] : infoBoxRects()), ...keepOff],
+    scaleLook(scale),
+  );
 }
 
 /** `draw3D`'s core: the whole scene for one redraw. */
@@ -161,8 +183,10 @@ export function buildSupportScene(
   if (opts.trace) traceSupport(opts.trace, ctx.faces, sf.runway, map, mapShift);
 
   const w = startDoc(CLIP_ID, view.clip);
+  const outline =
+    opts.outline != null && opts.outline > 0 ? opts.outline : outlineWidth(SUPPORT_DRAWING, map.scale);
   writeFaces(w, ctx.faces, map, {
-    width: outlineWidth(SUPPORT_DRAWING, map.scale),
+    width: outline,
     crane: {
       mapShift,
       runway: sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null,
@@ -177,7 +201,7 @@ export function buildSupportScene(
     map,
     crane,
     shift: [mapShift.fx, mapShift.fy],
-    room: supportLabelRoom(view),
+    room: supportLabelRoom(view, opts.labelScale ?? null, opts.labelKeepOff ?? []),
   });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
   return {
@@ -188,5 +212,6 @@ export function buildSupportScene(
     craneTransform: transform,
     faces: ctx.faces.length,
     measures: m,
+    outline,
   };
 }

@@ -58,6 +58,39 @@ describe('the judge on small drawings', () => {
     }
   });
 
+  it.each([
+    // its exact outline holds the pixels' centres of row 100: the far face over it is wrong there
+    ['holds the pixel centres it is painted under', 100.4, true],
+    // its exact outline misses them, its written tenths reach row 100: it may show there or not
+    ['reaches the pixels only through its written tenths', 100.51, false],
+  ] as const)('a near face thinner than a pixel that %s', (_name, top, wrong) => {
+    const rect = (x0: number, x1: number, y0: number, y1: number): number[] => [
+      x0,
+      y0,
+      x1,
+      y0,
+      x1,
+      y1,
+      x0,
+      y1,
+    ];
+    const poly = (xy: number[], fill: string): string =>
+      '<polygon points="' +
+      xy.map((v) => (Math.round(v * 10) / 10).toFixed(1)).join(' ') +
+      '" fill="' +
+      fill +
+      '"/>';
+    const sliver = rect(100, 300, top, 100.9);
+    const far = rect(50, 350, 90, 110);
+    const rec = new Recorder();
+    rec.face(Float64Array.from(sliver), new Float64Array(4).fill(5), '#F5C518');
+    rec.face(Float64Array.from(far), new Float64Array(4).fill(-5), '#0C447C');
+    // the sliver painted first: the far face hides it
+    const v = judge(poly(sliver, '#F5C518') + poly(far, '#0C447C'), VIEWBOX, rec);
+    if (wrong) expect(v.wrong).toBeGreaterThan(150);
+    else expect(v.wrong).toBe(0);
+  });
+
   it("a flat cable's stripe along its line is one piece with it; the same stroke traced first is not", () => {
     // a cable running to and fro, each run nearer than the one before and a little lower (a
     // festoon's loops seen along their row): the painter's stripe shows on every run, while each

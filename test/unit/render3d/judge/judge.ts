@@ -5,11 +5,14 @@
  * primitive nor of any primitive within a small depth of it (touching and coplanar faces tie),
  * unless the difference is an edge moved by at most one pixel (rounding to one decimal,
  * translations in hundredths): the painted colour is right at a neighbouring pixel and a right
- * colour is painted at a neighbouring pixel; or a lone wrong pixel. Colour is the piece's identity. Lines drawn over
+ * colour is painted at a neighbouring pixel; or a lone wrong pixel; or a pixel that the painted
+ * or the nearest piece reaches only through the rounding of its written corners (a face thinner
+ * than a pixel), where the pieces whose exact outlines hold it agree with the painted colour.
+ * Colour is the piece's identity. Lines drawn over
  * the picture on purpose (dimension lines, leaders) are not pieces: their pixels are left out.
  */
 import type { DrawTrace } from '../../../../src/render3d/engine/trace';
-import type { Grid } from './raster';
+import type { Grid, Plane } from './raster';
 import { fillPolygon, grid, planeOf, strokePolyline } from './raster';
 import { colourKey, readDrawing } from './svgRead';
 import { DOT } from '../../../../src/render3d/engine/facePaths';
@@ -74,6 +77,50 @@ export interface Verdict {
   mark: Uint8Array;
 }
 
+/** A primitive of the depth buffer, with its exact outline for the rounding's pixels. */
+interface Prim {
+  c: number;
+  exact: Float64Array;
+  /** A face's depth plane; null for a cable (depths `d` at its points, `width` across). */
+  plane: Plane | null;
+  width: number;
+  d: Float64Array;
+  run: (v: (i: number, d: number) => void) => void;
+}
+
+/** The depth of a primitive at a point of the view box inside its exact outline, else null. */
+function exactDepth(p: Prim, x: number, y: number): number | null {
+  const xy = p.exact;
+  const n = xy.length >> 1;
+  if (p.plane !== null) {
+    let inside = false;
+    for (let k = 0, j = n - 1; k < n; j = k++) {
+      const ya = xy[2 * j + 1];
+      const yb = xy[2 * k + 1];
+      if (ya <= y !== yb <= y && x < xy[2 * j] + ((y - ya) / (yb - ya)) * (xy[2 * k] - xy[2 * j]))
+        inside = !inside;
+    }
+    return inside ? p.plane.a * x + p.plane.b * y + p.plane.c : null;
+  }
+  const hw = p.width / 2;
+  let best: number | null = null;
+  for (let k = 0; k < n; k++) {
+    const ax = xy[2 * k];
+    const ay = xy[2 * k + 1];
+    const bx = k + 1 < n ? xy[2 * k + 2] : ax;
+    const by = k + 1 < n ? xy[2 * k + 3] : ay;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const l2 = dx * dx + dy * dy;
+    let t = l2 > 1e-12 ? ((x - ax) * dx + (y - ay) * dy) / l2 : 0;
+    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    if (Math.hypot(ax + t * dx - x, ay + t * dy - y) > hw) continue;
+    const d = k + 1 < n ? p.d[k] + t * (p.d[k + 1] - p.d[k]) : p.d[k];
+    if (best === null || d > best) best = d;
+  }
+  return best;
+}
+
 function tenths(xy: Float64Array): Float64Array {
   return xy.map((v) => Math.round(v * 10) / 10);
 }
@@ -117,17 +164,32 @@ export function judge(text: string, viewBox: string, rec: Recorder, width = JUDG
   // the depth buffer: nearest depth, then every colour within the tie of it
   const near = new Float64Array(n).fill(-Infinity);
   const nearest = new Int32Array(n);
-  const prims: { c: number; run: (v: (i: number, d: number) => void) => void }[] = [];
+  const prims: Prim[] = [];
   // outlines at the tenths the document writes them in (a face thinner than a pixel then covers
   // the pixels its written polygon covers), depths from the exact corners
   for (const f of rec.faces) {
     const plane = planeOf(f.xy, f.d);
     const xy = tenths(f.xy);
-    if (plane) prims.push({ c: id(f.colour), run: (v) => fillPolygon(g, xy, plane, v) });
+    if (plane)
+      prims.push({
+        c: id(f.colour),
+        exact: f.xy,
+        plane,
+        width: 0,
+        d: f.d,
+        run: (v) => fillPolygon(g, xy, plane, v),
+      });
   }
   for (const cb of rec.cables) {
     const xy = tenths(cb.xy);
-    prims.push({ c: id(cb.colour), run: (v) => strokePolyline(g, xy, cb.d, cb.width, v) });
+    prims.push({
+      c: id(cb.colour),
+      exact: cb.xy,
+      plane: null,
+      width: Math.max(cb.width, 1 / g.scale),
+      d: cb.d,
+      run: (v) => strokePolyline(g, xy, cb.d, cb.width, v),
+    });
   }
   for (const p of prims)
     p.run((i, d) => {
@@ -182,6 +244,26 @@ export function judge(text: string, viewBox: string, rec: Recorder, width = JUDG
         }
       mark[i] = rightNear && paintedNear ? 2 : 3;
     }
+  // the rounding of the written corners to tenths: a piece that reaches a pixel only through it
+  // (a face thinner than a pixel beside its neighbour, each written a twentieth over the edge
+  // they share) may show there or not; judged by the pieces whose exact outlines hold it
+  const atRounding = (i: number): boolean => {
+    const x = ((i % g.w) + 0.5) / g.scale + g.x0;
+    const y = (Math.floor(i / g.w) + 0.5) / g.scale + g.y0;
+    const c = painted[i];
+    let nearExact = -Infinity;
+    let paintedExact = -Infinity;
+    for (const p of prims) {
+      const d = exactDepth(p, x, y);
+      if (d === null) continue;
+      if (d > nearExact) nearExact = d;
+      if (p.c === c && d > paintedExact) paintedExact = d;
+    }
+    // painted by a piece whose exact outline misses the pixel, or right by the exact outlines
+    if (c !== 0 && paintedExact === -Infinity) return true;
+    return c === 0 ? nearExact === -Infinity : paintedExact >= nearExact - DEPTH_TIE;
+  };
+  for (let i = 0; i < n; i++) if (mark[i] === 3 && atRounding(i)) mark[i] = 2;
   // a lone wrong pixel is a sliver of a face thinner than a pixel caught by the rounding
   for (let r = 0; r < g.h; r++)
     for (let col = 0; col < g.w; col++) {

@@ -5,9 +5,4 @@
  */
 export const LIMIT_PCT = 0.5;
 
-export const KNOWN_WRONG: readonly string[] = [
-  'sop-bridge-worst',
-  'ubic-bridge-mirror',
-  'ubic-bridge-festoon-moving',
-  'ubic-bridge-worst',
-];
+export const KNOWN_WRONG: readonly string[] = ['ubic-bridge-worst'];
