@@ -21,4 +21,10 @@ function views(): GoldenState[] {
   return out;
 }
 
-export const JUDGED_STATES: GoldenState[] = [...GOLDEN_STATES, ...views()];
+/** The longitudinal feed as a festoon with the crane at its start, parked and mid-cycle. */
+const FESTOON: GoldenState[] = [
+  ubicState('bridge-festoon', { puente: true, v: { elecLong: 'FES' } }),
+  ubicState('bridge-festoon-t4.5', { puente: true, v: { elecLong: 'FES' }, t: 4.5 }),
+];
+
+export const JUDGED_STATES: GoldenState[] = [...GOLDEN_STATES, ...views(), ...FESTOON];
