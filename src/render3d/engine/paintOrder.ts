@@ -640,6 +640,9 @@ function pairEdge(it: Items, ax: Axes, a: number, c: number): number {
  * a neighbour of v in a chain (`follow[2v]`, `follow[2v + 1]`, −1 none) is free once v has
  * gone, it goes next (a cable's next segment, either way along the cable). The nodes of
  * `chain` (with edges between each and the next) keep that order even through a cycle.
+ * With `size` (each node's screen area), a constraint of the planes weighs as the smaller of
+ * its two nodes, and where a cycle is broken the node whose waits weigh least goes: a long
+ * beam's face waiting for a few small brackets goes before the rail it carries, not the rail.
  */
 function topoOrder(
   n: number,
@@ -647,6 +650,7 @@ function topoOrder(
   edges: Edges,
   follow: Int32Array | null,
   chain: Int32Array | null = null,
+  size: Float64Array | null = null,
 ): Int32Array {
   const indeg = i32(0, n);
   const head = i32(1, n + 1);
@@ -658,15 +662,24 @@ function topoOrder(
   const wk = u8(0, E);
   // constraints of the planes still to meet, by node (indeg counts both kinds)
   const strong = i32(3, n);
+  // and their weight (their count without sizes)
+  const sw = f64(0, n);
+  const ew = f64(1, E);
   const fill = i32(4, n);
   fill.set(head.subarray(0, n));
   for (let e = 0; e < E; e++) {
+    const from = ea[2 * e];
     const to = ea[2 * e + 1];
-    const at = fill[ea[2 * e]]++;
+    const at = fill[from]++;
     succ[at] = to;
     wk[at] = edges.weak[e];
     indeg[to]++;
-    if (!edges.weak[e]) strong[to]++;
+    if (!edges.weak[e]) {
+      strong[to]++;
+      const w = size === null ? 1 : Math.min(size[from], size[to]);
+      ew[at] = w;
+      sw[to] += w;
+    }
   }
   const byRank = i32(5, n);
   for (let i = 0; i < n; i++) byRank[rank[i]] = i;
@@ -711,11 +724,10 @@ function topoOrder(
             const cyc = onCycle(n, head, succ);
             free = byRank.filter((u) => cyc[u] === 1);
           }
-          pick = new CyclePick(free, n, done, strong, indeg);
+          pick = new CyclePick(free, n, done, strong, sw, indeg);
         }
         const u = pick.best(CYCLE_LOOK);
-        if (u >= 0 && (v < 0 || strong[u] < strong[v] || (strong[u] === strong[v] && indeg[u] < indeg[v])))
-          v = u;
+        if (u >= 0 && (v < 0 || waitKey(strong, sw, indeg, u) < waitKey(strong, sw, indeg, v))) v = u;
       }
     }
     done[v] = 1;
@@ -724,7 +736,10 @@ function topoOrder(
     for (let s = head[v]; s < head[v + 1]; s++) {
       const u = succ[s];
       if (done[u]) continue;
-      if (!wk[s]) strong[u]--;
+      if (!wk[s]) {
+        strong[u]--;
+        sw[u] -= ew[s];
+      }
       if (--indeg[u] === 0) heap.push(u);
       if (pick !== null) pick.lower(u);
     }
@@ -737,6 +752,14 @@ function topoOrder(
     }
   }
   return out;
+}
+
+/**
+ * What node u still waits for, as one number to compare: none of the planes first (then its
+ * constraints of the key), then the weight of those of the planes, then all of them.
+ */
+function waitKey(strong: Int32Array, sw: Float64Array, indeg: Int32Array, u: number): number {
+  return strong[u] === 0 ? indeg[u] : 1e15 + Math.max(0, sw[u]) * 1e9 + indeg[u];
 }
 
 /**
@@ -822,6 +845,7 @@ class CyclePick {
     n: number,
     private readonly done: Uint8Array,
     private readonly strong: Int32Array,
+    private readonly sw: Float64Array,
     private readonly indeg: Int32Array,
   ) {
     let size = 1;
@@ -848,7 +872,7 @@ class CyclePick {
   }
 
   private wait(u: number): number {
-    return this.strong[u] * 4294967296 + this.indeg[u];
+    return waitKey(this.strong, this.sw, this.indeg, u);
   }
 
   /** The better of two leaf places (the lesser wait, then the earlier place). */
@@ -981,7 +1005,7 @@ class MinHeap {
 const scratchI32: Int32Array[] = [];
 const scratchU8: Uint8Array[] = [];
 
-function scratch<T extends Int32Array | Uint8Array>(
+function scratch<T extends Int32Array | Uint8Array | Float64Array>(
   pool: T[],
   make: (n: number) => T,
   slot: number,
@@ -996,6 +1020,12 @@ function scratch<T extends Int32Array | Uint8Array>(
 
 function i32(slot: number, n: number): Int32Array {
   return scratch(scratchI32, (m) => new Int32Array(m), slot, n);
+}
+
+const scratchF64: Float64Array[] = [];
+
+function f64(slot: number, n: number): Float64Array {
+  return scratch(scratchF64, (m) => new Float64Array(m), slot, n);
 }
 
 function u8(slot: number, n: number): Uint8Array {
@@ -1015,6 +1045,26 @@ let zero = new Float64Array(0);
 function zeros(n: number): Float64Array {
   if (zero.length < n) zero = new Float64Array(n);
   return zero;
+}
+
+let areaScratch = new Float64Array(0);
+
+/** Each item's screen area (a segment: its stroke's four corners). */
+function areas(it: Items): Float64Array {
+  if (areaScratch.length < it.n) areaScratch = new Float64Array(Math.max(it.n, 2 * areaScratch.length));
+  const out = areaScratch;
+  const co = it.co;
+  for (let i = 0; i < it.n; i++) {
+    const s0 = it.cs[i];
+    const s1 = it.cs[i + 1];
+    let a = 0;
+    for (let k = s0; k < s1; k += 3) {
+      const q = k + 3 === s1 ? s0 : k + 3;
+      a += co[k] * co[q + 1] - co[q] * co[k + 1];
+    }
+    out[i] = Math.abs(a) / 2;
+  }
+  return out;
 }
 
 const axScratch = new Axes();
@@ -1052,7 +1102,7 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
       }
     }
   }
-  return topoOrder(n, ranks(zeros(n).fill(0, 0, n), it.dep, n), edges, follow);
+  return topoOrder(n, ranks(zeros(n).fill(0, 0, n), it.dep, n), edges, follow, null, areas(it));
 }
 
 /** The still part ordered once: its items (each its own node), their order and their grid. */

@@ -5,10 +5,4 @@
  */
 export const LIMIT_PCT = 0.5;
 
-export const KNOWN_WRONG: readonly string[] = [
-  'ubic-bridge-worst',
-  // the far runway's top flange drawn over its rail: a knot of the festoon's end pieces with the
-  // runway is broken at the rail
-  'ubic-bridge-festoon',
-  'ubic-bridge-festoon-t4.5',
-];
+export const KNOWN_WRONG: readonly string[] = ['ubic-bridge-worst'];
