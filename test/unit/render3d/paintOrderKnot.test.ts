@@ -6,7 +6,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { P2 } from '../../../src/render3d/engine/types';
-import { Items, orderItems } from '../../../src/render3d/engine/paintOrder';
+import { Items } from '../../../src/render3d/engine/paintItems';
+import { orderItems } from '../../../src/render3d/engine/paintOrder';
 
 /** A screen rectangle whose depth is d0 at y0 and d1 at y1. */
 function rect(x0: number, x1: number, y0: number, y1: number, d0: number, d1 = d0): P2[] {
