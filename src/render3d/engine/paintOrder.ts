@@ -18,7 +18,7 @@
  * tests are in `paintItems.ts` and `screenDepth.ts`, the sort in `topoSort.ts`.
  */
 import { Axes, Items, SEP_EPS, boxesMeet, isTiny, keyBefore, planeOrder } from './paintItems';
-import { overlapDepth, strokeOrder } from './screenDepth';
+import { itemArea, overlapDepth, strokeOrder } from './screenDepth';
 import { Edges, i32, ranks, topoOrder } from './topoSort';
 
 /** An item whose bounds cover more grid cells than this is entered row by row. */
@@ -249,22 +249,11 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
 
 let areaScratch = new Float64Array(0);
 
-/** Each item's screen area (a segment: its stroke's four corners). */
+/** Each item's screen area. */
 function areas(it: Items): Float64Array {
   if (areaScratch.length < it.n) areaScratch = new Float64Array(Math.max(it.n, 2 * areaScratch.length));
-  const out = areaScratch;
-  const co = it.co;
-  for (let i = 0; i < it.n; i++) {
-    const s0 = it.cs[i];
-    const s1 = it.cs[i + 1];
-    let a = 0;
-    for (let k = s0; k < s1; k += 3) {
-      const q = k + 3 === s1 ? s0 : k + 3;
-      a += co[k] * co[q + 1] - co[q] * co[k + 1];
-    }
-    out[i] = Math.abs(a) / 2;
-  }
-  return out;
+  for (let i = 0; i < it.n; i++) areaScratch[i] = itemArea(it, i);
+  return areaScratch;
 }
 
 /** The still part ordered once: its items (each its own node), their order and their grid. */

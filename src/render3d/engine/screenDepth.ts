@@ -210,8 +210,8 @@ function convex(it: Items, i: number): boolean {
   return !(pos && neg);
 }
 
-/** Item i's screen area over its bounds' diagonal: about how wide it is across. */
-function across(it: Items, i: number): number {
+/** Item i's screen area (a cable segment: its stroke's four corners). */
+export function itemArea(it: Items, i: number): number {
   const co = it.co;
   const i0 = it.cs[i];
   const i1 = it.cs[i + 1];
@@ -220,8 +220,13 @@ function across(it: Items, i: number): number {
     const q = t + 3 === i1 ? i0 : t + 3;
     area += co[t] * co[q + 1] - co[q] * co[t + 1];
   }
+  return Math.abs(area) / 2;
+}
+
+/** Item i's screen area over its bounds' diagonal: about how wide it is across. */
+function across(it: Items, i: number): number {
   const b = 4 * i;
-  return Math.abs(area) / 2 / Math.hypot(it.box[b + 1] - it.box[b], it.box[b + 3] - it.box[b + 2]);
+  return itemArea(it, i) / Math.hypot(it.box[b + 1] - it.box[b], it.box[b + 3] - it.box[b + 2]);
 }
 
 /**
