@@ -1,9 +1,10 @@
 /**
  * Legibility of the live effectiveness drawing: the frame fitted to the drawing's extent, and
- * every text enlarged to stay readable on the drawing box, with a light halo beneath.
+ * the size its texts are shown at to stay readable on the drawing box (the scene writes and
+ * places them at that size, see `effectivenessLook`).
  */
 import { n1 } from '../render3d/engine/svgWriter';
-import type { KeyedDoc } from '../render3d/scenes/location/ubicWriter';
+import { effectivenessLook } from '../render3d/engine/labelLook';
 
 export interface Fit {
   cx: number;
@@ -37,44 +38,5 @@ export function fitView(
 
 /** Size of a text of nominal size o on a box c canvases wide: o·min(2.4, max(1, 11.5/(o·c))). */
 export function legibleSize(o: number, c: number): number {
-  const k = c > 0 && Number.isFinite(c) ? Math.min(2.4, Math.max(1, 11.5 / (o * c))) : 1;
-  return Math.round(o * k * 100) / 100;
-}
-
-export const HALO = ' stroke="#F8FAFD" stroke-width="3" stroke-linejoin="round" paint-order="stroke"';
-const TEXT_TAG = /<text([^>]*)>/g;
-const SIZE_ATTR = / font-size="([^"]*)"/;
-const STROKE_ATTRS = / (?:stroke|stroke-width|stroke-linejoin|paint-order)="[^"]*"/g;
-
-const seen = new Map<string, string>();
-let seenScale = NaN;
-
-/** One group's text with its texts enlarged (kept per group text while the box keeps its width). */
-function enlargeGroup(g: string, c: number): string {
-  if (!g.includes('<text')) return g;
-  let t = seen.get(g);
-  if (t !== undefined) return t;
-  t = g.replace(TEXT_TAG, (_, attrs: string) => {
-    const m = SIZE_ATTR.exec(attrs);
-    const o = m ? Number(m[1]) : NaN;
-    const nominal = Number.isFinite(o) && o > 0 ? o : 9;
-    const rest = attrs.replace(SIZE_ATTR, '').replace(STROKE_ATTRS, '');
-    return '<text font-size="' + legibleSize(nominal, c) + '"' + rest + HALO + '>';
-  });
-  if (seen.size > 2048) seen.clear();
-  seen.set(g, t);
-  return t;
-}
-
-/** The document with every text enlarged for a box c canvases wide. */
-export function enlargeTexts(doc: KeyedDoc, c: number): KeyedDoc {
-  if (c !== seenScale) {
-    seen.clear();
-    seenScale = c;
-  }
-  return {
-    ...doc,
-    body: doc.body.map((g) => enlargeGroup(g, c)),
-    tail: doc.tail.map((g) => enlargeGroup(g, c)),
-  };
+  return effectivenessLook(c).size(o);
 }

@@ -47,7 +47,8 @@ import {
   stageFaces,
   stageFraming,
 } from '../render3d/scenes/location/ubicScene';
-import { labelRoom } from '../render3d/engine/labelMarks';
+import { labelRoom, viewBoxBox } from '../render3d/engine/labelMarks';
+import type { Box } from '../render3d/engine/labelPlace';
 import { group, close, stillGroup } from '../render3d/scenes/location/ubicWriter';
 import { faceBounds } from '../render3d/scenes/location/ubicLabels';
 import { gx } from '../render3d/scenes/location/ubicModel';
@@ -57,7 +58,8 @@ import type { HqCamera } from './camera';
 import { FOCUS_ZOOM } from './camera';
 import { drawOverlay } from './overlay';
 import type { Fit } from './legible';
-import { enlargeTexts, fitView } from './legible';
+import { fitView } from './legible';
+import { effectivenessLook } from '../render3d/engine/labelLook';
 
 /** What the installation adds to the scene (the same as for the cable and trolley scene). */
 export type Installation = Omit<UbicInput, 'p' | 'cur' | 'shared'>;
@@ -80,6 +82,8 @@ export interface HqSceneOptions {
   hooks?: BridgeHooks;
   /** A frame fitted at rest, reused unchanged while the crane moves. */
   keepFit?: Fit | null;
+  /** What the page's controls cover of the live drawing, as shares of its box: labels keep off. */
+  labelKeepOff?: readonly Box[] | null;
 }
 
 export interface HqScene {
@@ -285,6 +289,18 @@ function overlayPoints(c: Check, m: UbicMeasures): [number, number, number][] {
   ];
 }
 
+/** Boxes given as shares of a drawing's box, in the units of its view box (of the box's shape). */
+function sharesIn(shares: readonly Box[], vb: Box): Box[] {
+  const w = vb.x1 - vb.x0;
+  const h = vb.y1 - vb.y0;
+  return shares.map((b) => ({
+    x0: vb.x0 + b.x0 * w,
+    y0: vb.y0 + b.y0 * h,
+    x1: vb.x0 + b.x1 * w,
+    y1: vb.y0 + b.y1 * h,
+  }));
+}
+
 /** The whole scene for one redraw. */
 export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOptions): HqScene {
   const c = inp.check;
@@ -322,8 +338,16 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   const focus = cam.focus ? focusPoint(c, m.hoistLen) : null;
   const map = hqMapping(frame, ctx, m, cam, centre, focus);
   const o = stageFaces(ctx, stream, m, map, size, opts.cache);
-  // in the page the labels are placed apart and inside; live, they are enlarged afterwards
-  if (!size.live) o.room = labelRoom(STILL_VIEWBOX, clipRect(size));
+  const vb = size.live ? (fit ? fit.viewBox : '0 0 ' + size.VW + ' ' + size.VH) : STILL_VIEWBOX;
+  // the labels are placed apart and inside the view box; live, at the enlarged size they are shown at
+  o.room = size.live
+    ? labelRoom(
+        vb,
+        clipRect(size),
+        sharesIn(opts.labelKeepOff ?? [], viewBoxBox(vb)),
+        effectivenessLook((opts.boxWidth ?? size.VW) / 820),
+      )
+    : labelRoom(STILL_VIEWBOX, clipRect(size));
   const ov: Overlay = { ctx, map, o, texts: opts.cache && opts.cache.part ? opts.cache.texts : null };
   stageLoops(ov, m);
   stageRunwayLabels(ov, m);
@@ -332,9 +356,7 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   stageLongFestoon(ov, m, fes);
   hqLabels(ov, m);
   drawOverlay(ov, m, c, inp.opts, at, inp.tipo);
-  let doc = finishOut(o);
-  if (size.live) doc = enlargeTexts(doc, (opts.boxWidth ?? size.VW) / 820);
-  const vb = size.live ? (fit ? fit.viewBox : '0 0 ' + size.VW + ' ' + size.VH) : STILL_VIEWBOX;
+  const doc = finishOut(o);
   return {
     doc,
     viewBox: vb,

@@ -32,6 +32,8 @@ import {
 } from './camera';
 import type { HqScene } from './scene';
 import { buildHqScene } from './scene';
+import { keepOff } from '../render3d/scenes/shownScale.dom';
+import type { Box } from '../render3d/engine/labelPlace';
 import type { Fit } from './legible';
 
 declare module '../platform/registry' {
@@ -108,12 +110,20 @@ export function drawHq(check: Check, opts: Options, t: number, tipo: Tipo): Stat
   const live = hqLive();
   let canvas: { VW: number; VH: number } | null = null;
   let boxWidth = 820;
+  let keepOut: Box[] = [];
   if (live) {
     const r = svg.getBoundingClientRect();
     canvas = { VW: 820, VH: 252 };
     if (r.width > 60 && r.height > 60) {
       canvas.VH = Math.max(160, Math.round((820 * r.height) / r.width));
       boxWidth = r.width;
+      // what the viewer's icons cover, as shares of the drawing's box
+      keepOut = keepOff(svg, '0 0 ' + r.width + ' ' + r.height).map((b) => ({
+        x0: b.x0 / r.width,
+        y0: b.y0 / r.height,
+        x1: b.x1 / r.width,
+        y1: b.y1 / r.height,
+      }));
     }
   }
   const cam = hqCamera();
@@ -139,6 +149,7 @@ export function drawHq(check: Check, opts: Options, t: number, tipo: Tipo): Stat
     boxWidth,
     cache: still,
     keepFit: keep,
+    labelKeepOff: keepOut,
   });
   if (craneT === 0 && scene.fit) restFit = { key: fitKey, fit: scene.fit };
   drawing.apply(scene.doc, scene.viewBox);

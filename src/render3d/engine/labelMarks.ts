@@ -10,7 +10,9 @@
 import type { Anchor, ClipRect } from './svgWriter';
 import { lineElement, textElement } from './svgWriter';
 import type { Box, LabelSpec } from './labelPlace';
-import { placeLabels, textBox } from './labelPlace';
+import { LABEL_GAP, placeLabels, textBox } from './labelPlace';
+import type { LabelLook } from './labelLook';
+import { NOMINAL_ATTR } from './labelLook';
 
 const OPEN = '\u0001';
 const CLOSE = '\u0002';
@@ -45,6 +47,7 @@ export function labelMark(l: LabelWish): string {
       l.halo ? 1 : 0,
       l.gx,
       l.gy,
+      ...(l.reach ? [l.reach.x, l.reach.y, l.reach.sizes] : []),
     ]) +
     CLOSE
   );
@@ -82,6 +85,9 @@ function parseMark(json: string): LabelWish {
     number,
     number,
     number,
+    number?,
+    number?,
+    number?,
   ];
   return {
     x: a[0],
@@ -96,6 +102,7 @@ function parseMark(json: string): LabelWish {
     halo: a[9] === 1,
     gx: a[10],
     gy: a[11],
+    ...(a[14] !== undefined ? { reach: { x: a[12] ?? 0, y: a[13] ?? 0, sizes: a[14] } } : {}),
   };
 }
 
@@ -105,6 +112,8 @@ export interface LabelRoom {
   bounds: Box | null;
   /** Boxes labels keep off (information boxes shown on the drawing). */
   obstacles: readonly Box[];
+  /** How the labels are shown (their size and halo); null: at their own size. */
+  look?: LabelLook | null;
 }
 
 /** Leaders: thin, dashed, in the label's colour (hidden with the other dashed dimension lines). */
@@ -169,34 +178,70 @@ export function resolveMarks(lists: readonly MarkedGroups[], room: LabelRoom | n
   }
   if (jobs.length === 0) return;
   const bounds = room?.bounds ?? ANYWHERE;
-  const keep = wishes.map((l) => room !== null && !offDrawing(l, bounds));
+  const look = room?.look ?? null;
+  // every label is placed and written at the size it is shown at
+  const shown = look ? wishes.map((l) => shownWish(l, look, bounds)) : wishes;
+  const keep = shown.map((l) => room !== null && !offDrawing(l, bounds));
   const specs: LabelSpec[] = [];
-  const specOf: number[] = wishes.map(() => -1);
-  wishes.forEach((l, k) => {
+  const specOf: number[] = shown.map(() => -1);
+  shown.forEach((l, k) => {
     if (!keep[k]) return;
     specOf[k] = specs.length;
     specs.push(l);
   });
   const placed = room ? placeLabels(specs, { bounds, obstacles: room.obstacles }) : null;
   const textOf = (k: number): string => {
-    const l = wishes[k];
+    const l = shown[k];
     const q = placed && specOf[k] >= 0 ? placed[specOf[k]] : null;
     const x = q ? q.x : l.x;
     const y = q ? q.y : l.y;
     let out = '';
     if (q && q.leader) {
       const [x1, y1, x2, y2] = q.leader;
-      out += lineElement(x1 - l.gx, y1 - l.gy, x2 - l.gx, y2 - l.gy, l.fill, LEADER_WIDTH, LEADER_DASH);
+      // a leader grows with its label, so that an enlarged label's leader stays seen
+      const width = Math.round(LEADER_WIDTH * (l.size / wishes[k].size) * 100) / 100;
+      out += lineElement(x1 - l.gx, y1 - l.gy, x2 - l.gx, y2 - l.gy, l.fill, width, LEADER_DASH);
     }
-    return out + textElement(x - l.gx, y - l.gy, l.text, l.size, l.fill, { anchor: l.anchor, halo: l.halo });
+    const opts = look
+      ? { anchor: l.anchor, attrs: look.halo + (look.nominal ? nominalAttr(wishes[k].size) : '') }
+      : { anchor: l.anchor, halo: l.halo };
+    return out + textElement(x - l.gx, y - l.gy, l.text, l.size, l.fill, opts);
   };
   for (const j of jobs) j.groups[j.at] = j.seq.map((s) => (typeof s === 'number' ? textOf(s) : s)).join('');
 }
 
-/** The room of a drawing: inside its view box and its clip rectangle, off the obstacles. */
-export function labelRoom(viewBox: string, clip: ClipRect, obstacles: readonly Box[] = []): LabelRoom {
+/**
+ * A wish at the size its look shows it (the same record when that is its own size), but no
+ * larger than lets it fit the bounds' width, where its own size does: a long label enlarged
+ * past the drawing's width could only be cut.
+ */
+function shownWish(l: LabelWish, look: LabelLook, bounds: Box): LabelWish {
+  let size = look.size(l.size);
+  if (size > l.size) {
+    const room = bounds.x1 - bounds.x0 - 2 * LABEL_GAP;
+    const perSize = textBox(0, 0, l.text, 1, 'start').x1;
+    const fits = Math.floor((room / perSize) * 100) / 100;
+    if (fits < size) size = Math.max(l.size, fits);
+  }
+  return size === l.size ? l : { ...l, size };
+}
+
+function nominalAttr(size: number): string {
+  return ' ' + NOMINAL_ATTR + '="' + String(size) + '"';
+}
+
+/**
+ * The room of a drawing: inside its view box and its clip rectangle, off the obstacles, its
+ * labels shown with the look (at their own size without one).
+ */
+export function labelRoom(
+  viewBox: string,
+  clip: ClipRect,
+  obstacles: readonly Box[] = [],
+  look: LabelLook | null = null,
+): LabelRoom {
   const c: Box = { x0: clip.x, y0: clip.y, x1: clip.x + clip.w, y1: clip.y + clip.h };
-  return { bounds: meetBoxes(viewBoxBox(viewBox), c), obstacles };
+  return { bounds: meetBoxes(viewBoxBox(viewBox), c), obstacles, look };
 }
 
 /** The intersection of two boxes. */

@@ -63,6 +63,18 @@ export interface LabelSpec {
   anchor: Anchor;
   /** Higher places first and so keeps its place. */
   priority: number;
+  /**
+   * The piece a label wished away from it names (its text's anchor is then the wished place):
+   * once the label's box stands farther than `sizes` of its own sizes from that point, wherever
+   * it is placed, it gets a leader to the point.
+   */
+  reach?: Reach;
+}
+
+export interface Reach {
+  x: number;
+  y: number;
+  sizes: number;
 }
 
 export interface Placed {
@@ -239,15 +251,15 @@ export function placeLabels(labels: readonly LabelSpec[], opts: PlaceOptions): P
   let same = last !== null;
   for (let r = 0; r < order.length; r++) {
     const i = order[r];
-    const l = labels[i];
-    specs[r] = l;
-    if (same && last !== null && r < last.specs.length && sameSpec(last.specs[r], l)) {
+    specs[r] = labels[i];
+    if (same && last !== null && r < last.specs.length && sameSpec(last.specs[r], labels[i])) {
       const q = last.placed[r];
       grid.add(q.box);
       out[i] = placed[r] = q;
       continue;
     }
     same = false;
+    const l = pulledIn(labels[i]);
     const base = textBox(l.x, l.y, l.text, l.size, l.anchor);
     const h = base.y1 - base.y0 + gap;
     const w = base.x1 - base.x0 + gap;
@@ -271,7 +283,7 @@ export function placeLabels(labels: readonly LabelSpec[], opts: PlaceOptions): P
       x: l.x + s.dx,
       y: l.y + s.dy,
       box: b,
-      leader: Math.hypot(s.dx, s.dy) > LEADER_AFTER ? leaderTo(l.ax, l.ay, b) : null,
+      leader: leaderOf(l, b, Math.hypot(s.dx, s.dy) > LEADER_AFTER),
     };
   }
   keepPass({ bounds: opts.bounds, obstacles, gap, specs: specs.map(copySpec), placed });
@@ -322,7 +334,8 @@ function sameSpec(a: LabelSpec, b: LabelSpec): boolean {
     a.text === b.text &&
     a.size === b.size &&
     a.anchor === b.anchor &&
-    a.priority === b.priority
+    a.priority === b.priority &&
+    sameReach(a.reach, b.reach)
   );
 }
 
@@ -337,7 +350,46 @@ function copySpec(l: LabelSpec): LabelSpec {
     size: l.size,
     anchor: l.anchor,
     priority: l.priority,
+    reach: l.reach ? { ...l.reach } : undefined,
   };
+}
+
+function sameReach(a: Reach | undefined, b: Reach | undefined): boolean {
+  return a === b || (!!a && !!b && a.x === b.x && a.y === b.y && a.sizes === b.sizes);
+}
+
+/** How near its piece a label wished beyond its reach is brought (a share of the reach). */
+const PULL = 0.6;
+
+/**
+ * A label wished beyond its reach of the piece it names (a close or steep view carries its
+ * place far off the piece) is wished instead on the line from the piece to that place, within
+ * its reach; every other label as it is.
+ */
+function pulledIn(l: LabelSpec): LabelSpec {
+  const r = l.reach;
+  if (!r) return l;
+  const d = Math.hypot(l.x - r.x, l.y - r.y);
+  const near = PULL * r.sizes * l.size;
+  if (!(d > near * 1.5)) return l;
+  const k = near / d;
+  const x = r.x + (l.x - r.x) * k;
+  const y = r.y + (l.y - r.y) * k;
+  return { ...l, x, y, ax: x, ay: y };
+}
+
+/**
+ * A placed label's leader: to the piece it names when its box stands beyond its reach, else
+ * to its anchor when it moved far from its preferred place, else none.
+ */
+function leaderOf(l: LabelSpec, b: Box, moved: boolean): [number, number, number, number] | null {
+  const r = l.reach;
+  if (r) {
+    const x = Math.min(b.x1, Math.max(b.x0, r.x));
+    const y = Math.min(b.y1, Math.max(b.y0, r.y));
+    if (Math.hypot(x - r.x, y - r.y) > r.sizes * l.size) return leaderTo(r.x, r.y, b);
+  }
+  return moved ? leaderTo(l.ax, l.ay, b) : null;
 }
 
 /** A line from the anchor to the nearest point of the box (none when the anchor is inside). */

@@ -10,6 +10,10 @@ import { callIfPresent, publish } from '../../platform/registry';
 import { FALLBACK_SCALE } from './legible';
 import { frameByExtent, viewBoxText } from './framing';
 import { scaleOf } from './coords.dom';
+import { clientToDrawing, fitScale } from '../../render3d/engine/gestures';
+import type { Box } from '../../render3d/engine/labelPlace';
+import { parseViewBox } from './coords';
+import '../../render3d/scenes/shownScale.dom';
 import { enhanceLabels, groupLabels, resetLabels } from './labels.dom';
 import { makeChips, removeChips } from './chips.dom';
 import { currentPage, isCurrent, viewers, type Viewer } from './state.dom';
@@ -18,8 +22,11 @@ import { viewButtonOf } from './menus.dom';
 
 declare module '../../platform/registry' {
   interface Registry {
-    /** Label passes made and the time they took (benchmarks read it). */
-    __viewerStats: { passes: number; ms: number };
+    /**
+     * Label passes made and the time they took (benchmarks read it), and how many of them had
+     * to enlarge or move labels the scene had not written at their shown size (tests read it).
+     */
+    __viewerStats: { passes: number; ms: number; rewrites: number };
   }
 }
 
@@ -51,19 +58,33 @@ export function isLive(h: Handled): boolean {
   return h.v.row.key !== 'illustration' && currentPage() !== null && isCurrent(h.v);
 }
 
-function scale(svg: SVGSVGElement): number {
-  const s = scaleOf(svg);
+function orFallback(s: number): number {
   return s > 0 && Number.isFinite(s) ? s : FALLBACK_SCALE;
 }
 
+function scale(svg: SVGSVGElement): number {
+  return orFallback(scaleOf(svg));
+}
+
+/**
+ * `__labelScale`: the scale this pass will show a handled drawing's labels at once it carries
+ * the view box, so that its scene writes them at that size; null where the pass leaves the
+ * drawing alone (not live, or held for a document).
+ */
+function labelScaleFor(svg: SVGSVGElement, viewBox: string): number | null {
+  const h = handled.get(svg);
+  if (!h || h.docMark || !isLive(h)) return null;
+  return orFallback(fitScale(svg.getBoundingClientRect(), parseViewBox(viewBox)));
+}
+
 /** Counters of the label passes, for the benchmarks. */
-export const labelStats = { passes: 0, ms: 0 };
+export const labelStats = { passes: 0, ms: 0, rewrites: 0 };
 
 export function enhance(h: Handled): void {
   if (h.docMark || !isLive(h)) return;
   h.passes++;
   const t0 = performance.now();
-  enhanceLabels(h.v.svg, scale(h.v.svg));
+  if (enhanceLabels(h.v.svg, scale(h.v.svg))) labelStats.rewrites++;
   makeChips(h.v.svg);
   labelStats.passes++;
   labelStats.ms += performance.now() - t0;
@@ -94,6 +115,29 @@ export function geometryExtent(svg: SVGSVGElement): DOMRect | null {
 function redrawScene(h: Handled): void {
   if (h.v.row.key === 'supports') callIfPresent('draw3D');
   else if (h.v.row.key === 'location') callIfPresent('draw3DUbic');
+}
+
+/**
+ * `__labelKeepOff`: the viewer's floating icon group over a drawing, in the units of the view
+ * box the drawing is about to carry (none where the group is not shown over it).
+ */
+function keepOffFor(svg: SVGSVGElement, viewBox: string): Box[] {
+  const v = viewers.find((w) => w.svg === svg);
+  if (!v) return [];
+  const g = v.group.getBoundingClientRect();
+  const r = svg.getBoundingClientRect();
+  if (
+    !(g.width > 0 && g.height > 0) ||
+    g.right <= r.left ||
+    g.left >= r.right ||
+    g.bottom <= r.top ||
+    g.top >= r.bottom
+  )
+    return [];
+  const vb = parseViewBox(viewBox);
+  const a = clientToDrawing(r, vb, g.left, g.top);
+  const b = clientToDrawing(r, vb, g.right, g.bottom);
+  return [{ x0: a.x, y0: a.y, x1: b.x, y1: b.y }];
 }
 
 export function fit(h: Handled): void {
@@ -132,6 +176,8 @@ export function reset(h: Handled): void {
     svg.setAttribute('viewBox', h.before);
     h.before = null;
   }
+  // a scene writes its labels at the size they were shown at: drawn again, they get their own
+  if (!h.docMark && !isLive(h)) guarded(() => redrawScene(h));
 }
 
 /** `__refit`: frames every handled drawing at the delay, 350 ms and 900 ms later. */
@@ -239,6 +285,8 @@ function onOpen(v: Viewer, open: boolean): void {
 export function installFraming(): void {
   publish('__refit', refit);
   publish('__viewerStats', labelStats);
+  publish('__labelScale', labelScaleFor);
+  publish('__labelKeepOff', keepOffFor);
   onOpenChange(onOpen);
   onFullChange((v) => {
     const h = adopt(v);

@@ -4,6 +4,7 @@
  * exactly when the viewer closes.
  */
 import { legibleSize, placeLabels, round2, type Rect } from './legible';
+import { NOMINAL_ATTR, VIEWER_HALO, haloWidth } from '../../render3d/engine/labelLook';
 
 const HALO = '#EEF3FB';
 const HALO_ATTRS = ['stroke', 'stroke-width', 'stroke-linejoin', 'paint-order'] as const;
@@ -23,11 +24,16 @@ export function groupLabels(svg: SVGSVGElement): SVGTextElement[] {
   return Array.from(svg.querySelectorAll<SVGTextElement>('g text'));
 }
 
+/** A label's own size: the one the scene says it enlarged from, else the one it has. */
+function ownSize(t: SVGTextElement): string | null {
+  return t.getAttribute(NOMINAL_ATTR) ?? t.getAttribute('font-size');
+}
+
 function recordOf(t: SVGTextElement): LabelRecord {
   const size = t.getAttribute('font-size');
   let r = records.get(t);
   if (!r || size !== r.set) {
-    const n = parseFloat(size ?? '');
+    const n = parseFloat(ownSize(t) ?? '');
     // a label the scene resized keeps the offsets and halo it had before this pass touched it
     r = {
       nominal: n > 0 ? n : 9,
@@ -61,15 +67,49 @@ function num(v: string | null): number {
 }
 
 /**
- * Enlarges every label for the scale sc and pushes them inside the drawing and apart. The
- * labels are measured where they stand and their current pushes taken off arithmetically, so
- * a pass writes nothing when nothing moved and lays the drawing out only once.
+ * Whether the scene wrote every label as this pass would show it at the scale sc (its size,
+ * or a smaller one that fits the drawing's width, and its halo; it placed them apart and
+ * inside at that size): the pass then has nothing to do.
  */
-export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
+export function shownAsIs(labels: readonly SVGTextElement[], sc: number): boolean {
+  const halo = haloWidth(sc);
+  for (const t of labels) {
+    const own = t.getAttribute(NOMINAL_ATTR);
+    if (own === null) return false;
+    // at the legible size, or smaller where the scene fitted a long label to the drawing's width
+    const size = parseFloat(t.getAttribute('font-size') ?? '');
+    if (!(size >= parseFloat(own) && size <= legibleSize(parseFloat(own), sc))) return false;
+    if (t.getAttribute('stroke') !== VIEWER_HALO || t.getAttribute('stroke-width') !== halo) return false;
+    if (t.getAttribute('stroke-linejoin') !== 'round' || t.getAttribute('paint-order') !== 'stroke')
+      return false;
+  }
+  return true;
+}
+
+/**
+ * Enlarges every label for the scale sc and pushes them inside the drawing and apart, unless
+ * the scene wrote them so already (`shownAsIs`: nothing is written or measured). The
+ * labels are measured where they stand and their current pushes taken off arithmetically, so
+ * a pass writes nothing when nothing moved and lays the drawing out only once. True when the
+ * labels had to be enlarged or placed here.
+ */
+export function enhanceLabels(svg: SVGSVGElement, sc: number): boolean {
   const labels = groupLabels(svg);
   const set = enhancedOf.get(svg) ?? new Set<SVGTextElement>();
+  if (shownAsIs(labels, sc)) {
+    // an element this pass once moved, now rewritten by the scene, loses the pass's push
+    for (const t of labels) {
+      const r = records.get(t);
+      if (!r) continue;
+      setOrRemove(t, 'dx', r.own.dx);
+      setOrRemove(t, 'dy', r.own.dy);
+      records.delete(t);
+      set.delete(t);
+    }
+    return false;
+  }
   enhancedOf.set(svg, set);
-  const halo = String(round2(2.6 / (sc > 0 ? sc : 0.9)));
+  const halo = haloWidth(sc);
   for (const t of labels) {
     const r = recordOf(t);
     if (r.set === '') {
@@ -100,7 +140,7 @@ export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
       rects.push({ left: b.left - px, top: b.top - py, width: b.width, height: b.height });
     }
   }
-  if (!laid.length) return;
+  if (!laid.length) return true;
   const a = svg.getBoundingClientRect();
   const shifts = placeLabels(rects, { left: a.left, top: a.top, width: a.width, height: a.height }, sc);
   for (let i = 0; i < laid.length; i++) {
@@ -109,6 +149,7 @@ export function enhanceLabels(svg: SVGSVGElement, sc: number): void {
     setPush(laid[i], 'dx', r.own.dx, s.dx);
     setPush(laid[i], 'dy', r.own.dy, s.dy);
   }
+  return true;
 }
 
 /** Gives every enlarged label its size, halo and own offsets back. */

@@ -4,25 +4,20 @@
  * apart from each other. Works on screen boxes; the page side measures and applies.
  */
 
-export const LABEL_PX = 14;
-export const K_MIN = 1.15;
-export const K_MAX = 2.8;
+import { FALLBACK_SCALE, round2 } from '../../render3d/engine/labelLook';
+
+// the size rule is the scenes' own: they write labels at the size this pass would give them
+export {
+  DEFAULT_LABEL_SIZE,
+  FALLBACK_SCALE,
+  K_MAX,
+  K_MIN,
+  LABEL_PX,
+  legibleSize,
+  round2,
+} from '../../render3d/engine/labelLook';
+
 export const EDGE_MARGIN = 4;
-/** Scale used when the drawing's scale can not be measured. */
-export const FALLBACK_SCALE = 0.9;
-export const DEFAULT_LABEL_SIZE = 9;
-
-export function round2(v: number): number {
-  return Math.round(v * 100) / 100;
-}
-
-/** The enlarged size in drawing units of a label of nominal size o on a drawing at sc px/unit. */
-export function legibleSize(o: number, sc: number): number {
-  const nominal = o > 0 && Number.isFinite(o) ? o : DEFAULT_LABEL_SIZE;
-  const s = sc > 0 && Number.isFinite(sc) ? sc : FALLBACK_SCALE;
-  const k = Math.min(K_MAX, Math.max(K_MIN, LABEL_PX / (nominal * s)));
-  return round2(nominal * k);
-}
 
 export interface Rect {
   left: number;

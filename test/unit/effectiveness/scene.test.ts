@@ -15,7 +15,8 @@ import {
   zoomButton,
   type HqCamera,
 } from '../../../src/effectiveness/camera';
-import { enlargeTexts, fitView, legibleSize } from '../../../src/effectiveness/legible';
+import { fitView, legibleSize } from '../../../src/effectiveness/legible';
+import { readDrawing } from '../render3d/labelBoxes';
 import { docText } from '../../../src/render3d/engine/svgWriter';
 import { momentAt } from '../../../src/effectiveness/model';
 import { proj } from '../../../src/render3d/engine/engine';
@@ -173,18 +174,49 @@ describe('view box, focus and legibility', () => {
   ])('text %s on a box %s canvases wide → %s', (o, c, want) =>
     expect(legibleSize(o, c)).toBeCloseTo(want, 2),
   );
-  it('enlarges every text, a text without size as 9', () => {
-    const doc = {
-      head: '',
-      clip: null,
-      body: ['<g><text x="1" font-size="8">a</text><text x="2">b</text></g>'],
-      tail: [],
-      bodyKeys: ['a'],
-      tailKeys: [],
-    };
-    const out = enlargeTexts(doc, 1).body[0];
-    expect(out).toContain('font-size="11.5" x="1"');
-    expect((out.match(/stroke="#F8FAFD"/g) ?? []).length).toBe(2);
+  it.each([
+    [820, 1],
+    [410, 0.5],
+    [1640, 2],
+  ])('live on a box %s px wide: every text written at its shown size, apart and inside', (bw, c) => {
+    const s = buildHqScene(input({ rail: true, limit: true }, 0.5, 15, 0.9), defaultHqCamera(), {
+      canvas: { VW: 820, VH: 400 },
+      boxWidth: bw,
+    });
+    const still = docText(
+      buildHqScene(input({ rail: true, limit: true }, 0.5, 15, 0.9), defaultHqCamera(), { canvas: null }).doc,
+    );
+    const own = new Map(
+      Array.from(still.matchAll(/font-size="([^"]*)"[^>]*>([^<]*)</g), (m) => [m[2], Number(m[1])]),
+    );
+    const doc = docText(s.doc);
+    const shown = Array.from(doc.matchAll(/<text([^>]*)>([^<]*)</g), (m) => ({ attrs: m[1], text: m[2] }));
+    expect(shown.length).toBeGreaterThan(3);
+    for (const t of shown) {
+      const o = own.get(t.text);
+      if (o === undefined) continue;
+      expect(t.attrs, t.text).toContain('font-size="' + legibleSize(o, c) + '"');
+      expect(t.attrs).toContain('stroke="#F8FAFD"');
+    }
+    const d = readDrawing(s.viewBox, doc, true);
+    const seen = d.labels.filter(
+      (l) => l.box.x1 > d.view.x0 && l.box.x0 < d.view.x1 && l.box.y1 > d.view.y0 && l.box.y0 < d.view.y1,
+    );
+    for (let i = 0; i < seen.length; i++) {
+      const a = seen[i].box;
+      expect(
+        a.x0 >= d.view.x0 - 0.1 &&
+          a.x1 <= d.view.x1 + 0.1 &&
+          a.y0 >= d.view.y0 - 0.1 &&
+          a.y1 <= d.view.y1 + 0.1,
+        'inside: ' + seen[i].text,
+      ).toBe(true);
+      for (let j = i + 1; j < seen.length; j++) {
+        const b = seen[j].box;
+        const meet = a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+        expect(meet, seen[i].text + ' | ' + seen[j].text).toBe(false);
+      }
+    }
   });
   it('a fit needs an extent over 40 × 20', () => {
     expect(fitView({ x0: 0, x1: 30, y0: 0, y1: 100 }, { VH: 400 })).toBeNull();

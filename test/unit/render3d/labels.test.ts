@@ -12,7 +12,7 @@ import * as ubic from './ubicFixtures';
 import { VISTA_KEYS, applyView } from '../../../src/render3d/engine/views';
 import type { Camera } from '../../../src/render3d/engine/types';
 import { docText } from '../../../src/render3d/engine/svgWriter';
-import type { LabelSpec } from '../../../src/render3d/engine/labelPlace';
+import type { Box, LabelSpec } from '../../../src/render3d/engine/labelPlace';
 import { LEADER_AFTER, overlaps, placeLabels, textBox } from '../../../src/render3d/engine/labelPlace';
 import { labelMark, resolveMarks } from '../../../src/render3d/engine/labelMarks';
 import { evaluate, type Options } from '../../../src/effectiveness/model';
@@ -20,6 +20,7 @@ import { buildHqScene, type HqSceneInput } from '../../../src/effectiveness/scen
 import { defaultHqCamera } from '../../../src/effectiveness/camera';
 import { installation } from '../effectiveness/fixtures';
 import { LOCATION_DRAWING, SUPPORT_DRAWING, outlineWidth } from '../../../src/render3d/engine/drawings';
+import { legibleSize, viewerLook } from '../../../src/render3d/engine/labelLook';
 
 const BOX = { w: 412, h: 600 };
 const BASE: Camera = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
@@ -35,37 +36,32 @@ describe('labels in the golden states', () => {
 
 type Drawing = { viewBox: string; text: string };
 
-const SCENES: [string, (cam: Camera, live: boolean) => Drawing][] = [
-  ['support, monorail', (cam, live) => sup.scene(sup.mono(), cam, live ? { live, box: BOX } : { live })],
-  [
-    'support, bridge crane',
-    (cam, live) => sup.scene(sup.puente(), cam, live ? { live, box: BOX } : { live }),
-  ],
+/**
+ * Live options: the box, the scale the page shows the labels at (none: their own size) and
+ * what its controls cover.
+ */
+const liveOpts = (live: boolean, labelScale?: number, labelKeepOff?: Box[]) =>
+  live ? { live, box: BOX, labelScale: labelScale ?? null, labelKeepOff: labelKeepOff ?? null } : { live };
+
+type Build = (cam: Camera, live: boolean, labelScale?: number, keepOff?: Box[]) => Drawing;
+
+const ubicDrawing =
+  (inp: Parameters<typeof ubic.input>[0]): Build =>
+  (cam, live, sc, off) => {
+    const s = ubic.scene(ubic.input(inp), cam, liveOpts(live, sc, off));
+    return { viewBox: s.viewBox ?? '', text: docText(s.doc) };
+  };
+
+const SCENES: [string, Build][] = [
+  ['support, monorail', (cam, live, sc, off) => sup.scene(sup.mono(), cam, liveOpts(live, sc, off))],
+  ['support, bridge crane', (cam, live, sc, off) => sup.scene(sup.puente(), cam, liveOpts(live, sc, off))],
   [
     'support, 60 m monorail',
-    (cam, live) => sup.scene(sup.mono({ luz: 60 }), cam, live ? { live, box: BOX } : { live }),
+    (cam, live, sc, off) => sup.scene(sup.mono({ luz: 60 }), cam, liveOpts(live, sc, off)),
   ],
-  [
-    'cable scene, monorail with pendant at 9 s',
-    (cam, live) => {
-      const s = ubic.scene(ubic.input({ botonera: true, t: 9 }), cam, live ? { live, box: BOX } : {});
-      return { viewBox: s.viewBox ?? '', text: docText(s.doc) };
-    },
-  ],
-  [
-    'cable scene, bridge crane',
-    (cam, live) => {
-      const s = ubic.scene(ubic.input({ puente: true, t: 4.5 }), cam, live ? { live, box: BOX } : {});
-      return { viewBox: s.viewBox ?? '', text: docText(s.doc) };
-    },
-  ],
-  [
-    'cable scene, 60 m monorail',
-    (cam, live) => {
-      const s = ubic.scene(ubic.input({ v: { luz: '60' }, t: 4.5 }), cam, live ? { live, box: BOX } : {});
-      return { viewBox: s.viewBox ?? '', text: docText(s.doc) };
-    },
-  ],
+  ['cable scene, monorail with pendant at 9 s', ubicDrawing({ botonera: true, t: 9 })],
+  ['cable scene, bridge crane', ubicDrawing({ puente: true, t: 4.5 })],
+  ['cable scene, 60 m monorail', ubicDrawing({ v: { luz: '60' }, t: 4.5 })],
 ];
 
 describe('labels in every named view', () => {
@@ -76,6 +72,54 @@ describe('labels in every named view', () => {
     const d = build(applyView(BASE, key, live), live);
     expect(clashes(readDrawing(d.viewBox, d.text, live))).toEqual([]);
   });
+
+  // a phone's page (0.45 px per unit), a phone held sideways, a desktop's full screen
+  const shown = SCENES.flatMap(([name, build]) =>
+    VISTA_KEYS.flatMap((k) => [0.45, 0.9, 1.7].map((sc) => [name, k, sc, build] as const)),
+  );
+  it.each(shown)('%s, %s, live, labels shown at %s px per unit', (_n, key, sc, build) => {
+    const d = build(applyView(BASE, key, true), true, sc);
+    const texts = Array.from(d.text.matchAll(/<text([^>]*)>([^<]*)</g), (m) => [m[1], m[2]] as const);
+    const groupTexts = texts.filter((t) => t[0].includes('data-fs='));
+    expect(groupTexts.length).toBeGreaterThan(2);
+    // every label written at the size the viewer shows it at, with its halo
+    for (const t of groupTexts) {
+      const own = Number(/data-fs="([^"]*)"/.exec(t[0])![1]);
+      const size = Number(/ font-size="([^"]*)"/.exec(t[0])![1]);
+      // at the legible size, or smaller to fit the drawing's width (a long label)
+      if (size !== legibleSize(own, sc))
+        expect(textBox(0, 0, t[1], legibleSize(own, sc), 'start').x1).toBeGreaterThan(818);
+      expect(size).toBeGreaterThanOrEqual(own);
+      expect(size).toBeLessThanOrEqual(legibleSize(own, sc));
+      expect(t[0]).toContain(viewerLook(sc).halo);
+    }
+    expect(clashes(readDrawing(d.viewBox, d.text, true))).toEqual([]);
+  });
+
+  // the viewer's icons over the top of a phone's drawing
+  it.each(SCENES.map(([name, build]) => [name, build] as const))(
+    '%s, live at a phone scale: no label under the page controls over the drawing',
+    (_n, build) => {
+      const bare = build(applyView(BASE, 'iso', true), true, 0.5);
+      const drawn = readDrawing(bare.viewBox, bare.text, true);
+      // a band over the labels as they stand without it
+      const ys = drawn.labels.map((l) => l.box.y0).sort((a, b) => a - b);
+      const band = { x0: 0, y0: ys[0] - 5, x1: 820, y1: ys[Math.floor(ys.length / 2)] };
+      const d = build(applyView(BASE, 'iso', true), true, 0.5, [band]);
+      const r = readDrawing(d.viewBox, d.text, true);
+      // the displacement line under the information boxes has its fixed place
+      const under = r.labels.filter(
+        (l) =>
+          !l.text.startsWith('Polipasto desplazado') &&
+          l.box.x0 < band.x1 &&
+          band.x0 < l.box.x1 &&
+          l.box.y0 < band.y1 &&
+          band.y0 < l.box.y1,
+      );
+      expect(under.map((l) => l.text)).toEqual([]);
+      expect(clashes(r)).toEqual([]);
+    },
+  );
 
   it('the cable lengths at both ends of a 60 m beam are shown, inside the drawing', () => {
     for (const key of ['iso', 'frente', 'planta'] as const) {
@@ -88,10 +132,14 @@ describe('labels in every named view', () => {
   });
 });
 
-describe('labels of still pieces while the crane travels', () => {
+describe.each([
+  ['on the page', false, undefined],
+  ['live, shown on a phone', true, 0.45],
+  ['live, shown full screen', true, 1.2],
+] as const)('labels of still pieces while the crane travels, %s', (_n, live, sc) => {
   const at = (T: number) => {
-    const s = sup.scene(sup.puente({ T }));
-    const r = readDrawing(s.viewBox, s.text, false);
+    const s = sup.scene(sup.puente({ T }), sup.ISO, liveOpts(live, sc));
+    const r = readDrawing(s.viewBox, s.text, live);
     const find = (p: RegExp) => r.labels.find((l) => p.test(l.text))!.box;
     return {
       runway: find(/^Viga carrilera/),
@@ -202,6 +250,33 @@ describe('placeLabels', () => {
     expect(b.leader).toBeNull();
   });
 
+  it.each([
+    ['within its reach: kept where wished', 150, 100],
+    ['beyond its reach: brought near its piece, on the way to its wished place', 380, 20],
+  ] as const)('a label naming a piece away from it, %s, without a leader', (_n, x, y) => {
+    const reach = { x: 120, y: 110, sizes: 8 };
+    const [p] = placeLabels([spec({ x, y, reach })], ROOM);
+    const far = Math.hypot(x - reach.x, y - reach.y) > 8 * 9;
+    if (!far) expect([p.x, p.y]).toEqual([x, y]);
+    else {
+      expect(Math.hypot(p.x - reach.x, p.y - reach.y)).toBeLessThanOrEqual(8 * 9);
+      // the same direction from the piece
+      const cross = (p.x - reach.x) * (y - reach.y) - (p.y - reach.y) * (x - reach.x);
+      expect(Math.abs(cross)).toBeLessThan(1e-6);
+    }
+    expect(p.leader).toBeNull();
+  });
+
+  it('a label naming a piece, crowded beyond its reach, gets a leader to the piece', () => {
+    const reach = { x: 205, y: 112, sizes: 1 };
+    const crowd = [-2, -1, 0, 1, 2].flatMap((i) =>
+      [-1, 0, 1].map((j) => spec({ x: 200 + 40 * i, y: 110 + 12 * j, priority: 5, text: 'Ocupa' })),
+    );
+    const p = placeLabels([...crowd, spec({ x: 200, y: 110, reach })], ROOM).at(-1)!;
+    expect(p.leader).not.toBeNull();
+    expect(p.leader!.slice(0, 2)).toEqual([205, 112]);
+  });
+
   it('keeps off the obstacles', () => {
     const ob = { x0: 150, y0: 90, x1: 250, y1: 110 };
     const [p] = placeLabels([spec({ x: 200, y: 100 })], { ...ROOM, obstacles: [ob] });
@@ -293,6 +368,29 @@ describe('label marks', () => {
     });
     expect(b[0]).toContain('x="-300.0" y="100.0"');
   });
+
+  it.each([0.4, 0.9, 2])(
+    'with the look of a drawing shown at %s px per unit: placed and written at the shown size',
+    (sc) => {
+      // two labels clear of each other at their own size, not at the enlarged one
+      const groups = ['<g>' + mark(100, 100, 'Uno') + mark(100, 111, 'Dos') + '</g>'];
+      const look = viewerLook(sc);
+      resolveMarks([{ groups, indices: null }], {
+        bounds: { x0: 0, y0: 0, x1: 400, y1: 200 },
+        obstacles: [],
+        look,
+      });
+      const d = readDrawing('0 0 400 200', groups[0], true);
+      expect(clashes(d)).toEqual([]);
+      const texts = Array.from(groups[0].matchAll(/<text([^>]*)>/g), (m) => m[1]);
+      expect(texts).toHaveLength(2);
+      for (const t of texts) {
+        expect(t).toContain('font-size="' + legibleSize(9, sc) + '"');
+        expect(t).toContain('data-fs="9"');
+        expect(t).toContain(look.halo);
+      }
+    },
+  );
 
   it('texts holding markup characters are escaped once', () => {
     const g = ['<g>' + mark(50, 50, 'a < b & "c"') + '</g>'];

@@ -4,12 +4,12 @@
  * drawing with the displacement line.
  */
 import type { ScreenMap } from '../../engine/framing';
-import { SF } from '../../engine/framing';
+import { SF, T } from '../../engine/framing';
 import { infoBoxElements, line, n1, raw, text, textElement } from '../../engine/svgWriter';
 import type { UbicMeasures } from './ubicModel';
 import { COL, festoonSag, fmtLen, gx } from './ubicModel';
 import type { HeldLabel, UbicOut } from './ubicWriter';
-import { close, group, shiftImage, stillGroup, tailElement } from './ubicWriter';
+import { LABEL_PRIORITY, close, group, label, shiftImage, stillGroup, tailElement } from './ubicWriter';
 import type { Ctx } from '../../engine/engine';
 import type { FaceStream } from './ubicParts';
 import type { Overlay } from './ubicCables';
@@ -72,22 +72,28 @@ export function stageLabels(ov: Overlay, m: UbicMeasures): void {
     labelAt(ov, [0, m.bh + 0.26, m.zOtro], 0, 0, 'Tope Inicio', 8.5, COL.tope),
   );
   group(o, 'lbl-arr');
-  if (m.d > 0.12 * m.luz)
-    labelAt(
-      ov,
-      [gx(m, 0), m.bh + 0.55, z + 0.35],
-      0,
-      0,
-      'Carro de Arrastre',
-      8,
-      COL.gris,
-      'middle',
-      PRI.moving,
-    );
+  if (m.d > 0.12 * m.luz) trolleyLabel(ov, m, gx(m, 0), 'Carro de Arrastre', PRI.moving);
   close(o);
-  stillGroup(o, 'lbl-fijo', texts, () => {
-    const xF = Number.isFinite(m.xf) ? m.xf : m.luz;
-    labelAt(ov, [xF, m.bh + 0.55, z + 0.35], 0, 0, 'Carro Fijo', 8, COL.gris);
+  stillGroup(o, 'lbl-fijo', texts, () =>
+    trolleyLabel(ov, m, Number.isFinite(m.xf) ? m.xf : m.luz, 'Carro Fijo', LABEL_PRIORITY),
+  );
+}
+
+/**
+ * Beyond this many label sizes from its trolley a trolley's name gets a leader to it: its
+ * place above the beam lies far off the trolley in a close or steep view.
+ */
+const TROLLEY_REACH = 8;
+
+/** A trolley's name above the beam at x, pointing at the trolley's top on the rail. */
+function trolleyLabel(ov: Overlay, m: UbicMeasures, x: number, str: string, priority: number): void {
+  const [lx, ly] = T(ov.ctx, ov.map, x, m.bh + 0.55, m.zRail + 0.35);
+  const [tx, ty] = T(ov.ctx, ov.map, x, m.trY1, m.zRail);
+  label(ov.o, lx, ly, str, 8, COL.gris, 'middle', {
+    ax: lx,
+    ay: ly,
+    priority,
+    reach: { x: tx, y: ty, sizes: TROLLEY_REACH },
   });
 }
 
@@ -259,27 +265,45 @@ export function infoBoxRects(): Box[] {
   return boxSpecs(t).map((b) => ({ x0: b.x, y0: b.y, x1: b.x + b.w, y1: b.y + 26 }));
 }
 
+/** A colour blended over white by an opacity (each channel round(c·a + 255·(1 − a))), as #RRGGBB. */
+export function overWhite(hex: string, a: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  const ch = (v: number): string =>
+    Math.round(v * a + 255 * (1 - a))
+      .toString(16)
+      .padStart(2, '0');
+  return ('#' + ch((n >> 16) & 255) + ch((n >> 8) & 255) + ch(n & 255)).toUpperCase();
+}
+
 /**
  * `stageInfoBoxes`: three boxes after the clipped group, each a rectangle directly followed by its
  * text; while the panel is open full screen they are written hidden. Outside the base
- * configuration, and not while full screen, the displacement line follows.
+ * configuration, and not while full screen, the displacement line follows. A live drawing is
+ * not clipped, so its steel may pass behind them: there each box is filled with its tint as it
+ * shows over white, opaque, and the displacement line carries the labels' halo, so both stay
+ * legible over the steel.
  */
-export function stageInfoBoxes(o: UbicOut, m: UbicMeasures, fullScreen: boolean): void {
+export function stageInfoBoxes(o: UbicOut, m: UbicMeasures, fullScreen: boolean, live = false): void {
   const t = infoTexts(m);
   const hidden = fullScreen ? ' visibility="hidden"' : '';
   const boxes = boxSpecs(t);
   for (const b of boxes) {
-    const k = b.key + hidden + '|' + b.text;
+    const k = b.key + hidden + (live ? '|live|' : '|') + b.text;
     let els = boxTexts.get(k);
     if (els === undefined) {
-      els = infoBoxElements({ ...b, h: 26, rx: 6, fillOpacity: b.op, stroke: b.fill, size: 11 }, hidden);
+      const fill = live ? overWhite(b.fill, b.op) : b.fill;
+      els = infoBoxElements(
+        { ...b, h: 26, rx: 6, fill, fillOpacity: live ? 1 : b.op, stroke: b.fill, size: 11 },
+        hidden,
+      );
       if (boxTexts.size >= 256) boxTexts.clear();
       boxTexts.set(k, els);
     }
     tailElement(o, 'r-' + b.key, els[0]);
     tailElement(o, 't-' + b.key, els[1]);
   }
-  if (!m.base && !fullScreen) tailElement(o, 't-desp', textElement(410, 342, t.desplazado, 10, '#64748B'));
+  if (!m.base && !fullScreen)
+    tailElement(o, 't-desp', textElement(410, 342, t.desplazado, 10, '#64748B', { halo: live }));
 }
 
 /** The boxes' elements by box, visibility and text: while the simulation plays few texts recur. */

@@ -20,7 +20,8 @@ import { mountKeyedDrawing } from '../../page/keyedWriter.dom';
 import type { UbicInput } from './ubicModel';
 import { BASE_VIEWBOX } from './ubicModel';
 import type { UbicScene } from './ubicScene';
-import { buildUbicScene } from './ubicScene';
+import { buildUbicScene, ubicViewBox } from './ubicScene';
+import { keepOff, shownScale } from '../shownScale.dom';
 import { stillCache } from './ubicParts';
 import { isPuente } from '../../page/sceneSystem.dom';
 import { gestureHeld } from '../../page/controls.dom';
@@ -146,10 +147,14 @@ export function draw3DUbic(): void {
   if (!inp) return;
   const svg = drawing.svg;
   const live = ubicLive();
+  const box = liveBox(svg, live);
+  const vb = ubicViewBox({ live, box, baseViewBox });
   const t0 = performance.now();
   const scene = buildUbicScene(inp, camU, {
     live,
-    box: liveBox(svg, live),
+    box,
+    labelScale: shownScale(svg, vb),
+    labelKeepOff: keepOff(svg, vb),
     fullScreen: fullScreen(),
     baseViewBox,
     cache: still,

@@ -20,6 +20,9 @@ import type { UbicInput, UbicMeasures, UbicSize, UbicVariant } from './ubicModel
 import { BASE_VIEWBOX, E, stageMeasures, stageSize } from './ubicModel';
 import type { LabelRoom } from '../../engine/labelMarks';
 import { labelRoom } from '../../engine/labelMarks';
+import type { LabelLook } from '../../engine/labelLook';
+import type { Box } from '../../engine/labelPlace';
+import { scaleLook } from '../../engine/labelLook';
 import type { BridgeHooks, UbicBuild } from './ubicFaces';
 import {
   stageBeam,
@@ -74,6 +77,14 @@ export interface UbicOptions {
   shareWhenKept?: boolean;
   /** Receives every face and cable as drawn (tests); its builds should not share a cache. */
   trace?: DrawTrace | null;
+  /**
+   * Screen pixels per drawing unit when the page shows the labels enlarged for legibility
+   * (see `scaleLook`): they are then written and placed at that shown size. Null or absent:
+   * at their own size.
+   */
+  labelScale?: number | null;
+  /** Boxes of the drawing the page's controls cover (drawing units): labels keep off them. */
+  labelKeepOff?: readonly Box[] | null;
   /**
    * An outline width to keep instead of the one of the drawing's scale: the page keeps the
    * width of a gesture's first frame while the pointer turns the camera, since a width that
@@ -397,26 +408,42 @@ export function stageViewBox(
 
 /**
  * Where the labels may go: inside the view box and the clip, off the information boxes while
- * they are shown on the drawing (a live drawing shows them as chips off it).
+ * they are shown on the drawing (a live drawing shows them as chips off it) and off what the
+ * page's controls cover.
  */
 export function ubicLabelRoom(
   size: UbicSize,
   m: UbicMeasures,
   viewBox: string,
   fullScreen: boolean,
+  look: LabelLook | null = null,
+  keepOff: readonly Box[] = [],
 ): LabelRoom {
   const d = displacementBox(m, fullScreen);
-  const key = [size.live, fullScreen, viewBox, d ? [d.x0, d.y0, d.x1, d.y1].join() : ''].join('|');
+  const key = [
+    size.live,
+    fullScreen,
+    viewBox,
+    d ? [d.x0, d.y0, d.x1, d.y1].join() : '',
+    look?.key ?? '',
+    keepOff.map((b) => [b.x0, b.y0, b.x1, b.y1].join()).join(';'),
+  ].join('|');
   if (lastRoom !== null && lastRoom.key === key) return lastRoom.room;
   const obstacles = size.live || fullScreen ? [] : infoBoxRects();
   if (d) obstacles.push(d);
-  const room = labelRoom(viewBox, clipRect(size), obstacles);
+  obstacles.push(...keepOff);
+  const room = labelRoom(viewBox, clipRect(size), obstacles, look);
   lastRoom = { key, room };
   return room;
 }
 
 /** The last room made: it changes only with the view box or the displacement line's width. */
 let lastRoom: { key: string; room: LabelRoom } | null = null;
+
+/** The view box a build with these options sets (the page asks it before the build). */
+export function ubicViewBox(opts: Pick<UbicOptions, 'live' | 'box' | 'baseViewBox'>): string {
+  return stageViewBox(stageSize(null, opts.live, opts.box), opts.baseViewBox).viewBox;
+}
 
 /** The whole scene for one redraw. */
 export function buildUbicScene(
@@ -437,7 +464,15 @@ export function buildUbicScene(
     opts.outline != null && opts.outline > 0 ? opts.outline : outlineWidth(LOCATION_DRAWING, map.scale);
   const o = stageFaces(ctx, stream, m, map, size, opts.cache, opts.shareWhenKept, outline);
   const vb = opts.variant ? null : stageViewBox(size, opts.baseViewBox);
-  if (vb) o.room = ubicLabelRoom(size, m, vb.viewBox, !!opts.fullScreen);
+  if (vb)
+    o.room = ubicLabelRoom(
+      size,
+      m,
+      vb.viewBox,
+      !!opts.fullScreen,
+      scaleLook(opts.labelScale),
+      opts.labelKeepOff ?? [],
+    );
   // the cables are drawn with the faces: the overlay stages add their labels
   const ov: Overlay = { ctx, map, o, texts: holds(opts.cache) ? opts.cache.texts : null, noCables: true };
   ov.trace = opts.trace;
@@ -448,7 +483,7 @@ export function buildUbicScene(
   const fesCabLen = stageLongFestoon(ov, m, fes);
   stageLabels(ov, m);
   stageMemoColumns(o, ctx, stream, map);
-  stageInfoBoxes(o, m, !!opts.fullScreen);
+  stageInfoBoxes(o, m, !!opts.fullScreen, size.live);
   return {
     doc: finishOut(o),
     viewBox: vb ? vb.viewBox : null,

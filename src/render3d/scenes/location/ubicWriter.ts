@@ -32,6 +32,7 @@ import type { FaceStream } from './ubicParts';
 import { STILL, cablePiece } from './ubicParts';
 import { writePolys, type Shifts } from '../../engine/faceWriter';
 import type { LabelRoom } from '../../engine/labelMarks';
+import type { Reach } from '../../engine/labelPlace';
 import { hasMark, labelMark, resolveMarks } from '../../engine/labelMarks';
 
 const buf = new TextBuf();
@@ -132,6 +133,8 @@ export interface LabelPoint {
   ax: number;
   ay: number;
   priority: number;
+  /** See `LabelSpec.reach`. */
+  reach?: Reach;
 }
 
 /** Priority of a label that says nothing else. */
@@ -172,6 +175,7 @@ export function label(
       halo: true,
       gx: 0,
       gy: 0,
+      ...(at && at.reach !== undefined ? { reach: at.reach } : {}),
     }),
   );
 }

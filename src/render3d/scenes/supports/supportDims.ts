@@ -33,6 +33,8 @@ export interface DimEnv {
   room?: LabelRoom | null;
   /** Translation of the group open now (set by `open`). */
   cur?: readonly [number, number];
+  /** The group open now stands still while the crane travels (set by `open`). */
+  still?: boolean;
 }
 
 type XY = [number, number];
@@ -72,11 +74,21 @@ function open(env: DimEnv, key: CotKey, fixed = false): boolean {
   if (hidden(env, key)) return false;
   beginGroup(env.w, ' data-cot="' + key + '"' + (fixed ? '' : env.crane));
   env.cur = fixed || !env.crane ? [0, 0] : (env.shift ?? [0, 0]);
+  env.still = fixed && !!env.crane;
   return true;
 }
 
 function seg(env: DimEnv, a: XY, b: XY, stroke: string, width: number, dash?: string): void {
   line(env.w, a[0], a[1], b[0], b[1], stroke, width, dash);
+}
+
+/**
+ * How much larger than its own size a label of that size is shown (1 at its own size): the
+ * room a repeated label needs between its neighbours grows with it.
+ */
+function grown(env: DimEnv, size: number): number {
+  const look = env.room?.look;
+  return look ? look.size(size) / size : 1;
 }
 
 function mid(a: XY, b: XY): XY {
@@ -110,7 +122,7 @@ function say(
       size,
       fill,
       anchor,
-      priority,
+      priority: env.still ? priority + STILL_FIRST : priority,
       halo: false,
       gx,
       gy,
@@ -124,6 +136,11 @@ function say(
  * move up off the arm tips.
  */
 const PRI = { span: 5, dim: 4, repeat: 3, support: 2 } as const;
+/**
+ * The runway's labels are placed before the crane's, so that a label tied to a still piece is
+ * never pushed off it by one that travels past.
+ */
+const STILL_FIRST = 10;
 
 /** Which supports get an S-label: all when 1 m of beam spans enough, else every n-th and the last. */
 export function etqStep(pxPerMetre: number, distReal: number): number {
@@ -136,7 +153,7 @@ function etq(env: DimEnv): void {
   if (!open(env, 'etq')) return;
   const a = P(env, 0, 0, 0);
   const b = P(env, 1, 0, 0);
-  const step = etqStep(Math.abs(b[0] - a[0]) + Math.abs(b[1] - a[1]), m.dist);
+  const step = etqStep((Math.abs(b[0] - a[0]) + Math.abs(b[1] - a[1])) / grown(env, 9), m.dist);
   const z = m.zA0 - 0.16 * E;
   for (let i = 0; i < m.n; i++) {
     if (i % step !== 0 && i !== m.n - 1) continue;
@@ -161,7 +178,8 @@ function sep(env: DimEnv): void {
     seg(env, a, b, c, 1);
     seg(env, P(env, xa, 0, z - 0.09), P(env, xa, 0, z + 0.09), c, 1);
     seg(env, P(env, xb, 0, z - 0.09), P(env, xb, 0, z + 0.09), c, 1);
-    if (len(a, b) >= MIN_SEP_PX) say(env, mid(a, b), 0, 11, fmt(m.dist) + ' m', 8.5, c, 'middle', PRI.repeat);
+    if (len(a, b) >= MIN_SEP_PX * grown(env, 8.5))
+      say(env, mid(a, b), 0, 11, fmt(m.dist) + ' m', 8.5, c, 'middle', PRI.repeat);
   }
 }
 
@@ -173,7 +191,7 @@ function mar(env: DimEnv): void {
     const a = P(env, x0, 0, z);
     const b = P(env, x1, 0, z);
     seg(env, a, b, '#75B827', 1.4);
-    if (len(a, b) >= MIN_MAR_PX)
+    if (len(a, b) >= MIN_MAR_PX * grown(env, 7.5))
       say(env, mid(a, b), 0, -5, 'Margen ' + fmt(value) + ' m', 7.5, '#4E7E14', 'middle', PRI.repeat);
   };
   one(0, m.margen, m.margen);
@@ -215,7 +233,7 @@ function rie(env: DimEnv): void {
     const x1 = Math.min(m.luz, 4 * (k + 1));
     const a = P(env, x0, 0, z);
     const b = P(env, x1, 0, z);
-    if (len(a, b) < MIN_RIE_PX) continue;
+    if (len(a, b) < MIN_RIE_PX * grown(env, 8)) continue;
     const l = x1 - x0;
     if (k === m.nTramos - 1 && m.ultimo < 3.995)
       say(env, mid(a, b), -14, 13, 'Corte ' + fmt(l) + ' m', 8, '#C65911');

@@ -18,7 +18,8 @@ import { drawingLive } from '../../page/live.dom';
 import { liveBox, sceneCamera } from '../../page/scenePanel.dom';
 import type { SupportSceneInput } from './supportModel';
 import type { SupportScene } from './supportScene';
-import { BASE_VIEWBOX, buildSupportScene } from './supportScene';
+import { BASE_VIEWBOX, buildSupportScene, sceneView } from './supportScene';
+import { keepOff, shownScale } from '../shownScale.dom';
 import { gestureHeld } from '../../page/controls.dom';
 import { craneOffset, craneRestForMono, hoistBlock } from './supportMotion.dom';
 import { isPuente } from '../../page/sceneSystem.dom';
@@ -112,9 +113,13 @@ export function draw3D(): void {
   const inp = gatherInput(sop, puente);
   const svg = drawing.svg;
   const live = sopLive();
+  const box = liveBox(svg, live);
+  const vb = sceneView(live, box).viewBox;
   const scene = buildSupportScene(inp, cam, {
     live,
-    box: liveBox(svg, live),
+    box,
+    labelScale: shownScale(svg, vb),
+    labelKeepOff: keepOff(svg, vb),
     outline: gestureHeld(svg) && last ? last.outline : null,
   });
   drawing.apply(scene.doc, scene.viewBox);

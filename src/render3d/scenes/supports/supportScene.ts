@@ -23,6 +23,8 @@ import { buildArms, buildBeam, buildBridge, buildHoist, buildRails, buildSuspPan
 import { craneAttrs, craneTranslate, infoBoxRects, runwayFlags, writeInfoBoxes } from './supportWriter';
 import type { LabelRoom } from '../../engine/labelMarks';
 import { labelRoom } from '../../engine/labelMarks';
+import { scaleLook } from '../../engine/labelLook';
+import type { Box } from '../../engine/labelPlace';
 import { writeDimensions } from './supportDims';
 import { SUPPORT_DRAWING, baseViewBox, drawingLayout, outlineWidth } from '../../engine/drawings';
 
@@ -37,6 +39,13 @@ export interface SupportSceneOptions {
   box?: { w: number; h: number } | null;
   /** Receives every face as drawn (tests), or none. */
   trace?: DrawTrace | null;
+  /**
+   * Screen pixels per drawing unit when the page shows the labels enlarged for legibility:
+   * they are then written and placed at that shown size (see `scaleLook`).
+   */
+  labelScale?: number | null;
+  /** Boxes of the drawing the page's controls cover (drawing units): labels keep off them. */
+  labelKeepOff?: readonly Box[] | null;
   /** An outline width to keep instead of the scale's (the page keeps a gesture's first one). */
   outline?: number | null;
 }
@@ -143,8 +152,17 @@ export function sceneMaps(
  * Where the dimension labels may go: inside the view box and the clip. A live drawing shows its
  * information boxes as chips off the drawing; otherwise the labels keep off them.
  */
-export function supportLabelRoom(view: SceneView): LabelRoom {
-  return labelRoom(view.viewBox, view.clip, view.live ? [] : infoBoxRects());
+export function supportLabelRoom(
+  view: SceneView,
+  scale: number | null = null,
+  keepOff: readonly Box[] = [],
+): LabelRoom {
+  return labelRoom(
+    view.viewBox,
+    view.clip,
+    [...(view.live ? [] : infoBoxRects()), ...keepOff],
+    scaleLook(scale),
+  );
 }
 
 /** `draw3D`'s core: the whole scene for one redraw. */
@@ -183,7 +201,7 @@ export function buildSupportScene(
     map,
     crane,
     shift: [mapShift.fx, mapShift.fy],
-    room: supportLabelRoom(view),
+    room: supportLabelRoom(view, opts.labelScale ?? null, opts.labelKeepOff ?? []),
   });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
   return {
