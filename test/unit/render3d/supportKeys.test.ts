@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { ISO, mono, puente, scene } from './supportSceneFixtures';
-import type { SupportSceneInput } from '../../../src/render3d/scenes/supports/supportScene';
+import type { SupportSceneInput } from '../../../src/render3d/scenes/supports/supportModel';
 
 /** The fills of a group's faces, in order: what its elements' styles depend on. */
 const looks = (t: string): string => (t.match(/fill="[^"]*"/g) ?? []).join(' ');
