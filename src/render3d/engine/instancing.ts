@@ -8,7 +8,7 @@
  */
 import type { Face } from './types';
 import type { Ctx } from './engine';
-import { sortFaces } from './sort';
+import { faceOrder } from './sort';
 
 /** A run of faces in build order that the writer keeps together. */
 export interface Piece {
@@ -140,20 +140,7 @@ function templateOrder(faces: Face[]): { rank: Int32Array; order: Int32Array } {
   const key = m + ':' + h;
   const list = orders.get(key);
   if (list) for (const e of list) if (sameCoords(e.coords, coords)) return e;
-  // by layer, each layer in painter's order: a piece's layers say which of its parts lie on
-  // which side of what it rides on (a hoist's far wheels behind the beam's web, its near
-  // plates in front), so each layer is drawn as a whole of its own
-  const sorted = sortFaces(faces.slice());
-  const at = new Map<Face, number>();
-  sorted.forEach((f, i) => at.set(f, i));
-  sorted.sort((a, c) => a.layer - c.layer || (at.get(a) ?? 0) - (at.get(c) ?? 0));
-  const rank = new Int32Array(faces.length);
-  const order = new Int32Array(faces.length);
-  for (let r = 0; r < sorted.length; r++) {
-    const j = sorted[r].seq ?? r;
-    rank[j] = r;
-    order[r] = j;
-  }
+  const { rank, order } = layerOrder(faces);
   if (ordersKept >= 64) {
     orders.clear();
     ordersKept = 0;
@@ -163,6 +150,38 @@ function templateOrder(faces: Face[]): { rank: Int32Array; order: Int32Array } {
   else orders.set(key, [e]);
   ordersKept++;
   return e;
+}
+
+/**
+ * A template's faces by layer, each layer in painter's order: a piece's layers say which of its
+ * parts lie on which side of what it rides on (a hoist's far wheels behind the beam's web, its
+ * near plates in front), so each layer is drawn as a whole of its own. Since the layers' order
+ * is fixed, no pair across two layers can change the drawing: each layer is ordered alone (a
+ * hoist's pairs across its layers are a third to a half of all its pairs, and a drag orders
+ * the templates again at every camera).
+ */
+function layerOrder(faces: Face[]): { rank: Int32Array; order: Int32Array } {
+  const n = faces.length;
+  const layers = [...new Set(faces.map((f) => f.layer))].sort((a, c) => a - c);
+  const rank = new Int32Array(n);
+  const order = new Int32Array(n);
+  let r = 0;
+  for (const layer of layers) {
+    const own: Face[] = [];
+    const index: number[] = [];
+    for (let j = 0; j < n; j++)
+      if (faces[j].layer === layer) {
+        own.push(faces[j]);
+        index.push(j);
+      }
+    const sub = faceOrder(own);
+    for (let k = 0; k < sub.length; k++) {
+      const j = index[sub[k]];
+      rank[j] = r;
+      order[r++] = j;
+    }
+  }
+  return { rank, order };
 }
 
 /** Whether two corner lists are equal value by value (NaN equal to NaN). */

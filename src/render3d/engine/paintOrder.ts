@@ -389,9 +389,11 @@ export class Grid {
     this.ch = h / this.ny;
     const nc = this.nx * this.ny;
     // each item's cells
-    let list = new Int32Array(Math.max(1024, 4 * n));
+    // a grid built again (a scratch grid) takes its arrays again where they are long enough
+    let list =
+      this.itemCells.length >= Math.max(1024, 4 * n) ? this.itemCells : new Int32Array(Math.max(1024, 4 * n));
     let len = 0;
-    const itemStart = new Int32Array(n + 1);
+    const itemStart = this.itemStart.length >= n + 1 ? this.itemStart : new Int32Array(n + 1);
     const r = this.r;
     const push = (c: number): void => {
       if (len === list.length) {
@@ -420,11 +422,12 @@ export class Grid {
       }
     }
     itemStart[to - from] = len;
-    const count = new Int32Array(nc + 1);
+    const count = this.start.length >= nc + 1 ? this.start.fill(0, 0, nc + 1) : new Int32Array(nc + 1);
     for (let k = 0; k < len; k++) count[list[k] + 1]++;
     for (let c = 0; c < nc; c++) count[c + 1] += count[c];
-    const cells = new Int32Array(len);
-    const fill = count.slice(0, nc);
+    const cells = this.cells.length >= len ? this.cells : new Int32Array(len);
+    const fill = i32(10, nc);
+    fill.set(count.subarray(0, nc));
     for (let i = from; i < to; i++)
       for (let k = itemStart[i - from]; k < itemStart[i - from + 1]; k++) cells[fill[list[k]]++] = i;
     this.start = count;
@@ -645,17 +648,18 @@ function topoOrder(
   follow: Int32Array | null,
   chain: Int32Array | null = null,
 ): Int32Array {
-  const indeg = new Int32Array(n);
-  const head = new Int32Array(n + 1);
+  const indeg = i32(0, n);
+  const head = i32(1, n + 1);
   const E = edges.n;
   const ea = edges.a;
   for (let e = 0; e < E; e++) head[ea[2 * e] + 1]++;
   for (let i = 0; i < n; i++) head[i + 1] += head[i];
-  const succ = new Int32Array(E);
-  const wk = new Uint8Array(E);
+  const succ = i32(2, E);
+  const wk = u8(0, E);
   // constraints of the planes still to meet, by node (indeg counts both kinds)
-  const strong = new Int32Array(n);
-  const fill = head.slice(0, n);
+  const strong = i32(3, n);
+  const fill = i32(4, n);
+  fill.set(head.subarray(0, n));
   for (let e = 0; e < E; e++) {
     const to = ea[2 * e + 1];
     const at = fill[ea[2 * e]]++;
@@ -664,14 +668,14 @@ function topoOrder(
     indeg[to]++;
     if (!edges.weak[e]) strong[to]++;
   }
-  const byRank = new Int32Array(n);
+  const byRank = i32(5, n);
   for (let i = 0; i < n; i++) byRank[rank[i]] = i;
-  const done = new Uint8Array(n);
+  const done = u8(1, n);
   // the nodes outside the chain by rank: where a cycle is broken, one of these or the chain's
   // head goes, so that the chain keeps its order
   let free = byRank;
   if (chain !== null) {
-    const inChain = new Uint8Array(n);
+    const inChain = u8(2, n);
     for (let p = 0; p < chain.length; p++) inChain[chain[p]] = 1;
     free = byRank.filter((u) => !inChain[u]);
   }
@@ -934,7 +938,7 @@ class MinHeap {
     private readonly byRank: Int32Array,
     n: number,
   ) {
-    this.h = new Int32Array(Math.max(1, n));
+    this.h = i32(6, Math.max(1, n));
   }
 
   push(v: number): void {
@@ -969,10 +973,39 @@ class MinHeap {
   }
 }
 
+/**
+ * Scratch arrays of the topological sort and its ranks, by slot, grown as needed and handed out
+ * zeroed at the length asked: an order of a few dozen items (a template's layer) otherwise
+ * spends as much on making its arrays as on sorting.
+ */
+const scratchI32: Int32Array[] = [];
+const scratchU8: Uint8Array[] = [];
+
+function scratch<T extends Int32Array | Uint8Array>(
+  pool: T[],
+  make: (n: number) => T,
+  slot: number,
+  n: number,
+): T {
+  let a = pool[slot];
+  if (a === undefined || a.length < n) pool[slot] = a = make(Math.max(n, 2 * (a?.length ?? 32)));
+  const v = a.subarray(0, n) as T;
+  v.fill(0);
+  return v;
+}
+
+function i32(slot: number, n: number): Int32Array {
+  return scratch(scratchI32, (m) => new Int32Array(m), slot, n);
+}
+
+function u8(slot: number, n: number): Uint8Array {
+  return scratch(scratchU8, (m) => new Uint8Array(m), slot, n);
+}
+
 /** Priority ranks of nodes by their keys (layer, then depth; ties by node index). */
 function ranks(L: Float64Array, D: Float64Array, n: number): Int32Array {
-  const order = stableIndexOrder(L, D, n, new Int32Array(n), new Int32Array(n));
-  const rank = new Int32Array(n);
+  const order = stableIndexOrder(L, D, n, i32(7, n), i32(8, n));
+  const rank = i32(9, n);
   for (let k = 0; k < n; k++) rank[order[k]] = k;
   return rank;
 }
@@ -1153,6 +1186,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     const span = nodes[k].body !== undefined ? bodyMemo(spansOf, st, nodes[k], newSpans) : null;
     const ext = nodes[k].body !== undefined ? bodyMemo(extsOf, st, nodes[k], newExts) : null;
     const hint = nodes[k].body !== undefined ? bodyMemo(hintsOf, st, nodes[k], newHints) : null;
+    const small = segs[k] === 0 && isTiny(nb, k, si.tiny);
     const ux = mv.sx[from];
     const uy = mv.sy[from];
     const ud = mv.sd[from];
@@ -1164,7 +1198,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
       let c: number;
       if (tc !== null && tc.gen[s] === frame && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
       else {
-        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span, ext, hint);
+        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span, ext, hint, small);
         if (tc !== null && dot === dot) {
           tc.val[s] = c;
           tc.dot[s] = dot;
@@ -1176,7 +1210,7 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   }
   took0[nm] = took;
   placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st), nb, 8 * si.tiny);
-  movingPairs(mv, nodes, nb, nr, edges, ns, segs);
+  movingPairs(mv, nodes, nb, nr, edges, ns, segs, si.tiny);
   // priority: the still items by their place, each node just before the still item at its
   // place (then by key)
   const P = new Float64Array(nm);
@@ -1217,6 +1251,7 @@ function stillConstraint(
   span: Float64Array | null,
   ext: Float64Array | null,
   hint: Int32Array | null,
+  small: boolean,
 ): number {
   const segS = si.seg[s] === 1;
   // no item can overlap a face that misses the node's bounds; cables cross each other
@@ -1231,6 +1266,14 @@ function stillConstraint(
     if (!anyOverlap(j, ns, from, to, s, ax, hint)) return 1;
     // wholly on one side: heavier than any count of votes
     return (whole === 1 ? 3 : 5) + 8 * (2 * (to - from) + 1);
+  }
+  // a body under the tiny size (a trolley of a parked pack drawn a few pixels across, whose faces
+  // each ask the same): its centre against the still face's plane, or its depth against a still
+  // cable's, says it as one item would
+  if (small) {
+    if (!anyOverlap(j, ns, from, to, s, ax, hint)) return 1;
+    const c = segS ? depthSide(si, s, nr, k) : centreSide(si, s, nb, nr, k);
+    return c < 0 ? 3 + 16 : c > 0 ? 5 + 16 : keyBefore(j, ns + from, s) ? 3 + 8 : 5 + 8;
   }
   let v = 0;
   for (let i = from; i < to; i++) {
@@ -1371,6 +1414,23 @@ function boxSide(si: Items, s: number, nb: Float64Array, nr: Float64Array, k: nu
   return 0;
 }
 
+/** The side of still item s's plane node k's bounds' centre lies on: −1 behind, 1 in front, 0 on it. */
+function centreSide(si: Items, s: number, nb: Float64Array, nr: Float64Array, k: number): number {
+  const b = 4 * s;
+  const v =
+    si.pl[b] * (nb[4 * k] + nb[4 * k + 1]) * 0.5 +
+    si.pl[b + 1] * (nb[4 * k + 2] + nb[4 * k + 3]) * 0.5 +
+    si.pl[b + 2] * (nr[2 * k] + nr[2 * k + 1]) * 0.5 -
+    si.pl[b + 3];
+  return v < -PLANE_EPS ? -1 : v > PLANE_EPS ? 1 : 0;
+}
+
+/** Node k's depth (its range's middle) against still cable segment s's: −1 farther, 1 nearer, 0 alike. */
+function depthSide(si: Items, s: number, nr: Float64Array, k: number): number {
+  const v = (nr[2 * k] + nr[2 * k + 1]) * 0.5 - si.dep[s];
+  return v < -PLANE_EPS ? -1 : v > PLANE_EPS ? 1 : 0;
+}
+
 /** Where all of items [from, to) of the moving set lie against still item s's plane (see `side`). */
 function wholeSide(j: Items, ns: number, from: number, to: number, s: number): number {
   let acc = 3;
@@ -1507,6 +1567,14 @@ class PairMemo {
 
 /** Relations of nodes of versioned bodies by relative shift, kept between frames. */
 const keptPairs = new PairMemo(20000);
+/**
+ * Forgets the relations kept between frames, so that the next order is worked out as from
+ * nothing (tests compare frames played with them against such orders).
+ */
+export function forgetKeptRelations(): void {
+  keptPairs.clear();
+}
+
 /** Relations found in this frame (copies at one relative shift, runs of one shape). */
 const framePairs = new PairMemo(Infinity);
 const pairKey = new Float64Array(8);
@@ -1568,6 +1636,7 @@ let byXa = new Int32Array(64);
 let byXb = new Int32Array(64);
 let keyX = new Float64Array(64);
 let noKey = new Float64Array(64);
+let bigOf = new Int32Array(64);
 let pickA = new Int32Array(256);
 let pickB = new Int32Array(256);
 
@@ -1584,6 +1653,7 @@ function movingPairs(
   edges: Edges,
   ns: number,
   segs: Uint8Array,
+  tiny: number,
 ): void {
   const nm = nodes.length;
   stamp++;
@@ -1596,14 +1666,21 @@ function movingPairs(
     byXb = new Int32Array(2 * nm);
     keyX = new Float64Array(2 * nm);
     noKey = new Float64Array(2 * nm);
+    bigOf = new Int32Array(2 * nm);
   }
-  for (let k = 0; k < nm; k++) keyX[k] = nb[4 * k];
-  const byX = stableIndexOrder(keyX, noKey, nm, byXa, byXb);
+  // a node under the tiny size both ways takes no pair test here, as a tiny still face takes
+  // none in the still order: its place among the still items and its key order it (a trolley
+  // of a pack drawn a few pixels across, where every node of the pack meets every other)
+  let big = 0;
+  for (let k = 0; k < nm; k++) if (!isTiny(nb, k, tiny)) bigOf[big++] = k;
+  for (let x = 0; x < big; x++) keyX[x] = nb[4 * bigOf[x]];
+  const byX = stableIndexOrder(keyX, noKey, big, byXa, byXb);
+  for (let x = 0; x < big; x++) byX[x] = bigOf[byX[x]];
   framePairs.clear();
   const key = pairKey;
-  for (let x = 0; x < nm; x++) {
+  for (let x = 0; x < big; x++) {
     const k0 = byX[x];
-    for (let y = x + 1; y < nm; y++) {
+    for (let y = x + 1; y < big; y++) {
       const q0 = byX[y];
       if (nb[4 * q0] >= nb[4 * k0 + 1]) break;
       if (!(nb[4 * k0 + 2] < nb[4 * q0 + 3] && nb[4 * q0 + 2] < nb[4 * k0 + 3])) continue;
@@ -2172,7 +2249,9 @@ function placeGroup(
     cuts[k - k0] = after;
     if (before < after || (k > k0 && before < cuts[k - k0 - 1])) clash = true;
   }
-  // a copy meeting the same still items as in an earlier frame goes where it went then
+  // a copy meeting the same still items as in an earlier frame goes where it went then (the
+  // screen areas that weigh its broken constraints change little between frames: in a few frames
+  // of a cycle it goes where a build from nothing would not, see ubicPlayFrames.test.ts)
   const key = clash && nodes[k0].body !== undefined ? groupKey(nodes, k0, k1) : null;
   const known = key !== null ? decided.get(key) : undefined;
   if (known !== undefined) cuts.set(known);

@@ -5,7 +5,7 @@
  * two keys, which avoids a comparator call per comparison.
  */
 import type { Face } from './types';
-import { Items, orderItems } from './paintOrder';
+import { Grid, Items, orderItems } from './paintOrder';
 
 let idxA = new Int32Array(0);
 let idxB = new Int32Array(0);
@@ -103,13 +103,30 @@ export function keySortFaces(faces: Face[]): Face[] {
 export const TINY_UNITS = 0.5;
 
 /**
+ * Items and grid of the orders of face lists, written again by each (nothing keeps them); made
+ * at the first order, since this module and the order's import each other.
+ */
+let scratch: { items: Items; grid: Grid } | null = null;
+
+/**
  * Puts the faces in painter's order (far to near where they overlap), in place; returns the
  * same array. Faces under `tiny` (projected units) both ways are placed by mean depth alone.
  */
 export function sortFaces(faces: Face[], tiny = 0): Face[] {
+  if (faces.length < 2) return faces;
+  const order = faceOrder(faces, tiny);
+  const copy = faces.slice();
+  for (let i = 0; i < faces.length; i++) faces[i] = copy[order[i]];
+  return faces;
+}
+
+/** The painter's order of the faces (see `sortFaces`) as their indices, far to near. */
+export function faceOrder(faces: readonly Face[], tiny = 0): Int32Array {
   const n = faces.length;
-  if (n < 2) return faces;
-  const it = new Items();
+  if (n < 2) return n === 1 ? Int32Array.of(0) : new Int32Array(0);
+  scratch ??= { items: new Items(), grid: new Grid() };
+  const it = scratch.items;
+  it.clear();
   it.tiny = tiny;
   let pts = 0;
   for (let i = 0; i < n; i++) pts += faces[i].pts.length;
@@ -118,8 +135,5 @@ export function sortFaces(faces: Face[], tiny = 0): Face[] {
     const f = faces[i];
     it.add(f.pts, 0, 0, 0, f.layer, f.dep, false);
   }
-  const order = orderItems(it);
-  const copy = faces.slice();
-  for (let i = 0; i < n; i++) faces[i] = copy[order[i]];
-  return faces;
+  return orderItems(it, scratch.grid);
 }

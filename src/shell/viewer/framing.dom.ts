@@ -13,6 +13,7 @@ import { scaleOf } from './coords.dom';
 import { clientToDrawing, fitScale } from '../../render3d/engine/gestures';
 import type { Box } from '../../render3d/engine/labelPlace';
 import { parseViewBox } from './coords';
+import { groupPosition } from './place';
 import '../../render3d/scenes/shownScale.dom';
 import { enhanceLabels, groupLabels, resetLabels } from './labels.dom';
 import { makeChips, removeChips } from './chips.dom';
@@ -119,24 +120,26 @@ function redrawScene(h: Handled): void {
 
 /**
  * `__labelKeepOff`: the viewer's floating icon group over a drawing, in the units of the view
- * box the drawing is about to carry (none where the group is not shown over it).
+ * box the drawing is about to carry (none where the group is not shown over it). The group
+ * rests at the drawing's top corner and only floats lower while the drawing's top is scrolled
+ * away, so its place is taken as at rest: labels placed off it stay off it however the page
+ * was scrolled when the drawing was built.
  */
 function keepOffFor(svg: SVGSVGElement, viewBox: string): Box[] {
   const v = viewers.find((w) => w.svg === svg);
   if (!v) return [];
   const g = v.group.getBoundingClientRect();
   const r = svg.getBoundingClientRect();
-  if (
-    !(g.width > 0 && g.height > 0) ||
-    g.right <= r.left ||
-    g.left >= r.right ||
-    g.bottom <= r.top ||
-    g.top >= r.bottom
-  )
-    return [];
+  if (!(g.width > 0 && g.height > 0)) return [];
+  const rest = groupPosition(r, window.innerWidth, g.width);
+  const top = rest.top - Math.max(r.top, 0) + r.top;
+  const x0 = rest.left;
+  const x1 = x0 + g.width;
+  const y1 = top + g.height;
+  if (x1 <= r.left || x0 >= r.right || y1 <= r.top || top >= r.bottom) return [];
   const vb = parseViewBox(viewBox);
-  const a = clientToDrawing(r, vb, g.left, g.top);
-  const b = clientToDrawing(r, vb, g.right, g.bottom);
+  const a = clientToDrawing(r, vb, x0, top);
+  const b = clientToDrawing(r, vb, x1, y1);
   return [{ x0: a.x, y0: a.y, x1: b.x, y1: b.y }];
 }
 
