@@ -14,7 +14,7 @@ import { stillCache } from '../../../src/render3d/scenes/location/ubicParts';
 import { stageMeasures } from '../../../src/render3d/scenes/location/ubicModel';
 import { stageCamera } from '../../../src/render3d/scenes/location/ubicFaces';
 import { docText } from '../../../src/render3d/engine/svgWriter';
-import { Items, overlap, planeOrder } from '../../../src/render3d/engine/paintOrder';
+import { Items, overlap, planeOrder } from '../../../src/render3d/engine/paintItems';
 import type { Camera } from '../../../src/render3d/engine/types';
 
 /** 30 cameras of a drag from `from`: yaw and pitch steps of 1 to 3 degrees, a pause every seventh frame. */

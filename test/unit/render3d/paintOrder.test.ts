@@ -10,8 +10,10 @@ import type { Face, P2 } from '../../../src/render3d/engine/types';
 import { context } from '../../../src/render3d/engine/engine';
 import { box } from '../../../src/render3d/engine/shapes';
 import { keySortFaces, sortFaces } from '../../../src/render3d/engine/sort';
-import type { MovingNode } from '../../../src/render3d/engine/paintOrder';
-import { Axes, Items, orderStill, orderWithStill, overlap } from '../../../src/render3d/engine/paintOrder';
+import type { MovingNode } from '../../../src/render3d/engine/movingOrder';
+import { orderWithStill } from '../../../src/render3d/engine/movingOrder';
+import { Axes, Items, overlap } from '../../../src/render3d/engine/paintItems';
+import { orderStill } from '../../../src/render3d/engine/paintOrder';
 import { strokeCorners } from '../../../src/render3d/engine/cableLines';
 
 type Pt = [number, number];

@@ -4,7 +4,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { P2 } from '../../../src/render3d/engine/types';
-import { Items, orderItems } from '../../../src/render3d/engine/paintOrder';
+import { Items } from '../../../src/render3d/engine/paintItems';
+import { orderItems } from '../../../src/render3d/engine/paintOrder';
 import { CABLE_LAYER, strokeCorners } from '../../../src/render3d/engine/cableLines';
 
 /** A stroke half a unit wide from (x0, y0, d0) to (x1, y1, d1). */

@@ -8,7 +8,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { docText } from '../../../src/render3d/engine/svgWriter';
-import { forgetKeptRelations } from '../../../src/render3d/engine/paintOrder';
+import { forgetKeptRelations } from '../../../src/render3d/engine/movingOrder';
 import { stillCache } from '../../../src/render3d/scenes/location/ubicParts';
 import { Recorder, judge } from './judge/judge';
 import * as ubic from './ubicFixtures';

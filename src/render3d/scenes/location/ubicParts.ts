@@ -10,8 +10,11 @@
 import type { Face } from '../../engine/types';
 import type { Piece, PieceBuild as UbicBuild, Template } from '../../engine/instancing';
 import { depthShift, pieceOf } from '../../engine/instancing';
-import type { MovingNode, StillOrder } from '../../engine/paintOrder';
-import { Items, addShifted, bodyVersion, orderStill, orderWithStill } from '../../engine/paintOrder';
+import type { MovingNode } from '../../engine/movingOrder';
+import type { StillOrder } from '../../engine/paintOrder';
+import { addShifted, bodyVersion, orderWithStill } from '../../engine/movingOrder';
+import { Items } from '../../engine/paintItems';
+import { orderStill } from '../../engine/paintOrder';
 import type { Ctx } from '../../engine/engine';
 import type { FesU } from '../../bridge/bridgeElec';
 import type { CableLine } from '../../engine/cableLines';
