@@ -349,6 +349,11 @@ export interface FaceStyle {
   maxRun?: number;
   /** A scene with a travelling crane: which faces travel and how (see `CraneFaces`). */
   crane?: CraneFaces | null;
+  /**
+   * Receives a key per group written: its first face's build order, which stays with the
+   * group while the camera turns and the painter's order shifts the groups' places.
+   */
+  keys?: string[];
 }
 
 /**
@@ -420,6 +425,7 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
   // in one call, each its own polygon (as a group of one face would write it)
   let pend = -1;
   let pendMap = map;
+  const keys = style.keys;
   const writePending = (end: number): void => {
     if (pend >= 0 && end > pend)
       writePolys(
@@ -454,6 +460,7 @@ export function writeFaces(w: SvgWriter, faces: readonly Face[], map: ScreenMap,
     kind = k;
     const m = k === 2 && !onRunway && crane ? crane.mapShift : map;
     if (n === 0) {
+      if (keys) keys.push('F' + (f.seq ?? 'i' + i));
       start = tb.pos;
       const open = k === 0 ? openCrane : openPlain;
       tb.ensure(open.length);

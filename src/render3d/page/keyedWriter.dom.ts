@@ -485,10 +485,17 @@ export function mountDrawing(svg: SVGSVGElement): MountedDrawing {
         keyed.reset();
         return;
       }
-      keyed.apply(
-        { ...doc, bodyKeys: keysByPlace(doc.body.length, 'b'), tailKeys: keysByPlace(doc.tail.length, 't') },
-        viewBox,
-      );
+      // a document that names its groups keeps those names
+      if ('bodyKeys' in doc) keyed.apply(doc as KeyedDoc, viewBox);
+      else
+        keyed.apply(
+          {
+            ...doc,
+            bodyKeys: keysByPlace(doc.body.length, 'b'),
+            tailKeys: keysByPlace(doc.tail.length, 't'),
+          },
+          viewBox,
+        );
     },
     reset: () => keyed.reset(),
   };

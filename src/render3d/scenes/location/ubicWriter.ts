@@ -456,9 +456,11 @@ export function writeFaces(
       i = j;
       continue;
     }
-    // a run's key: a still stretch's piece key and first rank (kept while pieces pass it);
+    // a run's key: a still stretch's piece key and its first face's place in its build
+    // (not its rank: while the camera turns the order shifts, and a key that stays with its
+    // faces lets the page patch the group in place instead of making or moving elements);
     // otherwise its piece and layer (plain static faces: the layer alone)
-    const lk = pc.tpl === STILL && !pc.moving ? '@' + rank[i] : layerKey(layer);
+    const lk = pc.tpl === STILL && !pc.moving ? '@' + (faces[i].seq ?? 'r' + rank[i]) : layerKey(layer);
     const key = pkey !== '' ? pkey + lk : pc.tpl === STILL ? 'S' + lk : lk;
     const r = runs.get(key) ?? 0;
     runs.set(key, r + 1);

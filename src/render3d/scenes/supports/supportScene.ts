@@ -12,7 +12,7 @@ import { context } from '../../engine/engine';
 import { TINY_UNITS, sortFaces } from '../../engine/sort';
 import type { Frame, FrameBox, ScreenMap } from '../../engine/framing';
 import { addFaces, addModelPoints, emptyBounds, fitFrame, screenMap } from '../../engine/framing';
-import type { ClipRect, SvgDoc } from '../../engine/svgWriter';
+import type { ClipRect, KeyedDoc, SvgDoc } from '../../engine/svgWriter';
 import { finishDoc, startDoc } from '../../engine/svgWriter';
 import { writeFaces } from '../../engine/faceWriter';
 import { PUXC } from '../../bridge/bridgeRules';
@@ -62,7 +62,7 @@ export interface SceneView {
 }
 
 export interface SupportScene {
-  doc: SvgDoc;
+  doc: KeyedDoc;
   viewBox: string;
   /** Centre of the drawing for the gestures (`__c3`). */
   centre: { x: number; y: number };
@@ -185,8 +185,10 @@ export function buildSupportScene(
   const w = startDoc(CLIP_ID, view.clip);
   const outline =
     opts.outline != null && opts.outline > 0 ? opts.outline : outlineWidth(SUPPORT_DRAWING, map.scale);
+  const faceKeys: string[] = [];
   writeFaces(w, ctx.faces, map, {
     width: outline,
+    keys: faceKeys,
     crane: {
       mapShift,
       runway: sf.runway.length ? runwayFlags(ctx.faces.length, sf.runway) : null,
@@ -205,7 +207,7 @@ export function buildSupportScene(
   });
   writeInfoBoxes(w, m.dist, m.nTramos, m.ultimo);
   return {
-    doc: finishDoc(w),
+    doc: keyedDoc(finishDoc(w), faceKeys),
     viewBox: view.viewBox,
     centre: view.centre,
     live: view.live,
@@ -213,5 +215,19 @@ export function buildSupportScene(
     faces: ctx.faces.length,
     measures: m,
     outline,
+  };
+}
+
+/**
+ * The document with its keys: the face groups by their first faces, so that the page patches a
+ * group in place while the camera turns; what follows them (dimensions, labels, the information
+ * boxes) by its place after them.
+ */
+function keyedDoc(doc: SvgDoc, faceKeys: string[]): KeyedDoc {
+  const nf = faceKeys.length;
+  return {
+    ...doc,
+    bodyKeys: doc.body.map((_, i) => (i < nf ? faceKeys[i] : 'd' + (i - nf))),
+    tailKeys: doc.tail.map((_, i) => 't' + i),
   };
 }
