@@ -58,8 +58,8 @@ export function topoOrder(
   // constraints of the planes still to meet, by node (indeg counts both kinds)
   const strong = i32(3, n);
   // and their weight (their count without sizes)
-  const sw = f64(0, n);
-  const ew = f64(1, E);
+  const sw = size === null ? null : f64(0, n);
+  const ew = size === null ? null : f64(1, E);
   const fill = i32(4, n);
   fill.set(head.subarray(0, n));
   for (let e = 0; e < E; e++) {
@@ -71,9 +71,11 @@ export function topoOrder(
     indeg[to]++;
     if (!edges.weak[e]) {
       strong[to]++;
-      const w = size === null ? 1 : Math.min(size[from], size[to]);
-      ew[at] = w;
-      sw[to] += w;
+      if (size !== null && sw !== null && ew !== null) {
+        const w = Math.min(size[from], size[to]);
+        ew[at] = w;
+        sw[to] += w;
+      }
     }
   }
   const byRank = i32(5, n);
@@ -133,7 +135,7 @@ export function topoOrder(
       if (done[u]) continue;
       if (!wk[s]) {
         strong[u]--;
-        sw[u] -= ew[s];
+        if (sw !== null && ew !== null) sw[u] -= ew[s];
       }
       if (--indeg[u] === 0) heap.push(u);
       if (pick !== null) pick.lower(u);
@@ -153,8 +155,9 @@ export function topoOrder(
  * What node u still waits for, as one number to compare: none of the planes first (then its
  * constraints of the key), then the weight of those of the planes, then all of them.
  */
-function waitKey(strong: Int32Array, sw: Float64Array, indeg: Int32Array, u: number): number {
-  return strong[u] === 0 ? indeg[u] : 1e15 + Math.max(0, sw[u]) * 1e9 + indeg[u];
+function waitKey(strong: Int32Array, sw: Float64Array | null, indeg: Int32Array, u: number): number {
+  if (strong[u] === 0) return indeg[u];
+  return 1e15 + (sw === null ? strong[u] : Math.max(0, sw[u])) * 1e9 + indeg[u];
 }
 
 /**
@@ -240,7 +243,7 @@ class CyclePick {
     n: number,
     private readonly done: Uint8Array,
     private readonly strong: Int32Array,
-    private readonly sw: Float64Array,
+    private readonly sw: Float64Array | null,
     private readonly indeg: Int32Array,
   ) {
     let size = 1;
