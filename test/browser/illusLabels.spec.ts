@@ -56,7 +56,11 @@ async function pills(page: Page) {
     const g = document.querySelector('.vw-icons[data-panel="ilPanel"]');
     const ir = g?.getBoundingClientRect();
     const icons =
-      g && ir && ir.width > 0 && getComputedStyle(g).visibility !== 'hidden' && getComputedStyle(g).display !== 'none'
+      g &&
+      ir &&
+      ir.width > 0 &&
+      getComputedStyle(g).visibility !== 'hidden' &&
+      getComputedStyle(g).display !== 'none'
         ? ir
         : null;
     const sc = (window as unknown as W).__vbs(svg);
@@ -72,7 +76,12 @@ async function pills(page: Page) {
         const sr = r.getBoundingClientRect();
         return {
           n: t.textContent ?? '',
-          box: { x0: x, y0: y, x1: x + Number(r.getAttribute('width')), y1: y + Number(r.getAttribute('height')) },
+          box: {
+            x0: x,
+            y0: y,
+            x1: x + Number(r.getAttribute('width')),
+            y1: y + Number(r.getAttribute('height')),
+          },
           text: { x0: tb.x, y0: tb.y, x1: tb.x + tb.width, y1: tb.y + tb.height },
           screen: { x0: sr.left, y0: sr.top, x1: sr.right, y1: sr.bottom },
           fontPx: Number(t.getAttribute('font-size')) * sc,
@@ -96,7 +105,11 @@ async function check(page: Page, name: string, shownByScene = true): Promise<str
     const a = p.labels[i];
     if (!inside(a.box, p.view)) out.push(`cut: ${a.n}`);
     // the number's glyphs (its box holds the font's line gap above and below) stay on its pill
-    const ink = { ...a.text, y0: a.text.y0 + (a.text.y1 - a.text.y0) * 0.2, y1: a.text.y1 - (a.text.y1 - a.text.y0) * 0.2 };
+    const ink = {
+      ...a.text,
+      y0: a.text.y0 + (a.text.y1 - a.text.y0) * 0.2,
+      y1: a.text.y1 - (a.text.y1 - a.text.y0) * 0.2,
+    };
     if (!inside(ink, a.box, 0.5)) out.push(`off its pill: ${a.n}`);
     if (p.icons && meet(a.screen, p.icons)) out.push(`under the icons: ${a.n}`);
     for (let j = i + 1; j < p.labels.length; j++)
@@ -108,7 +121,8 @@ async function check(page: Page, name: string, shownByScene = true): Promise<str
     out.push(...m.unsized.map((t) => 'not at its shown size: ' + t));
     out.push(...m.pushed.map((t) => 'pushed by the page: ' + t));
     // legible on the phone: about 14 px (the viewer's rule for a 10.5 px label)
-    for (const l of p.labels) if (Math.abs(l.fontPx - 14) > 0.2) out.push(`${l.n} at ${l.fontPx.toFixed(1)} px`);
+    for (const l of p.labels)
+      if (Math.abs(l.fontPx - 14) > 0.2) out.push(`${l.n} at ${l.fontPx.toFixed(1)} px`);
   }
   return out.map((s) => `${name}: ${s}`);
 }
@@ -129,7 +143,8 @@ for (const sistema of ['MONO', 'PUENTE'] as const) {
     }
     // zoomed in and out with the bar's buttons
     await view(page, 'iso');
-    for (const z of ['in', 'in', 'out', 'out', 'out']) await page.locator(`#ilPanel [data-zoom="${z}"]`).click();
+    for (const z of ['in', 'in', 'out', 'out', 'out'])
+      await page.locator(`#ilPanel [data-zoom="${z}"]`).click();
     await settle(page);
     found.push(...(await check(page, `${sistema}-zoomed`)));
     await icon(page, 'ilPanel', 'Pantalla completa').click();

@@ -125,7 +125,9 @@ function moveSteps(): readonly (readonly [number, number])[] {
   const out: [number, number][] = [];
   for (let i = -REACH; i <= REACH; i++) for (let j = -REACH; j <= REACH; j++) if (i || j) out.push([i, j]);
   // nearest first; at one distance a vertical move before a sideways one (the relaxation's way)
-  out.sort((a, b) => a[0] * a[0] + a[1] * a[1] - (b[0] * b[0] + b[1] * b[1]) || Math.abs(a[0]) - Math.abs(b[0]));
+  out.sort(
+    (a, b) => a[0] * a[0] + a[1] * a[1] - (b[0] * b[0] + b[1] * b[1]) || Math.abs(a[0]) - Math.abs(b[0]),
+  );
   steps = out;
   return out;
 }

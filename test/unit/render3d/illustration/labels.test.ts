@@ -4,12 +4,15 @@ import {
   DEFAULT_VIEWBOX,
   labelScale,
   labelSize,
+  pillBox,
   relaxLabels,
+  settleLabels,
   type Label,
 } from '../../../../src/render3d/scenes/illustration/labels';
+import type { Box } from '../../../../src/render3d/engine/labelPlace';
 
-function label(piece: number, x: number, y: number, kk: number, item = piece): Label {
-  const s = labelSize(item, kk);
+function label(piece: number, x: number, y: number, kk: number, item = piece, grow = 1): Label {
+  const s = labelSize(item, kk, grow);
   return { piece, item, ax: x, ay: y, x, y, w: s.w, h: s.h };
 }
 
@@ -94,6 +97,97 @@ describe('overlap relaxation', () => {
             expect(l.y - l.h / 2).toBeGreaterThanOrEqual(vb.y + 2 / kk - 1e-9);
             expect(l.y + l.h / 2).toBeLessThanOrEqual(vb.y + vb.h - 2 / kk + 1e-9);
           }
+        },
+      ),
+    );
+  });
+});
+
+/** Pairs of pills closer than the relaxation's room (4/kk across, 3/kk up and down). */
+function tooClose(ls: readonly Label[], kk: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < ls.length; i++)
+    for (let j = i + 1; j < ls.length; j++) {
+      const a = ls[i];
+      const b = ls[j];
+      const ox = (a.w + b.w) / 2 + 4 / kk - Math.abs(a.x - b.x);
+      const oy = (a.h + b.h) / 2 + 3 / kk - Math.abs(a.y - b.y);
+      if (ox > 1e-6 && oy > 1e-6) out.push(a.piece + '|' + b.piece);
+    }
+  return out;
+}
+
+const meets = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
+describe('settling after the relaxation', () => {
+  it('enlarged pills are relaxed by their own height', () => {
+    const ls = [label(1, 400, 300, 1, 1, 4 / 3), label(2, 400, 300, 1, 2, 4 / 3)];
+    relaxLabels(ls, 1, DEFAULT_VIEWBOX);
+    expect(ls[1].y - ls[0].y).toBeCloseTo((17 * 4) / 3 + 3, 9);
+  });
+
+  it('labels already apart and off the obstacles stay where they are', () => {
+    const ls = [label(1, 100, 100, 1), label(2, 200, 100, 1), label(3, 100, 200, 1)];
+    settleLabels(ls, 1, DEFAULT_VIEWBOX, [{ x0: 500, y0: 0, x1: 900, y1: 60 }]);
+    expect(ls.map((l) => [l.x, l.y])).toEqual([
+      [100, 100],
+      [200, 100],
+      [100, 200],
+    ]);
+  });
+
+  it('a label under an obstacle goes to the nearest free place beside it', () => {
+    const ob = { x0: 600, y0: 0, x1: 900, y1: 60 };
+    const ls = [label(1, 700, 30, 1)];
+    settleLabels(ls, 1, DEFAULT_VIEWBOX, [ob]);
+    expect(meets(pillBox(ls[0]), ob)).toBe(false);
+    // straight down below it (the nearest way out), not across the drawing
+    expect(ls[0].x).toBe(700);
+    expect(ls[0].y - ls[0].h / 2).toBeGreaterThanOrEqual(60 + 2);
+    expect(ls[0].y - ls[0].h / 2).toBeLessThan(60 + 2 + ls[0].h / 4 + 1e-9);
+  });
+
+  it.each([
+    ['a row pressed into the bottom edge', (i: number) => [100 + i * 3, 600] as const],
+    ['a pile on one spot in a corner', () => [0, 0] as const],
+    ['a column pressed into the right edge', (i: number) => [950, 100 + i * 2] as const],
+  ])('%s ends apart, inside and off the obstacle', (_, at) => {
+    for (const kk of [0.4, 1, 1.6]) {
+      const ls = Array.from({ length: 23 }, (_, i) => label(i + 1, at(i)[0], at(i)[1], kk, i + 1, 4 / 3));
+      const ob = { x0: 700, y0: 0, x1: 900, y1: 50 };
+      relaxLabels(ls, kk, DEFAULT_VIEWBOX);
+      settleLabels(ls, kk, DEFAULT_VIEWBOX, [ob]);
+      expect(tooClose(ls, kk)).toEqual([]);
+      for (const l of ls) {
+        const b = pillBox(l);
+        expect(meets(b, ob)).toBe(false);
+        expect(b.x0).toBeGreaterThanOrEqual(2 / kk - 1e-9);
+        expect(b.y0).toBeGreaterThanOrEqual(2 / kk - 1e-9);
+        expect(b.x1).toBeLessThanOrEqual(900 - 2 / kk + 1e-9);
+        expect(b.y1).toBeLessThanOrEqual(560 - 2 / kk + 1e-9);
+      }
+    }
+  });
+
+  it('any set of labels with room for them ends apart and inside the view box', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.tuple(
+            fc.double({ min: -300, max: 1200, noNaN: true }),
+            fc.double({ min: -300, max: 900, noNaN: true }),
+          ),
+          { minLength: 1, maxLength: 23 },
+        ),
+        fc.constantFrom(0.4, 0.8, 1.6),
+        (pts, kk) => {
+          const vb = { x: 100, y: 50, w: 400 / kk, h: 250 / kk };
+          const ls = pts.map(([x, y], i) => label(i + 1, x, y, kk, i + 1, 4 / 3));
+          relaxLabels(ls, kk, vb);
+          settleLabels(ls, kk, vb, [
+            { x0: vb.x + vb.w - 90 / kk, y0: vb.y, x1: vb.x + vb.w, y1: vb.y + 25 / kk },
+          ]);
+          expect(tooClose(ls, kk)).toEqual([]);
         },
       ),
     );
