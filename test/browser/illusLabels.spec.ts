@@ -190,6 +190,38 @@ test('PUENTE: labels stay apart while the crane travels, and a picked piece alon
   expect(found).toEqual([]);
 });
 
+/** The model's width on screen (its polygons' extent through the drawing's scale). */
+async function modelPx(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const svg = document.getElementById('il3d') as unknown as SVGSVGElement;
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    for (const p of Array.from(svg.querySelectorAll('polygon'))) {
+      const b = p.getBBox();
+      x0 = Math.min(x0, b.x);
+      x1 = Math.max(x1, b.x + b.width);
+    }
+    return (x1 - x0) * (window as unknown as W).__vbs(svg);
+  });
+}
+
+test('a zoom stays zoomed when the drawing is framed again (labels switched, full screen)', async ({
+  page,
+}) => {
+  await open(page, 'MONO');
+  const whole = await modelPx(page);
+  await page.locator('#ilPanel [data-zoom="in"]').click();
+  await page.locator('#ilPanel [data-zoom="in"]').click();
+  await settle(page);
+  expect((await modelPx(page)) / whole).toBeCloseTo(1.69, 1);
+  // the labels switch re-frames the drawing: the zoom is still there
+  await page.locator('#ilPanel button[data-lbl="no"]').click();
+  await page.locator('#ilPanel button[data-lbl="si"]').click();
+  await settle(page);
+  expect((await modelPx(page)) / whole).toBeCloseTo(1.69, 1);
+  expect(await check(page, 'MONO-zoom-kept')).toEqual([]);
+});
+
 test('the memo picture keeps its own print scale', async ({ page }) => {
   await open(page, 'MONO');
   await page.evaluate(() => (window as unknown as { __v19: (b: boolean) => void }).__v19(false));

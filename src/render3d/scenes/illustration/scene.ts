@@ -70,7 +70,11 @@ export interface IlScene {
   faces: number;
   labels: Label[];
   anchors: Record<number, PublishedAnchor>;
-  /** The drawn faces' extent in drawing units (labels left out); null without faces. */
+  /**
+   * The faces' extent in drawing units (labels left out) as this view shows them at zoom 1
+   * without pan: the page frames the drawing by it, so that zoom and pan act inside the frame
+   * instead of being framed away. Null without faces.
+   */
   extent: ViewBox | null;
 }
 
@@ -176,7 +180,7 @@ function labelGrowth(kk: number, look: LabelLook | null | undefined): number {
   return look ? shownFont(kk, look) / ownFont(kk) : 1;
 }
 
-/** The extent of the faces as drawn. */
+/** The extent of the faces drawn through this map. */
 export function facesExtent(faces: readonly Face[], map: ScreenMap): ViewBox | null {
   let x0 = Infinity;
   let y0 = Infinity;
@@ -285,7 +289,11 @@ export function labelText(l: Label, kk: number, picked: boolean, look?: LabelLoo
   const k = Math.max(0.5, 1.4 * kk);
   const colour = picked ? LEAD_SEL : LEAD;
   const font = shownFont(kk, look);
-  const shown = look ? ' ' + NOMINAL_ATTR + '="' + num(ownFont(kk)) + '"' + look.halo : '';
+  // the pill is the number's ground: the look's halo is kept (the page checks for it) but not
+  // painted, where it would only fatten the digits
+  const shown = look
+    ? ' ' + NOMINAL_ATTR + '="' + num(ownFont(kk)) + '"' + look.halo + ' stroke-opacity="0"'
+    : '';
   return (
     '<g class="il-lbl" data-n="' +
     l.piece +
@@ -359,5 +367,6 @@ export function buildIllustration(inp: IlInput, cam: Partial<Camera> | null | un
     if (!inp.labels && !picked) continue;
     w.doc.body.push(labelText(l, inp.kk, picked, inp.look));
   }
-  return { doc: finishDoc(w), faces: faces.length, labels, anchors, extent: facesExtent(faces, map) };
+  const home = fixedScreenMap({ ...ctx, cam: { ...ctx.cam, zoom: 1, px: 0, py: 0 } }, IL_FRAME);
+  return { doc: finishDoc(w), faces: faces.length, labels, anchors, extent: facesExtent(faces, home) };
 }

@@ -135,26 +135,34 @@ describe('illustration document', () => {
   });
 
   it.each([
-    ISO,
-    { yaw: 0, pitch: 90, zoom: 1, px: 0, py: 0 },
-    { yaw: 125, pitch: 36, zoom: 2.4, px: 40, py: -20 },
-  ])('the extent holds every polygon point and no more (camera %o)', (cam) => {
-    const s = buildIllustration(base({ labels: true }), cam);
-    const xs: number[] = [];
-    const ys: number[] = [];
-    for (const m of docText(s.doc).matchAll(/<polygon points="([^"]*)"/g))
-      for (const p of m[1].split(' ')) {
-        const [x, y] = p.split(',').map(Number);
-        xs.push(x);
-        ys.push(y);
-      }
-    const e = s.extent!;
-    // the points are written with one decimal
-    expect(e.x).toBeCloseTo(Math.min(...xs), 0);
-    expect(e.y).toBeCloseTo(Math.min(...ys), 0);
-    expect(e.x + e.w).toBeCloseTo(Math.max(...xs), 0);
-    expect(e.y + e.h).toBeCloseTo(Math.max(...ys), 0);
-  });
+    [ISO, ISO],
+    [
+      { yaw: 0, pitch: 90, zoom: 1, px: 0, py: 0 },
+      { yaw: 0, pitch: 90, zoom: 1, px: 0, py: 0 },
+    ],
+    [
+      { yaw: 125, pitch: 36, zoom: 2.4, px: 40, py: -20 },
+      { yaw: 125, pitch: 36, zoom: 1, px: 0, py: 0 },
+    ],
+  ])(
+    'the extent holds every polygon point of the view at zoom 1 without pan, and no more (%o)',
+    (cam, home) => {
+      const e = buildIllustration(base({ labels: true }), cam).extent!;
+      const xs: number[] = [];
+      const ys: number[] = [];
+      for (const m of docText(buildIllustration(base(), home).doc).matchAll(/<polygon points="([^"]*)"/g))
+        for (const p of m[1].split(' ')) {
+          const [x, y] = p.split(',').map(Number);
+          xs.push(x);
+          ys.push(y);
+        }
+      // the points are written with one decimal
+      expect(e.x).toBeCloseTo(Math.min(...xs), 0);
+      expect(e.y).toBeCloseTo(Math.min(...ys), 0);
+      expect(e.x + e.w).toBeCloseTo(Math.max(...xs), 0);
+      expect(e.y + e.h).toBeCloseTo(Math.max(...ys), 0);
+    },
+  );
 
   it('a turned camera changes attribute values only (same markup), so the page can patch in place', () => {
     const a = buildIllustration(base({ labels: true }), ISO).doc;
