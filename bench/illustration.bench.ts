@@ -8,7 +8,7 @@
  */
 import type { BenchCase, BenchResult } from './harness.ts';
 import { timeIt } from './harness.ts';
-import { IL_CASES, ilInput } from './illustrationInputs.ts';
+import { IL_CASES, ilInput, ilPhoneInput } from './illustrationInputs.ts';
 import { buildIllustration } from '../src/render3d/scenes/illustration/scene.ts';
 import { docText } from '../src/render3d/engine/svgWriter.ts';
 import { RATES, pageRun, withBenchPage } from './browser.ts';
@@ -45,6 +45,19 @@ function nodeCases(): BenchResult[] {
       median: turning.median,
       p95: turning.p95,
       extra: { faces: first.faces, budget_ms: BUDGET_MS, ratio_to_budget: turning.median / BUDGET_MS },
+    });
+    // labels at the viewer's size, settled off its icons: the work the phone adds per frame
+    let yawP = 35;
+    const phone = timeIt(() => {
+      yawP += 1.5;
+      return docText(buildIllustration(ilPhoneInput(c), { ...CAM, yaw: yawP }).doc);
+    });
+    out.push({
+      name: `il3d node build to text, ${c}, camera turning, shown on the phone`,
+      unit: 'ms',
+      median: phone.median,
+      p95: phone.p95,
+      extra: { faces: first.faces, budget_ms: BUDGET_MS, ratio_to_budget: phone.median / BUDGET_MS },
     });
     if (c === 'bridge crane') {
       let t = 0;
