@@ -222,6 +222,31 @@ test('a zoom stays zoomed when the drawing is framed again (labels switched, ful
   expect(await check(page, 'MONO-zoom-kept')).toEqual([]);
 });
 
+test('MONO: labels stay apart and off the icons through a drag that turns the model', async ({ page }) => {
+  await open(page, 'MONO');
+  const before = await rewrites(page);
+  const yaw0 = await page.evaluate(
+    () => (window as unknown as { __ilCam: () => { yaw: number } }).__ilCam().yaw,
+  );
+  const box = (await page.locator('#il3d').boundingBox())!;
+  const found: string[] = [];
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  for (let k = 1; k <= 12; k++) {
+    await page.mouse.move(box.x + box.width / 2 + 10 * k, box.y + box.height * 0.6);
+    await page.clock.runFor(20);
+    if (k % 4 === 0) found.push(...(await check(page, `MONO-drag-${k}`)));
+  }
+  await page.mouse.up();
+  await settle(page);
+  found.push(...(await check(page, 'MONO-dragged')));
+  expect(
+    await page.evaluate(() => (window as unknown as { __ilCam: () => { yaw: number } }).__ilCam().yaw),
+  ).not.toBe(yaw0);
+  expect(found).toEqual([]);
+  expect(await rewrites(page)).toBe(before);
+});
+
 test('the memo picture keeps its own print scale', async ({ page }) => {
   await open(page, 'MONO');
   await page.evaluate(() => (window as unknown as { __v19: (b: boolean) => void }).__v19(false));

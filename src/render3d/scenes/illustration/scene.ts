@@ -280,22 +280,12 @@ export function writePolygons(
 const LEAD = '#012F79';
 const LEAD_SEL = '#F26522';
 
-/**
- * One label group: leader line, dot, pill and item number. Shown through the page's look, the
- * number is written at its shown size with the look's halo and its own size on record, as the
- * page's legibility pass would leave it, so that the pass finds nothing to change.
- */
-export function labelText(l: Label, kk: number, picked: boolean, look?: LabelLook | null): string {
+/** A label's leader from its anchor to its pill, and the dot on the anchor. */
+export function leaderText(l: Label, kk: number, picked: boolean): string {
   const k = Math.max(0.5, 1.4 * kk);
   const colour = picked ? LEAD_SEL : LEAD;
-  const font = shownFont(kk, look);
-  // the pill is the number's ground: the look's halo is kept (the page checks for it) but not
-  // painted, where it would only fatten the digits
-  const shown = look
-    ? ' ' + NOMINAL_ATTR + '="' + num(ownFont(kk)) + '"' + look.halo + ' stroke-opacity="0"'
-    : '';
   return (
-    '<g class="il-lbl" data-n="' +
+    '<g class="il-lead" data-n="' +
     l.piece +
     '" cursor="pointer"><line x1="' +
     n1(l.ax) +
@@ -317,7 +307,26 @@ export function labelText(l: Label, kk: number, picked: boolean, look?: LabelLoo
     num(round3(3 / k)) +
     '" fill="' +
     colour +
-    '"/><rect x="' +
+    '"/></g>'
+  );
+}
+
+/**
+ * A label's pill and item number. Shown through the page's look, the number is written at its
+ * shown size with the look's halo and its own size on record, as the page's legibility pass
+ * would leave it, so that the pass finds nothing to change.
+ */
+export function pillText(l: Label, kk: number, picked: boolean, look?: LabelLook | null): string {
+  const font = shownFont(kk, look);
+  // the pill is the number's ground: the look's halo is kept (the page checks for it) but not
+  // painted, where it would only fatten the digits
+  const shown = look
+    ? ' ' + NOMINAL_ATTR + '="' + num(ownFont(kk)) + '"' + look.halo + ' stroke-opacity="0"'
+    : '';
+  return (
+    '<g class="il-lbl" data-n="' +
+    l.piece +
+    '" cursor="pointer"><rect x="' +
     n1(l.x - l.w / 2) +
     '" y="' +
     n1(l.y - l.h / 2) +
@@ -362,11 +371,10 @@ export function buildIllustration(inp: IlInput, cam: Partial<Camera> | null | un
   const labels = layoutLabels(ctx, map, inp, anchors);
   const w = startDoc(null);
   writePolygons(w.doc, faces, map, inp.sel);
-  for (const l of labels) {
-    const picked = inp.sel.has(l.piece);
-    if (!inp.labels && !picked) continue;
-    w.doc.body.push(labelText(l, inp.kk, picked, inp.look));
-  }
+  // every leader under every pill: a leader or an anchor dot never crosses another's number
+  const shown = labels.filter((l) => inp.labels || inp.sel.has(l.piece));
+  for (const l of shown) w.doc.body.push(leaderText(l, inp.kk, inp.sel.has(l.piece)));
+  for (const l of shown) w.doc.body.push(pillText(l, inp.kk, inp.sel.has(l.piece), inp.look));
   const home = fixedScreenMap({ ...ctx, cam: { ...ctx.cam, zoom: 1, px: 0, py: 0 } }, IL_FRAME);
   return { doc: finishDoc(w), faces: faces.length, labels, anchors, extent: facesExtent(faces, home) };
 }

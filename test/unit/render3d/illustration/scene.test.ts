@@ -114,6 +114,22 @@ describe('illustration document', () => {
     },
   );
 
+  it('every leader and anchor dot lies under every pill, one leader per pill', () => {
+    for (const model of ['mono', 'puente'] as const) {
+      const body = buildIllustration(base({ model, labels: true }), ISO).doc.body;
+      const kind = (t: string) =>
+        t.startsWith('<g class="il-lead"') ? 'lead' : t.startsWith('<g class="il-lbl"') ? 'pill' : 'face';
+      const kinds = body.map(kind);
+      const leads = body.filter((t) => kind(t) === 'lead');
+      const pills = body.filter((t) => kind(t) === 'pill');
+      expect(kinds.lastIndexOf('lead')).toBeLessThan(kinds.indexOf('pill'));
+      expect(kinds.lastIndexOf('face')).toBeLessThan(kinds.indexOf('lead'));
+      const n = (t: string) => /data-n="(\d+)"/.exec(t)![1];
+      expect(leads.map(n)).toEqual(pills.map(n));
+      expect(pills.every((t) => !t.includes('<line') && !t.includes('<circle'))).toBe(true);
+    }
+  });
+
   it('without the viewer the numbers carry no halo or own size of record', () => {
     const text = docText(buildIllustration(base({ labels: true }), ISO).doc);
     expect(text).not.toContain('data-fs');
