@@ -16,6 +16,20 @@ function label(piece: number, x: number, y: number, kk: number, item = piece, gr
   return { piece, item, ax: x, ay: y, x, y, w: s.w, h: s.h };
 }
 
+/** Up to 23 label places in and around the drawing. */
+const scattered = fc.array(
+  fc.tuple(fc.double({ min: -300, max: 1200, noNaN: true }), fc.double({ min: -300, max: 900, noNaN: true })),
+  { minLength: 1, maxLength: 23 },
+);
+
+/** The pill lies inside the view box less the margin of 2/kk. */
+function expectInside(l: Label, vb: { x: number; y: number; w: number; h: number }, kk: number): void {
+  expect(l.x - l.w / 2).toBeGreaterThanOrEqual(vb.x + 2 / kk - 1e-9);
+  expect(l.x + l.w / 2).toBeLessThanOrEqual(vb.x + vb.w - 2 / kk + 1e-9);
+  expect(l.y - l.h / 2).toBeGreaterThanOrEqual(vb.y + 2 / kk - 1e-9);
+  expect(l.y + l.h / 2).toBeLessThanOrEqual(vb.y + vb.h - 2 / kk + 1e-9);
+}
+
 describe('label scale and sizes', () => {
   it.each([
     [0.8, 0.45, 0.8],
@@ -75,28 +89,14 @@ describe('overlap relaxation', () => {
   it('any pile of labels ends inside the (current) view box, in at most 80 passes', () => {
     fc.assert(
       fc.property(
-        fc.array(
-          fc.tuple(
-            fc.double({ min: -300, max: 1200, noNaN: true }),
-            fc.double({ min: -300, max: 900, noNaN: true }),
-          ),
-          {
-            minLength: 1,
-            maxLength: 23,
-          },
-        ),
+        scattered,
         fc.constantFrom(0.4, 0.8, 1, 1.6),
         fc.constantFrom(DEFAULT_VIEWBOX, { x: 100, y: 50, w: 400, h: 250 }),
         (pts, kk, vb) => {
           const ls = pts.map(([x, y], i) => label(i + 1, x, y, kk));
           const passes = relaxLabels(ls, kk, vb);
           expect(passes).toBeLessThanOrEqual(80);
-          for (const l of ls) {
-            expect(l.x - l.w / 2).toBeGreaterThanOrEqual(vb.x + 2 / kk - 1e-9);
-            expect(l.x + l.w / 2).toBeLessThanOrEqual(vb.x + vb.w - 2 / kk + 1e-9);
-            expect(l.y - l.h / 2).toBeGreaterThanOrEqual(vb.y + 2 / kk - 1e-9);
-            expect(l.y + l.h / 2).toBeLessThanOrEqual(vb.y + vb.h - 2 / kk + 1e-9);
-          }
+          for (const l of ls) expectInside(l, vb, kk);
         },
       ),
     );
@@ -159,37 +159,24 @@ describe('settling after the relaxation', () => {
       settleLabels(ls, kk, DEFAULT_VIEWBOX, [ob]);
       expect(tooClose(ls, kk)).toEqual([]);
       for (const l of ls) {
-        const b = pillBox(l);
-        expect(meets(b, ob)).toBe(false);
-        expect(b.x0).toBeGreaterThanOrEqual(2 / kk - 1e-9);
-        expect(b.y0).toBeGreaterThanOrEqual(2 / kk - 1e-9);
-        expect(b.x1).toBeLessThanOrEqual(900 - 2 / kk + 1e-9);
-        expect(b.y1).toBeLessThanOrEqual(560 - 2 / kk + 1e-9);
+        expect(meets(pillBox(l), ob)).toBe(false);
+        expectInside(l, DEFAULT_VIEWBOX, kk);
       }
     }
   });
 
   it('any set of labels with room for them ends apart and inside the view box', () => {
     fc.assert(
-      fc.property(
-        fc.array(
-          fc.tuple(
-            fc.double({ min: -300, max: 1200, noNaN: true }),
-            fc.double({ min: -300, max: 900, noNaN: true }),
-          ),
-          { minLength: 1, maxLength: 23 },
-        ),
-        fc.constantFrom(0.4, 0.8, 1.6),
-        (pts, kk) => {
-          const vb = { x: 100, y: 50, w: 400 / kk, h: 250 / kk };
-          const ls = pts.map(([x, y], i) => label(i + 1, x, y, kk, i + 1, 4 / 3));
-          relaxLabels(ls, kk, vb);
-          settleLabels(ls, kk, vb, [
-            { x0: vb.x + vb.w - 90 / kk, y0: vb.y, x1: vb.x + vb.w, y1: vb.y + 25 / kk },
-          ]);
-          expect(tooClose(ls, kk)).toEqual([]);
-        },
-      ),
+      fc.property(scattered, fc.constantFrom(0.4, 0.8, 1.6), (pts, kk) => {
+        const vb = { x: 100, y: 50, w: 400 / kk, h: 250 / kk };
+        const ls = pts.map(([x, y], i) => label(i + 1, x, y, kk, i + 1, 4 / 3));
+        relaxLabels(ls, kk, vb);
+        settleLabels(ls, kk, vb, [
+          { x0: vb.x + vb.w - 90 / kk, y0: vb.y, x1: vb.x + vb.w, y1: vb.y + 25 / kk },
+        ]);
+        expect(tooClose(ls, kk)).toEqual([]);
+        for (const l of ls) expectInside(l, vb, kk);
+      }),
     );
   });
 });
