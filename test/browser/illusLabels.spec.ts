@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openApp, setSistema, showSection } from './helpers';
+import { openApp, setSistema, showSection, typeInto } from './helpers';
 import { labelProblems, measureLabels } from './labelBoxes';
 import { icon } from './viewerHelpers';
 import { expectNoAxeFindings, pageOverflow, startDark } from './a11yHelpers';
@@ -245,6 +245,31 @@ test('MONO: labels stay apart and off the icons through a drag that turns the mo
   ).not.toBe(yaw0);
   expect(found).toEqual([]);
   expect(await rewrites(page)).toBe(before);
+});
+
+test('PUENTE: short and long end carriages, motors on side B', async ({ page }) => {
+  test.setTimeout(90_000);
+  await open(page, 'PUENTE');
+  const found: string[] = [];
+  for (const [len, side] of [
+    ['1', 'A'],
+    ['6', 'B'],
+  ] as const) {
+    await showSection(page, 1);
+    await typeInto(page, 'lenTest', len);
+    // the motor side is chosen in the support drawing's options window
+    await page.locator('#motPu').evaluate((e: HTMLSelectElement, v) => {
+      e.value = v;
+      e.dispatchEvent(new Event('change', { bubbles: true }));
+    }, side);
+    await showSection(page, 6);
+    await settle(page);
+    for (const v of ['iso', 'iso2', 'planta', 'frente']) {
+      await view(page, v);
+      found.push(...(await check(page, `PUENTE-testera-${len}-${side}-${v}`)));
+    }
+  }
+  expect(found).toEqual([]);
 });
 
 test('the memo picture keeps its own print scale', async ({ page }) => {
