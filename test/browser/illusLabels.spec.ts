@@ -67,6 +67,11 @@ async function pills(page: Page) {
     return {
       view: { x0: vb.x, y0: vb.y, x1: vb.x + vb.width, y1: vb.y + vb.height },
       icons: icons && { x0: icons.left, y0: icons.top, x1: icons.right, y1: icons.bottom },
+      dots: Array.from(svg.querySelectorAll('g.il-lead circle')).map((c) => ({
+        n: c.parentElement!.getAttribute('data-n') ?? '',
+        x: Number(c.getAttribute('cx')),
+        y: Number(c.getAttribute('cy')),
+      })),
       labels: Array.from(svg.querySelectorAll('g.il-lbl')).map((lg) => {
         const r = lg.querySelector('rect')!;
         const t = lg.querySelector('text')!;
@@ -75,6 +80,7 @@ async function pills(page: Page) {
         const tb = t.getBBox();
         const sr = r.getBoundingClientRect();
         return {
+          piece: lg.getAttribute('data-n') ?? '',
           n: t.textContent ?? '',
           box: {
             x0: x,
@@ -112,6 +118,10 @@ async function check(page: Page, name: string, shownByScene = true): Promise<str
     };
     if (!inside(ink, a.box, 0.5)) out.push(`off its pill: ${a.n}`);
     if (p.icons && meet(a.screen, p.icons)) out.push(`under the icons: ${a.n}`);
+    // where another label's leader ends stays in sight
+    for (const d of p.dots)
+      if (d.n !== a.piece && d.x > a.box.x0 && d.x < a.box.x1 && d.y > a.box.y0 && d.y < a.box.y1)
+        out.push(`${a.n} on the anchor of piece ${d.n}`);
     for (let j = i + 1; j < p.labels.length; j++)
       if (meet(a.box, p.labels[j].box)) out.push(`over: ${a.n} | ${p.labels[j].n}`);
   }

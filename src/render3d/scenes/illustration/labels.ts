@@ -136,8 +136,9 @@ function moveSteps(): readonly (readonly [number, number])[] {
  * The settling pass after the relaxation, which can leave labels on each other (pushed back
  * by the view box's edge, or out of passes) and knows nothing of the page's controls over the
  * drawing. In piece order, a label that overlaps a label settled before it (with the
- * relaxation's room: 4/kk across, 3/kk up and down) or an obstacle goes to the nearest place
- * inside the view box that is free of both; where none is, to the one that covers least.
+ * relaxation's room: 4/kk across, 3/kk up and down), an obstacle or another label's anchor
+ * dot (where that label's leader ends) goes to the nearest place inside the view box that is
+ * free of them; where none is, to the one that covers least.
  */
 export function settleLabels(
   labels: Label[],
@@ -149,9 +150,14 @@ export function settleLabels(
   const gy = 3 / kk;
   const m = 2 / kk;
   const settled: Box[] = [];
+  // the anchor dots, 3/(1.4·kk) in radius, with the margin around them
+  const r = 3 / Math.max(0.5, 1.4 * kk) + m;
+  const dots = labels.map((l) => ({ x0: l.ax - r, y0: l.ay - r, x1: l.ax + r, y1: l.ay + r }));
   const costAt = (l: Label, x: number, y: number, limit: number): number => {
     let c = 0;
     for (const o of obstacles) if ((c += cover(l, x, y, o, m, m)) >= limit) return c;
+    for (let k = 0; k < dots.length; k++)
+      if (labels[k] !== l && (c += cover(l, x, y, dots[k], 0, 0)) >= limit) return c;
     for (const o of settled) if ((c += cover(l, x, y, o, gx, gy)) >= limit) return c;
     return c;
   };

@@ -117,6 +117,18 @@ function tooClose(ls: readonly Label[], kk: number): string[] {
   return out;
 }
 
+/** Pills that cover another label's anchor, where its leader ends. */
+function onAnchors(ls: readonly Label[]): string[] {
+  const out: string[] = [];
+  for (const l of ls)
+    for (const o of ls) {
+      const b = pillBox(l);
+      if (o !== l && o.ax > b.x0 && o.ax < b.x1 && o.ay > b.y0 && o.ay < b.y1)
+        out.push(l.piece + '⊃' + o.piece);
+    }
+  return out;
+}
+
 const meets = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
 describe('settling after the relaxation', () => {
@@ -134,6 +146,16 @@ describe('settling after the relaxation', () => {
       [200, 100],
       [100, 200],
     ]);
+  });
+
+  it("a label over another label's anchor moves off it, its own anchor aside", () => {
+    const ls = [label(1, 400, 300, 1), { ...label(2, 600, 100, 1), ax: 402, ay: 301 }];
+    // label 2 stands apart and keeps its place; label 1 moves off the point label 2 names
+    ls[0].ax = 401;
+    settleLabels(ls, 1, DEFAULT_VIEWBOX);
+    expect(onAnchors(ls)).toEqual([]);
+    expect([ls[1].x, ls[1].y]).toEqual([600, 100]);
+    expect(Math.hypot(ls[0].x - 400, ls[0].y - 300)).toBeLessThan(ls[0].h);
   });
 
   it('a label under an obstacle goes to the nearest free place beside it', () => {
@@ -176,6 +198,7 @@ describe('settling after the relaxation', () => {
         ]);
         expect(tooClose(ls, kk)).toEqual([]);
         for (const l of ls) expectInside(l, vb, kk);
+        expect(onAnchors(ls)).toEqual([]);
       }),
     );
   });
