@@ -117,9 +117,12 @@ function cover(l: Label, x: number, y: number, o: Box, gx: number, gy: number): 
   return w > 1e-9 && h > 1e-9 ? w * h : 0;
 }
 
-/** Candidate moves in steps of a quarter pill height, nearest first (made once). */
-const REACH = 48;
+/** Candidate moves in steps of a third of a pill height, nearest first (made once). */
+const REACH = 30;
+/** Steps within which a place free of crossing leaders is looked for (four pill heights). */
+const NEAR = 12;
 let steps: readonly (readonly [number, number])[] | null = null;
+let nearSteps = 0;
 function moveSteps(): readonly (readonly [number, number])[] {
   if (steps) return steps;
   const out: [number, number][] = [];
@@ -129,16 +132,45 @@ function moveSteps(): readonly (readonly [number, number])[] {
     (a, b) => a[0] * a[0] + a[1] * a[1] - (b[0] * b[0] + b[1] * b[1]) || Math.abs(a[0]) - Math.abs(b[0]),
   );
   steps = out;
+  nearSteps = out.filter(([i, j]) => i * i + j * j <= NEAR * NEAR).length;
   return out;
 }
+
+/** Whether the segment (x1, y1)–(x2, y2) passes through the box (slabs, both ways clipped). */
+export function segmentCrosses(x1: number, y1: number, x2: number, y2: number, b: Box): boolean {
+  let t0 = 0;
+  let t1 = 1;
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  for (const [p, q0, q1] of [
+    [dx, b.x0 - x1, b.x1 - x1],
+    [dy, b.y0 - y1, b.y1 - y1],
+  ] as const) {
+    if (p === 0) {
+      if (q0 >= 0 || q1 <= 0) return false;
+      continue;
+    }
+    const a = q0 / p;
+    const c = q1 / p;
+    t0 = Math.max(t0, Math.min(a, c));
+    t1 = Math.min(t1, Math.max(a, c));
+    if (t0 >= t1) return false;
+  }
+  return true;
+}
+
+/** A leader under another pill reads as that pill's: it costs as much as this much overlap. */
+const CROSSING = 1;
 
 /**
  * The settling pass after the relaxation, which can leave labels on each other (pushed back
  * by the view box's edge, or out of passes) and knows nothing of the page's controls over the
  * drawing. In piece order, a label that overlaps a label settled before it (with the
  * relaxation's room: 4/kk across, 3/kk up and down), an obstacle or another label's anchor
- * dot (where that label's leader ends) goes to the nearest place inside the view box that is
- * free of them; where none is, to the one that covers least.
+ * dot (where that label's leader ends), or whose leader runs under a settled pill (or whose
+ * pill covers a settled leader), goes to the nearest place inside the view box that is free
+ * of all that; where none is, to the one that costs least, a crossing leader costing less
+ * than any overlap.
  */
 export function settleLabels(
   labels: Label[],
@@ -149,7 +181,8 @@ export function settleLabels(
   const gx = 4 / kk;
   const gy = 3 / kk;
   const m = 2 / kk;
-  const settled: Box[] = [];
+  const settled: Label[] = [];
+  const boxes: Box[] = [];
   // the anchor dots, 3/(1.4·kk) in radius, with the margin around them
   const r = 3 / Math.max(0.5, 1.4 * kk) + m;
   const dots = labels.map((l) => ({ x0: l.ax - r, y0: l.ay - r, x1: l.ax + r, y1: l.ay + r }));
@@ -158,17 +191,27 @@ export function settleLabels(
     for (const o of obstacles) if ((c += cover(l, x, y, o, m, m)) >= limit) return c;
     for (let k = 0; k < dots.length; k++)
       if (labels[k] !== l && (c += cover(l, x, y, dots[k], 0, 0)) >= limit) return c;
-    for (const o of settled) if ((c += cover(l, x, y, o, gx, gy)) >= limit) return c;
+    for (const o of boxes) if ((c += cover(l, x, y, o, gx, gy)) >= limit) return c;
+    const own = { x0: x - l.w / 2, y0: y - l.h / 2, x1: x + l.w / 2, y1: y + l.h / 2 };
+    for (let k = 0; k < settled.length; k++) {
+      const s = settled[k];
+      if (segmentCrosses(l.ax, l.ay, x, y, boxes[k]) || segmentCrosses(s.ax, s.ay, s.x, s.y, own))
+        if ((c += CROSSING) >= limit) return c;
+    }
     return c;
   };
   for (const l of labels) {
     clampLabel(l, vb, m);
     let best = costAt(l, l.x, l.y, Infinity);
     if (best > 0) {
-      const step = l.h / 4;
+      const step = l.h / 3;
       let bx = l.x;
       let by = l.y;
-      for (const [i, j] of moveSteps()) {
+      const moves = moveSteps();
+      for (let n = 0; n < moves.length; n++) {
+        // a leader's crossing is worth a move within a few pill heights, an overlap farther
+        if (best <= CROSSING && n >= nearSteps) break;
+        const [i, j] = moves[n];
         const x = clampTo(l.x + i * step, l.w, vb.x, vb.w, m);
         const y = clampTo(l.y + j * step, l.h, vb.y, vb.h, m);
         const c = costAt(l, x, y, best);
@@ -182,6 +225,7 @@ export function settleLabels(
       l.x = bx;
       l.y = by;
     }
-    settled.push(pillBox(l));
+    settled.push(l);
+    boxes.push(pillBox(l));
   }
 }

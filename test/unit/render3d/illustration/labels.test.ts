@@ -6,6 +6,7 @@ import {
   labelSize,
   pillBox,
   relaxLabels,
+  segmentCrosses,
   settleLabels,
   type Label,
 } from '../../../../src/render3d/scenes/illustration/labels';
@@ -155,7 +156,29 @@ describe('settling after the relaxation', () => {
     settleLabels(ls, 1, DEFAULT_VIEWBOX);
     expect(onAnchors(ls)).toEqual([]);
     expect([ls[1].x, ls[1].y]).toEqual([600, 100]);
-    expect(Math.hypot(ls[0].x - 400, ls[0].y - 300)).toBeLessThan(ls[0].h);
+    expect(Math.hypot(ls[0].x - 400, ls[0].y - 300)).toBeLessThanOrEqual(ls[0].h + 1e-9);
+  });
+
+  it("a leader under another label's pill is moved clear of it, near where it was", () => {
+    // label 2's leader runs up from its anchor under label 1's pill to its place above
+    const ls = [label(1, 400, 300, 1), { ...label(2, 400, 240, 1), ax: 400, ay: 360 }];
+    settleLabels(ls, 1, DEFAULT_VIEWBOX);
+    expect([ls[0].x, ls[0].y]).toEqual([400, 300]);
+    const b = pillBox(ls[0]);
+    expect(segmentCrosses(ls[1].ax, ls[1].ay, ls[1].x, ls[1].y, b)).toBe(false);
+    expect(Math.hypot(ls[1].x - 400, ls[1].y - 240)).toBeLessThanOrEqual(4 * ls[1].h);
+  });
+
+  it.each([
+    [0, 0, 10, 10, true],
+    [-5, 5, 15, 5, true],
+    [-5, -1, 15, -1, false],
+    [5, 5, 5, 20, true],
+    [12, 0, 12, 10, false],
+    [-5, 20, 20, -5, true],
+    [-5, 30, 30, -5, false],
+  ])('the segment (%f, %f)–(%f, %f) through the box 0..10: %s', (x1, y1, x2, y2, hit) => {
+    expect(segmentCrosses(x1, y1, x2, y2, { x0: 0, y0: 0, x1: 10, y1: 10 })).toBe(hit);
   });
 
   it('a label under an obstacle goes to the nearest free place beside it', () => {
@@ -166,7 +189,7 @@ describe('settling after the relaxation', () => {
     // straight down below it (the nearest way out), not across the drawing
     expect(ls[0].x).toBe(700);
     expect(ls[0].y - ls[0].h / 2).toBeGreaterThanOrEqual(60 + 2);
-    expect(ls[0].y - ls[0].h / 2).toBeLessThan(60 + 2 + ls[0].h / 4 + 1e-9);
+    expect(ls[0].y - ls[0].h / 2).toBeLessThan(60 + 2 + ls[0].h / 3 + 1e-9);
   });
 
   it.each([
