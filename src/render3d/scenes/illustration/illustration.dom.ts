@@ -345,8 +345,8 @@ function labelsRow(): HTMLElement {
     'div',
     { class: 'il-row', role: 'group', 'aria-labelledby': 'ilLblTitle' },
     el('span', { class: 'il-row-title', id: 'ilLblTitle', text: 'Números y flechas' }),
-    yes,
-    no,
+    // the two answers wrap together on a narrow screen
+    el('span', { class: 'il-yn-pair' }, yes, no),
   );
 }
 
