@@ -9,7 +9,14 @@
 import type { BenchCase, BenchResult } from './harness.ts';
 import { timeIt } from './harness.ts';
 import { IL_CASES, ilInput, ilPhoneInput } from './illustrationInputs.ts';
-import { buildIllustration } from '../src/render3d/scenes/illustration/scene.ts';
+import {
+  IL_FRAME,
+  buildIllustration,
+  illustrationContext,
+  layoutLabels,
+  modelAnchors,
+} from '../src/render3d/scenes/illustration/scene.ts';
+import { fixedScreenMap } from '../src/render3d/engine/framing.ts';
 import { docText } from '../src/render3d/engine/svgWriter.ts';
 import { RATES, pageRun, withBenchPage } from './browser.ts';
 
@@ -58,6 +65,22 @@ function nodeCases(): BenchResult[] {
       median: phone.median,
       p95: phone.p95,
       extra: { faces: first.faces, budget_ms: BUDGET_MS, ratio_to_budget: phone.median / BUDGET_MS },
+    });
+    // the label layout alone (relaxation and settling) of those frames
+    const inp = ilPhoneInput(c);
+    const anchors = modelAnchors(inp.model, inp.hz, inp.motorSign);
+    let yawL = 35;
+    const layout = timeIt(() => {
+      yawL += 1.5;
+      const ctx = illustrationContext({ ...CAM, yaw: yawL });
+      return layoutLabels(ctx, fixedScreenMap(ctx, IL_FRAME), inp, anchors);
+    });
+    out.push({
+      name: `il3d node label layout, ${c}, camera turning, shown on the phone`,
+      unit: 'ms',
+      median: layout.median,
+      p95: layout.p95,
+      extra: { anchors: Object.keys(anchors).length },
     });
     if (c === 'bridge crane') {
       let t = 0;

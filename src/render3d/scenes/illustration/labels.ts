@@ -136,27 +136,23 @@ function moveSteps(): readonly (readonly [number, number])[] {
   return out;
 }
 
-/** Whether the segment (x1, y1)–(x2, y2) passes through the box (slabs, both ways clipped). */
+/** Whether the segment (x1, y1)–(x2, y2) passes through the box (clipped by its slabs). */
 export function segmentCrosses(x1: number, y1: number, x2: number, y2: number, b: Box): boolean {
-  let t0 = 0;
-  let t1 = 1;
-  const dx = x2 - x1;
-  const dy = y2 - y1;
-  for (const [p, q0, q1] of [
-    [dx, b.x0 - x1, b.x1 - x1],
-    [dy, b.y0 - y1, b.y1 - y1],
-  ] as const) {
-    if (p === 0) {
-      if (q0 >= 0 || q1 <= 0) return false;
-      continue;
-    }
-    const a = q0 / p;
-    const c = q1 / p;
-    t0 = Math.max(t0, Math.min(a, c));
-    t1 = Math.min(t1, Math.max(a, c));
-    if (t0 >= t1) return false;
-  }
-  return true;
+  // the segment's own bounds first: most pairs end there
+  if (Math.max(x1, x2) <= b.x0 || Math.min(x1, x2) >= b.x1) return false;
+  if (Math.max(y1, y2) <= b.y0 || Math.min(y1, y2) >= b.y1) return false;
+  const t = slab(x2 - x1, b.x0 - x1, b.x1 - x1, 0, 1);
+  return t !== null && slab(y2 - y1, b.y0 - y1, b.y1 - y1, t[0], t[1]) !== null;
+}
+
+/** The part [t0, t1] of a segment along one axis (step p) between q0 and q1; null when none. */
+function slab(p: number, q0: number, q1: number, t0: number, t1: number): [number, number] | null {
+  if (p === 0) return q0 < 0 && q1 > 0 ? [t0, t1] : null;
+  const a = q0 / p;
+  const c = q1 / p;
+  const lo = Math.max(t0, Math.min(a, c));
+  const hi = Math.min(t1, Math.max(a, c));
+  return lo < hi ? [lo, hi] : null;
 }
 
 /** A leader under another pill reads as that pill's: it costs as much as this much overlap. */
