@@ -84,6 +84,8 @@ interface Probe {
   apply: number[];
   ops: Record<string, number>;
   docs: string[];
+  /** The element count of each kept document. */
+  sizes: number[];
   /** Documents kept at most (0: none), every stride-th changed frame's. */
   keep: number;
   stride: number;
@@ -118,6 +120,7 @@ function probe(): void {
     apply: [],
     ops: {},
     docs: [],
+    sizes: [],
     keep: 0,
     stride: 1,
     seen: 0,
@@ -138,6 +141,7 @@ function probe(): void {
       st.apply = [];
       st.ops = {};
       st.docs = [];
+      st.sizes = [];
       st.stride = 1;
       st.seen = 0;
       st.keep = keep;
@@ -192,8 +196,10 @@ function probe(): void {
       // the document is read after the frame's time is taken, so its cost is not counted
       if (st.keep > 0 && target && st.seen++ % st.stride === 0) {
         st.docs.push(target.innerHTML);
+        st.sizes.push(target.getElementsByTagName('*').length);
         if (st.docs.length >= st.keep) {
           st.docs = st.docs.filter((_, i) => i % 2 === 0);
+          st.sizes = st.sizes.filter((_, i) => i % 2 === 0);
           st.stride *= 2;
         }
       }
@@ -354,6 +360,8 @@ interface Driven {
 /** One turn: a stretch of app frames, then the whole replace of the documents it wrote. */
 interface Turn extends Driven {
   base: number[];
+  /** The element count of each document replaced. */
+  sizes: number[];
 }
 
 /**
@@ -376,7 +384,7 @@ async function stretch(
   const run = await page.evaluate(async () => {
     const p = (window as unknown as Probed).__frameProbe;
     await p.stop();
-    return { frames: p.frames, script: p.script, build: p.build, apply: p.apply, ops: p.ops };
+    return { frames: p.frames, script: p.script, build: p.build, apply: p.apply, ops: p.ops, sizes: p.sizes };
   });
   if (!replay) return { ...run, base: [] };
   await cdp.send('HeapProfiler.collectGarbage');
@@ -385,27 +393,18 @@ async function stretch(
 }
 
 /** The mode's turns: a warm-up turn (not counted), then TURNS counted ones. */
-async function turns(
-  page: Page,
-  cdp: CDPSession,
-  mode: Mode,
-): Promise<{ warm: Turn; turns: Turn[]; elements: number }> {
+async function turns(page: Page, cdp: CDPSession, mode: Mode): Promise<{ warm: Turn; turns: Turn[] }> {
   const d = mode === 'playing' ? player(page) : dragger(page);
   // the drawing on screen the whole time (a drawing off screen is neither laid out nor painted)
   await page.locator(SVG).evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await d.start();
   const warm = await stretch(page, cdp, d, mode === 'playing' ? WARM_MS : WARM_FRAMES, true);
   await d.rewind();
-  // counted once the drawing has settled: right after the set-up it may not be drawn whole yet
-  const elements = await page.evaluate(
-    (sel) => document.querySelector(sel)!.querySelectorAll('*').length,
-    SVG,
-  );
   const out: Turn[] = [];
   const amount = mode === 'playing' ? CYCLE_MS / TURNS : Math.ceil(FRAMES / TURNS);
   for (let k = 0; k < TURNS; k++) out.push(await stretch(page, cdp, d, amount, true));
   await d.end();
-  return { warm, turns: out, elements };
+  return { warm, turns: out };
 }
 
 /** Rendering steps of the main thread as Chromium's trace names them, by the figure they go to. */
@@ -473,7 +472,7 @@ async function measureCase(page: Page, c: AppCase, throttle: number, build: stri
   const out: BenchResult[] = [];
   for (const mode of MODES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const { warm, turns: ts, elements } = await turns(page, cdp, mode);
+    const { warm, turns: ts } = await turns(page, cdp, mode);
     const trace = process.env.BENCH_APP_TRACE ? await traced(page, cdp, mode) : {};
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const all = (f: (t: Turn) => number[]): number[] => ts.flatMap(f);
@@ -496,7 +495,9 @@ async function measureCase(page: Page, c: AppCase, throttle: number, build: stri
       median: m,
       p95: p95(app.frames),
       extra: {
-        elements,
+        // the median element count of the documents replaced (the drawing's size changes as it
+        // moves, and right after the set-up it may not be drawn whole yet)
+        elements: median(all((t) => t.sizes)),
         frames: app.frames.length,
         worst_ms: worst,
         worst_to_median: worst / m,
