@@ -7,13 +7,12 @@
 import { stableIndexOrder } from './indexOrder';
 import {
   Items,
+  OwnAxes,
   PLANE_EPS,
   SEP_EPS,
   boxesMeet,
-  edgeSeparates,
   isTiny,
   keyBefore,
-  overlap,
   planeOrder,
   side,
 } from './paintItems';
@@ -57,6 +56,10 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
   const nm = nodes.length;
   const n = ns + nm;
   const j = joined(st, mv);
+  // the moving items' own extents, found once a frame (slots: moving index)
+  mvOwn.reset(mv.n);
+  jOwn.reset(mv.n);
+  jOff = ns;
   const stamp = st.stamp.length >= ns ? st.stamp : (st.stamp = new Int32Array(ns));
   const pos = st.pos;
   const bx = mv.box;
@@ -724,11 +727,11 @@ function nodeRelation(
       if (!boxesMeet(box, a, b)) continue;
       if (seg[a] && seg[b]) continue;
       if (far !== 0) {
-        if (overlap(mv, a, b)) return far;
+        if (mvOwn.overlap(mv, a, a, b, b)) return far;
         continue;
       }
       const ro = planeOrder(mv, a, b);
-      if (ro !== 0 && overlap(mv, a, b)) v += ro;
+      if (ro !== 0 && mvOwn.overlap(mv, a, a, b, b)) v += ro;
     }
   }
   return v;
@@ -846,8 +849,13 @@ function overlapsStill(j: Items, a: number, s: number, ax: StillAxes): boolean {
     const tol = v[o + 4];
     if (!(v[o + 2] < hi - tol && v[o + 3] > lo + tol)) return false;
   }
-  return !edgeSeparates(j, a, a, s);
+  return !jOwn.separates(j, a, a - jOff, s);
 }
+
+/** The moving items' own extents: in the moving set and in the joint one (less `jOff`). */
+const mvOwn = new OwnAxes();
+const jOwn = new OwnAxes();
+let jOff = 0;
 
 /**
  * Adds item i of `src` shifted by (sx, sy, sd) to `it` with depth key `dep`; returns its index.
@@ -1295,7 +1303,7 @@ function crossing(
     const a = pickA[x];
     for (let y = 0; y < nbn; y++) {
       const b = pickB[y];
-      if (!boxesMeet(mv.box, a, b) || !overlap(mv, a, b)) continue;
+      if (!boxesMeet(mv.box, a, b) || !mvOwn.overlap(mv, a, a, b, b)) continue;
       if (far !== 0) return far;
       const da = centreDepth(mv, a, b);
       const db = centreDepth(mv, b, a);
