@@ -28,35 +28,47 @@ const rect = (x0: number, y0: number, x1: number, y1: number): P2[] => [
 
 /** Hand-made sets: the pairs that sit on the test's tolerances. */
 const SETS: [string, P2[][]][] = [
-  ['quads touching along an edge, at a corner, apart and overlapping', [
-    rect(0, 0, 1, 1),
-    rect(1, 0, 2, 1),
-    rect(1, 1, 2, 2),
-    rect(1 + 2e-6, 0, 3, 1),
-    rect(0.5, 0.5, 1.5, 1.5),
-    rect(0.999999, 0.2, 1.2, 0.8),
-  ]],
-  ['cylinder caps and a quad through them', [
-    ring(0, 0, 1, 24),
-    ring(1.9, 0, 1, 24, 0.1),
-    ring(2.0000001, 0, 1, 24),
-    rect(-0.2, -3, 0.2, 3),
-    ring(0.3, 0.2, 0.2, 12),
-  ]],
-  ['two-point items, repeated corners and a slanted sliver', [
-    [p(0, 0), p(2, 2)],
-    [p(0, 2), p(2, 0)],
-    [p(3, 3), p(3, 3), p(4, 3), p(4, 4)],
-    [p(0, 0), p(0, 0), p(0, 0)],
-    [p(-1, 1), p(3, 1.0000005), p(3, 1.000001), p(-1, 1.0000005)],
-    rect(0.5, 0.5, 1.5, 1.5),
-  ]],
-  ['corners that are not numbers', [
-    [p(0, 0), p(NaN, 1), p(1, 1), p(1, 0)],
-    rect(0.5, 0.5, 2, 2),
-    [p(NaN, NaN), p(NaN, NaN), p(NaN, NaN)],
-    ring(0.8, 0.8, 0.5, 8),
-  ]],
+  [
+    'quads touching along an edge, at a corner, apart and overlapping',
+    [
+      rect(0, 0, 1, 1),
+      rect(1, 0, 2, 1),
+      rect(1, 1, 2, 2),
+      rect(1 + 2e-6, 0, 3, 1),
+      rect(0.5, 0.5, 1.5, 1.5),
+      rect(0.999999, 0.2, 1.2, 0.8),
+    ],
+  ],
+  [
+    'cylinder caps and a quad through them',
+    [
+      ring(0, 0, 1, 24),
+      ring(1.9, 0, 1, 24, 0.1),
+      ring(2.0000001, 0, 1, 24),
+      rect(-0.2, -3, 0.2, 3),
+      ring(0.3, 0.2, 0.2, 12),
+    ],
+  ],
+  [
+    'two-point items, repeated corners and a slanted sliver',
+    [
+      [p(0, 0), p(2, 2)],
+      [p(0, 2), p(2, 0)],
+      [p(3, 3), p(3, 3), p(4, 3), p(4, 4)],
+      [p(0, 0), p(0, 0), p(0, 0)],
+      [p(-1, 1), p(3, 1.0000005), p(3, 1.000001), p(-1, 1.0000005)],
+      rect(0.5, 0.5, 1.5, 1.5),
+    ],
+  ],
+  [
+    'corners that are not numbers',
+    [
+      [p(0, 0), p(NaN, 1), p(1, 1), p(1, 0)],
+      rect(0.5, 0.5, 2, 2),
+      [p(NaN, NaN), p(NaN, NaN), p(NaN, NaN)],
+      ring(0.8, 0.8, 0.5, 8),
+    ],
+  ],
 ];
 
 function items(polys: readonly P2[][]): Items {
@@ -104,7 +116,9 @@ describe('overlap with kept extents', () => {
         n: fc.constantFrom(2, 3, 4, 4, 6, 24),
         turn: fc.constantFrom(0, Math.PI / 4, 0.3),
       })
-      .map(({ cx, cy, r, n, turn }) => (n === 2 ? [p(cx, cy), p(cx + r, cy + r / 2)] : ring(cx, cy, r, n, turn)));
+      .map(({ cx, cy, r, n, turn }) =>
+        n === 2 ? [p(cx, cy), p(cx + r, cy + r / 2)] : ring(cx, cy, r, n, turn),
+      );
     fc.assert(
       fc.property(fc.array(poly, { minLength: 2, maxLength: 9 }), fc.boolean(), (polys, back) => {
         const order = polys.map((_, i) => i);
