@@ -5,10 +5,12 @@
  * topological sort of both. Pair relations and bodies' extents are kept between frames.
  */
 import { stableIndexOrder } from './indexOrder';
+import type { EdgeAxes } from './paintItems';
 import {
   Items,
   OwnAxes,
   PLANE_EPS,
+  fillEdgeAxes,
   SEP_EPS,
   boxesMeet,
   isTiny,
@@ -764,14 +766,7 @@ function within(mv: Items, from: number, to: number, nb: Float64Array, k: number
  * the still order, each worked out when first needed, so that a frame projects only the moving
  * item on them.
  */
-interface StillAxes {
-  /** First axis of each still item (−1 not yet worked out) and its count. */
-  at: Int32Array;
-  cnt: Int32Array;
-  /** Per axis: ax, ay, the item's min and max along it, the tolerance. */
-  v: Float64Array;
-  n: number;
-}
+type StillAxes = EdgeAxes;
 
 const axesOf = new WeakMap<StillOrder, StillAxes>();
 
@@ -792,39 +787,7 @@ function stillAxes(st: StillOrder): StillAxes {
 
 /** Works out still item s's axes (the edges `edgeSeparates` takes, in its order). */
 function fillAxes(it: Items, s: number, a: StillAxes): void {
-  const co = it.co;
-  const e0 = it.cs[s];
-  const e1 = it.cs[s + 1];
-  const two = e1 - e0 === 6;
-  a.at[s] = a.n;
-  let c = 0;
-  for (let k = e0; k < e1; k += 3) {
-    const q = k + 3 === e1 ? e0 : k + 3;
-    const ax = co[k + 1] - co[q + 1];
-    const ay = co[q] - co[k];
-    if (ax === 0 && ay === 0) continue;
-    let lo = Infinity;
-    let hi = -Infinity;
-    for (let t = e0; t < e1; t += 3) {
-      const v = ax * co[t] + ay * co[t + 1];
-      if (v < lo) lo = v;
-      if (v > hi) hi = v;
-    }
-    if (5 * (a.n + 1) > a.v.length) {
-      const g = new Float64Array(2 * a.v.length);
-      g.set(a.v);
-      a.v = g;
-    }
-    const o = 5 * a.n++;
-    a.v[o] = ax;
-    a.v[o + 1] = ay;
-    a.v[o + 2] = lo;
-    a.v[o + 3] = hi;
-    a.v[o + 4] = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
-    c++;
-    if (two) break;
-  }
-  a.cnt[s] = c;
+  fillEdgeAxes(it, s, a, s);
 }
 
 /** `overlap(j, a, s)` for a moving item a and a still item s, s's side of the test from its kept axes. */

@@ -419,18 +419,64 @@ function axesApart(
 }
 
 /**
+ * Items' own edges as separating axes with the items' extents along them, by slot: the first
+ * axis of each slot (−1 not worked out) and its count; per axis ax, ay, the item's own min and
+ * max along it and the tolerance.
+ */
+export interface EdgeAxes {
+  at: Int32Array;
+  cnt: Int32Array;
+  v: Float64Array;
+  n: number;
+}
+
+/** Works out the axes of item i of `it` into slot k: the edges `edgeSeparates` takes, in its order. */
+export function fillEdgeAxes(it: Items, i: number, a: EdgeAxes, k: number): void {
+  const co = it.co;
+  const e0 = it.cs[i];
+  const e1 = it.cs[i + 1];
+  a.at[k] = a.n;
+  let c = 0;
+  for (let t = e0; t < e1; t += 3) {
+    const q = t + 3 === e1 ? e0 : t + 3;
+    const ax = co[t + 1] - co[q + 1];
+    const ay = co[q] - co[t];
+    if (ax === 0 && ay === 0) continue;
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let r = e0; r < e1; r += 3) {
+      const p = ax * co[r] + ay * co[r + 1];
+      if (p < lo) lo = p;
+      if (p > hi) hi = p;
+    }
+    if (5 * (a.n + 1) > a.v.length) {
+      const g = new Float64Array(2 * a.v.length);
+      g.set(a.v);
+      a.v = g;
+    }
+    const o = 5 * a.n++;
+    a.v[o] = ax;
+    a.v[o + 1] = ay;
+    a.v[o + 2] = lo;
+    a.v[o + 3] = hi;
+    a.v[o + 4] = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
+    c++;
+    if (e1 - e0 === 6) break;
+  }
+  a.cnt[k] = c;
+}
+
+/**
  * `overlap` and `edgeSeparates` with each item's own extent along its own edges kept once
  * worked out (a moving item meets many others in a frame): the same edges in the same order
  * and the same sums as `edgeSeparates`, so every answer is the one it gives. The extents are
  * kept per slot (an item's index less the set's offset) until `reset`.
  */
-export class OwnAxes {
-  /** First axis of each slot, or −1 when not worked out since the last reset. */
-  private at = new Int32Array(0);
-  private cnt = new Int32Array(0);
-  /** Per axis: ax, ay, the item's own min and max along it, the tolerance. */
-  private v = new Float64Array(256);
-  private nv = 0;
+export class OwnAxes implements EdgeAxes {
+  at = new Int32Array(0);
+  cnt = new Int32Array(0);
+  v = new Float64Array(256);
+  n = 0;
 
   /** Forgets every slot; room for slots [0, n). */
   reset(n: number): void {
@@ -439,48 +485,12 @@ export class OwnAxes {
       this.cnt = new Int32Array(this.at.length);
     }
     this.at.fill(-1, 0, n);
-    this.nv = 0;
-  }
-
-  /** Works out the axes of item i of `it` (slot k): the edges `edgeSeparates` takes, in its order. */
-  private fill(it: Items, i: number, k: number): void {
-    const co = it.co;
-    const e0 = it.cs[i];
-    const e1 = it.cs[i + 1];
-    this.at[k] = this.nv;
-    let c = 0;
-    for (let t = e0; t < e1; t += 3) {
-      const q = t + 3 === e1 ? e0 : t + 3;
-      const ax = co[t + 1] - co[q + 1];
-      const ay = co[q] - co[t];
-      if (ax === 0 && ay === 0) continue;
-      let lo = Infinity;
-      let hi = -Infinity;
-      for (let r = e0; r < e1; r += 3) {
-        const p = ax * co[r] + ay * co[r + 1];
-        if (p < lo) lo = p;
-        if (p > hi) hi = p;
-      }
-      if (5 * (this.nv + 1) > this.v.length) {
-        const g = new Float64Array(2 * this.v.length);
-        g.set(this.v);
-        this.v = g;
-      }
-      const o = 5 * this.nv++;
-      this.v[o] = ax;
-      this.v[o + 1] = ay;
-      this.v[o + 2] = lo;
-      this.v[o + 3] = hi;
-      this.v[o + 4] = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
-      c++;
-      if (e1 - e0 === 6) break;
-    }
-    this.cnt[k] = c;
+    this.n = 0;
   }
 
   /** `edgeSeparates(it, a, a, c)`, a in slot ka. */
   separates(it: Items, a: number, ka: number, c: number): boolean {
-    if (this.at[ka] < 0) this.fill(it, a, ka);
+    if (this.at[ka] < 0) fillEdgeAxes(it, a, this, ka);
     const v = this.v;
     const co = it.co;
     const c0 = it.cs[c];
@@ -495,7 +505,7 @@ export class OwnAxes {
 
   /** `edgeSeparates(it, c, a, c)`, c in slot kc: c's edges, a's extent along them against c's own. */
   private separatedBy(it: Items, a: number, c: number, kc: number): boolean {
-    if (this.at[kc] < 0) this.fill(it, c, kc);
+    if (this.at[kc] < 0) fillEdgeAxes(it, c, this, kc);
     const v = this.v;
     const co = it.co;
     const a0 = it.cs[a];
