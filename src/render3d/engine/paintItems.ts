@@ -164,7 +164,9 @@ function measure(it: Items, i: number): void {
   it.dr[2 * i] = d0;
   it.dr[2 * i + 1] = d1;
   const np = (s1 - s0) / 3;
-  const len = Math.hypot(nx, ny, nd);
+  // a root of the squares: `Math.hypot` costs ten times as much, and no normal here is near
+  // the range where squaring overflows
+  const len = Math.sqrt(nx * nx + ny * ny + nd * nd);
   if (it.seg[i] || np < 3 || !(len > 1e-12) || !(Math.abs(nd) > 1e-9 * len)) {
     it.pl[b + 2] = NaN;
     return;
