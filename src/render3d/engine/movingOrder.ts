@@ -11,6 +11,7 @@ import {
   OwnAxes,
   PLANE_EPS,
   fillEdgeAxes,
+  keptApart,
   SEP_EPS,
   boxesMeet,
   isTiny,
@@ -794,24 +795,7 @@ function fillAxes(it: Items, s: number, a: StillAxes): void {
 function overlapsStill(j: Items, a: number, s: number, ax: StillAxes): boolean {
   if (!boxesMeet(j.box, a, s)) return false;
   if (ax.at[s] < 0) fillAxes(j, s, ax);
-  const co = j.co;
-  const a0 = j.cs[a];
-  const a1 = j.cs[a + 1];
-  const v = ax.v;
-  for (let e = ax.at[s], end = e + ax.cnt[s]; e < end; e++) {
-    const o = 5 * e;
-    const x = v[o];
-    const y = v[o + 1];
-    let lo = Infinity;
-    let hi = -Infinity;
-    for (let t = a0; t < a1; t += 3) {
-      const p = x * co[t] + y * co[t + 1];
-      if (p < lo) lo = p;
-      if (p > hi) hi = p;
-    }
-    const tol = v[o + 4];
-    if (!(v[o + 2] < hi - tol && v[o + 3] > lo + tol)) return false;
-  }
+  if (keptApart(j, a, ax, s)) return false;
   return !jOwn.separates(j, a, a - jOff, s);
 }
 

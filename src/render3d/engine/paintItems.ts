@@ -469,6 +469,32 @@ export function fillEdgeAxes(it: Items, i: number, a: EdgeAxes, k: number): void
 }
 
 /**
+ * Whether one of slot k's kept axes (worked out) keeps item a off the slot's item: a's extent
+ * along each against the item's own, as `edgeSeparates(it, c, a, c)` finds it point by point.
+ */
+export function keptApart(it: Items, a: number, ax: EdgeAxes, k: number): boolean {
+  const v = ax.v;
+  const co = it.co;
+  const a0 = it.cs[a];
+  const a1 = it.cs[a + 1];
+  for (let e = ax.at[k], end = e + ax.cnt[k]; e < end; e++) {
+    const o = 5 * e;
+    const x = v[o];
+    const y = v[o + 1];
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let t = a0; t < a1; t += 3) {
+      const p = x * co[t] + y * co[t + 1];
+      if (p < lo) lo = p;
+      if (p > hi) hi = p;
+    }
+    const tol = v[o + 4];
+    if (!(v[o + 2] < hi - tol && v[o + 3] > lo + tol)) return true;
+  }
+  return false;
+}
+
+/**
  * `overlap` and `edgeSeparates` with each item's own extent along its own edges kept once
  * worked out (a moving item meets many others in a frame): the same edges in the same order
  * and the same sums as `edgeSeparates`, so every answer is the one it gives. The extents are
@@ -505,29 +531,10 @@ export class OwnAxes implements EdgeAxes {
     return false;
   }
 
-  /** `edgeSeparates(it, c, a, c)`, c in slot kc: c's edges, a's extent along them against c's own. */
+  /** `edgeSeparates(it, c, a, c)`, c in slot kc (see `keptApart`). */
   private separatedBy(it: Items, a: number, c: number, kc: number): boolean {
     if (this.at[kc] < 0) fillEdgeAxes(it, c, this, kc);
-    const v = this.v;
-    const co = it.co;
-    const a0 = it.cs[a];
-    const a1 = it.cs[a + 1];
-    for (let e = this.at[kc], end = e + this.cnt[kc]; e < end; e++) {
-      const o = 5 * e;
-      const ax = v[o];
-      const ay = v[o + 1];
-      let amin = Infinity;
-      let amax = -Infinity;
-      for (let t = a0; t < a1; t += 3) {
-        const p = ax * co[t] + ay * co[t + 1];
-        if (p < amin) amin = p;
-        if (p > amax) amax = p;
-      }
-      const tol = v[o + 4];
-      // c's span clear of a's open range, as `clearOf` finds it point by point
-      if (!(v[o + 2] < amax - tol && v[o + 3] > amin + tol)) return true;
-    }
-    return false;
+    return keptApart(it, a, this, kc);
   }
 
   /** `overlap(it, a, c)`, a in slot ka and c in slot kc. */
