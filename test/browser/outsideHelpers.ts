@@ -86,3 +86,11 @@ export async function afterFrames(page: Page): Promise<void> {
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
 }
+
+/**
+ * Waits for the viewer's own press of the standard view, shortly after a drawing is first
+ * shown, so that a view pressed by the test is not undone by it.
+ */
+export async function standardViewPressed(page: Page, panel: string): Promise<void> {
+  await page.locator(`section.vw-host[data-vw-std]:has(#${panel})`).waitFor({ state: 'attached' });
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { openApp, setSistema, showSection } from './helpers';
-import { piece, pressView, shareShowing } from './outsideHelpers';
+import { piece, pressView, shareShowing, standardViewPressed } from './outsideHelpers';
 
 // What a user sees of a piece that nothing stands in front of: its own colour, over most of the
 // screen box its faces take. Checked on a tablet, where the pieces are large enough to count.
@@ -20,6 +20,7 @@ async function wireRopeHoist(page: Page, sistema: 'MONO' | 'PUENTE'): Promise<vo
   await showSection(page, 1);
   await page.selectOption('#tipo', 'Cable');
   await showSection(page, 3);
+  await standardViewPressed(page, 'ubicPanel');
 }
 
 for (const sistema of ['MONO', 'PUENTE'] as const) {
