@@ -23,6 +23,8 @@ interface Case {
   type?: Record<string, string>;
   section: 2 | 3;
   view: string;
+  /** Seconds of the travel simulation to seek before looking; none: the parked start. */
+  t?: number;
   /** Why it is expected to fail today; none when it holds. */
   fails?: string;
 }
@@ -79,6 +81,17 @@ const CASES: Case[] = [
     fails: '"Polipasto" on "Tope Inicio"',
   },
   {
+    name: 'bridge crane, longitudinal festoon, cables at 9 s of play, "Frente", 320 px',
+    sistema: 'PUENTE',
+    width: 320,
+    height: 640,
+    choose: { elecLong: 'FES' },
+    section: 3,
+    view: 'frente',
+    t: 9,
+    fails: '"Lado A" on "Carro de Arrastre"',
+  },
+  {
     name: 'monorail 200 m with pendant, cables, every view, 320 px',
     sistema: 'MONO',
     width: 320,
@@ -124,6 +137,11 @@ for (const c of CASES) {
       const found: string[] = [];
       for (const v of c.view.split(',')) {
         await pressView(page, PANEL[c.section], v);
+        if (c.t !== undefined)
+          await page.evaluate(
+            (t) => (window as unknown as { __simSeek: (s: number) => void }).__simSeek(t),
+            c.t,
+          );
         await page.evaluate(
           (id) => document.getElementById(id)?.scrollIntoView({ block: 'start' }),
           SVG[c.section],
