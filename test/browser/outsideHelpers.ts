@@ -94,3 +94,53 @@ export async function afterFrames(page: Page): Promise<void> {
 export async function standardViewPressed(page: Page, panel: string): Promise<void> {
   await page.locator(`section.vw-host[data-vw-std]:has(#${panel})`).waitFor({ state: 'attached' });
 }
+
+/**
+ * Share of sample points inside the faces of the near piece (fills matching `near`), within
+ * the screen box of the far piece (fills matching `far`), where the far piece is what the page
+ * shows on top: the picture puts behind what stands in front. Labels at a point are skipped.
+ */
+export async function nearHiddenBy(page: Page, svgId: string, near: RegExp, far: RegExp): Promise<number> {
+  return page.evaluate(
+    ([id, n, nf, f, ff]) => {
+      const svg = document.getElementById(id)!;
+      const isNear = new RegExp(n, nf);
+      const isFar = new RegExp(f, ff);
+      const shapes = Array.from(svg.querySelectorAll('polygon'));
+      let x0 = Infinity;
+      let y0 = Infinity;
+      let x1 = -Infinity;
+      let y1 = -Infinity;
+      for (const p of shapes)
+        if (isFar.test(p.getAttribute('fill') ?? '')) {
+          const b = p.getBoundingClientRect();
+          x0 = Math.min(x0, b.left);
+          y0 = Math.min(y0, b.top);
+          x1 = Math.max(x1, b.right);
+          y1 = Math.max(y1, b.bottom);
+        }
+      let seen = 0;
+      let hidden = 0;
+      for (const p of shapes) {
+        if (!isNear.test(p.getAttribute('fill') ?? '')) continue;
+        const m = p.getScreenCTM();
+        const pts = Array.from(p.points).map((q) => new DOMPoint(q.x, q.y).matrixTransform(m ?? undefined));
+        if (pts.length !== 4) continue;
+        const [a, b, c, d] = pts;
+        for (let i = 1; i < 20; i++)
+          for (const v of [0.35, 0.5, 0.65]) {
+            const u = i / 20;
+            const x = (1 - v) * ((1 - u) * a.x + u * b.x) + v * ((1 - u) * d.x + u * c.x);
+            const y = (1 - v) * ((1 - u) * a.y + u * b.y) + v * ((1 - u) * d.y + u * c.y);
+            if (x < x0 || x > x1 || y < y0 || y > y1) continue;
+            const top = document.elementFromPoint(x, y);
+            if (!top || top.tagName === 'text' || !svg.contains(top)) continue;
+            seen++;
+            if (isFar.test(top.getAttribute('fill') ?? '')) hidden++;
+          }
+      }
+      return seen ? hidden / seen : 0;
+    },
+    [svgId, near.source, near.flags, far.source, far.flags] as const,
+  );
+}
