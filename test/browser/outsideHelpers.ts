@@ -97,8 +97,9 @@ export async function standardViewPressed(page: Page, panel: string): Promise<vo
 
 /**
  * Share of sample points inside the faces of the near piece (fills matching `near`), within
- * the screen box of the far piece (fills matching `far`), where the far piece is what the page
- * shows on top: the picture puts behind what stands in front. Labels at a point are skipped.
+ * the screen box of the far piece (fills, or a cable's stroke, matching `far`), where the far
+ * piece is what the page shows on top: the picture puts behind what stands in front. Labels
+ * at a point are skipped.
  */
 export async function nearHiddenBy(page: Page, svgId: string, near: RegExp, far: RegExp): Promise<number> {
   return page.evaluate(
@@ -106,37 +107,41 @@ export async function nearHiddenBy(page: Page, svgId: string, near: RegExp, far:
       const svg = document.getElementById(id)!;
       const isNear = new RegExp(n, nf);
       const isFar = new RegExp(f, ff);
-      const shapes = Array.from(svg.querySelectorAll('polygon'));
+      const look = (e: Element): string => {
+        const fill = e.getAttribute('fill') ?? '';
+        return fill && fill !== 'none' ? fill : (e.getAttribute('stroke') ?? '');
+      };
+      const far = Array.from(svg.querySelectorAll('polygon, polyline, path')).filter((e) =>
+        isFar.test(look(e)),
+      );
       let x0 = Infinity;
       let y0 = Infinity;
       let x1 = -Infinity;
       let y1 = -Infinity;
-      for (const p of shapes)
-        if (isFar.test(p.getAttribute('fill') ?? '')) {
-          const b = p.getBoundingClientRect();
-          x0 = Math.min(x0, b.left);
-          y0 = Math.min(y0, b.top);
-          x1 = Math.max(x1, b.right);
-          y1 = Math.max(y1, b.bottom);
-        }
+      for (const p of far) {
+        const b = p.getBoundingClientRect();
+        x0 = Math.min(x0, b.left);
+        y0 = Math.min(y0, b.top);
+        x1 = Math.max(x1, b.right);
+        y1 = Math.max(y1, b.bottom);
+      }
       let seen = 0;
       let hidden = 0;
-      for (const p of shapes) {
+      for (const p of Array.from(svg.querySelectorAll<SVGGeometryElement>('polygon, path'))) {
         if (!isNear.test(p.getAttribute('fill') ?? '')) continue;
         const m = p.getScreenCTM();
-        const pts = Array.from(p.points).map((q) => new DOMPoint(q.x, q.y).matrixTransform(m ?? undefined));
-        if (pts.length !== 4) continue;
-        const [a, b, c, d] = pts;
-        for (let i = 1; i < 20; i++)
-          for (const v of [0.35, 0.5, 0.65]) {
-            const u = i / 20;
-            const x = (1 - v) * ((1 - u) * a.x + u * b.x) + v * ((1 - u) * d.x + u * c.x);
-            const y = (1 - v) * ((1 - u) * a.y + u * b.y) + v * ((1 - u) * d.y + u * c.y);
+        const bb = p.getBBox();
+        if (!m || !(bb.width > 0 && bb.height > 0)) continue;
+        for (let i = 1; i < 24; i++)
+          for (let j = 1; j < 8; j++) {
+            const q = new DOMPoint(bb.x + (bb.width * i) / 24, bb.y + (bb.height * j) / 8);
+            if (!p.isPointInFill(q)) continue;
+            const { x, y } = q.matrixTransform(m);
             if (x < x0 || x > x1 || y < y0 || y > y1) continue;
             const top = document.elementFromPoint(x, y);
             if (!top || top.tagName === 'text' || !svg.contains(top)) continue;
             seen++;
-            if (isFar.test(top.getAttribute('fill') ?? '')) hidden++;
+            if (isFar.test(look(top))) hidden++;
           }
       }
       return seen ? hidden / seen : 0;

@@ -14,28 +14,37 @@ test.use({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 });
 /** The red gearbox of the wire rope hoist, in its shades. */
 const GEARBOX = /^rgb\((198,40,40|166,34,34|135,27,27|99,20,20)\)$/;
 
-async function wireRopeHoist(page: Page, sistema: 'MONO' | 'PUENTE'): Promise<void> {
+async function wireRopeHoist(
+  page: Page,
+  sistema: 'MONO' | 'PUENTE',
+  section = 3,
+  panel = 'ubicPanel',
+): Promise<void> {
   await openApp(page);
   await setSistema(page, sistema);
   await showSection(page, 1);
   await page.selectOption('#tipo', 'Cable');
-  await showSection(page, 3);
-  await standardViewPressed(page, 'ubicPanel');
+  await showSection(page, section);
+  await standardViewPressed(page, panel);
 }
 
-for (const sistema of ['MONO', 'PUENTE'] as const) {
-  test(`${sistema}, wire rope hoist seen from behind: the gearbox, nearest to the eye, is not hidden by the side plate`, async ({
+for (const [sistema, section, panel, svg] of [
+  ['MONO', 3, 'ubicPanel', 'svg3dU'],
+  ['PUENTE', 3, 'ubicPanel', 'svg3dU'],
+  ['MONO', 5, 'hqPanel', 'svgHQ'],
+] as const) {
+  test(`${sistema}, ${panel}, wire rope hoist seen from behind: the gearbox, nearest to the eye, is not hidden by the side plate`, async ({
     page,
   }) => {
     test.fail(
       !process.env.OUTSIDE_STRICT,
       'the near side plate (layer 5) is painted over the gearbox (layer -1) in front of it',
     );
-    await wireRopeHoist(page, sistema);
-    await pressView(page, 'ubicPanel', 'post');
-    const box = await piece(page, 'svg3dU', GEARBOX);
+    await wireRopeHoist(page, sistema, section, panel);
+    await pressView(page, panel, 'post');
+    const box = await piece(page, svg, GEARBOX);
     expect(box, 'the gearbox has faces facing the viewer').not.toBeNull();
-    await page.screenshot({ path: `${SHOTS}/gearbox-post-${sistema}.png` });
+    await page.screenshot({ path: `${SHOTS}/gearbox-post-${sistema}-${panel}.png` });
     // its face towards the viewer fills its box; only the drum's axles and outlines cross it
     expect(await shareShowing(page, box!, box!.fills)).toBeGreaterThan(0.6);
   });
@@ -70,5 +79,52 @@ for (const [mounting, t] of [
     await page.screenshot({ path: `${SHOTS}/electrical-box-${mounting}-${t}.png` });
     // the hoist parked at the fixed end: the trolleys' tops float on the box, the rail gone under it
     expect(await nearHiddenBy(page, 'svg3dU', RAIL, ELECTRICAL_BOX)).toBeLessThan(0.15);
+  });
+}
+
+/** The beam's yellow in its shades, and the festoon's green loops. */
+const BEAM = /^rgb\((245,197,24|206,165,20|167,134,16|123,99,12|196,158,19)\)$/;
+const LOOPS = /^#75B827$/i;
+
+for (const [section, panel, svg] of [
+  [3, 'ubicPanel', 'svg3dU'],
+  [5, 'hqPanel', 'svgHQ'],
+] as const) {
+  for (const view of ['post', 'iso2', 'iso4']) {
+    test(`monorail, ${panel}, "${view}": the festoon loops behind the beam are hidden by it`, async ({
+      page,
+    }) => {
+      if (panel === 'hqPanel' && view === 'post')
+        test.fail(!process.env.OUTSIDE_STRICT, 'the effectiveness view draws its loops after every face');
+      await openApp(page);
+      await setSistema(page, 'MONO');
+      await showSection(page, section);
+      await standardViewPressed(page, panel);
+      await pressView(page, panel, view);
+      await page.screenshot({ path: `${SHOTS}/loops-behind-beam-${panel}-${view}.png` });
+      expect(await nearHiddenBy(page, svg, BEAM, LOOPS)).toBeLessThan(0.05);
+    });
+  }
+}
+
+/** The support arms' orange in its shades (the orange festoon trolleys share it). */
+const ARMS = /^rgb\((242,101,34|203,85,29|165,69,23|121,51,17)\)$/;
+
+for (const [section, panel, svg] of [
+  [3, 'ubicPanel', 'svg3dU'],
+  [5, 'hqPanel', 'svgHQ'],
+] as const) {
+  test(`monorail, ${panel}, "Viga libre": the loops hanging under the support arms are hidden by them`, async ({
+    page,
+  }) => {
+    if (panel === 'hqPanel')
+      test.fail(!process.env.OUTSIDE_STRICT, 'the effectiveness view draws its loops after every face');
+    await openApp(page);
+    await setSistema(page, 'MONO');
+    await showSection(page, section);
+    await standardViewPressed(page, panel);
+    await pressView(page, panel, 'iso2');
+    await page.screenshot({ path: `${SHOTS}/loops-under-arms-${panel}-iso2.png` });
+    expect(await nearHiddenBy(page, svg, ARMS, LOOPS)).toBeLessThan(0.05);
   });
 }
