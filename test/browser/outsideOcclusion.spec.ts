@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { openApp, setSistema, showSection } from './helpers';
-import {
-  afterFrames,
-  nearHiddenBy,
-  piece,
-  pressView,
-  shareShowing,
-  standardViewPressed,
-} from './outsideHelpers';
+import { afterFrames, nearHiddenBy, piece, pressView, standardViewPressed } from './outsideHelpers';
 
 // What a user sees of a piece that nothing stands in front of: its own colour, over most of the
 // screen box its faces take. Checked on a tablet, where the pieces are large enough to count.
@@ -18,8 +11,9 @@ mkdirSync(SHOTS, { recursive: true });
 
 test.use({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 });
 
-/** The red gearbox of the wire rope hoist, in its shades. */
+/** The red gearbox of the wire rope hoist, in its shades, and any other piece. */
 const GEARBOX = /^rgb\((198,40,40|166,34,34|135,27,27|99,20,20)\)$/;
+const NOT_GEARBOX = /^(?!rgb\((198,40,40|166,34,34|135,27,27|99,20,20)\)$)/;
 
 async function wireRopeHoist(
   page: Page,
@@ -52,8 +46,8 @@ for (const [sistema, section, panel, svg] of [
     const box = await piece(page, svg, GEARBOX);
     expect(box, 'the gearbox has faces facing the viewer').not.toBeNull();
     await page.screenshot({ path: `${SHOTS}/gearbox-post-${sistema}-${panel}.png` });
-    // its face towards the viewer fills its box; only the drum's axles and outlines cross it
-    expect(await shareShowing(page, box!, box!.fills)).toBeGreaterThan(0.6);
+    // its face towards the viewer is in front of every other piece
+    expect(await nearHiddenBy(page, svg, GEARBOX, NOT_GEARBOX)).toBeLessThan(0.1);
   });
 }
 
