@@ -354,8 +354,14 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
       oldKeys.push(k);
     }
     if (els.length !== keyOf.size) throw new Error('drawing changed');
-    // a new key reuses a free element of its own kind (a face group, a cable's polyline …)
-    const plan = planPlacement(oldKeys, keys, (o, i) => sameKind(map.get(oldKeys[o])!.text, texts[i]));
+    // a new key reuses a free element of its own kind (a face group, a cable's polyline …);
+    // the groups that stay are the heaviest run, so that light ones move past heavy ones
+    const plan = planPlacement(
+      oldKeys,
+      keys,
+      (o, i) => sameKind(map.get(oldKeys[o])!.text, texts[i]),
+      (o) => els[o].childElementCount + 1,
+    );
     const next = new Map<string, Entry>();
     // a moved or new element goes right after the one placed before it; kept and reused
     // elements already stand in order, so the drawing ends in document order
