@@ -119,6 +119,24 @@ function faceGroup(text: string): { el: Element; faces: Polys } | null {
 /** Attribute names the parser keeps as they stand on an SVG element. */
 const PLAIN_NAME = /^[a-z][a-z-]*$/;
 
+/** Element names made directly (the parser gives them as they stand). */
+const LEAF_NAME = /^(polyline|polygon|path|line|rect|circle|ellipse)$/;
+
+/**
+ * A childless element (a cable's polyline, an information box's rectangle) made from its text
+ * without the parser, whose fixed cost per call outweighs such a small element; null for any
+ * other text.
+ */
+function leafElement(text: string): Element | null {
+  if (!text.endsWith('/>')) return null;
+  const tag = readOpenTag(text.slice(0, -2) + '>');
+  if (!tag || tag.length !== text.length - 1 || !LEAF_NAME.test(tag.name)) return null;
+  if (!tag.attrs.every(([n]) => PLAIN_NAME.test(n))) return null;
+  const el = document.createElementNS(SVG_NS, tag.name);
+  for (const [n, v] of tag.attrs) el.setAttribute(n, v);
+  return el;
+}
+
 export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   let held: Held | null = null;
   const stats = { ...NO_STATS };
@@ -141,6 +159,11 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
       polys.set(made.el, made.faces);
       stats.created++;
       return made.el;
+    }
+    const leaf = leafElement(text);
+    if (leaf) {
+      stats.created++;
+      return leaf;
     }
     const h = parseInto(text);
     const e = h.firstElementChild;
