@@ -116,6 +116,13 @@ function faceGroup(text: string): { el: Element; faces: Polys } | null {
   return { el, faces };
 }
 
+/** How many double quotes a text holds. */
+function quotes(text: string): number {
+  let n = 0;
+  for (let i = text.indexOf('"'); i >= 0; i = text.indexOf('"', i + 1)) n++;
+  return n;
+}
+
 /** Attribute names the parser keeps as they stand on an SVG element. */
 const PLAIN_NAME = /^[a-z][a-z-]*$/;
 
@@ -225,8 +232,11 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
    * the markup differs or a changed value would need decoding; nothing has been changed then.
    */
   const patchValues = (el: Element, was: string, now: string): boolean => {
-    const np = now.split('"');
     let vm = values.get(el);
+    // a group that gained or lost an element has another count of values: told without
+    // splitting its text (the usual case for a face group while the camera turns)
+    if (quotes(now) + 1 !== (vm !== undefined ? vm.parts.length : quotes(was) + 1)) return false;
+    const np = now.split('"');
     if (vm === undefined) {
       const wp = was.split('"');
       if (wp.length !== np.length) return false;
