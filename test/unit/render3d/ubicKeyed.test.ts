@@ -5,21 +5,7 @@ import { heaviestRun, longestRun, planPlacement } from '../../../src/render3d/en
 
 /** Length of the longest strictly increasing subsequence of the non-negative values, by brute force. */
 function lisBrute(a: number[]): number {
-  const v = a.filter((x) => x >= 0);
-  let best = 0;
-  for (let mask = 0; mask < 1 << v.length; mask++) {
-    let last = -1;
-    let n = 0;
-    let ok = true;
-    for (let i = 0; i < v.length && ok; i++)
-      if (mask & (1 << i)) {
-        if (v[i] <= last) ok = false;
-        last = v[i];
-        n++;
-      }
-    if (ok) best = Math.max(best, n);
-  }
-  return best;
+  return heaviestBrute(a, () => 1);
 }
 
 /**
