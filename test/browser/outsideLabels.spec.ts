@@ -38,7 +38,6 @@ const CASES: Case[] = [
     type: { luzPu: '3', lvCarr: '2' },
     section: 2,
     view: 'iso,iso2',
-    fails: '"Viga" is placed under "Luz entre carrileras 3.00 m · recorrido polipasto 2.00 m"',
   },
   {
     name: 'bridge crane 1 m, supports, "Frente", 320 px',
@@ -48,7 +47,6 @@ const CASES: Case[] = [
     type: { luzPu: '1' },
     section: 2,
     view: 'iso,iso2,planta,frente',
-    fails: '"S2" is placed on "1.50 m"',
   },
   {
     name: 'bridge crane, longitudinal festoon, wire rope hoist, supports, "Posterior", 320 px',
@@ -58,7 +56,6 @@ const CASES: Case[] = [
     choose: { tipo: 'Cable', elecLong: 'FES' },
     section: 2,
     view: 'iso,iso2,planta,frente,post',
-    fails: '"S2" on "Testero con ruedas", "S4" on "1.40 m", "S6" under "Soportes de riel c/1.50 m"',
   },
   {
     name: 'bridge crane, longitudinal festoon, wire rope hoist, cables, "Isométrica", 320 px',
@@ -68,7 +65,6 @@ const CASES: Case[] = [
     choose: { tipo: 'Cable', elecLong: 'FES' },
     section: 3,
     view: 'iso',
-    fails: '"Carros porta-cable (longitudinal)" on "Lado B" and "Fuerza motor 1"',
   },
   {
     name: 'bridge crane 3 m on a 2 m runway, cables, "Frente", 320 px',
@@ -78,7 +74,6 @@ const CASES: Case[] = [
     type: { luzPu: '3', lvCarr: '2' },
     section: 3,
     view: 'iso,iso2,planta,frente',
-    fails: '"Polipasto" on "Tope Inicio"',
   },
   {
     name: 'bridge crane, longitudinal festoon, cables at 9 s of play, "Frente", 320 px',
@@ -89,7 +84,6 @@ const CASES: Case[] = [
     section: 3,
     view: 'frente',
     t: 9,
-    fails: '"Lado A" on "Carro de Arrastre"',
   },
   {
     name: 'monorail 200 m with pendant, cables, every view, 320 px',

@@ -269,7 +269,12 @@ function scanRoom(s: Search, bounds: Box, base: Box, h: number): void {
   for (let k = 0; k < offs.length; k += 2) {
     const dx = offs[k] * step;
     const dy = offs[k + 1] * step;
-    if (base.x1 + dx < bounds.x0 || base.x0 + dx > bounds.x1 || base.y1 + dy < bounds.y0 || base.y0 + dy > bounds.y1)
+    if (
+      base.x1 + dx < bounds.x0 ||
+      base.x0 + dx > bounds.x1 ||
+      base.y1 + dy < bounds.y0 ||
+      base.y0 + dy > bounds.y1
+    )
       continue;
     if (crossedAt >= 0 && offs[k] * offs[k] + offs[k + 1] * offs[k + 1] > 4 * crossedAt) return;
     if (s.tryMove(dx, dy)) return;
