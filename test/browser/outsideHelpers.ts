@@ -32,48 +32,6 @@ export async function piece(
   );
 }
 
-/**
- * Share of the pixels of a screen rectangle (CSS pixels) that show one of the colours (within
- * a small tolerance for anti-aliasing): how much of a piece the user actually sees.
- */
-export async function shareShowing(
-  page: Page,
-  rect: { x: number; y: number; width: number; height: number },
-  colours: string[],
-): Promise<number> {
-  const png = await page.screenshot({ clip: rect });
-  return page.evaluate(
-    async ({ b64, cols }) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const d = ctx.getImageData(0, 0, c.width, c.height).data;
-      const probe = document.createElement('canvas').getContext('2d')!;
-      const rgb = cols.map((col) => {
-        probe.fillStyle = col;
-        const h = probe.fillStyle; // #rrggbb
-        return [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
-      });
-      let hit = 0;
-      for (let i = 0; i < d.length; i += 4)
-        if (
-          rgb.some(
-            (q) =>
-              Math.max(Math.abs(d[i] - q[0]), Math.abs(d[i + 1] - q[1]), Math.abs(d[i + 2] - q[2])) <= 12,
-          )
-        )
-          hit++;
-      return hit / (d.length / 4);
-    },
-    { b64: png.toString('base64'), cols: colours },
-  );
-}
-
 /** Presses a view of a drawing's "Posición:" bar, also those without a visible button. */
 export async function pressView(page: Page, panel: string, key: string): Promise<void> {
   await page.locator(`#${panel} button[data-vista="${key}"]`).dispatchEvent('click');

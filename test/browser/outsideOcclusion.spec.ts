@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { openApp, setSistema, showSection } from './helpers';
-import { nearHiddenBy, piece, pressView, shareShowing, standardViewPressed } from './outsideHelpers';
+import { afterFrames, nearHiddenBy, piece, pressView, standardViewPressed } from './outsideHelpers';
 
 // What a user sees of a piece that nothing stands in front of: its own colour, over most of the
 // screen box its faces take. Checked on a tablet, where the pieces are large enough to count.
@@ -11,8 +11,9 @@ mkdirSync(SHOTS, { recursive: true });
 
 test.use({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 });
 
-/** The red gearbox of the wire rope hoist, in its shades. */
+/** The red gearbox of the wire rope hoist, in its shades, and any other piece. */
 const GEARBOX = /^rgb\((198,40,40|166,34,34|135,27,27|99,20,20)\)$/;
+const NOT_GEARBOX = /^(?!rgb\((198,40,40|166,34,34|135,27,27|99,20,20)\)$)/;
 
 async function wireRopeHoist(
   page: Page,
@@ -45,8 +46,8 @@ for (const [sistema, section, panel, svg] of [
     const box = await piece(page, svg, GEARBOX);
     expect(box, 'the gearbox has faces facing the viewer').not.toBeNull();
     await page.screenshot({ path: `${SHOTS}/gearbox-post-${sistema}-${panel}.png` });
-    // its face towards the viewer fills its box; only the drum's axles and outlines cross it
-    expect(await shareShowing(page, box!, box!.fills)).toBeGreaterThan(0.6);
+    // its face towards the viewer is in front of every other piece
+    expect(await nearHiddenBy(page, svg, GEARBOX, NOT_GEARBOX)).toBeLessThan(0.1);
   });
 }
 
@@ -128,3 +129,33 @@ for (const [section, panel, svg] of [
     expect(await nearHiddenBy(page, svg, ARMS, LOOPS)).toBeLessThan(0.05);
   });
 }
+
+test('monorail, wire rope hoist, turned to a low front view: the electrical box in front of the beam is not crossed by its flange', async ({
+  page,
+}) => {
+  test.fail(
+    !process.env.OUTSIDE_STRICT,
+    "the beam's bottom flange is painted over the electrical box in front of it",
+  );
+  await wireRopeHoist(page, 'MONO');
+  await page.evaluate(() => (window as unknown as { __simSeek: (s: number) => void }).__simSeek(4.5));
+  // a drag from the standard view: a little to the right and up, towards a horizontal view
+  const r = (await page.locator('#svg3dU').boundingBox())!;
+  const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 11; i++) await page.mouse.move(x + 2 * i, y - 4 * i);
+  await page.mouse.up();
+  await afterFrames(page);
+  const cam = await page.evaluate(() => (window as unknown as { camU: { yaw: number; pitch: number } }).camU);
+  expect(cam.pitch).toBeLessThan(20);
+  const box = await piece(page, 'svg3dU', ELECTRICAL_BOX);
+  expect(box).not.toBeNull();
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.wheel(0, -120);
+    await afterFrames(page);
+  }
+  await page.screenshot({ path: `${SHOTS}/electrical-box-low-front.png` });
+  expect(await nearHiddenBy(page, 'svg3dU', ELECTRICAL_BOX, BEAM)).toBeLessThan(0.05);
+});
