@@ -153,3 +153,24 @@ describe('labels of the scenes off the defaults on a phone', () => {
     expect(found).toEqual([]);
   });
 });
+
+describe('the runway festoon trolleys name stays while the crane travels', () => {
+  it.each(PHONES.map((p) => [p.name, p] as const))('cable scene, %s', (_n, p) => {
+    const at = (craneT: number) => {
+      const s = ubic.scene(
+        ubic.input({ puente: true, v: FES, t: 4.5, craneT }),
+        applyView(BASE, 'iso', true),
+        live(p),
+      );
+      const r = readDrawing(s.viewBox ?? '', docText(s.doc), true);
+      return r.labels.find((l) => l.text === 'Carros porta-cable (longitudinal)')!.box;
+    };
+    const rest = at(0);
+    // its trolleys shift a little as the pack follows the crane: within a few units
+    for (const craneT of [-2, -1, 1, 2]) {
+      const b = at(craneT);
+      expect(Math.abs(b.x0 - rest.x0), String(craneT)).toBeLessThan(6);
+      expect(Math.abs(b.y0 - rest.y0), String(craneT)).toBeLessThan(6);
+    }
+  });
+});
