@@ -95,8 +95,6 @@ for (const [section, panel, svg] of [
     test(`monorail, ${panel}, "${view}": the festoon loops behind the beam are hidden by it`, async ({
       page,
     }) => {
-      if (panel === 'hqPanel' && view === 'post')
-        test.fail(!process.env.OUTSIDE_STRICT, 'the effectiveness view draws its loops after every face');
       await openApp(page);
       await setSistema(page, 'MONO');
       await showSection(page, section);
@@ -118,8 +116,6 @@ for (const [section, panel, svg] of [
   test(`monorail, ${panel}, "Viga libre": the loops hanging under the support arms are hidden by them`, async ({
     page,
   }) => {
-    if (panel === 'hqPanel')
-      test.fail(!process.env.OUTSIDE_STRICT, 'the effectiveness view draws its loops after every face');
     await openApp(page);
     await setSistema(page, 'MONO');
     await showSection(page, section);
