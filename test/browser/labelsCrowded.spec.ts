@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { openApp, setSistema, showSection, typeInto } from './helpers';
 import { labelProblems, measureLabels } from './labelBoxes';
-import { afterFrames, pressView, standardViewPressed } from './outsideHelpers';
+import { showView, standardViewPressed } from './outsideHelpers';
 import { expectNoAxeFindings, pageOverflow, startDark } from './a11yHelpers';
 
 // Crowded drawings on a phone (a small crane, the longitudinal festoon, a drawing seen from
@@ -61,19 +61,6 @@ function underIcons(page: Page, sec: 2 | 3): Promise<string[]> {
   );
 }
 
-/** The live drawing has taken its on-screen shape and the viewer's pass has had its turn. */
-async function settled(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const svg = document.getElementById(id) as unknown as SVGSVGElement | null;
-    if (!svg) return false;
-    const vb = svg.viewBox.baseVal;
-    const r = svg.getBoundingClientRect();
-    return Math.abs(vb.width / vb.height / (r.width / r.height) - 1) < 0.02;
-  }, id);
-  await afterFrames(page);
-  await afterFrames(page);
-}
-
 test.use({ deviceScaleFactor: 2 });
 
 for (const width of [320, 412])
@@ -92,17 +79,7 @@ for (const width of [320, 412])
           await standardViewPressed(page, PANEL[c.section]);
           const found: string[] = [];
           for (const v of c.views) {
-            await pressView(page, PANEL[c.section], v);
-            if (c.t !== undefined)
-              await page.evaluate(
-                (t) => (window as unknown as { __simSeek: (s: number) => void }).__simSeek(t),
-                c.t,
-              );
-            await page.evaluate(
-              (id) => document.getElementById(id)?.scrollIntoView({ block: 'start' }),
-              SVG[c.section],
-            );
-            await settled(page, SVG[c.section]);
+            await showView(page, PANEL[c.section], SVG[c.section], v, c.t);
             await page.screenshot({ path: `${SHOTS}/${c.name}-${v}-${width}-${theme}.png` });
             const m = await measureLabels(page, SVG[c.section]);
             found.push(...labelProblems(m).map((p) => v + ': ' + p));

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { openApp, setSistema, showSection, typeInto } from './helpers';
 import { labelProblems, measureLabels } from './labelBoxes';
-import { afterFrames, pressView, standardViewPressed } from './outsideHelpers';
+import { showView, standardViewPressed } from './outsideHelpers';
 
 // Labels as a user sees them on a phone (the viewer's legibility on), in cases off the
 // defaults: no label over another, none cut by the drawing's edge.
@@ -107,19 +107,6 @@ async function configure(page: Page, c: Case): Promise<void> {
   await standardViewPressed(page, PANEL[c.section]);
 }
 
-/** The live drawing has taken its on-screen shape and the viewer's pass has had its turn. */
-async function settled(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const svg = document.getElementById(id) as unknown as SVGSVGElement | null;
-    if (!svg) return false;
-    const vb = svg.viewBox.baseVal;
-    const r = svg.getBoundingClientRect();
-    return Math.abs(vb.width / vb.height / (r.width / r.height) - 1) < 0.02;
-  }, id);
-  await afterFrames(page);
-  await afterFrames(page);
-}
-
 test.use({ deviceScaleFactor: 2 });
 
 for (const c of CASES) {
@@ -130,17 +117,7 @@ for (const c of CASES) {
       await configure(page, c);
       const found: string[] = [];
       for (const v of c.view.split(',')) {
-        await pressView(page, PANEL[c.section], v);
-        if (c.t !== undefined)
-          await page.evaluate(
-            (t) => (window as unknown as { __simSeek: (s: number) => void }).__simSeek(t),
-            c.t,
-          );
-        await page.evaluate(
-          (id) => document.getElementById(id)?.scrollIntoView({ block: 'start' }),
-          SVG[c.section],
-        );
-        await settled(page, SVG[c.section]);
+        await showView(page, PANEL[c.section], SVG[c.section], v, c.t);
         const file = `${SHOTS}/labels-${c.name.replace(/[^a-z0-9]+/gi, '-')}-${v}.png`;
         await page.locator('#' + SVG[c.section]).screenshot({ path: file });
         found.push(...labelProblems(await measureLabels(page, SVG[c.section])).map((p) => v + ': ' + p));

@@ -51,15 +51,18 @@ describe('placement where the places near a label are taken', () => {
       1,
     ],
     ['a hole across the top', [{ x0: 0, y0: 0, x1: 400, y1: 40 }], 0],
-  ] as const)('%s: the label goes to the free place, with a leader to its anchor', (_n, holes, into) => {
-    const l = spec(180, 150, 'Tope Inicio');
-    const [q] = placeLabels([l], { bounds, obstacles: coverExcept(bounds, [...holes]), gap: 1 });
-    expect(inside(q.box, holes[into])).toBe(true);
-    expect(q.leader).not.toBeNull();
-    const [x1, y1, x2, y2] = q.leader!;
-    expect([x1, y1]).toEqual([l.ax, l.ay]);
-    expect(x2 >= q.box.x0 && x2 <= q.box.x1 && y2 >= q.box.y0 && y2 <= q.box.y1).toBe(true);
-  });
+  ] as [string, Box[], number][])(
+    '%s: the label goes to the free place, with a leader to its anchor',
+    (_n, holes, into) => {
+      const l = spec(180, 150, 'Tope Inicio');
+      const [q] = placeLabels([l], { bounds, obstacles: coverExcept(bounds, holes), gap: 1 });
+      expect(inside(q.box, holes[into])).toBe(true);
+      expect(q.leader).not.toBeNull();
+      const [x1, y1, x2, y2] = q.leader!;
+      expect([x1, y1]).toEqual([l.ax, l.ay]);
+      expect(x2 >= q.box.x0 && x2 <= q.box.x1 && y2 >= q.box.y0 && y2 <= q.box.y1).toBe(true);
+    },
+  );
 
   it.each([8, 20, 40])('%s labels wished at one point under a wide obstacle: all apart and inside', (n) => {
     // the page's icons over most of the top, every label wished just under them
