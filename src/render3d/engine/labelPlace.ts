@@ -3,8 +3,9 @@
  * it names), a preferred place (where the scene puts its text), a box estimated from its text
  * and size, and a priority. One pass, in priority order, puts each label at the first free
  * candidate place: the preferred place, then small steps along the label's own direction
- * (away from its anchor), then the places around the anchor at growing distances; every
- * candidate is kept inside the bounds, away from the obstacles (information boxes) and away
+ * (away from its anchor), then the places around the anchor at growing distances, and where
+ * all of those are taken (a crowded corner, the page's icons over it) the places of a lattice
+ * over the whole room, nearest first; every candidate is kept inside the bounds, away from the obstacles (information boxes) and away
  * from the labels already placed, and a candidate whose leader would cross another label is
  * taken only when nothing else is free. A label that ends far from its preferred place gets a short
  * leader to its anchor. Deterministic (no randomness, a stable order) and fast: the placed
