@@ -83,6 +83,15 @@ for (const [mounting, t] of [
   });
 }
 
+/** The monorail at its defaults, its drawing in a section shown in one of its views. */
+async function monorailView(page: Page, section: number, panel: string, view: string): Promise<void> {
+  await openApp(page);
+  await setSistema(page, 'MONO');
+  await showSection(page, section);
+  await standardViewPressed(page, panel);
+  await pressView(page, panel, view);
+}
+
 /** The beam's yellow in its shades, and the festoon's green loops. */
 const BEAM = /^rgb\((245,197,24|206,165,20|167,134,16|123,99,12|196,158,19)\)$/;
 const LOOPS = /^#75B827$/i;
@@ -95,11 +104,7 @@ for (const [section, panel, svg] of [
     test(`monorail, ${panel}, "${view}": the festoon loops behind the beam are hidden by it`, async ({
       page,
     }) => {
-      await openApp(page);
-      await setSistema(page, 'MONO');
-      await showSection(page, section);
-      await standardViewPressed(page, panel);
-      await pressView(page, panel, view);
+      await monorailView(page, section, panel, view);
       await page.screenshot({ path: `${SHOTS}/loops-behind-beam-${panel}-${view}.png` });
       expect(await nearHiddenBy(page, svg, BEAM, LOOPS)).toBeLessThan(0.05);
     });
@@ -116,11 +121,7 @@ for (const [section, panel, svg] of [
   test(`monorail, ${panel}, "Viga libre": the loops hanging under the support arms are hidden by them`, async ({
     page,
   }) => {
-    await openApp(page);
-    await setSistema(page, 'MONO');
-    await showSection(page, section);
-    await standardViewPressed(page, panel);
-    await pressView(page, panel, 'iso2');
+    await monorailView(page, section, panel, 'iso2');
     await page.screenshot({ path: `${SHOTS}/loops-under-arms-${panel}-iso2.png` });
     expect(await nearHiddenBy(page, svg, ARMS, LOOPS)).toBeLessThan(0.05);
   });
