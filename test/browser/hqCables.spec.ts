@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
-import { openApp, showSection, typeInto } from './helpers';
+import { showSection, typeInto } from './helpers';
+import { open, overflowing, view } from './hqHelpers';
 
 // The effectiveness view of a bridge crane as a user sees it on a tablet and on a phone: the
 // supply and pendant cables run along the beam apart, one above the other, never on one line.
@@ -13,13 +14,8 @@ type W = Window & {
   __hqSeek: (s: number) => void;
 };
 
-const T0 = new Date('2025-03-10T10:00:00-05:00').getTime();
-
 async function bridge(page: Page): Promise<void> {
-  await page.clock.install({ time: T0 });
-  await openApp(page);
-  await page.clock.pauseAt(T0 + 60_000);
-  await showSection(page, 1);
+  await open(page);
   await page.selectOption('#sistema', 'PUENTE');
   await typeInto(page, 'luzPu', '15');
   // the panel at mid-span: both cables run along half the beam to it
@@ -27,12 +23,6 @@ async function bridge(page: Page): Promise<void> {
   await page.selectOption('#posTablero', 'CEN');
   await showSection(page, 5);
   await page.evaluate(() => (window as unknown as W).__hqSeek(4.5));
-}
-
-async function view(page: Page, key: string): Promise<void> {
-  await page.evaluate((k) => {
-    document.querySelector<HTMLButtonElement>(`#hqPanel button[data-vista="${k}"]`)?.click();
-  }, key);
 }
 
 /** Heights of the long level runs of the cable strokes of one colour (a run across the beam). */
@@ -85,12 +75,6 @@ for (const [name, size] of [
       const serious = res.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(serious.map((v) => v.id)).toEqual([]);
     }
-    const over = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('#sec5 *'))
-        .filter((e) => !e.parentElement?.closest('svg'))
-        .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
-        .map((e) => e.tagName + '.' + e.className),
-    );
-    expect(over).toEqual([]);
+    expect(await overflowing(page, '#sec5')).toEqual([]);
   });
 }
