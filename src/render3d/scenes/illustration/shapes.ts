@@ -307,12 +307,10 @@ export function ribbon(ctx: Ctx, s: RibbonSolid, dz: number): void {
   for (let i = 0; i + 1 < s.pts.length; i++) {
     const b = at(s.pts[i + 1]);
     const from = ctx.faces.length;
-    addProjectedFace(ctx, [a[0], b[0], b[3], a[3]], 0.95, s.colour, LAYER);
-    tag(ctx, from, s.piece, false);
-    const ef = ctx.faces.length;
+    addProjectedFace(ctx, [a[1], b[1], b[2], a[2]], 0.95, s.colour, LAYER);
     addProjectedFace(ctx, [a[2], b[2], b[3], a[3]], 1.0, s.edge, LAYER);
     addProjectedFace(ctx, [a[0], b[0], b[1], a[1]], 1.0, s.edge, LAYER);
-    tag(ctx, ef, s.piece, false, 0.004);
+    tag(ctx, from, s.piece, false);
     a = b;
   }
 }
