@@ -27,6 +27,11 @@ export interface BoxSolid {
   y1: number;
   z0: number;
   z1: number;
+  /**
+   * The part of the box at or above `y` between `z0` and `z1` lies inside another solid (a
+   * trolley's top inside the rail it runs in): it has no faces, since none of it can be seen.
+   */
+  inside?: { y: number; z0: number; z1: number };
 }
 /** A cylinder along x about (y, z); `half` keeps only the part at or below its centre. */
 export interface CylSolid {
@@ -128,12 +133,17 @@ function railSupports(): Solid[] {
   return out;
 }
 
+/** Half width of a rail across z. */
+const RAIL_HALF = 0.035;
+/** Bottom of a rail above its trolleys' underside. */
+const RAIL_BOTTOM = 0.15;
+
 /** Rails, joints and end stops of both rails. */
 function rails(): Solid[] {
   const out: Solid[] = [];
   for (const z of [Z_POWER, Z_CONTROL]) {
-    out.push(bx(9, '#B9C2CF', 0.04, 4, 0.15, 0.22, z - 0.035, z + 0.035));
-    out.push(bx(9, '#B9C2CF', 4, 7.96, 0.15, 0.22, z - 0.035, z + 0.035));
+    out.push(bx(9, '#B9C2CF', 0.04, 4, RAIL_BOTTOM, 0.22, z - RAIL_HALF, z + RAIL_HALF));
+    out.push(bx(9, '#B9C2CF', 4, 7.96, RAIL_BOTTOM, 0.22, z - RAIL_HALF, z + RAIL_HALF));
   }
   for (const z of [Z_POWER, Z_CONTROL])
     out.push(bx(11, '#5F6B7A', 3.93, 4.07, 0.13, 0.24, z - 0.05, z + 0.05));
@@ -144,8 +154,12 @@ function rails(): Solid[] {
   return out;
 }
 
+/** A trolley block; its top reaches into the rail it runs in (y 0.15 up). */
 function trolley(piece: number, colour: string, x: number, z: number, half = 0.06): BoxSolid {
-  return bx(piece, colour, x - half, x + half, 0.06, 0.16, z - 0.06, z + 0.06);
+  return {
+    ...bx(piece, colour, x - half, x + half, 0.06, 0.16, z - 0.06, z + 0.06),
+    inside: { y: RAIL_BOTTOM, z0: z - RAIL_HALF, z1: z + RAIL_HALF },
+  };
 }
 
 function trolleys(): Solid[] {
@@ -298,7 +312,9 @@ export function motorZs(b: BridgeInput): { zm: number; zm2: number } {
 function lift(s: Solid, dy: number): Solid {
   switch (s.kind) {
     case 'box':
-      return { ...s, y0: s.y0 + dy, y1: s.y1 + dy };
+      return s.inside
+        ? { ...s, y0: s.y0 + dy, y1: s.y1 + dy, inside: { ...s.inside, y: s.inside.y + dy } }
+        : { ...s, y0: s.y0 + dy, y1: s.y1 + dy };
     case 'cyl':
       return { ...s, y: s.y + dy };
     default:

@@ -121,7 +121,7 @@ describe('tubes', () => {
 });
 
 describe('ribbons and half wheels', () => {
-  it('a ribbon segment is a body and two edge strips lying 0.004 nearer', () => {
+  it('a ribbon segment is a body between two edge strips, the three side by side', () => {
     const ctx = iso();
     ribbon(
       ctx,
@@ -143,13 +143,15 @@ describe('ribbons and half wheels', () => {
     const [body, e1, e2] = ctx.faces;
     expect(body.fill).toBe('rgb(26,34,46)');
     expect(e1.fill).toBe('rgb(224,168,0)');
-    // each strip shares one long side with the body and is 0.16·w wide
+    // the strips and the body tile the ribbon: each strip 0.16·w wide, sharing a long side
+    // with the body, all at their own depth
     const width = (f: typeof body) => Math.hypot(f.pts[3].x - f.pts[0].x, f.pts[3].y - f.pts[0].y);
-    expect(width(e1) / width(body)).toBeCloseTo(0.16, 9);
-    expect(width(e2) / width(body)).toBeCloseTo(0.16, 9);
+    const whole = width(body) + width(e1) + width(e2);
+    expect(width(e1) / whole).toBeCloseTo(0.16, 9);
+    expect(width(e2) / whole).toBeCloseTo(0.16, 9);
+    for (const e of [e1, e2]) expect(e.pts.filter((p) => body.pts.includes(p))).toHaveLength(2);
     const mean = (f: typeof body) => f.pts.reduce((s, p) => s + p.d, 0) / f.pts.length;
-    expect(e1.dep - mean(e1)).toBeCloseTo(0.004, 12);
-    expect(body.dep - mean(body)).toBeCloseTo(0, 12);
+    for (const f of [body, e1, e2]) expect(f.dep - mean(f)).toBeCloseTo(0, 12);
   });
 
   it('a half wheel keeps only what lies at or below its centre', () => {
