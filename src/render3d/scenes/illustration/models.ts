@@ -32,6 +32,8 @@ export interface BoxSolid {
    * trolley's top inside the rail it runs in): it has no faces, since none of it can be seen.
    */
   inside?: { y: number; z0: number; z1: number };
+  /** Ends that lie against another solid's face (a rail running into a collar): no face there. */
+  open?: { x0?: boolean; x1?: boolean };
 }
 /** A cylinder along x about (y, z); `half` keeps only the part at or below its centre. */
 export interface CylSolid {
@@ -385,7 +387,7 @@ function crane(b: BridgeInput): Solid[] {
   out.push(bx(1, '#94A3B8', 1.15, 1.85, -0.155, 0.345, zT - 0.125, zT + 0.125));
   for (const x of ARM_XS)
     for (const z of [Z_POWER, Z_CONTROL])
-      out.push(bx(5, '#D6DCE5', x - 0.03, x + 0.03, 0.263, 0.349, z - 0.05, z + 0.05));
+      out.push(bx(5, '#D6DCE5', x - COLLAR_HALF, x + COLLAR_HALF, 0.263, 0.349, z - 0.05, z + 0.05));
   // supply and pendant cables from the first trolleys up to the panel
   const routes: [number, number, number, string][] = [
     [Z_POWER, 1.73, 0.075, EDGE_POWER],
@@ -436,12 +438,33 @@ function crane(b: BridgeInput): Solid[] {
   return out;
 }
 
+/** Half length of a rail support collar along x. */
+const COLLAR_HALF = 0.03;
+
+/**
+ * A rail as the parts between the collars it runs through: what lies inside a collar is never
+ * seen, and a face crossing the collar's end could not be ordered against it.
+ */
+export function railBetweenCollars(r: BoxSolid): BoxSolid[] {
+  const out: BoxSolid[] = [];
+  let x0 = r.x0;
+  let open = false;
+  for (const c of ARM_XS) {
+    if (c - COLLAR_HALF <= r.x0 || c + COLLAR_HALF >= r.x1) continue;
+    out.push({ ...r, x0, x1: c - COLLAR_HALF, open: { x0: open, x1: true } });
+    x0 = c + COLLAR_HALF;
+    open = true;
+  }
+  out.push({ ...r, x0, open: { x0: open } });
+  return out;
+}
+
 /** The bridge crane model, pieces 1..23. */
 export function bridgeModel(b: BridgeInput): Solid[] {
   const base = [
     ...beam(false),
     ...armsAndClamps(),
-    ...rails(),
+    ...rails().flatMap((s) => (s.kind === 'box' && s.piece === 9 ? railBetweenCollars(s) : [s])),
     ...trolleys(),
     ...hoist(),
     ...towArmAndPendant(),

@@ -148,7 +148,7 @@ export function slicedBox(ctx: Ctx, b: BoxSolid, dz: number): void {
     tag(ctx, from, b.piece, false);
     return;
   }
-  if (nx === 1 && nz === 1) {
+  if (nx === 1 && nz === 1 && !b.open) {
     // one slice: the engine's block, whose faces share their projected corners
     const from = ctx.faces.length;
     box(ctx, x0, x1, ys[0], ys[1], z0, z1, b.colour, LAYER);
@@ -164,7 +164,8 @@ export function slicedBox(ctx: Ctx, b: BoxSolid, dz: number): void {
   tag(ctx, from, b.piece, true);
   // the ends are whole unless the box is cut along z
   const ends = ctx.faces.length;
-  for (let j = 0; j < nz; j++) sides(ctx, END_SIDES, [x0, x1], ys, cut(z0, z1, j, nz), b.colour);
+  const endSides = b.open ? END_SIDES.filter((_, k) => !(k === 0 ? b.open?.x1 : b.open?.x0)) : END_SIDES;
+  for (let j = 0; j < nz; j++) sides(ctx, endSides, [x0, x1], ys, cut(z0, z1, j, nz), b.colour);
   tag(ctx, ends, b.piece, nz > 1);
 }
 

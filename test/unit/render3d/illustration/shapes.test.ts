@@ -54,6 +54,42 @@ describe('sliced boxes', () => {
     }
   });
 
+  // seen from above, the tops drawn: a whole top, a trolley's top beside its rail only, a box
+  // long across z cut into cells that still tile its top
+  it.each([
+    ['a plain block', {}, 0.12 * 0.12],
+    ['a trolley reaching into its rail', { inside: { y: 0.09, z0: 0.025, z1: 0.095 } }, 0.12 * 0.05],
+    ['a box long across z', { z1: 2 }, 0.12 * 2],
+  ])('%s', (_name, extra, area) => {
+    const ctx = context({ yaw: 0, pitch: 90, zoom: 1, px: 0, py: 0 }, { centre: 0 });
+    slicedBox(ctx, { ...box(0, 0.12), z1: 0.12, ...extra }, 0);
+    const tops = ctx.faces.filter((f) => f.fill === 'rgb(185,194,207)');
+    const shown = tops.reduce((sum, f) => {
+      let a = 0;
+      for (let i = 0; i < f.pts.length; i++) {
+        const p = f.pts[i];
+        const q = f.pts[(i + 1) % f.pts.length];
+        a += p.x * q.y - q.x * p.y;
+      }
+      return sum + Math.abs(a) / 2;
+    }, 0);
+    expect(shown).toBeCloseTo(area, 9);
+  });
+
+  it('an open end has no face, the other end keeps its own', () => {
+    // looking along x: one end faces the viewer
+    const ctx = () => context({ yaw: 90, pitch: 0, zoom: 1, px: 0, py: 0 }, { centre: 0 });
+    const faces = (open?: { x0?: boolean; x1?: boolean }) => {
+      const c = ctx();
+      slicedBox(c, { ...box(0, 1), open }, 0);
+      return c.faces.length;
+    };
+    const near = facing(ctx(), 1, 0, 0) ? 'x1' : 'x0';
+    const far = near === 'x1' ? 'x0' : 'x1';
+    const whole = faces();
+    expect([faces({ [near]: true }), faces({ [far]: true })]).toEqual([whole - 1, whole]);
+  });
+
   it('the crane offset moves a box along z before projection', () => {
     const a = iso();
     const b = iso();
