@@ -32,6 +32,8 @@ export interface BoxSolid {
    * trolley's top inside the rail it runs in): it has no faces, since none of it can be seen.
    */
   inside?: { y: number; z0: number; z1: number };
+  /** Cut along z as well as along x (a long box across z with short pieces along it). */
+  cutZ?: boolean;
   /** Ends that lie against another solid's face (a rail running into a collar): no face there. */
   open?: { x0?: boolean; x1?: boolean };
 }
@@ -119,7 +121,8 @@ function beam(withCaps: boolean): Solid[] {
 
 function armsAndClamps(): Solid[] {
   const out: Solid[] = [];
-  for (const x of ARM_XS) out.push(bx(7, '#8A94A3', x - 0.04, x + 0.04, 0.345, 0.4, -1, 1));
+  for (const x of ARM_XS)
+    out.push({ ...bx(7, '#8A94A3', x - 0.04, x + 0.04, 0.345, 0.4, -1, 1), cutZ: true });
   for (const x of ARM_XS) {
     out.push(bx(8, '#4B5563', x - 0.07, x + 0.07, 0.27, 0.345, 0.1, 0.14));
     out.push(bx(8, '#4B5563', x - 0.07, x + 0.07, 0.27, 0.345, -0.14, -0.1));

@@ -129,9 +129,9 @@ function cut(a: number, b: number, i: number, n: number): [number, number] {
 }
 
 /**
- * A box: cut along x into slices of at most 0.5 m, and a box long across z (the arms, the
- * runways) along z as well, since one face two metres long cannot be ordered right against the
- * short pieces beside it. Each cell gives its top (1.0) and underside (0.5), each slice along x
+ * A box: cut along x into slices of at most 0.5 m, and a box marked to be cut across z (the
+ * arms, which carry the clamps, rail supports and rails along their length) along z as well,
+ * since one face two metres long cannot be ordered right against the short pieces beside it. Each cell gives its top (1.0) and underside (0.5), each slice along x
  * its front (+z) and back (−z) faces (0.84), each slice along z the two ends (±x, 0.68). The
  * faces are seams when there is more than one cell.
  */
@@ -141,7 +141,7 @@ export function slicedBox(ctx: Ctx, b: BoxSolid, dz: number): void {
   const z0 = b.z0 + dz;
   const z1 = b.z1 + dz;
   const nx = sliceCount(x1 - x0);
-  const nz = sliceCount(z1 - z0);
+  const nz = b.cutZ ? sliceCount(z1 - z0) : 1;
   if (b.inside && nx === 1 && nz === 1) {
     const from = ctx.faces.length;
     partlyInside(ctx, b, b.inside, [x0, x1], [z0, z1]);

@@ -59,7 +59,7 @@ describe('sliced boxes', () => {
   it.each([
     ['a plain block', {}, 0.12 * 0.12],
     ['a trolley reaching into its rail', { inside: { y: 0.09, z0: 0.025, z1: 0.095 } }, 0.12 * 0.05],
-    ['a box long across z', { z1: 2 }, 0.12 * 2],
+    ['a box long across z, cut along it', { z1: 2, cutZ: true }, 0.12 * 2],
   ])('%s', (_name, extra, area) => {
     const ctx = context({ yaw: 0, pitch: 90, zoom: 1, px: 0, py: 0 }, { centre: 0 });
     slicedBox(ctx, { ...box(0, 0.12), z1: 0.12, ...extra }, 0);
