@@ -92,7 +92,9 @@ function illustration(): GoldenState[] {
     out.push(ilState('bridge-view-' + key, 'puente', cam));
   }
   const iso = VISTAS.iso;
-  out.push(ilState('mono-picked-16', 'mono', { yaw: iso.yaw, pitch: iso.pitch, zoom: 2.4, px: 0, py: 0 }, [16]));
+  out.push(
+    ilState('mono-picked-16', 'mono', { yaw: iso.yaw, pitch: iso.pitch, zoom: 2.4, px: 0, py: 0 }, [16]),
+  );
   return out;
 }
 
