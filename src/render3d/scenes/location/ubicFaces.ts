@@ -119,6 +119,9 @@ export function hoist(b: UbicBuild, m: UbicMeasures, xa: number): void {
     boxAny(ctx, xa + 0.22, xb - 0.02, -0.06, 0.22, zs * 0.194, zs * 0.334, COL.caja, lb, COL.cajaLine);
     boxAny(ctx, xa + 0.28, xb - 0.08, 0, 0.16, zs * 0.334, zs * 0.34, COL.tapa, lb + LAYER.lid);
     const zo = -zs;
+    // the drive stands outside its side plate as the box does: on the near side it is drawn
+    // after the near plate and wheels, never under them
+    const ld = zo === near ? LAYER.boxNear : far;
     boxAny(
       ctx,
       xa + 0.02,
@@ -128,11 +131,11 @@ export function hoist(b: UbicBuild, m: UbicMeasures, xa: number): void {
       zo * 0.52,
       zo * 0.194,
       COL.reductor,
-      far,
+      ld,
       COL.reductorLine,
     );
-    boxAny(ctx, xb - 0.08, xb - 0.02, -0.05, 0.22, zo * 0.5, zo * 0.194, COL.negro, far);
-    cylX(ctx, xa + 0.06, xa + 0.5, -0.14, zo * 0.36, 0.07, COL.freno, far, 18);
+    boxAny(ctx, xb - 0.08, xb - 0.02, -0.05, 0.22, zo * 0.5, zo * 0.194, COL.negro, ld);
+    cylX(ctx, xa + 0.06, xa + 0.5, -0.14, zo * 0.36, 0.07, COL.freno, ld, 18);
     // under the beam: tube beam, axles, drum, ropes, sheave and hook
     box(ctx, xa + 0.02, xb - 0.02, -0.3, -0.1, -0.17, 0.4, COL.negro, far);
     cylZ(ctx, xa + 0.07, -0.34, -0.17, 0.4, 0.016, COL.eje, far, 10);
