@@ -244,7 +244,24 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
       }
     }
   }
-  return topoOrder(n, ranks(zeros(n).fill(0, 0, n), it.dep, n), edges, follow, null, areas(it));
+  return topoOrder(n, ranks(zeros(n).fill(0, 0, n), reach(it), n), edges, follow, null, areas(it));
+}
+
+let reachScratch = new Float64Array(0);
+
+/**
+ * Each item's priority among those free to go: halfway between its mean depth and its farthest
+ * corner. Items free to go do not overlap, so this never changes the still picture, but the
+ * moving pieces are placed into this order later: a long beam face taken by its mean depth went
+ * after the short rail sections near its far end, and a hoist between the two (behind the rail,
+ * in front of the beam) then had no place that honoured both.
+ */
+function reach(it: Items): Float64Array {
+  if (reachScratch.length < it.n) reachScratch = new Float64Array(Math.max(it.n, 2 * reachScratch.length));
+  const dr = it.dr;
+  const dep = it.dep;
+  for (let i = 0; i < it.n; i++) reachScratch[i] = (dr[2 * i] + dep[i]) / 2;
+  return reachScratch;
 }
 
 let areaScratch = new Float64Array(0);
