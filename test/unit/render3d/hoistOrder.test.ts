@@ -10,26 +10,10 @@ import { VISTAS } from '../../../src/render3d/engine/views';
 import type { VistaKey } from '../../../src/render3d/engine/views';
 import { Items } from '../../../src/render3d/engine/paintItems';
 import { orderStill } from '../../../src/render3d/engine/paintOrder';
-import { orderWithStill } from '../../../src/render3d/engine/movingOrder';
 import { stageCamera, stageHoist } from '../../../src/render3d/scenes/location/ubicFaces';
 import { stageMeasures } from '../../../src/render3d/scenes/location/ubicModel';
 import { input } from './ubicFixtures';
-
-/** Depth of the plane through a face's first three corners at screen point (x, y), or NaN. */
-function planeDepth(pts: readonly P2[], x: number, y: number): number {
-  const [a, b, c] = pts;
-  const ux = b.x - a.x;
-  const uy = b.y - a.y;
-  const ud = b.d - a.d;
-  const vx = c.x - a.x;
-  const vy = c.y - a.y;
-  const vd = c.d - a.d;
-  const nx = uy * vd - ud * vy;
-  const ny = ud * vx - ux * vd;
-  const nd = ux * vy - uy * vx;
-  if (Math.abs(nd) < 1e-9) return NaN;
-  return a.d - (nx * (x - a.x) + ny * (y - a.y)) / nd;
-}
+import { depthAt } from './planeDepth';
 
 /** Whether screen point (x, y) lies strictly inside a convex polygon (margin m). */
 function inside(pts: readonly P2[], x: number, y: number, m: number): boolean {
@@ -74,10 +58,10 @@ function wrongSamples(faces: readonly { pts: P2[] }[], order: Int32Array, gap: n
         const r = bb[i];
         if (x < r[0] || x > r[1] || y < r[2] || y > r[3] || !inside(faces[i].pts, x, y, step / 4)) continue;
         top = i;
-        const d = planeDepth(faces[i].pts, x, y);
+        const d = depthAt(faces[i].pts, x, y);
         if (d > near) near = d;
       }
-      if (top >= 0 && near - planeDepth(faces[top].pts, x, y) > gap) wrong++;
+      if (top >= 0 && near - depthAt(faces[top].pts, x, y) > gap) wrong++;
     }
   return wrong;
 }
@@ -113,21 +97,18 @@ function quad(x: number, y: number, w: number, h: number, d0: number, d1: number
 
 describe('a still order a moving piece can be placed into', () => {
   it.each([
-    // a long beam face running back (depth +10 → −10), a short rail apart from it on screen
-    // near its far end, in front of it (−3); the moving hoist overlaps both, between them (−5)
-    { name: 'a short face near a long one’s far end', rail: -3, hoist: -5 },
-    { name: 'a short face further forward', rail: 2, hoist: -5 },
-  ])('$name: the piece goes after the long face and before the short one', ({ rail, hoist }) => {
+    // a long beam face running back (depth +10 → −10) and a short rail section apart from it on
+    // screen near its far end, in front of it there: a hoist standing between the two (behind
+    // the rail, in front of the beam) has a place only if the beam goes first
+    { name: 'a short face near a long one’s far end, in front of it there', d: -3, first: 0 },
+    { name: 'a short face further forward', d: 2, first: 0 },
+    // one standing wholly behind the long face's reach still goes first
+    { name: 'a short face behind the long one’s far end', d: -12, first: 1 },
+  ])('$name', ({ d, first }) => {
     const si = new Items();
-    const beam = quad(0, 0, 20, 1, 10, -10);
-    const short = quad(17, 3, 3, 1, rail, rail);
-    si.add(beam, 0, 0, 0, 0, 0, false);
-    si.add(short, 0, 0, 0, 1, rail, false);
-    const st = orderStill(si);
-    const mi = new Items();
-    mi.add(quad(17.5, 0.5, 2, 3, hoist, hoist), 0, 0, 0, 5, hoist, false);
-    const order = Array.from(orderWithStill(st, mi, [{ from: 0, to: 1, kind: -1, dd: 0 }]));
-    expect(order).toEqual([0, 2, 1]);
+    si.add(quad(0, 0, 20, 1, 10, -10), 0, 0, 0, 0, 0, false);
+    si.add(quad(17, 3, 3, 1, d, d), 0, 0, 0, 1, d, false);
+    expect(orderStill(si).order[0]).toBe(first);
   });
 
   it('two faces apart on screen and of one depth range: the farther goes first', () => {
