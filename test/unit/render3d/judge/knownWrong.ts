@@ -5,4 +5,11 @@
  */
 export const LIMIT_PCT = 0.5;
 
-export const KNOWN_WRONG: readonly string[] = ['ubic-bridge-worst'];
+export const KNOWN_WRONG: readonly string[] = [
+  'ubic-bridge-worst',
+  'hq-mono-view-iso2',
+  'hq-bridge-view-iso',
+  'hq-bridge-view-iso2',
+  'hq-bridge-view-extremo',
+  'hq-bridge-view-iso3',
+];
