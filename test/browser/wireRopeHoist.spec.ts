@@ -30,7 +30,9 @@ async function wireRope(page: Page, sistema: 'MONO' | 'PUENTE', pendant = false)
 /** Presses a view of the drawing's bar (also one without a visible button) and waits for its frame. */
 async function view(page: Page, key: string): Promise<void> {
   await page.locator(`#ubicPanel button[data-vista="${key}"]`).dispatchEvent('click');
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 }
 
 /**
