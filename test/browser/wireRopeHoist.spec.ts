@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { openApp, setSistema, showSection } from './helpers';
+import { nearHiddenBy, piece, pressView, standardViewPressed } from './outsideHelpers';
 
 // The wire rope hoist on a tablet, seen as a user sees it in the cable drawing: from behind
 // ("Posterior") its red drive stands nearest to the eye and shows whole; from the front
@@ -23,68 +24,21 @@ async function wireRope(page: Page, sistema: 'MONO' | 'PUENTE', pendant = false)
   await page.selectOption('#tipo', 'Cable');
   if (pendant) await page.click('#botToggle button[data-val=SI]');
   await showSection(page, 3);
-  // the viewer presses its standard view once the drawing is first shown: wait for it
-  await page.locator('section.vw-host[data-vw-std]:has(#ubicPanel)').waitFor({ state: 'attached' });
+  await standardViewPressed(page, 'ubicPanel');
 }
 
-/** Presses a view of the drawing's bar (also one without a visible button) and waits for its frame. */
-async function view(page: Page, key: string): Promise<void> {
-  await page.locator(`#ubicPanel button[data-vista="${key}"]`).dispatchEvent('click');
-  await page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
-}
-
-/**
- * Of the sample points inside the faces of `piece`, the share where the page shows something
- * of `over` on top: a piece hidden by what stands behind it. Labels are skipped.
- */
-async function coveredBy(page: Page, piece: RegExp, over: RegExp): Promise<{ seen: number; share: number }> {
-  return page.evaluate(
-    ([p, pf, o, of]) => {
-      const svg = document.getElementById('svg3dU')!;
-      const isPiece = new RegExp(p, pf);
-      const isOver = new RegExp(o, of);
-      let seen = 0;
-      let hidden = 0;
-      for (const e of Array.from(svg.querySelectorAll<SVGGeometryElement>('polygon, path'))) {
-        if (!isPiece.test(e.getAttribute('fill') ?? '')) continue;
-        const m = e.getScreenCTM();
-        const bb = e.getBBox();
-        if (!m || !(bb.width > 0 && bb.height > 0)) continue;
-        for (let i = 1; i < 24; i++)
-          for (let j = 1; j < 8; j++) {
-            const q = new DOMPoint(bb.x + (bb.width * i) / 24, bb.y + (bb.height * j) / 8);
-            if (!e.isPointInFill(q)) continue;
-            const { x, y } = q.matrixTransform(m);
-            const top = document.elementFromPoint(x, y);
-            if (!top || top.tagName === 'text' || !svg.contains(top)) continue;
-            seen++;
-            if (isOver.test(top.getAttribute('fill') ?? '')) hidden++;
-          }
-      }
-      return { seen, share: seen ? hidden / seen : 0 };
-    },
-    [piece.source, piece.flags, over.source, over.flags] as const,
-  );
-}
-
-/** Share of the drive's own sample points where the drive itself shows on top. */
-async function showing(page: Page, piece: RegExp): Promise<number> {
-  const r = await coveredBy(page, piece, piece);
-  expect(r.seen).toBeGreaterThan(20);
-  return r.share;
-}
+const NOT_DRIVE = new RegExp('^(?!' + DRIVE.source.slice(1) + ')');
 
 for (const sistema of ['MONO', 'PUENTE'] as const) {
   test(`${sistema}: seen from behind, the wire rope hoist's drive is not hidden by its side plate`, async ({
     page,
   }) => {
     await wireRope(page, sistema);
-    await view(page, 'post');
+    await pressView(page, 'ubicPanel', 'post');
     await page.screenshot({ path: `${SHOTS}/post-${sistema}.png` });
-    // only the outlines of its own faces cross it
-    expect(await showing(page, DRIVE)).toBeGreaterThan(0.8);
+    expect(await piece(page, 'svg3dU', DRIVE), 'the drive has faces towards the viewer').not.toBeNull();
+    // nothing else is drawn over it
+    expect(await nearHiddenBy(page, 'svg3dU', DRIVE, NOT_DRIVE)).toBeLessThan(0.05);
   });
 
   for (const key of ['iso', 'iso2'])
@@ -92,11 +46,11 @@ for (const sistema of ['MONO', 'PUENTE'] as const) {
       page,
     }) => {
       await wireRope(page, sistema);
-      await view(page, key);
+      await pressView(page, 'ubicPanel', key);
       await page.screenshot({ path: `${SHOTS}/${key}-${sistema}.png` });
-      const r = await coveredBy(page, RAIL, new RegExp(BOX.source + '|' + DRIVE.source));
-      expect(r.seen).toBeGreaterThan(20);
-      expect(r.share).toBeLessThan(0.01);
+      expect(
+        await nearHiddenBy(page, 'svg3dU', RAIL, new RegExp(BOX.source + '|' + DRIVE.source)),
+      ).toBeLessThan(0.01);
     });
 }
 
@@ -105,9 +59,7 @@ test('monorail with pendant at the fixed end (9 s): the festoon rail stays in fr
 }) => {
   await wireRope(page, 'MONO', true);
   await page.evaluate(() => (window as unknown as { __simSeek: (s: number) => void }).__simSeek(9));
-  await view(page, 'iso');
+  await pressView(page, 'ubicPanel', 'iso');
   await page.screenshot({ path: `${SHOTS}/iso-MONO-pendant-9s.png` });
-  const r = await coveredBy(page, RAIL, BOX);
-  expect(r.seen).toBeGreaterThan(20);
-  expect(r.share).toBeLessThan(0.01);
+  expect(await nearHiddenBy(page, 'svg3dU', RAIL, BOX)).toBeLessThan(0.01);
 });
