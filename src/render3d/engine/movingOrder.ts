@@ -51,14 +51,79 @@ export interface MovingNode {
  * Whole-node tests and relations kept between frames (per body version, per relative shift, per
  * run shape) spare most item-by-item tests of a frame of play.
  */
-export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly MovingNode[]): Int32Array {
+export function orderWithStill(st: StillOrder, mv: Items, given: readonly MovingNode[]): FrameOrder {
   const si = st.items;
   const ns = si.n;
-  const nm = nodes.length;
-  const n = ns + nm;
   const j = joined(st, mv);
-  const stamp = st.stamp.length >= ns ? st.stamp : (st.stamp = new Int32Array(ns));
   const pos = st.pos;
+  let nodes = given;
+  let nm = nodes.length;
+  let m = measureNodes(mv, nodes);
+  const edges = new Edges();
+  // the still items in their order
+  const chain = st.order;
+  for (let p = 1; p < ns; p++) edges.push(chain[p - 1], chain[p]);
+  // the place in the still order each node goes at: just after the still items it follows
+  if (took0.length < nm + 1) took0 = new Int32Array(2 * nm + 2);
+  const frame = ++tplFrame;
+  const axes = stillAxes(st);
+  const cx: StillContext = { st, j, axes, caches: tplCaches(st), frame, cand: [] };
+  let took = 0;
+  for (let k = 0; k < nm; k++) {
+    took0[k] = took;
+    took = nodeConstraints(cx, mv, nodes[k], m, k, took);
+  }
+  took0[nm] = took;
+  const pieces = splitRuns(cx, mv, nodes, m);
+  if (pieces !== null) {
+    nodes = pieces;
+    nm = nodes.length;
+    m = measureNodes(mv, nodes);
+  }
+  const lo = new Int32Array(nm);
+  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st), m.nb, 8 * si.tiny);
+  movingPairs(mv, nodes, m.nb, m.nr, edges, ns, m.segs, si.tiny);
+  // priority: the still items by their place, each node just before the still item at its
+  // place (then by key)
+  const P = new Float64Array(nm);
+  const Q = new Float64Array(nm);
+  for (let k = 0; k < nm; k++) {
+    P[k] = lo[k] - 0.5;
+    Q[k] = m.nL[k] * 1e6 + m.nD[k];
+  }
+  // a cable's segments, either way along it
+  const n = ns + nm;
+  const follow = new Int32Array(2 * n).fill(-1);
+  for (let k = 1; k < nm; k++) {
+    const c = nodes[k].chain ?? -1;
+    if (c < 0 || nodes[k - 1].chain !== c) continue;
+    follow[2 * (ns + k - 1)] = ns + k;
+    follow[2 * (ns + k) + 1] = ns + k - 1;
+  }
+  return { order: topoOrder(n, frameRanks(chain, ns, P, Q, nm), edges, follow, chain), nodes };
+}
+
+/**
+ * A frame's order: entries below the still part's count are still items, the others index
+ * `nodes`, the moving nodes as placed (the given ones, a cable's run cut into pieces where it
+ * could not go at one place).
+ */
+export interface FrameOrder {
+  order: Int32Array;
+  nodes: readonly MovingNode[];
+}
+
+/** Moving nodes' bounds: screen nb (x0, x1, y0, y1), depth nr, key nL/nD, all items segments. */
+interface NodeMeasures {
+  nb: Float64Array;
+  nr: Float64Array;
+  nL: Float64Array;
+  nD: Float64Array;
+  segs: Uint8Array;
+}
+
+function measureNodes(mv: Items, nodes: readonly MovingNode[]): NodeMeasures {
+  const nm = nodes.length;
   const bx = mv.box;
   const nb = new Float64Array(4 * nm);
   // node keys: lowest layer, mean depth; depth range
@@ -98,80 +163,249 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     nr[2 * k + 1] = d1;
     segs[k] = all;
   }
-  const edges = new Edges();
-  // the still items in their order
-  const chain = st.order;
-  for (let p = 1; p < ns; p++) edges.push(chain[p - 1], chain[p]);
-  const g = st.grid;
-  const sbx = si.box;
-  // the place in the still order each node goes at: just after the still items it follows
-  const lo = new Int32Array(nm);
-  const cand: number[] = [];
-  const caches = tplCaches(st);
-  let took = 0;
-  if (took0.length < nm + 1) took0 = new Int32Array(2 * nm + 2);
-  const frame = ++tplFrame;
-  const axes = stillAxes(st);
-  for (let k = 0; k < nm; k++) {
-    const { from, to } = nodes[k];
-    const mark = ++st.mark;
-    cand.length = 0;
-    g.range(nb, k);
-    const r = g.r;
-    for (let y = r[2]; y <= r[3]; y++)
-      for (let x = r[0]; x <= r[1]; x++) {
-        const c = y * g.nx + x;
-        for (let p = g.start[c]; p < g.start[c + 1]; p++) visit(g.cells[p], k, mark, stamp, sbx, nb, cand);
-      }
-    // copies of one template: a still plane the shift runs along sees each copy alike
-    const tc = nodes[k].kind >= 0 ? tplCache(caches, nodes[k].kind, ns) : null;
-    const span = nodes[k].body !== undefined ? bodyMemo(spansOf, st, nodes[k], newSpans) : null;
-    const ext = nodes[k].body !== undefined ? bodyMemo(extsOf, st, nodes[k], newExts) : null;
-    const hint = nodes[k].body !== undefined ? bodyMemo(hintsOf, st, nodes[k], newHints) : null;
-    const small = segs[k] === 0 && isTiny(nb, k, si.tiny);
-    const ux = mv.sx[from];
-    const uy = mv.sy[from];
-    const ud = mv.sd[from];
-    took0[k] = took;
-    for (let q = 0; q < cand.length; q++) {
-      const s = cand[q];
-      const dot = si.pl[4 * s] * ux + si.pl[4 * s + 1] * uy + si.pl[4 * s + 2] * ud;
-      // the constraint (1 none, 3 the node first, 5 the still item first) and its weight · 8
-      let c: number;
-      if (tc !== null && tc.gen[s] === frame && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
-      else {
-        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span, ext, hint, small);
-        if (tc !== null && dot === dot) {
-          tc.val[s] = c;
-          tc.dot[s] = dot;
-          tc.gen[s] = frame;
-        }
-      }
-      if ((c & 7) !== 1) took = keepConstraint(took, s, c);
-    }
-  }
-  took0[nm] = took;
-  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st), nb, 8 * si.tiny);
-  movingPairs(mv, nodes, nb, nr, edges, ns, segs, si.tiny);
-  // priority: the still items by their place, each node just before the still item at its
-  // place (then by key)
-  const P = new Float64Array(nm);
-  const Q = new Float64Array(nm);
-  for (let k = 0; k < nm; k++) {
-    P[k] = lo[k] - 0.5;
-    Q[k] = nL[k] * 1e6 + nD[k];
-  }
-  // a cable's segments, either way along it
-  const follow = new Int32Array(2 * n).fill(-1);
-  for (let k = 1; k < nm; k++) {
-    const c = nodes[k].chain ?? -1;
-    if (c < 0 || nodes[k - 1].chain !== c) continue;
-    follow[2 * (ns + k - 1)] = ns + k;
-    follow[2 * (ns + k) + 1] = ns + k - 1;
-  }
-  return topoOrder(n, frameRanks(chain, ns, P, Q, nm), edges, follow, chain);
+  return { nb, nr, nL, nD, segs };
 }
 
+/** What a frame's constraint search against the still part shares between its nodes. */
+interface StillContext {
+  st: StillOrder;
+  j: Items;
+  axes: StillAxes;
+  caches: Map<number, TplCache>;
+  frame: number;
+  cand: number[];
+}
+
+/**
+ * Pushes moving node k's constraints against the still items whose bounds meet its own (m.nb)
+ * into `tookS`/`tookC` from `took`; returns the new count.
+ */
+function nodeConstraints(
+  cx: StillContext,
+  mv: Items,
+  node: MovingNode,
+  m: NodeMeasures,
+  k: number,
+  took: number,
+): number {
+  const { st, j, axes, cand } = cx;
+  const si = st.items;
+  const ns = si.n;
+  const { from, to } = node;
+  const nb = m.nb;
+  const stamp = st.stamp.length >= ns ? st.stamp : (st.stamp = new Int32Array(ns));
+  const mark = ++st.mark;
+  cand.length = 0;
+  const g = st.grid;
+  const sbx = si.box;
+  g.range(nb, k);
+  const r = g.r;
+  for (let y = r[2]; y <= r[3]; y++)
+    for (let x = r[0]; x <= r[1]; x++) {
+      const c = y * g.nx + x;
+      for (let p = g.start[c]; p < g.start[c + 1]; p++) visit(g.cells[p], k, mark, stamp, sbx, nb, cand);
+    }
+  // copies of one template: a still plane the shift runs along sees each copy alike
+  const tc = node.kind >= 0 ? tplCache(cx.caches, node.kind, ns) : null;
+  const span = node.body !== undefined ? bodyMemo(spansOf, st, node, newSpans) : null;
+  const ext = node.body !== undefined ? bodyMemo(extsOf, st, node, newExts) : null;
+  const hint = node.body !== undefined ? bodyMemo(hintsOf, st, node, newHints) : null;
+  const seg = m.segs[k] === 1;
+  const small = !seg && isTiny(nb, k, si.tiny);
+  const ux = mv.sx[from];
+  const uy = mv.sy[from];
+  const ud = mv.sd[from];
+  for (let q = 0; q < cand.length; q++) {
+    const s = cand[q];
+    const dot = si.pl[4 * s] * ux + si.pl[4 * s + 1] * uy + si.pl[4 * s + 2] * ud;
+    // the constraint (1 none, 3 the node first, 5 the still item first) and its weight · 8
+    let c: number;
+    if (tc !== null && tc.gen[s] === cx.frame && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
+    else {
+      c = stillConstraint(j, si, ns, from, to, s, nb, m.nr, k, seg, axes, span, ext, hint, small);
+      if (tc !== null && dot === dot) {
+        tc.val[s] = c;
+        tc.dot[s] = dot;
+        tc.gen[s] = cx.frame;
+      }
+    }
+    if ((c & 7) !== 1) took = keepConstraint(took, s, c);
+  }
+  return took;
+}
+
+/** Where node k's constraints (`took0`) put it: after `after`, before `before` (places in the still order). */
+function placeWindow(k: number, pos: Int32Array, out: Float64Array): void {
+  let after = 0;
+  let before = Infinity;
+  for (let t = took0[k]; t < took0[k + 1]; t++) {
+    const p = pos[tookS[t]];
+    if ((tookC[t] & 7) === 5) after = Math.max(after, p + 1);
+    else before = Math.min(before, p);
+  }
+  out[0] = after;
+  out[1] = before;
+}
+
+const win = new Float64Array(2);
+/** The one segment of a run whose constraints are being found. */
+const segNode: MovingNode = { from: 0, to: 1, kind: -1, dd: 0 };
+
+/**
+ * The cable runs whose constraints against the still order clash, each cut into pieces that
+ * can each go at one place: a run drawn a few pixels long (a loop of a long beam) meets still
+ * cables and faces the still order puts in an order no single place of the run honours (over
+ * one still cable, under a bracket drawn before it). Each segment of such a run finds its own
+ * constraints, and consecutive segments whose places agree stay one node. Returns the nodes
+ * with those runs cut (`took0`, `tookS`, `tookC` rewritten for them), or null where no run clashes.
+ */
+function splitRuns(
+  cx: StillContext,
+  mv: Items,
+  nodes: readonly MovingNode[],
+  m: NodeMeasures,
+): MovingNode[] | null {
+  const nm = nodes.length;
+  const pos = cx.st.pos;
+  let first = -1;
+  for (let k = 0; k < nm && first < 0; k++) {
+    if (m.segs[k] !== 1 || nodes[k].to - nodes[k].from < 2) continue;
+    placeWindow(k, pos, win);
+    if (win[0] > win[1]) first = k;
+  }
+  if (first < 0) return null;
+  const out: MovingNode[] = nodes.slice(0, first);
+  // the constraints of the nodes from `first` on are written again after all of them (a run's
+  // pieces in its place), then moved down to where the first one's were
+  const base = took0[nm];
+  let t2 = base;
+  const starts: number[] = [];
+  for (let k = first; k < nm; k++) {
+    const node = nodes[k];
+    placeWindow(k, pos, win);
+    if (m.segs[k] !== 1 || node.to - node.from < 2 || win[0] <= win[1]) {
+      out.push(node);
+      starts.push(t2);
+      for (let t = took0[k]; t < took0[k + 1]; t++) t2 = keepConstraint(t2, tookS[t], tookC[t]);
+      continue;
+    }
+    // where the pieces start: at a segment that cannot go where the piece so far goes
+    const len = node.to - node.from;
+    if (cutAt.length < len) cutAt = new Uint8Array(2 * len);
+    let after = 0;
+    let before = Infinity;
+    for (let x = 0; x < len; x++) {
+      const t3 = segConstraints(cx, mv, node.from + x, false, t2);
+      let a = 0;
+      let b = Infinity;
+      for (let t = t2; t < t3; t++) {
+        const p = pos[tookS[t]];
+        if ((tookC[t] & 7) === 5) a = Math.max(a, p + 1);
+        else b = Math.min(b, p);
+      }
+      cutAt[x] = x > 0 && Math.max(after, a) > Math.min(before, b) ? 1 : 0;
+      after = cutAt[x] ? a : Math.max(after, a);
+      before = cutAt[x] ? b : Math.min(before, b);
+    }
+    // the pieces with their constraints: a piece is drawn as a line of its own, each of its
+    // points a disc of the stroke's width (round caps and joins), so its segments meet what
+    // their round ends reach, not only their straight strokes
+    let pf = 0;
+    for (let x = 0; x < len; x++) {
+      if (x === 0 || cutAt[x]) {
+        if (x > 0) out.push({ from: node.from + pf, to: node.from + x, kind: -1, dd: 0, chain: node.chain });
+        pf = x;
+        starts.push(t2);
+      }
+      t2 = segConstraints(cx, mv, node.from + x, true, t2);
+    }
+    out.push({ from: node.from + pf, to: node.to, kind: -1, dd: 0, chain: node.chain });
+  }
+  starts.push(t2);
+  const o = took0[first];
+  tookS.copyWithin(o, base, t2);
+  tookC.copyWithin(o, base, t2);
+  if (took0.length < out.length + 1) {
+    const g = new Int32Array(2 * out.length + 2);
+    g.set(took0.subarray(0, first));
+    took0 = g;
+  }
+  for (let x = 0; x < starts.length; x++) took0[first + x] = starts[x] - base + o;
+  return out;
+}
+
+let cutAt = new Uint8Array(64);
+/** Corners and bounds of a segment item while it is stretched by its caps. */
+const saved = new Float64Array(16);
+
+/**
+ * Pushes moving segment i's constraints against the still items from `took`; returns the new
+ * count; `caps`: its stroke stretched by its half width at both ends (its round ends).
+ */
+function segConstraints(cx: StillContext, mv: Items, i: number, caps: boolean, took: number): number {
+  segNode.from = i;
+  segNode.to = i + 1;
+  measureOne(mv, i, segMeasures);
+  const j = cx.j;
+  const a = cx.st.items.n + i;
+  const o = j.cs[a];
+  const capped = caps && j.cs[a + 1] - o === 12;
+  if (capped) {
+    const co = j.co;
+    const bx = j.box;
+    for (let q = 0; q < 12; q++) saved[q] = co[o + q];
+    for (let q = 0; q < 4; q++) saved[12 + q] = bx[4 * a + q];
+    // corners a + n, b + n, b − n, a − n; along the segment as far as half its width
+    const ux = (co[o + 1] - co[o + 10]) / 2;
+    const uy = -(co[o] - co[o + 9]) / 2;
+    co[o] -= ux;
+    co[o + 1] -= uy;
+    co[o + 9] -= ux;
+    co[o + 10] -= uy;
+    co[o + 3] += ux;
+    co[o + 4] += uy;
+    co[o + 6] += ux;
+    co[o + 7] += uy;
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (let q = 0; q < 12; q += 3) {
+      x0 = Math.min(x0, co[o + q]);
+      x1 = Math.max(x1, co[o + q]);
+      y0 = Math.min(y0, co[o + q + 1]);
+      y1 = Math.max(y1, co[o + q + 1]);
+    }
+    bx[4 * a] = segMeasures.nb[0] = x0;
+    bx[4 * a + 1] = segMeasures.nb[1] = x1;
+    bx[4 * a + 2] = segMeasures.nb[2] = y0;
+    bx[4 * a + 3] = segMeasures.nb[3] = y1;
+  }
+  const t = nodeConstraints(cx, mv, segNode, segMeasures, 0, took);
+  if (capped) {
+    for (let q = 0; q < 12; q++) j.co[o + q] = saved[q];
+    for (let q = 0; q < 4; q++) j.box[4 * a + q] = saved[12 + q];
+  }
+  return t;
+}
+
+const segMeasures: NodeMeasures = {
+  nb: new Float64Array(4),
+  nr: new Float64Array(2),
+  nL: new Float64Array(1),
+  nD: new Float64Array(1),
+  segs: new Uint8Array([1]),
+};
+
+/** Measures of item i of the moving set alone, as node 0 of `out` (a cable segment). */
+function measureOne(mv: Items, i: number, out: NodeMeasures): void {
+  for (let q = 0; q < 4; q++) out.nb[q] = mv.box[4 * i + q];
+  out.nr[0] = mv.dr[2 * i];
+  out.nr[1] = mv.dr[2 * i + 1];
+  out.nL[0] = mv.lay[i];
+  out.nD[0] = mv.dep[i];
+  out.segs[0] = mv.seg[i];
+}
 /**
  * The constraint between moving node k (items [from, to) of the moving set, at ns + i in the
  * joint set j) and still item s, where they overlap on screen: 1 none, 3 the node first, 5 the

@@ -5,4 +5,4 @@
  */
 export const LIMIT_PCT = 0.5;
 
-export const KNOWN_WRONG: readonly string[] = ['ubic-bridge-worst'];
+export const KNOWN_WRONG: readonly string[] = [];
