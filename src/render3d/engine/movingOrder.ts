@@ -247,6 +247,21 @@ function placeWindow(k: number, pos: Int32Array, out: Float64Array): void {
   out[1] = before;
 }
 
+/** Whether cable run k (`took0`) must be cut: no place suits it, and a still cable is among what it meets. */
+function mustCut(
+  k: number,
+  nodes: readonly MovingNode[],
+  m: NodeMeasures,
+  si: Items,
+  pos: Int32Array,
+): boolean {
+  if (m.segs[k] !== 1 || nodes[k].to - nodes[k].from < 2) return false;
+  placeWindow(k, pos, win);
+  if (win[0] <= win[1]) return false;
+  for (let t = took0[k]; t < took0[k + 1]; t++) if (si.seg[tookS[t]] === 1) return true;
+  return false;
+}
+
 const win = new Float64Array(2);
 /** The one segment of a run whose constraints are being found. */
 const segNode: MovingNode = { from: 0, to: 1, kind: -1, dd: 0 };
@@ -268,11 +283,8 @@ function splitRuns(
   const nm = nodes.length;
   const pos = cx.st.pos;
   let first = -1;
-  for (let k = 0; k < nm && first < 0; k++) {
-    if (m.segs[k] !== 1 || nodes[k].to - nodes[k].from < 2) continue;
-    placeWindow(k, pos, win);
-    if (win[0] > win[1]) first = k;
-  }
+  const si = cx.st.items;
+  for (let k = 0; k < nm && first < 0; k++) if (mustCut(k, nodes, m, si, pos)) first = k;
   if (first < 0) return null;
   const out: MovingNode[] = nodes.slice(0, first);
   // the constraints of the nodes from `first` on are written again after all of them (a run's
@@ -282,44 +294,73 @@ function splitRuns(
   const starts: number[] = [];
   for (let k = first; k < nm; k++) {
     const node = nodes[k];
-    placeWindow(k, pos, win);
-    if (m.segs[k] !== 1 || node.to - node.from < 2 || win[0] <= win[1]) {
+    if (!mustCut(k, nodes, m, si, pos)) {
       out.push(node);
       starts.push(t2);
       for (let t = took0[k]; t < took0[k + 1]; t++) t2 = keepConstraint(t2, tookS[t], tookC[t]);
       continue;
     }
-    // where the pieces start: at a segment that cannot go where the piece so far goes
+    // the still items in dispute: those the run must follow that the still order draws after
+    // one it must precede, and the other way round; any place in between meets the rest. Each
+    // segment is tested against those alone, and the pieces start at a segment that cannot go
+    // where the piece so far goes
     const len = node.to - node.from;
+    placeWindow(k, pos, win);
+    const c0 = took0[k];
+    const c1 = took0[k + 1];
+    if (disp.length < c1 - c0) disp = new Int32Array(2 * (c1 - c0));
+    let nc = 0;
+    // of the rest, the last still item to follow and the first to precede bound every piece
+    // (the still order's chain carries the others)
+    let last = -1;
+    let next = -1;
+    for (let t = c0; t < c1; t++) {
+      const p = pos[tookS[t]];
+      const follows = (tookC[t] & 7) === 5;
+      if (follows ? p >= win[1] : p < win[0]) disp[nc++] = tookS[t];
+      else if (follows) {
+        if (last < 0 || p > pos[tookS[last]]) last = t;
+      } else if (next < 0 || p < pos[tookS[next]]) next = t;
+    }
     if (cutAt.length < len) cutAt = new Uint8Array(2 * len);
+    if (segFrom.length < len + 1) segFrom = new Int32Array(2 * len + 2);
+    if (segS.length < (len + 1) * nc) {
+      segS = new Int32Array(2 * (len + 1) * nc);
+      segC = new Int32Array(2 * (len + 1) * nc);
+    }
     let after = 0;
     let before = Infinity;
+    let w = 0;
     for (let x = 0; x < len; x++) {
-      const t3 = segConstraints(cx, mv, node.from + x, false, t2);
+      segFrom[x] = w;
+      w = segmentConstraints(cx, mv, node.from + x, nc, w);
       let a = 0;
       let b = Infinity;
-      for (let t = t2; t < t3; t++) {
-        const p = pos[tookS[t]];
-        if ((tookC[t] & 7) === 5) a = Math.max(a, p + 1);
+      for (let t = segFrom[x]; t < w; t++) {
+        if (segC[t] < 0) continue;
+        const p = pos[segS[t]];
+        if ((segC[t] & 7) === 5) a = Math.max(a, p + 1);
         else b = Math.min(b, p);
       }
-      cutAt[x] = x > 0 && Math.max(after, a) > Math.min(before, b) ? 1 : 0;
+      // a segment that no place suits (the still order draws what it must follow after what
+      // it must precede) goes with the piece it is in, where its constraints are weighed
+      cutAt[x] = x > 0 && a <= b && Math.max(after, a) > Math.min(before, b) ? 1 : 0;
+      if (a > b) continue;
       after = cutAt[x] ? a : Math.max(after, a);
       before = cutAt[x] ? b : Math.min(before, b);
     }
-    // the pieces with their constraints: a piece is drawn as a line of its own, each of its
-    // points a disc of the stroke's width (round caps and joins), so its segments meet what
-    // their round ends reach, not only their straight strokes
-    let pf = 0;
-    for (let x = 0; x < len; x++) {
-      if (x === 0 || cutAt[x]) {
-        if (x > 0) out.push({ from: node.from + pf, to: node.from + x, kind: -1, dd: 0, chain: node.chain });
-        pf = x;
-        starts.push(t2);
-      }
-      t2 = segConstraints(cx, mv, node.from + x, true, t2);
+    segFrom[len] = w;
+    // each piece meets a still item once, with its segments' votes summed
+    for (let x = 0; x < len;) {
+      let y = x + 1;
+      while (y < len && !cutAt[y]) y++;
+      out.push({ from: node.from + x, to: node.from + y, kind: -1, dd: 0, chain: node.chain });
+      starts.push(t2);
+      t2 = pieceConstraints(segFrom[x], segFrom[y], si.n, t2);
+      if (last >= 0) t2 = keepConstraint(t2, tookS[last], tookC[last]);
+      if (next >= 0) t2 = keepConstraint(t2, tookS[next], tookC[next]);
+      x = y;
     }
-    out.push({ from: node.from + pf, to: node.to, kind: -1, dd: 0, chain: node.chain });
   }
   starts.push(t2);
   const o = took0[first];
@@ -335,58 +376,91 @@ function splitRuns(
 }
 
 let cutAt = new Uint8Array(64);
-/** Corners and bounds of a segment item while it is stretched by its caps. */
-const saved = new Float64Array(16);
+/** A run's segments' constraints (`segmentConstraints`): still item, constraint. */
+let segS = new Int32Array(256);
+let segC = new Int32Array(256);
+let segFrom = new Int32Array(64);
+/** The still items in dispute of the run being cut. */
+let disp = new Int32Array(64);
+/** Per still item: the piece (`pieceMark`) whose votes `pieceVote` holds, and where. */
+let slotMark = new Int32Array(64);
+let slotAt = new Int32Array(64);
+let pieceMark = 0;
+let pieceVote = new Float64Array(64);
+let pieceItem = new Int32Array(64);
 
 /**
- * Pushes moving segment i's constraints against the still items from `took`; returns the new
- * count; `caps`: its stroke stretched by its half width at both ends (its round ends).
+ * Pushes one constraint per still item met by segments' constraints segS/segC[w0 … w1) (a
+ * piece of a run), its votes summed as `stillConstraint` sums its items' (none where they
+ * cancel); returns the new count.
  */
-function segConstraints(cx: StillContext, mv: Items, i: number, caps: boolean, took: number): number {
+function pieceConstraints(w0: number, w1: number, ns: number, took: number): number {
+  if (slotMark.length < ns) {
+    slotMark = new Int32Array(2 * ns);
+    slotAt = new Int32Array(2 * ns);
+  }
+  if (pieceVote.length < w1 - w0) {
+    pieceVote = new Float64Array(2 * (w1 - w0));
+    pieceItem = new Int32Array(2 * (w1 - w0));
+  }
+  const mark = ++pieceMark;
+  let n = 0;
+  for (let t = w0; t < w1; t++) {
+    const s = segS[t];
+    const c = segC[t];
+    const v = (c & 7) === 5 ? c >> 3 : -(c >> 3);
+    if (slotMark[s] !== mark) {
+      slotMark[s] = mark;
+      slotAt[s] = n;
+      pieceItem[n] = s;
+      pieceVote[n++] = v;
+    } else pieceVote[slotAt[s]] += v;
+  }
+  for (let q = 0; q < n; q++) {
+    const v = pieceVote[q];
+    if (v > 0) took = keepConstraint(took, pieceItem[q], 5 + 8 * v);
+    else if (v < 0) took = keepConstraint(took, pieceItem[q], 3 - 8 * v);
+  }
+  return took;
+}
+
+/**
+ * Writes moving segment i's constraints against the still items disp[0 … nc) into
+ * `segS`/`segC` from w; returns the new count.
+ */
+function segmentConstraints(cx: StillContext, mv: Items, i: number, nc: number, w: number): number {
   segNode.from = i;
   segNode.to = i + 1;
   measureOne(mv, i, segMeasures);
-  const j = cx.j;
-  const a = cx.st.items.n + i;
-  const o = j.cs[a];
-  const capped = caps && j.cs[a + 1] - o === 12;
-  if (capped) {
-    const co = j.co;
-    const bx = j.box;
-    for (let q = 0; q < 12; q++) saved[q] = co[o + q];
-    for (let q = 0; q < 4; q++) saved[12 + q] = bx[4 * a + q];
-    // corners a + n, b + n, b − n, a − n; along the segment as far as half its width
-    const ux = (co[o + 1] - co[o + 10]) / 2;
-    const uy = -(co[o] - co[o + 9]) / 2;
-    co[o] -= ux;
-    co[o + 1] -= uy;
-    co[o + 9] -= ux;
-    co[o + 10] -= uy;
-    co[o + 3] += ux;
-    co[o + 4] += uy;
-    co[o + 6] += ux;
-    co[o + 7] += uy;
-    let x0 = Infinity;
-    let x1 = -Infinity;
-    let y0 = Infinity;
-    let y1 = -Infinity;
-    for (let q = 0; q < 12; q += 3) {
-      x0 = Math.min(x0, co[o + q]);
-      x1 = Math.max(x1, co[o + q]);
-      y0 = Math.min(y0, co[o + q + 1]);
-      y1 = Math.max(y1, co[o + q + 1]);
-    }
-    bx[4 * a] = segMeasures.nb[0] = x0;
-    bx[4 * a + 1] = segMeasures.nb[1] = x1;
-    bx[4 * a + 2] = segMeasures.nb[2] = y0;
-    bx[4 * a + 3] = segMeasures.nb[3] = y1;
+  const { j, axes } = cx;
+  const si = cx.st.items;
+  const ns = si.n;
+  const a = ns + i;
+  for (let t = 0; t < nc; t++) {
+    const s = disp[t];
+    if (!boxesMeet(j.box, a, s)) continue;
+    const c = stillConstraint(
+      j,
+      si,
+      ns,
+      i,
+      i + 1,
+      s,
+      segMeasures.nb,
+      segMeasures.nr,
+      0,
+      true,
+      axes,
+      null,
+      null,
+      null,
+      false,
+    );
+    if ((c & 7) === 1) continue;
+    segS[w] = s;
+    segC[w++] = c;
   }
-  const t = nodeConstraints(cx, mv, segNode, segMeasures, 0, took);
-  if (capped) {
-    for (let q = 0; q < 12; q++) j.co[o + q] = saved[q];
-    for (let q = 0; q < 4; q++) j.box[4 * a + q] = saved[12 + q];
-  }
-  return t;
+  return w;
 }
 
 const segMeasures: NodeMeasures = {
