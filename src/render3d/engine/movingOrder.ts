@@ -258,13 +258,16 @@ function mustCut(
   if (m.segs[k] !== 1 || nodes[k].to - nodes[k].from < 2) return false;
   placeWindow(k, pos, win);
   if (win[0] <= win[1]) return false;
-  for (let t = took0[k]; t < took0[k + 1]; t++) if (si.seg[tookS[t]] === 1) return true;
+  for (let t = took0[k]; t < took0[k + 1]; t++) {
+    const s = tookS[t];
+    if (si.seg[s] !== 1) continue;
+    const p = pos[s];
+    if ((tookC[t] & 7) === 5 ? p >= win[1] : p < win[0]) return true;
+  }
   return false;
 }
 
 const win = new Float64Array(2);
-/** The one segment of a run whose constraints are being found. */
-const segNode: MovingNode = { from: 0, to: 1, kind: -1, dd: 0 };
 
 /**
  * The cable runs whose constraints against the still order clash, each cut into pieces that
@@ -429,33 +432,12 @@ function pieceConstraints(w0: number, w1: number, ns: number, took: number): num
  * `segS`/`segC` from w; returns the new count.
  */
 function segmentConstraints(cx: StillContext, mv: Items, i: number, nc: number, w: number): number {
-  segNode.from = i;
-  segNode.to = i + 1;
-  measureOne(mv, i, segMeasures);
   const { j, axes } = cx;
   const si = cx.st.items;
-  const ns = si.n;
-  const a = ns + i;
+  const a = si.n + i;
   for (let t = 0; t < nc; t++) {
     const s = disp[t];
-    if (!boxesMeet(j.box, a, s)) continue;
-    const c = stillConstraint(
-      j,
-      si,
-      ns,
-      i,
-      i + 1,
-      s,
-      segMeasures.nb,
-      segMeasures.nr,
-      0,
-      true,
-      axes,
-      null,
-      null,
-      null,
-      false,
-    );
+    const c = segmentConstraint(j, si, a, s, axes);
     if ((c & 7) === 1) continue;
     segS[w] = s;
     segC[w++] = c;
@@ -463,23 +445,25 @@ function segmentConstraints(cx: StillContext, mv: Items, i: number, nc: number, 
   return w;
 }
 
-const segMeasures: NodeMeasures = {
-  nb: new Float64Array(4),
-  nr: new Float64Array(2),
-  nL: new Float64Array(1),
-  nD: new Float64Array(1),
-  segs: new Uint8Array([1]),
-};
-
-/** Measures of item i of the moving set alone, as node 0 of `out` (a cable segment). */
-function measureOne(mv: Items, i: number, out: NodeMeasures): void {
-  for (let q = 0; q < 4; q++) out.nb[q] = mv.box[4 * i + q];
-  out.nr[0] = mv.dr[2 * i];
-  out.nr[1] = mv.dr[2 * i + 1];
-  out.nL[0] = mv.lay[i];
-  out.nD[0] = mv.dep[i];
-  out.segs[0] = mv.seg[i];
+/**
+ * `stillConstraint` for moving item a alone, a cable segment, against still item s: the
+ * crossing's depths against a still cable, else the planes (wholly on one side of s's plane
+ * weighs as a node of one item does), else the key.
+ */
+function segmentConstraint(j: Items, si: Items, a: number, s: number, ax: StillAxes): number {
+  if (!overlapsStill(j, a, s, ax)) return 1;
+  if (si.seg[s] === 1) {
+    const da = centreDepth(j, a, s);
+    const ds = centreDepth(j, s, a);
+    return da < ds - PLANE_EPS ? 3 + 8 : ds < da - PLANE_EPS ? 5 + 8 : 1;
+  }
+  const whole = side(j, a, s);
+  if (whole === 1 || whole === 2) return (whole === 1 ? 3 : 5) + 24;
+  const ro = planeOrder(j, a, s);
+  const v = ro !== 0 ? 2 * ro : keyBefore(j, a, s) ? -1 : 1;
+  return v < 0 ? 3 - 8 * v : 5 + 8 * v;
 }
+
 /**
  * The constraint between moving node k (items [from, to) of the moving set, at ns + i in the
  * joint set j) and still item s, where they overlap on screen: 1 none, 3 the node first, 5 the
@@ -1400,26 +1384,29 @@ function agreeingArea(
  * The cost of drawing node k just before each still place c[x] (ascending), into out[off + x]:
  * the weight of the still items it follows at or after the place and of those it precedes before.
  */
-function cutCosts(k: number, c: readonly number[], pos: Int32Array, out: Float64Array, off: number): void {
+function cutCosts(k: number, c: ArrayLike<number>, pos: Int32Array, out: Float64Array, off: number): void {
   const t0 = took0[k];
   const n = took0[k + 1] - t0;
-  if (byPos.length < n) byPos = new Int32Array(2 * n);
+  if (byPos.length < n) byPos = new Float64Array(2 * n);
   let cost = 0;
+  // by place, then as taken (a number sort of place · 2²¹ + index)
   for (let t = 0; t < n; t++) {
-    byPos[t] = t0 + t;
+    byPos[t] = pos[tookS[t0 + t]] * 2097152 + t;
     if ((tookC[t0 + t] & 7) === 5) cost += tookW[t0 + t];
   }
-  const ord = Array.from(byPos.subarray(0, n)).sort((a, b) => pos[tookS[a]] - pos[tookS[b]]);
+  const ord = byPos.subarray(0, n).sort();
   let y = 0;
   for (let x = 0; x < c.length; x++) {
     // the constraints now before the place: a follow met, a precede broken
-    for (; y < n && pos[tookS[ord[y]]] < c[x]; y++)
-      cost += (tookC[ord[y]] & 7) === 5 ? -tookW[ord[y]] : tookW[ord[y]];
+    for (; y < n && Math.floor(ord[y] / 2097152) < c[x]; y++) {
+      const t = t0 + (ord[y] % 2097152);
+      cost += (tookC[t] & 7) === 5 ? -tookW[t] : tookW[t];
+    }
     out[off + x] = cost;
   }
 }
 
-let byPos = new Int32Array(64);
+let byPos = new Float64Array(64);
 
 /**
  * Pushes each node's constraints against the still items (`took0`, `tookS`, `tookC`) and sets
@@ -1528,7 +1515,11 @@ function placeGroup(
       cands[m++] = pos[tookS[t]];
       cands[m++] = pos[tookS[t]] + 1;
     }
-    const c = [...new Set(cands.subarray(0, m))].sort((x, y) => x - y);
+    // the places, ascending, each once
+    const sorted = cands.subarray(0, m).sort();
+    let u = 1;
+    for (let x = 1; x < m; x++) if (sorted[x] !== sorted[u - 1]) sorted[u++] = sorted[x];
+    const c = sorted.subarray(0, u);
     const g = k1 - k0;
     if (best.length < g * c.length) {
       best = new Float64Array(2 * g * c.length);
