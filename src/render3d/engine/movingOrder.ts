@@ -247,7 +247,12 @@ function placeWindow(k: number, pos: Int32Array, out: Float64Array): void {
   out[1] = before;
 }
 
-/** Whether cable run k (`took0`) must be cut: no place suits it, and a still cable is among what it meets. */
+/**
+ * Whether cable run k (`took0`) must be cut: no place suits it, and at the place it would go
+ * whole (where the votes it breaks weigh least, as `placeGroup` weighs a run's) it would break
+ * its constraint against a still cable (drawn under a still cable it passes in front of, or
+ * over one it passes behind: the plainest wrong picture of a run placed whole).
+ */
 function mustCut(
   k: number,
   nodes: readonly MovingNode[],
@@ -258,11 +263,38 @@ function mustCut(
   if (m.segs[k] !== 1 || nodes[k].to - nodes[k].from < 2) return false;
   placeWindow(k, pos, win);
   if (win[0] <= win[1]) return false;
-  for (let t = took0[k]; t < took0[k + 1]; t++) {
-    const s = tookS[t];
-    if (si.seg[s] !== 1) continue;
-    const p = pos[s];
-    if ((tookC[t] & 7) === 5 ? p >= win[1] : p < win[0]) return true;
+  const t0 = took0[k];
+  const n = took0[k + 1] - t0;
+  let cable = false;
+  for (let t = t0; t < t0 + n && !cable; t++) cable = si.seg[tookS[t]] === 1;
+  if (!cable) return false;
+  // the places by the constraints' own, then the cost at each: before the first, everything it
+  // must follow is broken; each constraint passed meets a follow or breaks a precede
+  if (byPos.length < n) byPos = new Float64Array(2 * n);
+  let cost = 0;
+  for (let t = 0; t < n; t++) {
+    byPos[t] = pos[tookS[t0 + t]] * 2097152 + t;
+    if ((tookC[t0 + t] & 7) === 5) cost += tookC[t0 + t] >> 3;
+  }
+  const ord = byPos.subarray(0, n).sort();
+  let least = cost;
+  let cut = 0;
+  for (let y = 0; y < n; ) {
+    const p = Math.floor(ord[y] / 2097152);
+    // the place just after p: every constraint at p passed
+    for (; y < n && Math.floor(ord[y] / 2097152) === p; y++) {
+      const c = tookC[t0 + (ord[y] % 2097152)];
+      cost += (c & 7) === 5 ? -(c >> 3) : c >> 3;
+    }
+    if (cost < least) {
+      least = cost;
+      cut = p + 1;
+    }
+  }
+  for (let t = t0; t < t0 + n; t++) {
+    if (si.seg[tookS[t]] !== 1) continue;
+    const p = pos[tookS[t]];
+    if ((tookC[t] & 7) === 5 ? p >= cut : p < cut) return true;
   }
   return false;
 }
