@@ -279,7 +279,7 @@ function mustCut(
   const ord = byPos.subarray(0, n).sort();
   let least = cost;
   let cut = 0;
-  for (let y = 0; y < n; ) {
+  for (let y = 0; y < n;) {
     const p = Math.floor(ord[y] / 2097152);
     // the place just after p: every constraint at p passed
     for (; y < n && Math.floor(ord[y] / 2097152) === p; y++) {
