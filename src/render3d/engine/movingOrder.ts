@@ -302,12 +302,13 @@ function mustCut(
 const win = new Float64Array(2);
 
 /**
- * The cable runs whose constraints against the still order clash, each cut into pieces that
- * can each go at one place: a run drawn a few pixels long (a loop of a long beam) meets still
- * cables and faces the still order puts in an order no single place of the run honours (over
- * one still cable, under a bracket drawn before it). Each segment of such a run finds its own
- * constraints, and consecutive segments whose places agree stay one node. Returns the nodes
- * with those runs cut (`took0`, `tookS`, `tookC` rewritten for them), or null where no run clashes.
+ * The cable runs that no place of the still order suits, where placed whole they would break
+ * their constraint against a still cable (`mustCut`), each cut into pieces that can each go at
+ * one place: a run drawn a few pixels long (a loop of a long beam) meets still cables and faces
+ * the still order puts in an order no single place of the run honours (over one still cable,
+ * under a bracket drawn before it). Each segment of such a run finds its own constraints, and
+ * consecutive segments whose places agree stay one node. Returns the nodes with those runs cut
+ * (`took0`, `tookS`, `tookC` rewritten for them), or null where none is cut.
  */
 function splitRuns(
   cx: StillContext,
@@ -319,7 +320,11 @@ function splitRuns(
   const pos = cx.st.pos;
   let first = -1;
   const si = cx.st.items;
-  for (let k = 0; k < nm && first < 0; k++) if (mustCut(k, nodes, m, si, pos)) first = k;
+  if (cutOf.length < nm) cutOf = new Uint8Array(2 * nm);
+  for (let k = 0; k < nm; k++) {
+    cutOf[k] = mustCut(k, nodes, m, si, pos) ? 1 : 0;
+    if (cutOf[k] && first < 0) first = k;
+  }
   if (first < 0) return null;
   const out: MovingNode[] = nodes.slice(0, first);
   // the constraints of the nodes from `first` on are written again after all of them (a run's
@@ -329,7 +334,7 @@ function splitRuns(
   const starts: number[] = [];
   for (let k = first; k < nm; k++) {
     const node = nodes[k];
-    if (!mustCut(k, nodes, m, si, pos)) {
+    if (!cutOf[k]) {
       out.push(node);
       starts.push(t2);
       for (let t = took0[k]; t < took0[k + 1]; t++) t2 = keepConstraint(t2, tookS[t], tookC[t]);
@@ -411,6 +416,8 @@ function splitRuns(
 }
 
 let cutAt = new Uint8Array(64);
+/** Per node of a frame: 1 where its run is cut (`mustCut`). */
+let cutOf = new Uint8Array(64);
 /** A run's segments' constraints (`segmentConstraints`): still item, constraint. */
 let segS = new Int32Array(256);
 let segC = new Int32Array(256);
