@@ -8,8 +8,15 @@
  */
 import type { BenchCase, BenchResult } from './harness.ts';
 import { timeIt } from './harness.ts';
-import { IL_CASES, ilInput } from './illustrationInputs.ts';
-import { buildIllustration } from '../src/render3d/scenes/illustration/scene.ts';
+import { IL_CASES, ilInput, ilPhoneInput } from './illustrationInputs.ts';
+import {
+  IL_FRAME,
+  buildIllustration,
+  illustrationContext,
+  layoutLabels,
+  modelAnchors,
+} from '../src/render3d/scenes/illustration/scene.ts';
+import { fixedScreenMap } from '../src/render3d/engine/framing.ts';
 import { docText } from '../src/render3d/engine/svgWriter.ts';
 import { RATES, pageRun, withBenchPage } from './browser.ts';
 
@@ -45,6 +52,35 @@ function nodeCases(): BenchResult[] {
       median: turning.median,
       p95: turning.p95,
       extra: { faces: first.faces, budget_ms: BUDGET_MS, ratio_to_budget: turning.median / BUDGET_MS },
+    });
+    // labels at the viewer's size, settled off its icons: the work the phone adds per frame
+    let yawP = 35;
+    const phone = timeIt(() => {
+      yawP += 1.5;
+      return docText(buildIllustration(ilPhoneInput(c), { ...CAM, yaw: yawP }).doc);
+    });
+    out.push({
+      name: `il3d node build to text, ${c}, camera turning, shown on the phone`,
+      unit: 'ms',
+      median: phone.median,
+      p95: phone.p95,
+      extra: { faces: first.faces, budget_ms: BUDGET_MS, ratio_to_budget: phone.median / BUDGET_MS },
+    });
+    // the label layout alone (relaxation and settling) of those frames
+    const inp = ilPhoneInput(c);
+    const anchors = modelAnchors(inp.model, inp.hz, inp.motorSign);
+    let yawL = 35;
+    const layout = timeIt(() => {
+      yawL += 1.5;
+      const ctx = illustrationContext({ ...CAM, yaw: yawL });
+      return layoutLabels(ctx, fixedScreenMap(ctx, IL_FRAME), inp, anchors);
+    });
+    out.push({
+      name: `il3d node label layout, ${c}, camera turning, shown on the phone`,
+      unit: 'ms',
+      median: layout.median,
+      p95: layout.p95,
+      extra: { anchors: Object.keys(anchors).length },
     });
     if (c === 'bridge crane') {
       let t = 0;

@@ -18,6 +18,7 @@ import {
   railLines,
   stageBeam,
   stageBridge,
+  stageCamera,
   stageControl,
   stageFixedTrolley,
   stagePanel,
@@ -43,10 +44,14 @@ import {
 import {
   clipRect,
   mapCentre,
-  sceneFaces,
+  sceneParts,
+  stageCables,
   stageFaces,
   stageFraming,
+  stageSort,
 } from '../render3d/scenes/location/ubicScene';
+import { traceStream } from '../render3d/scenes/location/ubicTrace';
+import type { DrawTrace } from '../render3d/engine/trace';
 import { labelRoom, viewBoxBox } from '../render3d/engine/labelMarks';
 import type { Box } from '../render3d/engine/labelPlace';
 import { group, close, stillGroup } from '../render3d/scenes/location/ubicWriter';
@@ -84,6 +89,8 @@ export interface HqSceneOptions {
   keepFit?: Fit | null;
   /** What the page's controls cover of the live drawing, as shares of its box: labels keep off. */
   labelKeepOff?: readonly Box[] | null;
+  /** Receives the faces and cables as drawn (tests), or none. */
+  trace?: DrawTrace | null;
 }
 
 export interface HqScene {
@@ -243,6 +250,14 @@ export function hqEndCables(ov: Overlay, m: UbicMeasures): void {
   });
 }
 
+/** This scene's cables: the loops, the control cable, its end cables and the longitudinal festoon. */
+export function hqCables(ov: Overlay, m: UbicMeasures, fes: FesU | null): void {
+  stageLoops(ov, m);
+  stageControlCable(ov, m);
+  hqEndCables(ov, m);
+  stageLongFestoon(ov, m, fes);
+}
+
 /** Labels here: only the two end trolleys' names. */
 export function hqLabels(ov: Overlay, m: UbicMeasures): void {
   const z = m.zRail;
@@ -308,10 +323,25 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   const size = stageSize(opts.canvas ?? {}, false, null);
   const m = hqMeasures(inp, at);
   const beamEnd = railAdded(c) ? c.ctx.luzB : null;
-  const { ctx, stream, fes } = sceneFaces(cam, m, opts.hooks, opts.cache, {
-    still: hqStill(c.ctx.luz, beamEnd),
-  });
-  const frame = stageFraming(ctx, m, size);
+  const focus = cam.focus ? focusPoint(c, m.hoistLen) : null;
+  // the cables go into the painter's order with the faces; their strokes' widths need the map's
+  // scale, which the frame and the zoom give (the centre, fitted below, only moves the drawing)
+  const frame = stageFraming(stageCamera(cam, m).ctx, m, size);
+  const scaled = hqMapping(frame, stageCamera(cam, m).ctx, m, cam, mapCentre(size), focus);
+  const parts = sceneParts(
+    cam,
+    m,
+    opts.hooks,
+    opts.cache,
+    { still: hqStill(c.ctx.luz, beamEnd), cables: hqCables },
+    scaled,
+  );
+  const { ctx, fes } = parts;
+  const stream = stageSort(
+    parts.still,
+    parts.moving,
+    parts.lines ?? stageCables(ctx, scaled, m, fes, true, hqCables),
+  );
   let fit: Fit | null = null;
   let centre = mapCentre(size);
   if (size.live) {
@@ -335,7 +365,6 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
     }
     if (fit) centre = { x: fit.cx, y: fit.cy };
   }
-  const focus = cam.focus ? focusPoint(c, m.hoistLen) : null;
   const map = hqMapping(frame, ctx, m, cam, centre, focus);
   const o = stageFaces(ctx, stream, m, map, size, opts.cache);
   const vb = size.live ? (fit ? fit.viewBox : '0 0 ' + size.VW + ' ' + size.VH) : STILL_VIEWBOX;
@@ -348,12 +377,17 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
         effectivenessLook((opts.boxWidth ?? size.VW) / 820),
       )
     : labelRoom(STILL_VIEWBOX, clipRect(size));
-  const ov: Overlay = { ctx, map, o, texts: opts.cache && opts.cache.part ? opts.cache.texts : null };
-  stageLoops(ov, m);
+  const ov: Overlay = {
+    ctx,
+    map,
+    o,
+    texts: opts.cache && opts.cache.part ? opts.cache.texts : null,
+    noCables: true,
+    trace: opts.trace,
+  };
+  if (opts.trace) traceStream(opts.trace, ctx, stream, map);
   stageRunwayLabels(ov, m);
-  stageControlCable(ov, m);
-  hqEndCables(ov, m);
-  stageLongFestoon(ov, m, fes);
+  hqCables(ov, m, fes);
   hqLabels(ov, m);
   drawOverlay(ov, m, c, inp.opts, at, inp.tipo);
   const doc = finishOut(o);

@@ -67,13 +67,15 @@ test('the illustration on a phone screen with labels', async ({ page }) => {
   await open(page);
   await labelsOn(page);
   await page.locator('#il3dWrap').screenshot({ path: `${SHOTS}/mono-phone-labels.png` });
-  // labels keep their size on screen: the pill is 17 px high whatever the drawing's scale
+  // labels keep their size on screen whatever the drawing's scale: the pill is 17 px high,
+  // enlarged as a whole with its 10.5 px number to the viewer's legible 14 px (× 14/10.5)
+  await page.clock.runFor(1500);
   const h = await page
     .locator('#il3d g.il-lbl rect')
     .first()
     .evaluate((r) => r.getBoundingClientRect().height);
-  expect(h).toBeGreaterThan(16);
-  expect(h).toBeLessThan(18.5);
+  expect(h).toBeGreaterThan((17 * 14) / 10.5 - 1);
+  expect(h).toBeLessThan((17 * 14) / 10.5 + 1);
 });
 
 /** A client point over a visible polygon of this piece (the top element there carries its number). */

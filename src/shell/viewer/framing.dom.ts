@@ -119,6 +119,17 @@ function redrawScene(h: Handled): void {
 }
 
 /**
+ * The illustration's geometry: its faces as its last draw placed them (its label pills and
+ * leaders would grow the frame they are then placed in), else as measured.
+ */
+function illustrationExtent(svg: SVGSVGElement): { x: number; y: number; w: number; h: number } | null {
+  const own = callIfPresent('__ilExtent');
+  if (own && own.w > 0 && own.h > 0) return own;
+  const b = geometryExtent(svg);
+  return b ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
+}
+
+/**
  * `__labelKeepOff`: the viewer's floating icon group over a drawing, in the units of the view
  * box the drawing is about to carry (none where the group is not shown over it). The group
  * rests at the drawing's top corner and only floats lower while the drawing's top is scrolled
@@ -152,11 +163,12 @@ export function fit(h: Handled): void {
     guarded(() => {
       if (h.docMark || !isLive(h)) return;
       if (h.v.row.key === 'illustration') {
-        const ext = geometryExtent(svg);
-        const r = svg.getBoundingClientRect();
-        const vb = ext ? frameByExtent({ x: ext.x, y: ext.y, w: ext.width, h: ext.height }, r, 0.07) : null;
+        const ext = illustrationExtent(svg);
+        const vb = ext ? frameByExtent(ext, svg.getBoundingClientRect(), 0.07) : null;
         if (!vb) return;
         svg.setAttribute('viewBox', viewBoxText(vb));
+        // drawn again in its new frame, its labels are placed at the size they are shown
+        callIfPresent('il3dDraw');
       } else redrawScene(h);
       enhance(h);
     }),
@@ -180,7 +192,8 @@ export function reset(h: Handled): void {
     h.before = null;
   }
   // a scene writes its labels at the size they were shown at: drawn again, they get their own
-  if (!h.docMark && !isLive(h)) guarded(() => redrawScene(h));
+  if (!h.docMark && !isLive(h))
+    guarded(() => (h.v.row.key === 'illustration' ? callIfPresent('il3dDraw') : redrawScene(h)));
 }
 
 /** `__refit`: frames every handled drawing at the delay, 350 ms and 900 ms later. */

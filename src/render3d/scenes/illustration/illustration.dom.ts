@@ -40,6 +40,8 @@ import {
   standardView,
 } from './state';
 import { attachIlGestures } from './gestures.dom';
+import { scaleLook } from '../../engine/labelLook';
+import { keepOff, shownScale } from '../shownScale.dom';
 
 declare module '../../../platform/registry' {
   interface Registry {
@@ -58,6 +60,8 @@ declare module '../../../platform/registry' {
     __ilSvg: SVGSVGElement;
     /** The illustration's camera (a copy), for the viewer and the tests. */
     __ilCam: () => Camera;
+    /** Extent of the faces of the last draw in drawing units, labels left out (the viewer frames by it). */
+    __ilExtent: () => ViewBox | null;
   }
 }
 
@@ -73,6 +77,7 @@ let drawing: MountedDrawing | null = null;
 let flashTimer: number | undefined;
 let playId: number | null = null;
 let playLast = 0;
+let lastExtent: ViewBox | null = null;
 
 function modelNow(): IlModel {
   return isPuente() ? 'puente' : 'mono';
@@ -132,7 +137,13 @@ export function il3dDraw(): void {
   const model = modelNow();
   if (model === 'mono' && (st.playing || st.craneT !== 0)) stopPlay(false);
   const hz = model === 'puente' ? hzNow() : 1;
-  const kk = labelScale(st.forcedKk, screenScale(svg));
+  const vb = currentViewBox(svg);
+  // the labels are written at the size and clear of the controls the page shows them with,
+  // except in the standard print view, which is pictured at its own fixed scale
+  const forced = st.forcedKk !== null;
+  const vbText = svg.getAttribute('viewBox') ?? IL_VIEWBOX;
+  const shown = forced ? null : shownScale(svg, vbText);
+  const kk = labelScale(st.forcedKk, shown ?? screenScale(svg));
   st.forcedKk = null;
   const scene = buildIllustration(
     {
@@ -143,11 +154,14 @@ export function il3dDraw(): void {
       sel: st.sel,
       labels: st.labels,
       kk,
-      viewBox: currentViewBox(svg),
+      viewBox: vb,
+      look: scaleLook(shown),
+      keepOff: forced ? [] : keepOff(svg, vbText),
     },
     st.cam,
   );
   drawing.apply(scene.doc);
+  lastExtent = scene.extent;
   st.anchors = scene.anchors;
   publish('__ilLBx', scene.anchors);
   if (st.listModel !== model) buildList(model);
@@ -331,8 +345,8 @@ function labelsRow(): HTMLElement {
     'div',
     { class: 'il-row', role: 'group', 'aria-labelledby': 'ilLblTitle' },
     el('span', { class: 'il-row-title', id: 'ilLblTitle', text: 'Números y flechas' }),
-    yes,
-    no,
+    // the two answers wrap together on a narrow screen
+    el('span', { class: 'il-yn-pair' }, yes, no),
   );
 }
 
@@ -424,6 +438,7 @@ export function installIllustration(): void {
   });
   publish('__ilSvg', svg);
   publish('__ilCam', () => ({ ...st.cam }));
+  publish('__ilExtent', () => (lastExtent ? { ...lastExtent } : null));
   publish('__ilT', 0);
   publish('__ilPlay', false);
   window.addEventListener('beforeprint', () => guarded(beforePrint));

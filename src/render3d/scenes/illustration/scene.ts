@@ -20,8 +20,11 @@ import { RUNWAY_PIECES, anchorDefs, itemOf } from './pieces';
 import type { Solid } from './models';
 import { DY, Z_PANEL, buildModel, motorZs } from './models';
 import { motorShift, solidFaces } from './shapes';
+import type { Box } from '../../engine/labelPlace';
+import type { LabelLook } from '../../engine/labelLook';
+import { NOMINAL_ATTR } from '../../engine/labelLook';
 import type { Label, ViewBox } from './labels';
-import { DEFAULT_VIEWBOX, labelSize, relaxLabels } from './labels';
+import { DEFAULT_VIEWBOX, LABEL_FONT, labelSize, relaxLabels, settleLabels } from './labels';
 
 /** The illustration's fixed frame. */
 export const IL_FRAME: Readonly<FixedFrame> = Object.freeze({ cx: 462, cy: 296, scale: 104, lift: 0.45 });
@@ -44,6 +47,13 @@ export interface IlInput {
   kk: number;
   /** The drawing's current view box (labels stay inside it). */
   viewBox?: Readonly<ViewBox>;
+  /**
+   * How the page shows the labels (the viewer's legibility: enlarged, with a halo); null or
+   * absent, at their own size.
+   */
+  look?: LabelLook | null;
+  /** What of the drawing the page's controls cover, in drawing units: labels keep off it. */
+  keepOff?: readonly Box[];
 }
 
 /** A label anchor as published (`__ilLBx`): model point and screen offset. */
@@ -60,6 +70,12 @@ export interface IlScene {
   faces: number;
   labels: Label[];
   anchors: Record<number, PublishedAnchor>;
+  /**
+   * The faces' extent in drawing units (labels left out) as this view shows them at zoom 1
+   * without pan: the page frames the drawing by it, so that zoom and pan act inside the frame
+   * instead of being framed away. Null without faces.
+   */
+  extent: ViewBox | null;
 }
 
 const SEL_STROKE = '#F26522';
@@ -132,18 +148,54 @@ export function layoutLabels(
 ): Label[] {
   const out: Label[] = [];
   const kk = inp.kk;
+  const grow = labelGrowth(kk, inp.look);
   for (const key of Object.keys(anchors)) {
     const piece = Number(key);
     const item = itemOf(inp.model, piece);
     if (item === null) continue;
     const a = anchors[piece];
     const [ax, ay] = drawPoint(ctx, map, [a.x, a.y, a.z + pieceShift(inp.model, piece, inp.craneT)]);
-    const sz = labelSize(item, kk);
+    const sz = labelSize(item, kk, grow);
     out.push({ piece, item, ax, ay, x: ax + a.dx / kk, y: ay + a.dy / kk, w: sz.w, h: sz.h });
   }
   out.sort((p, q) => p.piece - q.piece);
-  relaxLabels(out, kk, inp.viewBox ?? DEFAULT_VIEWBOX);
+  const vb = inp.viewBox ?? DEFAULT_VIEWBOX;
+  relaxLabels(out, kk, vb);
+  settleLabels(out, kk, vb, inp.keepOff ?? []);
   return out;
+}
+
+/** A label's own font size as written (three decimals). */
+function ownFont(kk: number): number {
+  return round3(LABEL_FONT / kk);
+}
+
+/** The font size a label is shown at: its own, or the page's enlargement of it. */
+function shownFont(kk: number, look: LabelLook | null | undefined): number {
+  return look ? look.size(ownFont(kk)) : ownFont(kk);
+}
+
+/** How much the page's look enlarges a label (its pill grows with its text). */
+function labelGrowth(kk: number, look: LabelLook | null | undefined): number {
+  return look ? shownFont(kk, look) / ownFont(kk) : 1;
+}
+
+/** The extent of the faces drawn through this map. */
+export function facesExtent(faces: readonly Face[], map: ScreenMap): ViewBox | null {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const f of faces)
+    for (const q of f.pts) {
+      const x = map.kx * q.x + map.bx;
+      const y = map.ky * q.y + map.by;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  return x1 > x0 && y1 > y0 ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : null;
 }
 
 const tb = new TextBuf();
@@ -228,13 +280,12 @@ export function writePolygons(
 const LEAD = '#012F79';
 const LEAD_SEL = '#F26522';
 
-/** One label group: leader line, dot, pill and item number. */
-export function labelText(l: Label, kk: number, picked: boolean): string {
+/** A label's leader from its anchor to its pill, and the dot on the anchor. */
+export function leaderText(l: Label, kk: number, picked: boolean): string {
   const k = Math.max(0.5, 1.4 * kk);
   const colour = picked ? LEAD_SEL : LEAD;
-  const font = 10.5 / kk;
   return (
-    '<g class="il-lbl" data-n="' +
+    '<g class="il-lead" data-n="' +
     l.piece +
     '" cursor="pointer"><line x1="' +
     n1(l.ax) +
@@ -256,7 +307,26 @@ export function labelText(l: Label, kk: number, picked: boolean): string {
     num(round3(3 / k)) +
     '" fill="' +
     colour +
-    '"/><rect x="' +
+    '"/></g>'
+  );
+}
+
+/**
+ * A label's pill and item number. Shown through the page's look, the number is written at its
+ * shown size with the look's halo and its own size on record, as the page's legibility pass
+ * would leave it, so that the pass finds nothing to change.
+ */
+export function pillText(l: Label, kk: number, picked: boolean, look?: LabelLook | null): string {
+  const font = shownFont(kk, look);
+  // the pill is the number's ground: the look's halo is kept (the page checks for it) but not
+  // painted, where it would only fatten the digits
+  const shown = look
+    ? ' ' + NOMINAL_ATTR + '="' + num(ownFont(kk)) + '"' + look.halo + ' stroke-opacity="0"'
+    : '';
+  return (
+    '<g class="il-lbl" data-n="' +
+    l.piece +
+    '" cursor="pointer"><rect x="' +
     n1(l.x - l.w / 2) +
     '" y="' +
     n1(l.y - l.h / 2) +
@@ -280,7 +350,9 @@ export function labelText(l: Label, kk: number, picked: boolean): string {
     num(round3(font)) +
     '" font-weight="700" font-family="Inter,Arial,sans-serif" fill="' +
     (picked ? '#fff' : LEAD) +
-    '" text-anchor="middle">' +
+    '" text-anchor="middle"' +
+    shown +
+    '>' +
     l.item +
     '</text></g>'
   );
@@ -299,10 +371,10 @@ export function buildIllustration(inp: IlInput, cam: Partial<Camera> | null | un
   const labels = layoutLabels(ctx, map, inp, anchors);
   const w = startDoc(null);
   writePolygons(w.doc, faces, map, inp.sel);
-  for (const l of labels) {
-    const picked = inp.sel.has(l.piece);
-    if (!inp.labels && !picked) continue;
-    w.doc.body.push(labelText(l, inp.kk, picked));
-  }
-  return { doc: finishDoc(w), faces: faces.length, labels, anchors };
+  // every leader under every pill: a leader or an anchor dot never crosses another's number
+  const shown = labels.filter((l) => inp.labels || inp.sel.has(l.piece));
+  for (const l of shown) w.doc.body.push(leaderText(l, inp.kk, inp.sel.has(l.piece)));
+  for (const l of shown) w.doc.body.push(pillText(l, inp.kk, inp.sel.has(l.piece), inp.look));
+  const home = fixedScreenMap({ ...ctx, cam: { ...ctx.cam, zoom: 1, px: 0, py: 0 } }, IL_FRAME);
+  return { doc: finishDoc(w), faces: faces.length, labels, anchors, extent: facesExtent(faces, home) };
 }

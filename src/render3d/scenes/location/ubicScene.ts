@@ -208,7 +208,7 @@ export function sceneParts(
   m: UbicMeasures,
   hooks?: BridgeHooks,
   cache?: StillCache | null,
-  parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
+  parts: SceneStages = {},
   cables: ScreenMap | null = null,
 ): { ctx: Ctx; still: StillPart; moving: UbicBuild; fes: FesU | null; lines: CableLine[] | null } {
   const mv = stageCamera(cam, m);
@@ -231,7 +231,7 @@ export function sceneParts(
     const sb = stageCamera(cam, m);
     fes = (parts.still ?? buildStill)(sb, m, hooks);
     // the two parts' cameras project alike: the moving cables are taken from here too
-    if (cables) lines = stageCables(sb.ctx, cables, m, fes);
+    if (cables) lines = stageCables(sb.ctx, cables, m, fes, false, parts.cables);
     still =
       lines && cables
         ? orderStillPart(
@@ -251,7 +251,7 @@ export function sceneFaces(
   m: UbicMeasures,
   hooks?: BridgeHooks,
   cache?: StillCache | null,
-  parts: { still?: typeof buildStill; moving?: typeof buildMoving } = {},
+  parts: SceneStages = {},
 ): { ctx: Ctx; stream: FaceStream; fes: FesU | null } {
   const p = sceneParts(cam, m, hooks, cache, parts);
   return { ctx: p.ctx, stream: stageSort(p.still, p.moving), fes: p.fes };
@@ -292,14 +292,33 @@ export function stageCables(
   m: UbicMeasures,
   fes: FesU | null,
   movingOnly = false,
+  stages: CableStages = ubicCables,
 ): CableLine[] {
   const sink = movingOnly ? new MovingCables(ctx, map.scale) : new CableSink(ctx, map.scale);
   const ov: Overlay = { ctx, map, o: startOut(CLIP_ID, NO_CLIP, false), texts: null, cables: sink };
+  stages(ov, m, fes);
+  return sink.lines;
+}
+
+/** The overlay stages that draw cables (their labels are written by the scene's own pass). */
+export type CableStages = (ov: Overlay, m: UbicMeasures, fes: FesU | null) => void;
+
+/** This scene's cables: the loops, the control cable, the end cables and the longitudinal festoon. */
+export function ubicCables(ov: Overlay, m: UbicMeasures, fes: FesU | null): void {
   stageLoops(ov, m);
   stageControlCable(ov, m);
   stageEndCables(ov, m);
   stageLongFestoon(ov, m, fes);
-  return sink.lines;
+}
+
+/**
+ * How a variant of the scene builds its parts and its cables (see `sceneParts`): each from the
+ * camera and the measures alone; a cache then belongs to that variant alone.
+ */
+export interface SceneStages {
+  still?: typeof buildStill;
+  moving?: typeof buildMoving;
+  cables?: CableStages;
 }
 
 /** A sink that keeps only the cables that travel (the still ones are kept with the still part). */

@@ -3,6 +3,8 @@ import { buildIllustration, type IlInput } from '../../../../src/render3d/scenes
 import { docText } from '../../../../src/render3d/engine/svgWriter';
 import { halfCarriage } from '../../../../src/render3d/scenes/illustration/models';
 import { selectionMix, shade, towardsRed } from '../../../../src/render3d/engine/engine';
+import { scaleLook } from '../../../../src/render3d/engine/labelLook';
+import { shownAsIs } from '../../../../src/shell/viewer/labels.dom';
 
 const ISO = { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 };
 const base = (over: Partial<IlInput> = {}): IlInput => ({
@@ -87,6 +89,96 @@ describe('illustration document', () => {
     expect(t2).toContain('height="34" rx="17"');
     expect(t2).toContain('font-size="21"');
   });
+
+  it.each([0.37, 0.9, 2])(
+    "shown through the viewer at %f px/unit: numbers at the viewer's size and halo, pills grown alike",
+    (sc) => {
+      const text = docText(buildIllustration(base({ labels: true, kk: sc, look: scaleLook(sc) }), ISO).doc);
+      const texts = [...text.matchAll(/<text ([^>]*)>/g)].map((m) =>
+        Object.fromEntries([...m[1].matchAll(/([\w-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+      );
+      expect(texts).toHaveLength(16);
+      // what the viewer's pass checks before it leaves the labels alone
+      const els = texts.map((a) => ({
+        getAttribute: (n: string) => a[n] ?? null,
+      })) as unknown as SVGTextElement[];
+      expect(shownAsIs(els, sc)).toBe(true);
+      // about 14 px on screen, from an own 10.5 px (within the viewer's 1.15..2.8 times)
+      const k = Math.min(2.8, Math.max(1.15, 14 / 10.5));
+      for (const a of texts) {
+        expect(Number(a['data-fs']) * sc).toBeCloseTo(10.5, 2);
+        expect(Number(a['font-size']) * sc).toBeCloseTo(10.5 * k, 1);
+      }
+      const pill = /<rect [^>]*height="([\d.]+)"/.exec(text)!;
+      expect(Number(pill[1]) * sc).toBeCloseTo(17 * k, 1);
+    },
+  );
+
+  it('every leader and anchor dot lies under every pill, one leader per pill', () => {
+    for (const model of ['mono', 'puente'] as const) {
+      const body = buildIllustration(base({ model, labels: true }), ISO).doc.body;
+      const kind = (t: string) =>
+        t.startsWith('<g class="il-lead"') ? 'lead' : t.startsWith('<g class="il-lbl"') ? 'pill' : 'face';
+      const kinds = body.map(kind);
+      const leads = body.filter((t) => kind(t) === 'lead');
+      const pills = body.filter((t) => kind(t) === 'pill');
+      expect(kinds.lastIndexOf('lead')).toBeLessThan(kinds.indexOf('pill'));
+      expect(kinds.lastIndexOf('face')).toBeLessThan(kinds.indexOf('lead'));
+      const n = (t: string) => /data-n="(\d+)"/.exec(t)![1];
+      expect(leads.map(n)).toEqual(pills.map(n));
+      expect(pills.every((t) => !t.includes('<line') && !t.includes('<circle'))).toBe(true);
+    }
+  });
+
+  it('without the viewer the numbers carry no halo or own size of record', () => {
+    const text = docText(buildIllustration(base({ labels: true }), ISO).doc);
+    expect(text).not.toContain('data-fs');
+    expect(text).not.toContain('paint-order');
+  });
+
+  it('labels keep off what the page covers', () => {
+    const keep = { x0: 600, y0: 0, x1: 900, y1: 240 };
+    const free = buildIllustration(base({ model: 'puente', labels: true }), ISO).labels;
+    // some labels start there in the isometric view
+    const meets = (l: (typeof free)[number]) =>
+      l.x + l.w / 2 > keep.x0 &&
+      l.x - l.w / 2 < keep.x1 &&
+      l.y + l.h / 2 > keep.y0 &&
+      l.y - l.h / 2 < keep.y1;
+    expect(free.filter(meets).length).toBeGreaterThan(0);
+    const kept = buildIllustration(base({ model: 'puente', labels: true, keepOff: [keep] }), ISO).labels;
+    expect(kept.filter(meets)).toEqual([]);
+  });
+
+  it.each([
+    [ISO, ISO],
+    [
+      { yaw: 0, pitch: 90, zoom: 1, px: 0, py: 0 },
+      { yaw: 0, pitch: 90, zoom: 1, px: 0, py: 0 },
+    ],
+    [
+      { yaw: 125, pitch: 36, zoom: 2.4, px: 40, py: -20 },
+      { yaw: 125, pitch: 36, zoom: 1, px: 0, py: 0 },
+    ],
+  ])(
+    'the extent holds every polygon point of the view at zoom 1 without pan, and no more (%o)',
+    (cam, home) => {
+      const e = buildIllustration(base({ labels: true }), cam).extent!;
+      const xs: number[] = [];
+      const ys: number[] = [];
+      for (const m of docText(buildIllustration(base(), home).doc).matchAll(/<polygon points="([^"]*)"/g))
+        for (const p of m[1].split(' ')) {
+          const [x, y] = p.split(',').map(Number);
+          xs.push(x);
+          ys.push(y);
+        }
+      // the points are written with one decimal
+      expect(e.x).toBeCloseTo(Math.min(...xs), 0);
+      expect(e.y).toBeCloseTo(Math.min(...ys), 0);
+      expect(e.x + e.w).toBeCloseTo(Math.max(...xs), 0);
+      expect(e.y + e.h).toBeCloseTo(Math.max(...ys), 0);
+    },
+  );
 
   it('a turned camera changes attribute values only (same markup), so the page can patch in place', () => {
     const a = buildIllustration(base({ labels: true }), ISO).doc;

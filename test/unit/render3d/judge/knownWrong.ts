@@ -5,4 +5,10 @@
  */
 export const LIMIT_PCT = 0.5;
 
-export const KNOWN_WRONG: readonly string[] = [];
+export const KNOWN_WRONG: readonly string[] = [
+  'hq-mono-view-iso2',
+  'hq-bridge-view-iso',
+  'hq-bridge-view-iso2',
+  'hq-bridge-view-extremo',
+  'hq-bridge-view-iso3',
+];

@@ -1,12 +1,19 @@
 /**
  * The drawing states the judge looks at: every golden state, and every view of the "Posición:"
- * bar for both scenes and both systems at their defaults.
+ * bar for both scenes and both systems at their defaults, and every view of the effectiveness view.
  */
 import { VISTAS, VISTA_KEYS } from '../../../../src/render3d/engine/views';
 import type { Camera } from '../../../../src/render3d/engine/types';
 import type { GoldenState } from '../goldenStates';
 import { GOLDEN_STATES, supState, ubicState } from '../goldenStates';
 import * as sup from '../supportSceneFixtures';
+import { evaluate } from '../../../../src/effectiveness/model';
+import type { Options } from '../../../../src/effectiveness/model';
+import { buildHqScene } from '../../../../src/effectiveness/scene';
+import type { Installation } from '../../../../src/effectiveness/scene';
+import { HQ_VIEWS, HQ_VIEW_KEYS } from '../../../../src/effectiveness/camera';
+import { docText } from '../../../../src/render3d/engine/svgWriter';
+import { installation } from '../../effectiveness/fixtures';
 
 function views(): GoldenState[] {
   const out: GoldenState[] = [];
@@ -27,4 +34,30 @@ const FESTOON: GoldenState[] = [
   ubicState('bridge-festoon-t4.5', { puente: true, v: { elecLong: 'FES' }, t: 4.5 }),
 ];
 
-export const JUDGED_STATES: GoldenState[] = [...GOLDEN_STATES, ...views(), ...FESTOON];
+const OFF: Options = { rail: false, seno: false, limit: false };
+
+/** The effectiveness view, every one of its views: a monorail at the end of travel, a bridge crane mid-way. */
+function effectiveness(): GoldenState[] {
+  const out: GoldenState[] = [];
+  const cases: [string, Partial<Installation>, number][] = [
+    ['mono', {}, 1],
+    ['bridge', { puente: true, botonera: true }, 0.5],
+  ];
+  for (const [name, inst, t] of cases)
+    for (const key of HQ_VIEW_KEYS) {
+      const v = HQ_VIEWS[key];
+      out.push({
+        name: `hq-${name}-view-${key}`,
+        build(trace) {
+          const check = evaluate({ luzB: 15, w0: 0.08, L: 0.5 }, OFF, null);
+          const cam = { yaw: v.yaw, pitch: v.pitch, zoom: 1, px: 0, py: 0, focus: key === 'extremo' };
+          const inp = { check, opts: OFF, t, tipo: 'Cadena' as const, inst: installation(inst) };
+          const s = buildHqScene(inp, cam, { canvas: null, trace });
+          return { viewBox: s.viewBox, text: docText(s.doc) };
+        },
+      });
+    }
+  return out;
+}
+
+export const JUDGED_STATES: GoldenState[] = [...GOLDEN_STATES, ...views(), ...FESTOON, ...effectiveness()];

@@ -138,9 +138,15 @@ export function readDrawing(text: string): ReadDrawing {
     if (name === 'polygon' || name === 'path') {
       const subs = name === 'polygon' ? [numbers(a.points ?? '')] : pathPoints(a.d ?? '');
       const fill = a.fill ?? 'black';
+      // a see-through fill is a mark drawn over the drawing (the effectiveness view's burst), no piece
+      const mark = a['fill-opacity'] !== undefined && +a['fill-opacity'] < 1;
       for (const xy of subs)
         if (fill !== 'none' && xy.length >= 6)
-          ops.push({ kind: 'polygon', xy: apply(m, xy), colour: colourKey(fill) });
+          ops.push(
+            mark
+              ? { kind: 'overlay', xy: apply(m, xy), colour: colourKey(fill), width: 0 }
+              : { kind: 'polygon', xy: apply(m, xy), colour: colourKey(fill) },
+          );
     } else if (name === 'polyline') {
       const xy = numbers(a.points ?? '');
       if (stroke !== 'none' && xy.length >= 2)
