@@ -17,6 +17,7 @@ import * as partsNow from '../src/render3d/scenes/location/ubicParts.ts';
 import * as facesNow from '../src/render3d/scenes/location/ubicFaces.ts';
 import * as modelNow from '../src/render3d/scenes/location/ubicModel.ts';
 import type { Camera } from '../src/render3d/engine/types.ts';
+import { TINY_UNITS } from '../src/render3d/engine/sort.ts';
 
 interface Build {
   scene: typeof sceneNow;
@@ -104,4 +105,80 @@ async function nodeCases(): Promise<BenchResult[]> {
   return out;
 }
 
-export const cases = [{ name: 'drag frames node', run: nodeCases }];
+/** The stages of a drag frame as `buildUbicScene` runs them, each timed on its own. */
+const STAGES = [
+  'moving templates',
+  'still faces',
+  'cables',
+  'still order',
+  'moving placed',
+  'faces written',
+] as const;
+
+/** One drag frame through build b, stage by stage: the time of each into `into`. */
+function stagedFrame(b: Build, inp: ReturnType<typeof ubicInput>, k: number, into: number[][]): void {
+  const cam = camera(k);
+  let t = performance.now();
+  const lap = (i: number): void => {
+    const now = performance.now();
+    into[i].push(now - t);
+    t = now;
+  };
+  const size = b.model.stageSize(null, false, null);
+  const m = b.model.stageMeasures(inp);
+  const view = b.faces.stageCamera(cam, m).ctx;
+  const map = b.scene.stageMapping(b.scene.stageFraming(view, m, size), view, m, size);
+  t = performance.now();
+  const mv = b.faces.stageCamera(cam, m);
+  b.scene.buildMoving(mv, m);
+  lap(0);
+  const sb = b.faces.stageCamera(cam, m);
+  const fes = b.scene.buildStill(sb, m);
+  lap(1);
+  const lines = b.scene.stageCables(sb.ctx, map, m, fes);
+  lap(2);
+  const still = b.parts.orderStillPart(
+    sb,
+    lines.filter((l) => l.still),
+    TINY_UNITS / map.scale,
+  );
+  lap(3);
+  const stream = b.parts.orderFrame(still, mv, lines);
+  lap(4);
+  b.scene.stageFaces(mv.ctx, stream, m, map, size, null, true, 1);
+  lap(5);
+}
+
+/**
+ * `drag frame stages node`: where a drag frame's build goes (the page's options: faces each
+ * their own polygon), each stage of the same frames timed, before and after in turns with
+ * `DRAG_BEFORE`.
+ */
+async function stageCases(): Promise<BenchResult[]> {
+  const old = await before();
+  const out: BenchResult[] = [];
+  for (const c of UBIC_CASES) {
+    const inp = ubicInput(c, 2);
+    const now = STAGES.map(() => [] as number[]);
+    const was = STAGES.map(() => [] as number[]);
+    const scratch = STAGES.map(() => [] as number[]);
+    for (let k = 0; k < 20; k++) {
+      stagedFrame(NOW, inp, k, scratch);
+      if (old) stagedFrame(old, inp, k, scratch);
+    }
+    const until = performance.now() + (c === 'bridge worst' ? 4000 : 1500);
+    for (let k = 20; performance.now() < until; k++) {
+      stagedFrame(NOW, inp, k, now);
+      if (old) stagedFrame(old, inp, k, was);
+    }
+    STAGES.forEach((s, i) =>
+      out.push(result(`drag frame stages node ${s}, ${c}`, { now: now[i], old: was[i] })),
+    );
+  }
+  return out;
+}
+
+export const cases = [
+  { name: 'drag frames node', run: nodeCases },
+  { name: 'drag frame stages node', run: stageCases },
+];

@@ -282,3 +282,36 @@ test('face groups of few looks, faces coming and going anywhere, end as a whole 
     { numRuns: 40 },
   );
 });
+
+test('new childless elements are made as parsing makes them', async ({ page }) => {
+  await openLab(page);
+  // a cable's polylines, a line and a box coming one more each frame, and texts the direct
+  // way refuses (a space before the end, a character reference, a group); the others change
+  const kinds = (k: number, j: number): string => {
+    const p = `${(k + j).toFixed(1)},${(2 * k).toFixed(1)} ${(k * 3).toFixed(1)},${j}.5`;
+    return [
+      `<polyline points="${p}" fill="none" stroke="#2563EB" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+      `<polyline points="${p}" fill="none" stroke="#111827" stroke-width="0.8" stroke-dasharray="4,2"/>`,
+      `<line x1="${k}.0" y1="1.0" x2="3.0" y2="${j}.5" stroke="#64748B" />`,
+      `<rect x="${k}.0" y="2.0" width="5.0" height="3.0" fill="#F26522" data-n="a&amp;b"/>`,
+      `<g data-cot="x"><polyline points="${p}" fill="none" stroke="#16A34A"/></g>`,
+    ][j % 5];
+  };
+  let made = 0;
+  for (let k = 1; k <= 10; k++) {
+    const body = Array.from({ length: k }, (_, j) => kinds(k, j));
+    const doc = {
+      head: HEAD,
+      clip: 'c1',
+      body,
+      tail: [],
+      bodyKeys: body.map((_, j) => 'e' + j),
+      tailKeys: [],
+    };
+    const r = await put(page, doc);
+    expect(r.same).toBe(true);
+    made = (r.stats as Stats & { created: number }).created;
+  }
+  // one new element a frame after the first whole write
+  expect(made).toBe(9);
+});

@@ -49,7 +49,7 @@ export function strokeCorners(a: P2, b: P2, hw: number): P2[] {
   if (!(hw > 0)) return [a, b];
   const dx = b.x - a.x;
   const dy = b.y - a.y;
-  const len = Math.hypot(dx, dy);
+  const len = Math.sqrt(dx * dx + dy * dy);
   const nx = len > 0 ? (-dy / len) * hw : 0;
   const ny = len > 0 ? (dx / len) * hw : hw;
   return [

@@ -5,15 +5,17 @@
  * topological sort of both. Pair relations and bodies' extents are kept between frames.
  */
 import { stableIndexOrder } from './indexOrder';
+import type { EdgeAxes } from './paintItems';
 import {
   Items,
+  OwnAxes,
   PLANE_EPS,
+  fillEdgeAxes,
+  keptApart,
   SEP_EPS,
   boxesMeet,
-  edgeSeparates,
   isTiny,
   keyBefore,
-  overlap,
   planeOrder,
   side,
 } from './paintItems';
@@ -55,6 +57,10 @@ export function orderWithStill(st: StillOrder, mv: Items, given: readonly Moving
   const si = st.items;
   const ns = si.n;
   const j = joined(st, mv);
+  // the moving items' own extents, found once a frame (slots: moving index)
+  mvOwn.reset(mv.n);
+  jOwn.reset(mv.n);
+  jOff = ns;
   const pos = st.pos;
   let nodes = given;
   let nm = nodes.length;
@@ -1055,11 +1061,11 @@ function nodeRelation(
       if (!boxesMeet(box, a, b)) continue;
       if (seg[a] && seg[b]) continue;
       if (far !== 0) {
-        if (overlap(mv, a, b)) return far;
+        if (mvOwn.overlap(mv, a, a, b, b)) return far;
         continue;
       }
       const ro = planeOrder(mv, a, b);
-      if (ro !== 0 && overlap(mv, a, b)) v += ro;
+      if (ro !== 0 && mvOwn.overlap(mv, a, a, b, b)) v += ro;
     }
   }
   return v;
@@ -1092,14 +1098,7 @@ function within(mv: Items, from: number, to: number, nb: Float64Array, k: number
  * the still order, each worked out when first needed, so that a frame projects only the moving
  * item on them.
  */
-interface StillAxes {
-  /** First axis of each still item (−1 not yet worked out) and its count. */
-  at: Int32Array;
-  cnt: Int32Array;
-  /** Per axis: ax, ay, the item's min and max along it, the tolerance. */
-  v: Float64Array;
-  n: number;
-}
+type StillAxes = EdgeAxes;
 
 const axesOf = new WeakMap<StillOrder, StillAxes>();
 
@@ -1120,65 +1119,21 @@ function stillAxes(st: StillOrder): StillAxes {
 
 /** Works out still item s's axes (the edges `edgeSeparates` takes, in its order). */
 function fillAxes(it: Items, s: number, a: StillAxes): void {
-  const co = it.co;
-  const e0 = it.cs[s];
-  const e1 = it.cs[s + 1];
-  const two = e1 - e0 === 6;
-  a.at[s] = a.n;
-  let c = 0;
-  for (let k = e0; k < e1; k += 3) {
-    const q = k + 3 === e1 ? e0 : k + 3;
-    const ax = co[k + 1] - co[q + 1];
-    const ay = co[q] - co[k];
-    if (ax === 0 && ay === 0) continue;
-    let lo = Infinity;
-    let hi = -Infinity;
-    for (let t = e0; t < e1; t += 3) {
-      const v = ax * co[t] + ay * co[t + 1];
-      if (v < lo) lo = v;
-      if (v > hi) hi = v;
-    }
-    if (5 * (a.n + 1) > a.v.length) {
-      const g = new Float64Array(2 * a.v.length);
-      g.set(a.v);
-      a.v = g;
-    }
-    const o = 5 * a.n++;
-    a.v[o] = ax;
-    a.v[o + 1] = ay;
-    a.v[o + 2] = lo;
-    a.v[o + 3] = hi;
-    a.v[o + 4] = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
-    c++;
-    if (two) break;
-  }
-  a.cnt[s] = c;
+  fillEdgeAxes(it, s, a, s);
 }
 
 /** `overlap(j, a, s)` for a moving item a and a still item s, s's side of the test from its kept axes. */
 function overlapsStill(j: Items, a: number, s: number, ax: StillAxes): boolean {
   if (!boxesMeet(j.box, a, s)) return false;
   if (ax.at[s] < 0) fillAxes(j, s, ax);
-  const co = j.co;
-  const a0 = j.cs[a];
-  const a1 = j.cs[a + 1];
-  const v = ax.v;
-  for (let e = ax.at[s], end = e + ax.cnt[s]; e < end; e++) {
-    const o = 5 * e;
-    const x = v[o];
-    const y = v[o + 1];
-    let lo = Infinity;
-    let hi = -Infinity;
-    for (let t = a0; t < a1; t += 3) {
-      const p = x * co[t] + y * co[t + 1];
-      if (p < lo) lo = p;
-      if (p > hi) hi = p;
-    }
-    const tol = v[o + 4];
-    if (!(v[o + 2] < hi - tol && v[o + 3] > lo + tol)) return false;
-  }
-  return !edgeSeparates(j, a, a, s);
+  if (keptApart(j, a, ax, s)) return false;
+  return !jOwn.separates(j, a, a - jOff, s);
 }
+
+/** The moving items' own extents: in the moving set and in the joint one (less `jOff`). */
+const mvOwn = new OwnAxes();
+const jOwn = new OwnAxes();
+let jOff = 0;
 
 /**
  * Adds item i of `src` shifted by (sx, sy, sd) to `it` with depth key `dep`; returns its index.
@@ -1633,7 +1588,7 @@ function crossing(
     const a = pickA[x];
     for (let y = 0; y < nbn; y++) {
       const b = pickB[y];
-      if (!boxesMeet(mv.box, a, b) || !overlap(mv, a, b)) continue;
+      if (!boxesMeet(mv.box, a, b) || !mvOwn.overlap(mv, a, a, b, b)) continue;
       if (far !== 0) return far;
       const da = centreDepth(mv, a, b);
       const db = centreDepth(mv, b, a);

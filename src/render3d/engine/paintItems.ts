@@ -164,7 +164,9 @@ function measure(it: Items, i: number): void {
   it.dr[2 * i] = d0;
   it.dr[2 * i + 1] = d1;
   const np = (s1 - s0) / 3;
-  const len = Math.hypot(nx, ny, nd);
+  // a root of the squares: `Math.hypot` costs ten times as much, and no normal here is near
+  // the range where squaring overflows
+  const len = Math.sqrt(nx * nx + ny * ny + nd * nd);
   if (it.seg[i] || np < 3 || !(len > 1e-12) || !(Math.abs(nd) > 1e-9 * len)) {
     it.pl[b + 2] = NaN;
     return;
@@ -416,4 +418,128 @@ function axesApart(
     if (clearOf(co, o0, o1, px, py, ax[x + 2] + tol, ax[x + 3] - tol)) return true;
   }
   return false;
+}
+
+/**
+ * Items' own edges as separating axes with the items' extents along them, by slot: the first
+ * axis of each slot (−1 not worked out) and its count; per axis ax, ay, the item's own min and
+ * max along it and the tolerance.
+ */
+export interface EdgeAxes {
+  at: Int32Array;
+  cnt: Int32Array;
+  v: Float64Array;
+  n: number;
+}
+
+/** Works out the axes of item i of `it` into slot k: the edges `edgeSeparates` takes, in its order. */
+export function fillEdgeAxes(it: Items, i: number, a: EdgeAxes, k: number): void {
+  const co = it.co;
+  const e0 = it.cs[i];
+  const e1 = it.cs[i + 1];
+  a.at[k] = a.n;
+  let c = 0;
+  for (let t = e0; t < e1; t += 3) {
+    const q = t + 3 === e1 ? e0 : t + 3;
+    const ax = co[t + 1] - co[q + 1];
+    const ay = co[q] - co[t];
+    if (ax === 0 && ay === 0) continue;
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let r = e0; r < e1; r += 3) {
+      const p = ax * co[r] + ay * co[r + 1];
+      if (p < lo) lo = p;
+      if (p > hi) hi = p;
+    }
+    if (5 * (a.n + 1) > a.v.length) {
+      const g = new Float64Array(2 * a.v.length);
+      g.set(a.v);
+      a.v = g;
+    }
+    const o = 5 * a.n++;
+    a.v[o] = ax;
+    a.v[o + 1] = ay;
+    a.v[o + 2] = lo;
+    a.v[o + 3] = hi;
+    a.v[o + 4] = SEP_EPS * (Math.abs(ax) + Math.abs(ay));
+    c++;
+    if (e1 - e0 === 6) break;
+  }
+  a.cnt[k] = c;
+}
+
+/**
+ * Whether one of slot k's kept axes (worked out) keeps item a off the slot's item: a's extent
+ * along each against the item's own, as `edgeSeparates(it, c, a, c)` finds it point by point.
+ */
+export function keptApart(it: Items, a: number, ax: EdgeAxes, k: number): boolean {
+  const v = ax.v;
+  const co = it.co;
+  const a0 = it.cs[a];
+  const a1 = it.cs[a + 1];
+  for (let e = ax.at[k], end = e + ax.cnt[k]; e < end; e++) {
+    const o = 5 * e;
+    const x = v[o];
+    const y = v[o + 1];
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let t = a0; t < a1; t += 3) {
+      const p = x * co[t] + y * co[t + 1];
+      if (p < lo) lo = p;
+      if (p > hi) hi = p;
+    }
+    const tol = v[o + 4];
+    if (!(v[o + 2] < hi - tol && v[o + 3] > lo + tol)) return true;
+  }
+  return false;
+}
+
+/**
+ * `overlap` and `edgeSeparates` with each item's own extent along its own edges kept once
+ * worked out (a moving item meets many others in a frame): the same edges in the same order
+ * and the same sums as `edgeSeparates`, so every answer is the one it gives. The extents are
+ * kept per slot (an item's index less the set's offset) until `reset`.
+ */
+export class OwnAxes implements EdgeAxes {
+  at = new Int32Array(0);
+  cnt = new Int32Array(0);
+  v = new Float64Array(256);
+  n = 0;
+
+  /** Forgets every slot; room for slots [0, n). */
+  reset(n: number): void {
+    if (this.at.length < n) {
+      this.at = new Int32Array(Math.max(n, 2 * this.at.length));
+      this.cnt = new Int32Array(this.at.length);
+    }
+    this.at.fill(-1, 0, n);
+    this.n = 0;
+  }
+
+  /** `edgeSeparates(it, a, a, c)`, a in slot ka. */
+  separates(it: Items, a: number, ka: number, c: number): boolean {
+    if (this.at[ka] < 0) fillEdgeAxes(it, a, this, ka);
+    const v = this.v;
+    const co = it.co;
+    const c0 = it.cs[c];
+    const c1 = it.cs[c + 1];
+    for (let e = this.at[ka], end = e + this.cnt[ka]; e < end; e++) {
+      const o = 5 * e;
+      const tol = v[o + 4];
+      if (clearOf(co, c0, c1, v[o], v[o + 1], v[o + 2] + tol, v[o + 3] - tol)) return true;
+    }
+    return false;
+  }
+
+  /** `edgeSeparates(it, c, a, c)`, c in slot kc (see `keptApart`). */
+  private separatedBy(it: Items, a: number, c: number, kc: number): boolean {
+    if (this.at[kc] < 0) fillEdgeAxes(it, c, this, kc);
+    return keptApart(it, a, this, kc);
+  }
+
+  /** `overlap(it, a, c)`, a in slot ka and c in slot kc. */
+  overlap(it: Items, a: number, ka: number, c: number, kc: number): boolean {
+    if (!boxesMeet(it.box, a, c)) return false;
+    return !this.separates(it, a, ka, c) && !this.separatedBy(it, a, c, kc);
+  }
 }

@@ -7,7 +7,10 @@
  * every new key reuses, in place, an element of a vanished key that stands free in the gap
  * where it goes (its content rewritten), or gets a new element when the gap has none left.
  * Elements of vanished keys left over are dropped. So the page moves the fewest elements and
- * makes the fewest new ones.
+ * makes the fewest new ones. Given the weight of each old element (the elements it holds), the
+ * run that stays is the heaviest one rather than the longest: moving a group restyles and lays
+ * out its whole subtree, so a cable's single polyline that passed a still stretch of forty faces
+ * moves, not the stretch.
  */
 
 /** What the applier does for one group of the new document. */
@@ -53,25 +56,68 @@ export function longestRun(oldAt: Int32Array): Uint8Array {
   return keep;
 }
 
+/**
+ * Marks the entries on a heaviest strictly increasing run of their old places (−1: none), each
+ * entry weighing `weight(old place)` (> 0): the entries that keep their elements so that the
+ * elements moved hold the fewest elements. A prefix maximum over old places (a Fenwick tree)
+ * keeps it O(n log n) for drawings of thousands of groups.
+ */
+export function heaviestRun(oldAt: Int32Array, weight: (old: number) => number): Uint8Array {
+  const n = oldAt.length;
+  let size = 0;
+  for (let i = 0; i < n; i++) if (oldAt[i] >= size) size = oldAt[i] + 1;
+  // tree over old places: the best run ending at a place up to p, and its entry
+  const treeW = new Float64Array(size + 1);
+  const treeAt = new Int32Array(size + 1).fill(-1);
+  const prev = new Int32Array(n).fill(-1);
+  const best = new Float64Array(n);
+  let top = -1;
+  for (let i = 0; i < n; i++) {
+    const v = oldAt[i];
+    if (v < 0) continue;
+    // best run over old places below v
+    let w = 0;
+    let from = -1;
+    for (let p = v; p > 0; p -= p & -p)
+      if (treeW[p] > w) {
+        w = treeW[p];
+        from = treeAt[p];
+      }
+    best[i] = w + weight(v);
+    prev[i] = from;
+    for (let p = v + 1; p <= size; p += p & -p)
+      if (best[i] > treeW[p]) {
+        treeW[p] = best[i];
+        treeAt[p] = i;
+      }
+    if (top < 0 || best[i] > best[top]) top = i;
+  }
+  const keep = new Uint8Array(n);
+  for (let i = top; i >= 0; i = prev[i]) keep[i] = 1;
+  return keep;
+}
+
 /** How far past the next free element a new key looks for one of its kind. */
 const LOOK_AHEAD = 8;
 
 /**
  * The plan for new keys over the old ones (each list without repeats). Given `fits`, a new key
  * reuses only a free element that fits it (`fits(old, new)`: the same kind of element, which
- * the page can patch instead of replacing); free elements passed over for it are dropped.
+ * the page can patch instead of replacing); free elements passed over for it are dropped. Given
+ * `weight` (of an old element), the heaviest run of kept keys stays in place (see `heaviestRun`).
  */
 export function planPlacement(
   oldKeys: readonly string[],
   newKeys: readonly string[],
   fits?: (old: number, now: number) => boolean,
+  weight?: (old: number) => number,
 ): Placement {
   const at = new Map<string, number>();
   for (let k = 0; k < oldKeys.length; k++) at.set(oldKeys[k], k);
   const n = newKeys.length;
   const oldAt = new Int32Array(n).fill(-1);
   for (let i = 0; i < n; i++) oldAt[i] = at.get(newKeys[i]) ?? -1;
-  const keep = longestRun(oldAt);
+  const keep = weight ? heaviestRun(oldAt, weight) : longestRun(oldAt);
   // old elements whose key is still there (kept or moved): not free for others
   const taken = new Uint8Array(oldKeys.length);
   const kept = new Uint8Array(oldKeys.length);

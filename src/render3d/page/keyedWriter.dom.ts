@@ -116,8 +116,33 @@ function faceGroup(text: string): { el: Element; faces: Polys } | null {
   return { el, faces };
 }
 
+/** How many double quotes a text holds. */
+function quotes(text: string): number {
+  let n = 0;
+  for (let i = text.indexOf('"'); i >= 0; i = text.indexOf('"', i + 1)) n++;
+  return n;
+}
+
 /** Attribute names the parser keeps as they stand on an SVG element. */
 const PLAIN_NAME = /^[a-z][a-z-]*$/;
+
+/** Element names made directly (the parser gives them as they stand). */
+const LEAF_NAME = /^(polyline|polygon|path|line|rect|circle|ellipse)$/;
+
+/**
+ * A childless element (a cable's polyline, an information box's rectangle) made from its text
+ * without the parser, whose fixed cost per call outweighs such a small element; null for any
+ * other text.
+ */
+function leafElement(text: string): Element | null {
+  if (!text.endsWith('/>')) return null;
+  const tag = readOpenTag(text.slice(0, -2) + '>');
+  if (!tag || tag.length !== text.length - 1 || !LEAF_NAME.test(tag.name)) return null;
+  if (!tag.attrs.every(([n]) => PLAIN_NAME.test(n))) return null;
+  const el = document.createElementNS(SVG_NS, tag.name);
+  for (const [n, v] of tag.attrs) el.setAttribute(n, v);
+  return el;
+}
 
 export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
   let held: Held | null = null;
@@ -141,6 +166,11 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
       polys.set(made.el, made.faces);
       stats.created++;
       return made.el;
+    }
+    const leaf = leafElement(text);
+    if (leaf) {
+      stats.created++;
+      return leaf;
     }
     const h = parseInto(text);
     const e = h.firstElementChild;
@@ -202,8 +232,11 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
    * the markup differs or a changed value would need decoding; nothing has been changed then.
    */
   const patchValues = (el: Element, was: string, now: string): boolean => {
-    const np = now.split('"');
     let vm = values.get(el);
+    // a group that gained or lost an element has another count of values: told without
+    // splitting its text (the usual case for a face group while the camera turns)
+    if (quotes(now) + 1 !== (vm !== undefined ? vm.parts.length : quotes(was) + 1)) return false;
+    const np = now.split('"');
     if (vm === undefined) {
       const wp = was.split('"');
       if (wp.length !== np.length) return false;
@@ -354,8 +387,14 @@ export function mountKeyedDrawing(svg: SVGSVGElement): KeyedDrawing {
       oldKeys.push(k);
     }
     if (els.length !== keyOf.size) throw new Error('drawing changed');
-    // a new key reuses a free element of its own kind (a face group, a cable's polyline …)
-    const plan = planPlacement(oldKeys, keys, (o, i) => sameKind(map.get(oldKeys[o])!.text, texts[i]));
+    // a new key reuses a free element of its own kind (a face group, a cable's polyline …);
+    // the groups that stay are the heaviest run, so that light ones move past heavy ones
+    const plan = planPlacement(
+      oldKeys,
+      keys,
+      (o, i) => sameKind(map.get(oldKeys[o])!.text, texts[i]),
+      (o) => els[o].childElementCount + 1,
+    );
     const next = new Map<string, Entry>();
     // a moved or new element goes right after the one placed before it; kept and reused
     // elements already stand in order, so the drawing ends in document order

@@ -36,11 +36,19 @@ function idOf<K>(m: Map<K, number>, k: K): number {
   return v;
 }
 
+/** Looks already worked out: a group's new faces are its old ones at the next patch. */
+const looksOf = new WeakMap<Polys, { gen: number; looks: Float64Array }>();
+/** Bumped whenever the ids above are forgotten (their numbers then mean other looks). */
+let generation = 0;
+
 /** The faces' looks as numbers, equal for the same fill, outline and element kind. */
 function lookNumbers(p: Polys): Float64Array {
+  const kept = looksOf.get(p);
+  if (kept !== undefined && kept.gen === generation) return kept.looks;
   const out = new Float64Array(p.fill.length);
   for (let i = 0; i < out.length; i++)
     out[i] = (idOf(fills, p.fill[i]) * 1024 + idOf(strokes, p.stroke[i])) * 2 + (p.path[i] ? 1 : 0);
+  looksOf.set(p, { gen: generation, looks: out });
   return out;
 }
 
@@ -49,6 +57,7 @@ export function patchPolyGroup(el: Element, before: Polys, after: Polys): void {
   if (fills.size > 4096 || strokes.size > 1000) {
     fills.clear();
     strokes.clear();
+    generation++;
   }
   const take = alignFaces(lookNumbers(before), lookNumbers(after), before.path, after.path);
   // one pass along the old elements: those not taken go, the taken ones are patched, new

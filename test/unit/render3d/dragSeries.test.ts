@@ -38,6 +38,8 @@ const CASES: [string, Case, Camera][] = [
     { t: 7, v: { tipo: 'Cable' }, botonera: true },
     { yaw: 170, pitch: 20, zoom: 1, px: 0, py: 0 },
   ],
+  // trolleys bunched at the far end of the travel: the moving pieces meet one another face by face
+  ['monorail, trolleys bunched, low', { t: 9 }, { yaw: 60, pitch: 12, zoom: 1, px: 0, py: 0 }],
   ['bridge crane, iso', { puente: true, t: 3 }, { yaw: 35, pitch: 30, zoom: 1, px: 0, py: 0 }],
   [
     'bridge crane, wire-rope hoist, from the left and above',

@@ -1,33 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { readLeaves } from '../../../src/render3d/engine/faceGroups';
-import { longestRun, planPlacement } from '../../../src/render3d/engine/placement';
+import { heaviestRun, longestRun, planPlacement } from '../../../src/render3d/engine/placement';
 
 /** Length of the longest strictly increasing subsequence of the non-negative values, by brute force. */
 function lisBrute(a: number[]): number {
-  const v = a.filter((x) => x >= 0);
-  let best = 0;
-  for (let mask = 0; mask < 1 << v.length; mask++) {
-    let last = -1;
-    let n = 0;
-    let ok = true;
-    for (let i = 0; i < v.length && ok; i++)
-      if (mask & (1 << i)) {
-        if (v[i] <= last) ok = false;
-        last = v[i];
-        n++;
-      }
-    if (ok) best = Math.max(best, n);
-  }
-  return best;
+  return heaviestBrute(a, () => 1);
 }
 
 /**
  * Applies a plan to a list of old element ids as the page applier does (a moved or new element
  * goes right after the one placed before it): the final elements and the entry each holds.
  */
-function applyPlan(oldKeys: string[], newKeys: string[], fits?: (o: number, i: number) => boolean) {
-  const plan = planPlacement(oldKeys, newKeys, fits);
+function applyPlan(
+  oldKeys: string[],
+  newKeys: string[],
+  fits?: (o: number, i: number) => boolean,
+  weight?: (o: number) => number,
+) {
+  const plan = planPlacement(oldKeys, newKeys, fits, weight);
   type El = { old: number; entry: number };
   const els: El[] = oldKeys.map((_, k) => ({ old: k, entry: -1 }));
   const used = new Set<number>();
@@ -168,6 +159,77 @@ describe('the entries that keep their elements', () => {
     [[], []],
   ])('%j', (a, want) => {
     expect(Array.from(longestRun(Int32Array.from(a)))).toEqual(want);
+  });
+});
+
+/** Heaviest total weight of a strictly increasing run of the non-negative values, by brute force. */
+function heaviestBrute(a: number[], w: (v: number) => number): number {
+  let best = 0;
+  for (let mask = 0; mask < 1 << a.length; mask++) {
+    let last = -1;
+    let sum = 0;
+    let ok = true;
+    for (let i = 0; i < a.length && ok; i++)
+      if (mask & (1 << i)) {
+        if (a[i] < 0 || a[i] <= last) ok = false;
+        last = a[i];
+        sum += w(a[i]);
+      }
+    if (ok) best = Math.max(best, sum);
+  }
+  return best;
+}
+
+describe('the groups that stay, weighed by the elements they hold', () => {
+  it('are a heaviest increasing run of old places (property)', () => {
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(fc.integer({ min: -1, max: 30 }), { maxLength: 12 }),
+        fc.array(fc.integer({ min: 1, max: 50 }), { minLength: 31, maxLength: 31 }),
+        (raw, weights) => {
+          const a = raw.map((x) => (x < 0 ? -1 : x));
+          const w = (v: number) => weights[v];
+          const keep = heaviestRun(Int32Array.from(a), w);
+          const kept = a.filter((_, i) => keep[i]);
+          expect(kept.every((x) => x >= 0)).toBe(true);
+          for (let i = 1; i < kept.length; i++) expect(kept[i]).toBeGreaterThan(kept[i - 1]);
+          expect(kept.reduce((s, v) => s + w(v), 0)).toBe(heaviestBrute(a, w));
+        },
+      ),
+    );
+  });
+
+  // weights of the old groups by letter: upper case a face group of 40 faces, lower case a polyline
+  const weigh = (k: string) => (k === k.toUpperCase() ? 41 : 1);
+  it.each([
+    // a cable's polyline passed a big still stretch: the polyline moves, not the stretch
+    ['a light one passed a heavy one', 'aBc', 'Bac', 'keep move keep'],
+    ['a heavy one passed two light ones', 'abC', 'Cab', 'keep move move'],
+    ['two heavy ones swapped around light ones', 'AbCd', 'bCAd', 'keep keep move keep'],
+    ['equal weights keep the longest run', 'abcd', 'dabc', 'move keep keep keep'],
+  ])('%s: %s → %s', (_n, was, now, steps) => {
+    const oldKeys = [...was];
+    const newKeys = [...now];
+    const { plan, els, used } = applyPlan(oldKeys, newKeys, undefined, (o) => weigh(oldKeys[o]));
+    expect(plan.steps.map((s) => s.kind).join(' ')).toBe(steps);
+    expect(els.map((e) => e.entry)).toEqual(newKeys.map((_, i) => i));
+    expect(used.size).toBe(oldKeys.length);
+  });
+
+  it('with weights, still leaves every group in document order and each old element used once (property)', () => {
+    const keys = fc.uniqueArray(fc.constantFrom(...'abcdeFGHIJ'), { maxLength: 10 });
+    fc.assert(
+      fc.property(keys, keys, (oldKeys, newKeys) => {
+        const { plan, els, used } = applyPlan(oldKeys, newKeys, undefined, (o) => weigh(oldKeys[o]));
+        expect(els.map((e) => e.entry)).toEqual(newKeys.map((_, i) => i));
+        expect(used.size).toBe(oldKeys.length);
+        // the elements moved hold no more than those of the longest run's plan
+        const movedWeight = (p: typeof plan) =>
+          p.steps.reduce((s, st) => s + (st.kind === 'move' ? weigh(oldKeys[st.old]) : 0), 0);
+        expect(movedWeight(plan)).toBeLessThanOrEqual(movedWeight(planPlacement(oldKeys, newKeys)));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -158,7 +158,9 @@ export function draw3DUbic(): void {
     fullScreen: fullScreen(),
     baseViewBox,
     cache: still,
-    shareWhenKept: true,
+    // faces share paths in every build, a camera drag's too: the applier pairs a group's faces
+    // with its elements by their looks, so the fewer elements cost less to set, lay out and
+    // paint than the paths made and dropped as faces join others (measured in drag frames)
     outline: gestureHeld(svg) ? lastOutline : null,
     hooks: {
       mirror: (on) => publish('__mirU', on),

@@ -72,7 +72,8 @@ export interface UbicOptions {
    * Faces share paths only in builds that keep the still part (frames of play); a build whose
    * still part changed (the camera turned, an edit) changes nearly every face, and with each
    * face its own polygon the page patches values in place instead of making elements anew as
-   * faces join other paths. The page sets it; by default faces always share paths.
+   * faces join other paths. By default faces always share paths (the page keeps the default:
+   * fewer elements to restyle and paint pays more than patching in place).
    */
   shareWhenKept?: boolean;
   /** Receives every face and cable as drawn (tests); its builds should not share a cache. */
