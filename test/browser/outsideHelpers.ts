@@ -107,3 +107,34 @@ export async function nearHiddenBy(page: Page, svgId: string, near: RegExp, far:
     [svgId, near.source, near.flags, far.source, far.flags] as const,
   );
 }
+
+/** The live drawing has taken its on-screen shape and the viewer's pass has had its turn. */
+export async function drawingSettled(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const svg = document.getElementById(id) as unknown as SVGSVGElement | null;
+    if (!svg) return false;
+    const vb = svg.viewBox.baseVal;
+    const r = svg.getBoundingClientRect();
+    return Math.abs(vb.width / vb.height / (r.width / r.height) - 1) < 0.02;
+  }, id);
+  await afterFrames(page);
+  await afterFrames(page);
+}
+
+/**
+ * Presses a view of a drawing's bar, seeks the travel simulation to t seconds when given,
+ * brings the drawing to the top of the screen and waits until it is settled there.
+ */
+export async function showView(
+  page: Page,
+  panel: string,
+  svgId: string,
+  view: string,
+  t?: number,
+): Promise<void> {
+  await pressView(page, panel, view);
+  if (t !== undefined)
+    await page.evaluate((t) => (window as unknown as { __simSeek: (s: number) => void }).__simSeek(t), t);
+  await page.evaluate((id) => document.getElementById(id)?.scrollIntoView({ block: 'start' }), svgId);
+  await drawingSettled(page, svgId);
+}

@@ -3,8 +3,9 @@
  * it names), a preferred place (where the scene puts its text), a box estimated from its text
  * and size, and a priority. One pass, in priority order, puts each label at the first free
  * candidate place: the preferred place, then small steps along the label's own direction
- * (away from its anchor), then the places around the anchor at growing distances; every
- * candidate is kept inside the bounds, away from the obstacles (information boxes) and away
+ * (away from its anchor), then the places around the anchor at growing distances, and where
+ * all of those are taken (a crowded corner, the page's icons over it) the places of a lattice
+ * over the whole room, nearest first; every candidate is kept inside the bounds, away from the obstacles (information boxes) and away
  * from the labels already placed, and a candidate whose leader would cross another label is
  * taken only when nothing else is free. A label that ends far from its preferred place gets a short
  * leader to its anchor. Deterministic (no randomness, a stable order) and fast: the placed
@@ -230,6 +231,58 @@ class Search {
   }
 }
 
+/** Cells of the room scan across the bounds' larger side, at least. */
+const SCAN_CELLS = 64;
+/** Lattice offsets (i, j) within ±SCAN_REACH, nearest first; made on the first scan. */
+const SCAN_REACH = 2 * SCAN_CELLS;
+let scanOffsets: Int16Array | null = null;
+
+function nearestFirst(): Int16Array {
+  if (scanOffsets) return scanOffsets;
+  const pts: [number, number][] = [];
+  for (let i = -SCAN_REACH; i <= SCAN_REACH; i++)
+    for (let j = -SCAN_REACH; j <= SCAN_REACH; j++) if (i !== 0 || j !== 0) pts.push([i, j]);
+  // by distance, then a fixed order of directions, so that the scan is deterministic
+  pts.sort((a, b) => a[0] * a[0] + a[1] * a[1] - (b[0] * b[0] + b[1] * b[1]) || a[1] - b[1] || a[0] - b[0]);
+  const out = new Int16Array(pts.length * 2);
+  pts.forEach((p, k) => {
+    out[2 * k] = p[0];
+    out[2 * k + 1] = p[1];
+  });
+  return (scanOffsets = out);
+}
+
+/**
+ * Tries the places of a lattice over the whole room, nearest the wished place first, until one
+ * is free: the label then stands where nothing else is, with a leader to what it names. Its
+ * cells are half a label tall (a sixty-fourth of the room at least); a place off the room is
+ * skipped, since a nearer one is the same place brought inside. Where every free place has a
+ * leader across another label, the nearest of them is kept; where none is free, the search's
+ * best so far (the least covered).
+ */
+function scanRoom(s: Search, bounds: Box, base: Box, h: number): void {
+  const W = bounds.x1 - bounds.x0;
+  const H = bounds.y1 - bounds.y0;
+  if (!(W > 0 && H > 0) || W > 1e6 || H > 1e6) return;
+  const step = Math.max(h / 2, W / SCAN_CELLS, H / SCAN_CELLS);
+  const offs = nearestFirst();
+  let crossedAt = -1;
+  for (let k = 0; k < offs.length; k += 2) {
+    const dx = offs[k] * step;
+    const dy = offs[k + 1] * step;
+    if (
+      base.x1 + dx < bounds.x0 ||
+      base.x0 + dx > bounds.x1 ||
+      base.y1 + dy < bounds.y0 ||
+      base.y0 + dy > bounds.y1
+    )
+      continue;
+    if (crossedAt >= 0 && offs[k] * offs[k] + offs[k + 1] * offs[k + 1] > 4 * crossedAt) return;
+    if (s.tryMove(dx, dy)) return;
+    if (crossedAt < 0 && s.bestCost < 1) crossedAt = offs[k] * offs[k] + offs[k + 1] * offs[k + 1];
+  }
+}
+
 /**
  * Places the labels; the result is in the order given. Each label takes the first candidate
  * that is free of obstacles and of the labels placed before it (higher priority, then earlier
@@ -277,6 +330,9 @@ export function placeLabels(labels: readonly LabelSpec[], opts: PlaceOptions): P
     for (let r2 = 1; r2 <= RINGS && !done; r2++)
       for (let d = 0; d < DIRS.length && !done; d++)
         done = s.tryMove(DIRS[d][0] * (w / 2 + 2) * r2 * 0.5, DIRS[d][1] * h * r2 * 0.75);
+    // a crowded corner (many labels, the page's icons over it): the nearest free place in the
+    // whole room, reached by a leader, rather than a label over another
+    if (!done && s.bestCost >= 1) scanRoom(s, opts.bounds, base, h);
     const b: Box = { x0: base.x0 + s.dx, y0: base.y0 + s.dy, x1: base.x1 + s.dx, y1: base.y1 + s.dy };
     grid.add(b);
     out[i] = placed[r] = {

@@ -502,6 +502,12 @@ export function fesSag(m: UbicMeasures, f: FesU): number {
   return loopSag(m.cableSeno, gapL, 0.1);
 }
 
+/**
+ * The runway's trolleys stand still while the crane travels: their name is placed before the
+ * crane's labels, so that it keeps its place whatever the crane's labels need.
+ */
+const RUNWAY_FIRST = LABEL_PRIORITY + 10;
+
 /** A flat cable: dark underneath, gold on top. */
 function flat(ov: Overlay, pts: readonly P3[]): void {
   const xyz = pts.flat();
@@ -542,6 +548,8 @@ export function stageLongFestoon(ov: Overlay, m: UbicMeasures, f: FesU | null): 
       'Carros porta-cable (longitudinal)',
       8.5,
       COL.fesTxt,
+      'middle',
+      RUNWAY_FIRST,
     );
   });
   return routeLength(route);
