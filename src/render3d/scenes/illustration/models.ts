@@ -27,6 +27,15 @@ export interface BoxSolid {
   y1: number;
   z0: number;
   z1: number;
+  /**
+   * The part of the box at or above `y` between `z0` and `z1` lies inside another solid (a
+   * trolley's top inside the rail it runs in): it has no faces, since none of it can be seen.
+   */
+  inside?: { y: number; z0: number; z1: number };
+  /** Cut along z as well as along x (a long box across z with short pieces along it). */
+  cutZ?: boolean;
+  /** Ends that lie against another solid's face (a rail running into a collar): no face there. */
+  open?: { x0?: boolean; x1?: boolean };
 }
 /** A cylinder along x about (y, z); `half` keeps only the part at or below its centre. */
 export interface CylSolid {
@@ -112,7 +121,8 @@ function beam(withCaps: boolean): Solid[] {
 
 function armsAndClamps(): Solid[] {
   const out: Solid[] = [];
-  for (const x of ARM_XS) out.push(bx(7, '#8A94A3', x - 0.04, x + 0.04, 0.345, 0.4, -1, 1));
+  for (const x of ARM_XS)
+    out.push({ ...bx(7, '#8A94A3', x - 0.04, x + 0.04, 0.345, 0.4, -1, 1), cutZ: true });
   for (const x of ARM_XS) {
     out.push(bx(8, '#4B5563', x - 0.07, x + 0.07, 0.27, 0.345, 0.1, 0.14));
     out.push(bx(8, '#4B5563', x - 0.07, x + 0.07, 0.27, 0.345, -0.14, -0.1));
@@ -128,12 +138,17 @@ function railSupports(): Solid[] {
   return out;
 }
 
+/** Half width of a rail across z. */
+const RAIL_HALF = 0.035;
+/** Bottom of a rail above its trolleys' underside. */
+const RAIL_BOTTOM = 0.15;
+
 /** Rails, joints and end stops of both rails. */
 function rails(): Solid[] {
   const out: Solid[] = [];
   for (const z of [Z_POWER, Z_CONTROL]) {
-    out.push(bx(9, '#B9C2CF', 0.04, 4, 0.15, 0.22, z - 0.035, z + 0.035));
-    out.push(bx(9, '#B9C2CF', 4, 7.96, 0.15, 0.22, z - 0.035, z + 0.035));
+    out.push(bx(9, '#B9C2CF', 0.04, 4, RAIL_BOTTOM, 0.22, z - RAIL_HALF, z + RAIL_HALF));
+    out.push(bx(9, '#B9C2CF', 4, 7.96, RAIL_BOTTOM, 0.22, z - RAIL_HALF, z + RAIL_HALF));
   }
   for (const z of [Z_POWER, Z_CONTROL])
     out.push(bx(11, '#5F6B7A', 3.93, 4.07, 0.13, 0.24, z - 0.05, z + 0.05));
@@ -144,8 +159,12 @@ function rails(): Solid[] {
   return out;
 }
 
+/** A trolley block; its top reaches into the rail it runs in (y 0.15 up). */
 function trolley(piece: number, colour: string, x: number, z: number, half = 0.06): BoxSolid {
-  return bx(piece, colour, x - half, x + half, 0.06, 0.16, z - 0.06, z + 0.06);
+  return {
+    ...bx(piece, colour, x - half, x + half, 0.06, 0.16, z - 0.06, z + 0.06),
+    inside: { y: RAIL_BOTTOM, z0: z - RAIL_HALF, z1: z + RAIL_HALF },
+  };
 }
 
 function trolleys(): Solid[] {
@@ -298,7 +317,9 @@ export function motorZs(b: BridgeInput): { zm: number; zm2: number } {
 function lift(s: Solid, dy: number): Solid {
   switch (s.kind) {
     case 'box':
-      return { ...s, y0: s.y0 + dy, y1: s.y1 + dy };
+      return s.inside
+        ? { ...s, y0: s.y0 + dy, y1: s.y1 + dy, inside: { ...s.inside, y: s.inside.y + dy } }
+        : { ...s, y0: s.y0 + dy, y1: s.y1 + dy };
     case 'cyl':
       return { ...s, y: s.y + dy };
     default:
@@ -369,7 +390,7 @@ function crane(b: BridgeInput): Solid[] {
   out.push(bx(1, '#94A3B8', 1.15, 1.85, -0.155, 0.345, zT - 0.125, zT + 0.125));
   for (const x of ARM_XS)
     for (const z of [Z_POWER, Z_CONTROL])
-      out.push(bx(5, '#D6DCE5', x - 0.03, x + 0.03, 0.263, 0.349, z - 0.05, z + 0.05));
+      out.push(bx(5, '#D6DCE5', x - COLLAR_HALF, x + COLLAR_HALF, 0.263, 0.349, z - 0.05, z + 0.05));
   // supply and pendant cables from the first trolleys up to the panel
   const routes: [number, number, number, string][] = [
     [Z_POWER, 1.73, 0.075, EDGE_POWER],
@@ -420,12 +441,33 @@ function crane(b: BridgeInput): Solid[] {
   return out;
 }
 
+/** Half length of a rail support collar along x. */
+const COLLAR_HALF = 0.03;
+
+/**
+ * A rail as the parts between the collars it runs through: what lies inside a collar is never
+ * seen, and a face crossing the collar's end could not be ordered against it.
+ */
+export function railBetweenCollars(r: BoxSolid): BoxSolid[] {
+  const out: BoxSolid[] = [];
+  let x0 = r.x0;
+  let open = false;
+  for (const c of ARM_XS) {
+    if (c - COLLAR_HALF <= r.x0 || c + COLLAR_HALF >= r.x1) continue;
+    out.push({ ...r, x0, x1: c - COLLAR_HALF, open: { x0: open, x1: true } });
+    x0 = c + COLLAR_HALF;
+    open = true;
+  }
+  out.push({ ...r, x0, open: { x0: open } });
+  return out;
+}
+
 /** The bridge crane model, pieces 1..23. */
 export function bridgeModel(b: BridgeInput): Solid[] {
   const base = [
     ...beam(false),
     ...armsAndClamps(),
-    ...rails(),
+    ...rails().flatMap((s) => (s.kind === 'box' && s.piece === 9 ? railBetweenCollars(s) : [s])),
     ...trolleys(),
     ...hoist(),
     ...towArmAndPendant(),

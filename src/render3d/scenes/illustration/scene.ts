@@ -15,6 +15,8 @@ import type { SvgDoc } from '../../engine/svgWriter';
 import { esc, finishDoc, n1, num, startDoc } from '../../engine/svgWriter';
 import { putPolygon } from '../../engine/faceWriter';
 import { TextBuf, ascii, putBytes } from '../../engine/textBuffer';
+import type { DrawTrace } from '../../engine/trace';
+import { traceFace } from '../../engine/trace';
 import type { IlModel } from './pieces';
 import { RUNWAY_PIECES, anchorDefs, itemOf } from './pieces';
 import type { Solid } from './models';
@@ -362,11 +364,19 @@ function round3(v: number): number {
   return Math.round(v * 1000) / 1000;
 }
 
-/** `il3dDraw`'s core: the whole drawing for one redraw. */
-export function buildIllustration(inp: IlInput, cam: Partial<Camera> | null | undefined): IlScene {
+/**
+ * `il3dDraw`'s core: the whole drawing for one redraw. A trace sink, when given, receives every
+ * face as drawn (the tests' depth-buffer check of the painter's order).
+ */
+export function buildIllustration(
+  inp: IlInput,
+  cam: Partial<Camera> | null | undefined,
+  trace?: DrawTrace | null,
+): IlScene {
   const ctx = illustrationContext(cam);
   const faces = illustrationFaces(ctx, inp);
   const map = fixedScreenMap(ctx, IL_FRAME);
+  if (trace) for (const f of faces) traceFace(trace, f, map);
   const anchors = modelAnchors(inp.model, inp.hz, inp.motorSign);
   const labels = layoutLabels(ctx, map, inp, anchors);
   const w = startDoc(null);

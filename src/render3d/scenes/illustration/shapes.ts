@@ -37,7 +37,7 @@ interface Side {
   f: number;
   c: readonly (readonly [0 | 1, 0 | 1, 0 | 1])[];
 }
-const SLICE_SIDES: readonly Side[] = [
+const FLAT_SIDES: readonly Side[] = [
   {
     n: [0, 1, 0],
     f: 1.0,
@@ -48,6 +48,18 @@ const SLICE_SIDES: readonly Side[] = [
       [0, 1, 1],
     ],
   },
+  {
+    n: [0, -1, 0],
+    f: 0.5,
+    c: [
+      [0, 0, 0],
+      [1, 0, 0],
+      [1, 0, 1],
+      [0, 0, 1],
+    ],
+  },
+];
+const Z_SIDES: readonly Side[] = [
   {
     n: [0, 0, 1],
     f: 0.84,
@@ -66,16 +78,6 @@ const SLICE_SIDES: readonly Side[] = [
       [1, 0, 0],
       [1, 1, 0],
       [0, 1, 0],
-    ],
-  },
-  {
-    n: [0, -1, 0],
-    f: 0.5,
-    c: [
-      [0, 0, 0],
-      [1, 0, 0],
-      [1, 0, 1],
-      [0, 0, 1],
     ],
   },
 ];
@@ -121,32 +123,79 @@ function sides(
     );
 }
 
+/** The bounds of slice i of n over [a, b] (the last ends exactly at b). */
+function cut(a: number, b: number, i: number, n: number): [number, number] {
+  return [a + ((b - a) * i) / n, i === n - 1 ? b : a + ((b - a) * (i + 1)) / n];
+}
+
 /**
- * A box: each slice gives its top (1.0), front (+z, 0.84), back (−z, 0.84) and underside
- * (0.5); the two ends (±x, 0.68) are built once. Slices are seams when there are several.
+ * A box: cut along x into slices of at most 0.5 m, and a box marked to be cut across z (the
+ * arms, which carry the clamps, rail supports and rails along their length) along z as well,
+ * since one face two metres long cannot be ordered right against the short pieces beside it. Each cell gives its top (1.0) and underside (0.5), each slice along x
+ * its front (+z) and back (−z) faces (0.84), each slice along z the two ends (±x, 0.68). The
+ * faces are seams when there is more than one cell.
  */
 export function slicedBox(ctx: Ctx, b: BoxSolid, dz: number): void {
   const { x0, x1 } = b;
   const ys = [b.y0, b.y1] as const;
-  const zs = [b.z0 + dz, b.z1 + dz] as const;
-  const n = sliceCount(x1 - x0);
-  if (n === 1) {
-    // one slice: the engine's block, whose faces share their projected corners
+  const z0 = b.z0 + dz;
+  const z1 = b.z1 + dz;
+  const nx = sliceCount(x1 - x0);
+  const nz = b.cutZ ? sliceCount(z1 - z0) : 1;
+  if (b.inside && nx === 1 && nz === 1) {
     const from = ctx.faces.length;
-    box(ctx, x0, x1, ys[0], ys[1], zs[0], zs[1], b.colour, LAYER);
+    partlyInside(ctx, b, b.inside, [x0, x1], [z0, z1]);
     tag(ctx, from, b.piece, false);
     return;
   }
-  for (let i = 0; i < n; i++) {
-    const a = x0 + ((x1 - x0) * i) / n;
-    const e = i === n - 1 ? x1 : x0 + ((x1 - x0) * (i + 1)) / n;
+  if (nx === 1 && nz === 1 && !b.open) {
+    // one slice: the engine's block, whose faces share their projected corners
     const from = ctx.faces.length;
-    sides(ctx, SLICE_SIDES, [a, e], ys, zs, b.colour);
-    tag(ctx, from, b.piece, n > 1);
+    box(ctx, x0, x1, ys[0], ys[1], z0, z1, b.colour, LAYER);
+    tag(ctx, from, b.piece, false);
+    return;
   }
   const from = ctx.faces.length;
-  sides(ctx, END_SIDES, [x0, x1], ys, zs, b.colour);
-  tag(ctx, from, b.piece, false);
+  for (let i = 0; i < nx; i++) {
+    const xs = cut(x0, x1, i, nx);
+    for (let j = 0; j < nz; j++) sides(ctx, FLAT_SIDES, xs, ys, cut(z0, z1, j, nz), b.colour);
+    sides(ctx, Z_SIDES, xs, ys, [z0, z1], b.colour);
+  }
+  tag(ctx, from, b.piece, true);
+  // the ends are whole unless the box is cut along z
+  const ends = ctx.faces.length;
+  const endSides = b.open ? END_SIDES.filter((_, k) => !(k === 0 ? b.open?.x1 : b.open?.x0)) : END_SIDES;
+  for (let j = 0; j < nz; j++) sides(ctx, endSides, [x0, x1], ys, cut(z0, z1, j, nz), b.colour);
+  tag(ctx, ends, b.piece, nz > 1);
+}
+
+/**
+ * A one-slice box whose part at or above `inside.y` between `inside.z0` and `inside.z1` lies in
+ * another solid: its top and the upper part of its ends are built only beside that part, so no
+ * face of it is drawn over the solid it reaches into.
+ */
+function partlyInside(
+  ctx: Ctx,
+  b: BoxSolid,
+  inside: NonNullable<BoxSolid['inside']>,
+  xs: readonly [number, number],
+  zs: readonly [number, number],
+): void {
+  const iz0 = inside.z0 + zs[0] - b.z0;
+  const iz1 = inside.z1 + zs[0] - b.z0;
+  const lower = [b.y0, inside.y] as const;
+  const upper = [inside.y, b.y1] as const;
+  const beside: [number, number][] = [
+    [zs[0], iz0],
+    [iz1, zs[1]],
+  ];
+  sides(ctx, Z_SIDES, xs, [b.y0, b.y1], zs, b.colour);
+  sides(ctx, [FLAT_SIDES[1]], xs, [b.y0, b.y1], zs, b.colour);
+  sides(ctx, END_SIDES, xs, lower, zs, b.colour);
+  for (const bz of beside) {
+    sides(ctx, [FLAT_SIDES[0]], xs, [b.y0, b.y1], bz, b.colour);
+    sides(ctx, END_SIDES, xs, upper, bz, b.colour);
+  }
 }
 
 /** Facet brightness of the illustration's cylinders (the engine's cylX rule). */
@@ -290,8 +339,10 @@ export function tube(ctx: Ctx, s: TubeSolid, dz: number): void {
 }
 
 /**
- * A flat cable: per polyline segment a body quad across ±w/2 (0.95) and two edge strips of
- * 0.16·w along its long sides (1.0, edge colour), drawn 0.004 nearer so they lie on the body.
+ * A flat cable: per polyline segment two edge strips of 0.16·w along its long sides (1.0, edge
+ * colour) and the body between them (0.95). The three tile the ribbon's width: a body under its
+ * strips, in one plane with them, would be ordered against a neighbouring segment's strips by
+ * chance and hide them where the ribbon bends.
  * The four lines along the cable (the two sides and the inner sides of the strips) are
  * projected once per polyline point.
  */
@@ -307,12 +358,10 @@ export function ribbon(ctx: Ctx, s: RibbonSolid, dz: number): void {
   for (let i = 0; i + 1 < s.pts.length; i++) {
     const b = at(s.pts[i + 1]);
     const from = ctx.faces.length;
-    addProjectedFace(ctx, [a[0], b[0], b[3], a[3]], 0.95, s.colour, LAYER);
-    tag(ctx, from, s.piece, false);
-    const ef = ctx.faces.length;
+    addProjectedFace(ctx, [a[1], b[1], b[2], a[2]], 0.95, s.colour, LAYER);
     addProjectedFace(ctx, [a[2], b[2], b[3], a[3]], 1.0, s.edge, LAYER);
     addProjectedFace(ctx, [a[0], b[0], b[1], a[1]], 1.0, s.edge, LAYER);
-    tag(ctx, ef, s.piece, false, 0.004);
+    tag(ctx, from, s.piece, false);
     a = b;
   }
 }

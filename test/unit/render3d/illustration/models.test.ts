@@ -173,3 +173,39 @@ describe('anchors', () => {
     expect(Object.keys(b)).toHaveLength(23);
   });
 });
+
+describe('the bridge crane rails between their collars', () => {
+  const rails = (s: Solid[]) =>
+    s
+      .filter((x): x is BoxSolid => x.kind === 'box' && x.piece === 9 && x.z0 > 0)
+      .map((r) => [r.x0, r.x1, !!r.open?.x0, !!r.open?.x1])
+      .sort((a, b) => Number(a[0]) - Number(b[0]));
+  const collars = (s: Solid[]) =>
+    s.filter((x): x is BoxSolid => x.kind === 'box' && x.piece === 5 && x.z0 > 0).map((c) => [c.x0, c.x1]);
+
+  it('each rail stops at the collars it runs through, open only there', () => {
+    const s = bridgeModel({ hz: halfCarriage(2, 1.5), motorSign: 1 });
+    const parts = rails(s);
+    // the parts and the collars together cover the two sections from end stop to end stop
+    const pieces = [...parts.map((p) => [p[0], p[1]]), ...collars(s)].sort(
+      (a, b) => Number(a[0]) - Number(b[0]),
+    );
+    expect(pieces[0][0]).toBeCloseTo(0.04, 9);
+    expect(pieces[pieces.length - 1][1]).toBeCloseTo(7.96, 9);
+    for (let i = 1; i < pieces.length; i++) expect(pieces[i][0]).toBeCloseTo(Number(pieces[i - 1][1]), 9);
+    // an end is open where a collar meets it, closed at the joint and the end stops
+    const atCollar = (x: number) =>
+      collars(s).some(([a, b]) => Math.abs(a - x) < 1e-9 || Math.abs(b - x) < 1e-9);
+    for (const [x0, x1, o0, o1] of parts) {
+      expect(o0).toBe(atCollar(Number(x0)));
+      expect(o1).toBe(atCollar(Number(x1)));
+    }
+  });
+
+  it('the monorail rails stay whole: their supports stand on them', () => {
+    expect(rails(monorailModel())).toEqual([
+      [0.04, 4, false, false],
+      [4, 7.96, false, false],
+    ]);
+  });
+});

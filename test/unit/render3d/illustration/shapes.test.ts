@@ -54,6 +54,42 @@ describe('sliced boxes', () => {
     }
   });
 
+  // seen from above, the tops drawn: a whole top, a trolley's top beside its rail only, a box
+  // long across z cut into cells that still tile its top
+  it.each([
+    ['a plain block', {}, 0.12 * 0.12],
+    ['a trolley reaching into its rail', { inside: { y: 0.09, z0: 0.025, z1: 0.095 } }, 0.12 * 0.05],
+    ['a box long across z, cut along it', { z1: 2, cutZ: true }, 0.12 * 2],
+  ])('%s', (_name, extra, area) => {
+    const ctx = context({ yaw: 0, pitch: 90, zoom: 1, px: 0, py: 0 }, { centre: 0 });
+    slicedBox(ctx, { ...box(0, 0.12), z1: 0.12, ...extra }, 0);
+    const tops = ctx.faces.filter((f) => f.fill === 'rgb(185,194,207)');
+    const shown = tops.reduce((sum, f) => {
+      let a = 0;
+      for (let i = 0; i < f.pts.length; i++) {
+        const p = f.pts[i];
+        const q = f.pts[(i + 1) % f.pts.length];
+        a += p.x * q.y - q.x * p.y;
+      }
+      return sum + Math.abs(a) / 2;
+    }, 0);
+    expect(shown).toBeCloseTo(area, 9);
+  });
+
+  it('an open end has no face, the other end keeps its own', () => {
+    // looking along x: one end faces the viewer
+    const ctx = () => context({ yaw: 90, pitch: 0, zoom: 1, px: 0, py: 0 }, { centre: 0 });
+    const faces = (open?: { x0?: boolean; x1?: boolean }) => {
+      const c = ctx();
+      slicedBox(c, { ...box(0, 1), open }, 0);
+      return c.faces.length;
+    };
+    const near = facing(ctx(), 1, 0, 0) ? 'x1' : 'x0';
+    const far = near === 'x1' ? 'x0' : 'x1';
+    const whole = faces();
+    expect([faces({ [near]: true }), faces({ [far]: true })]).toEqual([whole - 1, whole]);
+  });
+
   it('the crane offset moves a box along z before projection', () => {
     const a = iso();
     const b = iso();
@@ -121,7 +157,7 @@ describe('tubes', () => {
 });
 
 describe('ribbons and half wheels', () => {
-  it('a ribbon segment is a body and two edge strips lying 0.004 nearer', () => {
+  it('a ribbon segment is a body between two edge strips, the three side by side', () => {
     const ctx = iso();
     ribbon(
       ctx,
@@ -143,13 +179,15 @@ describe('ribbons and half wheels', () => {
     const [body, e1, e2] = ctx.faces;
     expect(body.fill).toBe('rgb(26,34,46)');
     expect(e1.fill).toBe('rgb(224,168,0)');
-    // each strip shares one long side with the body and is 0.16·w wide
+    // the strips and the body tile the ribbon: each strip 0.16·w wide, sharing a long side
+    // with the body, all at their own depth
     const width = (f: typeof body) => Math.hypot(f.pts[3].x - f.pts[0].x, f.pts[3].y - f.pts[0].y);
-    expect(width(e1) / width(body)).toBeCloseTo(0.16, 9);
-    expect(width(e2) / width(body)).toBeCloseTo(0.16, 9);
+    const whole = width(body) + width(e1) + width(e2);
+    expect(width(e1) / whole).toBeCloseTo(0.16, 9);
+    expect(width(e2) / whole).toBeCloseTo(0.16, 9);
+    for (const e of [e1, e2]) expect(e.pts.filter((p) => body.pts.includes(p))).toHaveLength(2);
     const mean = (f: typeof body) => f.pts.reduce((s, p) => s + p.d, 0) / f.pts.length;
-    expect(e1.dep - mean(e1)).toBeCloseTo(0.004, 12);
-    expect(body.dep - mean(body)).toBeCloseTo(0, 12);
+    for (const f of [body, e1, e2]) expect(f.dep - mean(f)).toBeCloseTo(0, 12);
   });
 
   it('a half wheel keeps only what lies at or below its centre', () => {

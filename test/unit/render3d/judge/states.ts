@@ -14,6 +14,9 @@ import type { Installation } from '../../../../src/effectiveness/scene';
 import { HQ_VIEWS, HQ_VIEW_KEYS } from '../../../../src/effectiveness/camera';
 import { docText } from '../../../../src/render3d/engine/svgWriter';
 import { installation } from '../../effectiveness/fixtures';
+import { IL_VIEWBOX, buildIllustration } from '../../../../src/render3d/scenes/illustration/scene';
+import { halfCarriage } from '../../../../src/render3d/scenes/illustration/models';
+import type { IlModel } from '../../../../src/render3d/scenes/illustration/pieces';
 
 function views(): GoldenState[] {
   const out: GoldenState[] = [];
@@ -60,4 +63,45 @@ function effectiveness(): GoldenState[] {
   return out;
 }
 
-export const JUDGED_STATES: GoldenState[] = [...GOLDEN_STATES, ...views(), ...FESTOON, ...effectiveness()];
+/** An illustration drawing, labels off: the monorail, or the bridge crane part-way along its runways. */
+function ilState(name: string, model: IlModel, cam: Camera, sel: number[] = []): GoldenState {
+  return {
+    name: 'il-' + name,
+    build(trace) {
+      const inp = {
+        model,
+        hz: halfCarriage(2, 1.5),
+        motorSign: 1,
+        craneT: model === 'puente' ? 1.2 : 0,
+        sel: new Set(sel),
+        labels: false,
+        kk: 1,
+      };
+      return { viewBox: IL_VIEWBOX, text: docText(buildIllustration(inp, cam, trace).doc) };
+    },
+  };
+}
+
+/** The technical illustration: both models in every view, and one with a picked piece. */
+function illustration(): GoldenState[] {
+  const out: GoldenState[] = [];
+  for (const key of VISTA_KEYS) {
+    const v = VISTAS[key];
+    const cam: Camera = { yaw: v.yaw, pitch: v.pitch, zoom: 1, px: 0, py: 0 };
+    out.push(ilState('mono-view-' + key, 'mono', cam));
+    out.push(ilState('bridge-view-' + key, 'puente', cam));
+  }
+  const iso = VISTAS.iso;
+  out.push(
+    ilState('mono-picked-16', 'mono', { yaw: iso.yaw, pitch: iso.pitch, zoom: 2.4, px: 0, py: 0 }, [16]),
+  );
+  return out;
+}
+
+export const JUDGED_STATES: GoldenState[] = [
+  ...GOLDEN_STATES,
+  ...views(),
+  ...FESTOON,
+  ...effectiveness(),
+  ...illustration(),
+];
