@@ -37,10 +37,6 @@ for (const [sistema, section, panel, svg] of [
   test(`${sistema}, ${panel}, wire rope hoist seen from behind: the gearbox, nearest to the eye, is not hidden by the side plate`, async ({
     page,
   }) => {
-    test.fail(
-      !process.env.OUTSIDE_STRICT,
-      'the near side plate (layer 5) is painted over the gearbox (layer -1) in front of it',
-    );
     await wireRopeHoist(page, sistema, section, panel);
     await pressView(page, panel, 'post');
     const box = await piece(page, svg, GEARBOX);
@@ -64,11 +60,6 @@ for (const [mounting, t] of [
   test(`monorail, wire rope hoist, ${mounting} mounting, ${t} s of play, "Isométrica": the festoon rail in front of the electrical box stays in front`, async ({
     page,
   }) => {
-    if (t === 9)
-      test.fail(
-        !process.env.OUTSIDE_STRICT,
-        'at the fixed end the electrical box (layer 7) is painted over the rail',
-      );
     await wireRopeHoist(page, 'MONO');
     if (mounting === 'shared') {
       await showSection(page, 1);
@@ -130,10 +121,6 @@ for (const [section, panel, svg] of [
 test('monorail, wire rope hoist, turned to a low front view: the electrical box in front of the beam is not crossed by its flange', async ({
   page,
 }) => {
-  test.fail(
-    !process.env.OUTSIDE_STRICT,
-    "the beam's bottom flange is painted over the electrical box in front of it",
-  );
   await wireRopeHoist(page, 'MONO');
   await page.evaluate(() => (window as unknown as { __simSeek: (s: number) => void }).__simSeek(4.5));
   // a drag from the standard view: a little to the right and up, towards a horizontal view

@@ -213,8 +213,17 @@ const axScratch = new Axes();
 let stampScratch = new Int32Array(0);
 const edgeScratch = new Edges();
 
-/** The painter's order of items [0, n) each drawn on its own: their indices, far to near. */
-export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array | null = null): Int32Array {
+/**
+ * The painter's order of items [0, n) each drawn on its own: their indices, far to near. With
+ * `kept` (a still part that moving pieces are placed into later) the items free to go are taken
+ * by their reach to the back (`reach`), else by their mean depth.
+ */
+export function orderItems(
+  it: Items,
+  g: Grid = new Grid(),
+  follow: Int32Array | null = null,
+  kept = false,
+): Int32Array {
   const n = it.n;
   if (n === 0) return new Int32Array(0);
   g.build(it, 0, n);
@@ -244,7 +253,33 @@ export function orderItems(it: Items, g: Grid = new Grid(), follow: Int32Array |
       }
     }
   }
-  return topoOrder(n, ranks(zeros(n).fill(0, 0, n), it.dep, n), edges, follow, null, areas(it));
+  const by = kept ? reach(it) : it.dep;
+  return topoOrder(n, ranks(zeros(n).fill(0, 0, n), by, n), edges, follow, null, areas(it));
+}
+
+let reachScratch = new Float64Array(0);
+
+/** Depth range (drawing units) from which a face counts as long: a beam's or rail's, not a part's. */
+const LONG_DEPTH = 1.5;
+
+/**
+ * Each item's priority among those free to go: its mean depth, for a long face halfway between
+ * that and its farthest corner. Items free to go do not overlap, so this never changes the still
+ * picture, but moving pieces are placed into this order later: a long beam face taken by its
+ * mean depth went after the short rail sections near its far end, and a hoist between the two
+ * (behind the rail, in front of the beam) then had no place that honoured both. Short items keep
+ * their mean depth (taken by their reach too, cable segments and small parts met the moving
+ * pieces' runs elsewhere in a worse order).
+ */
+function reach(it: Items): Float64Array {
+  if (reachScratch.length < it.n) reachScratch = new Float64Array(Math.max(it.n, 2 * reachScratch.length));
+  const dr = it.dr;
+  const dep = it.dep;
+  for (let i = 0; i < it.n; i++) {
+    const far = dr[2 * i];
+    reachScratch[i] = it.seg[i] === 0 && dr[2 * i + 1] - far > LONG_DEPTH ? (far + dep[i]) / 2 : dep[i];
+  }
+  return reachScratch;
 }
 
 let areaScratch = new Float64Array(0);
@@ -273,7 +308,7 @@ export interface StillOrder {
 /** Orders a still part (`follow`: see `topoOrder`) and keeps what later frames need. */
 export function orderStill(it: Items, follow: Int32Array | null = null): StillOrder {
   const grid = new Grid();
-  const order = orderItems(it, grid, follow);
+  const order = orderItems(it, grid, follow, true);
   if (it.n === 0) grid.build(it, 0, 0);
   const pos = new Int32Array(it.n);
   for (let k = 0; k < it.n; k++) pos[order[k]] = k;

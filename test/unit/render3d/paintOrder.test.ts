@@ -15,6 +15,7 @@ import { orderWithStill } from '../../../src/render3d/engine/movingOrder';
 import { Axes, Items, overlap } from '../../../src/render3d/engine/paintItems';
 import { orderStill } from '../../../src/render3d/engine/paintOrder';
 import { strokeCorners } from '../../../src/render3d/engine/cableLines';
+import { depthAt } from './planeDepth';
 
 type Pt = [number, number];
 
@@ -57,21 +58,6 @@ function polyArea(p: Pt[]): number {
     a += p[i][0] * q[1] - q[0] * p[i][1];
   }
   return Math.abs(a) / 2;
-}
-
-/** Depth of a face's plane at a screen point (its corners are coplanar). */
-function depthAt(pts: readonly P2[], x: number, y: number): number {
-  const [a, b, c] = [pts[0], pts[1], pts[2]];
-  const ux = b.x - a.x;
-  const uy = b.y - a.y;
-  const ud = b.d - a.d;
-  const vx = c.x - a.x;
-  const vy = c.y - a.y;
-  const vd = c.d - a.d;
-  const nx = uy * vd - ud * vy;
-  const ny = ud * vx - ux * vd;
-  const nd = ux * vy - uy * vx;
-  return a.d - (nx * (x - a.x) + ny * (y - a.y)) / nd;
 }
 
 interface Drawn {

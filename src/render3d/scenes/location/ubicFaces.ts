@@ -111,28 +111,33 @@ export function hoist(b: UbicBuild, m: UbicMeasures, xa: number): void {
   }
   const far = LAYER.hoistFar;
   if (m.tipo === 'Cable') {
-    boxAny(ctx, xa + 0.02, xb - 0.02, -0.1, -0.06, -0.194, 0.194, COL.negro, far);
+    // the cross tube under the side plates meets their lower edge (at −0.07) from below
+    boxAny(ctx, xa + 0.02, xb - 0.02, -0.1, -0.07, -0.194, 0.194, COL.negro, far);
     // electrical box on the festoon rail's side, the drive on the other
     const zs = railSide(m);
     const boxNear = zs === near;
     const lb = boxNear ? LAYER.boxNear : far;
     boxAny(ctx, xa + 0.22, xb - 0.02, -0.06, 0.22, zs * 0.194, zs * 0.334, COL.caja, lb, COL.cajaLine);
-    boxAny(ctx, xa + 0.28, xb - 0.08, 0, 0.16, zs * 0.334, zs * 0.34, COL.tapa, lb + LAYER.lid);
-    const zo = -zs;
+    // the lid over the box's outer face: after it on the near side; on the far side it lies
+    // behind the box, so depth decides there
     boxAny(
       ctx,
-      xa + 0.02,
-      xb - 0.02,
-      -0.07,
-      0.24,
-      zo * 0.52,
-      zo * 0.194,
-      COL.reductor,
-      far,
-      COL.reductorLine,
+      xa + 0.28,
+      xb - 0.08,
+      0,
+      0.16,
+      zs * 0.334,
+      zs * 0.34,
+      COL.tapa,
+      boxNear ? lb + LAYER.lid : far,
     );
-    boxAny(ctx, xb - 0.08, xb - 0.02, -0.05, 0.22, zo * 0.5, zo * 0.194, COL.negro, far);
-    cylX(ctx, xa + 0.06, xa + 0.5, -0.14, zo * 0.36, 0.07, COL.freno, far, 18);
+    const zo = -zs;
+    // the drive stands outside its side plate as the box does: on the near side it is drawn
+    // after the near plate and wheels, never under them
+    const ld = zo === near ? LAYER.boxNear : far;
+    boxAny(ctx, xa + 0.02, xb - 0.02, -0.07, 0.24, zo * 0.52, zo * 0.194, COL.reductor, ld, COL.reductorLine);
+    boxAny(ctx, xb - 0.08, xb - 0.02, -0.05, 0.22, zo * 0.5, zo * 0.194, COL.negro, ld);
+    cylX(ctx, xa + 0.06, xa + 0.5, -0.14, zo * 0.36, 0.07, COL.freno, ld, 18);
     // under the beam: tube beam, axles, drum, ropes, sheave and hook
     box(ctx, xa + 0.02, xb - 0.02, -0.3, -0.1, -0.17, 0.4, COL.negro, far);
     cylZ(ctx, xa + 0.07, -0.34, -0.17, 0.4, 0.016, COL.eje, far, 10);
@@ -149,9 +154,10 @@ export function hoist(b: UbicBuild, m: UbicMeasures, xa: number): void {
     box(ctx, xm - 0.03, xm + 0.03, -0.78, -0.74, 0.11, 0.21, COL.negro, far);
     box(ctx, xm - 0.012, xm + 0.012, -0.86, -0.78, hz0, hz1, COL.negro, far);
     box(ctx, xm - 0.045, xm + 0.045, -0.89, -0.86, hz0, hz1, COL.negro, far);
-    box(ctx, xm - 0.045, xm - 0.015, -0.96, -0.89, hz0, hz1, COL.negro, far);
+    // the hook's bend as blocks that meet without passing into each other
+    box(ctx, xm - 0.045, xm - 0.015, -0.94, -0.89, hz0, hz1, COL.negro, far);
     box(ctx, xm - 0.045, xm + 0.04, -0.97, -0.94, hz0, hz1, COL.negro, far);
-    box(ctx, xm + 0.015, xm + 0.04, -0.97, -0.9, hz0, hz1, COL.negro, far);
+    box(ctx, xm + 0.015, xm + 0.04, -0.94, -0.9, hz0, hz1, COL.negro, far);
   } else {
     box(ctx, xa - 0.12 * L, xb + 0.12 * L, -0.1, -0.06, -0.194, 0.194, COL.negro, far);
     const xm = (xa + xb) / 2;

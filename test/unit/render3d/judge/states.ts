@@ -2,6 +2,7 @@
  * The drawing states the judge looks at: every golden state, and every view of the "Posición:"
  * bar for both scenes and both systems at their defaults, and every view of the effectiveness view.
  */
+import type { VistaKey } from '../../../../src/render3d/engine/views';
 import { VISTAS, VISTA_KEYS } from '../../../../src/render3d/engine/views';
 import type { Camera } from '../../../../src/render3d/engine/types';
 import type { GoldenState } from '../goldenStates';
@@ -35,6 +36,25 @@ function views(): GoldenState[] {
 const FESTOON: GoldenState[] = [
   ubicState('bridge-festoon', { puente: true, v: { elecLong: 'FES' } }),
   ubicState('bridge-festoon-t4.5', { puente: true, v: { elecLong: 'FES' }, t: 4.5 }),
+];
+
+/** A state seen from the named views only. */
+function seen(name: string, c: Parameters<typeof ubicState>[1], keys: readonly VistaKey[]): GoldenState[] {
+  return keys.map((key) => {
+    const v = VISTAS[key];
+    return ubicState(name + '-' + key, c, { yaw: v.yaw, pitch: v.pitch, zoom: 1, px: 0, py: 0 });
+  });
+}
+
+/**
+ * The wire rope hoist (its drive and electrical box stand out beyond the side plates, one on
+ * each side) on both systems from both sides, and on the monorail mid-cycle with the pendant.
+ */
+const WIRE_ROPE_VIEWS: readonly VistaKey[] = ['iso', 'iso2', 'iso4', 'post'];
+const WIRE_ROPE: GoldenState[] = [
+  ...seen('mono-wire-rope', { v: { tipo: 'Cable' } }, WIRE_ROPE_VIEWS),
+  ...seen('bridge-wire-rope', { puente: true, v: { tipo: 'Cable' } }, WIRE_ROPE_VIEWS),
+  ...seen('mono-wire-rope-t9-pendant', { v: { tipo: 'Cable' }, t: 9, botonera: true }, WIRE_ROPE_VIEWS),
 ];
 
 const OFF: Options = { rail: false, seno: false, limit: false };
@@ -104,4 +124,5 @@ export const JUDGED_STATES: GoldenState[] = [
   ...FESTOON,
   ...effectiveness(),
   ...illustration(),
+  ...WIRE_ROPE,
 ];
