@@ -6,7 +6,6 @@
 export const LIMIT_PCT = 0.5;
 
 export const KNOWN_WRONG: readonly string[] = [
-  'ubic-bridge-worst',
   'hq-mono-view-iso2',
   'hq-bridge-view-iso',
   'hq-bridge-view-iso2',
