@@ -53,18 +53,83 @@ export interface MovingNode {
  * Whole-node tests and relations kept between frames (per body version, per relative shift, per
  * run shape) spare most item-by-item tests of a frame of play.
  */
-export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly MovingNode[]): Int32Array {
+export function orderWithStill(st: StillOrder, mv: Items, given: readonly MovingNode[]): FrameOrder {
   const si = st.items;
   const ns = si.n;
-  const nm = nodes.length;
-  const n = ns + nm;
   const j = joined(st, mv);
   // the moving items' own extents, found once a frame (slots: moving index)
   mvOwn.reset(mv.n);
   jOwn.reset(mv.n);
   jOff = ns;
-  const stamp = st.stamp.length >= ns ? st.stamp : (st.stamp = new Int32Array(ns));
   const pos = st.pos;
+  let nodes = given;
+  let nm = nodes.length;
+  let m = measureNodes(mv, nodes);
+  const edges = new Edges();
+  // the still items in their order
+  const chain = st.order;
+  for (let p = 1; p < ns; p++) edges.push(chain[p - 1], chain[p]);
+  // the place in the still order each node goes at: just after the still items it follows
+  if (took0.length < nm + 1) took0 = new Int32Array(2 * nm + 2);
+  const frame = ++tplFrame;
+  const axes = stillAxes(st);
+  const cx: StillContext = { st, j, axes, caches: tplCaches(st), frame, cand: [] };
+  let took = 0;
+  for (let k = 0; k < nm; k++) {
+    took0[k] = took;
+    took = nodeConstraints(cx, mv, nodes[k], m, k, took);
+  }
+  took0[nm] = took;
+  const pieces = splitRuns(cx, mv, nodes, m);
+  if (pieces !== null) {
+    nodes = pieces;
+    nm = nodes.length;
+    m = measureNodes(mv, nodes);
+  }
+  const lo = new Int32Array(nm);
+  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st), m.nb, 8 * si.tiny);
+  movingPairs(mv, nodes, m.nb, m.nr, edges, ns, m.segs, si.tiny);
+  // priority: the still items by their place, each node just before the still item at its
+  // place (then by key)
+  const P = new Float64Array(nm);
+  const Q = new Float64Array(nm);
+  for (let k = 0; k < nm; k++) {
+    P[k] = lo[k] - 0.5;
+    Q[k] = m.nL[k] * 1e6 + m.nD[k];
+  }
+  // a cable's segments, either way along it
+  const n = ns + nm;
+  const follow = new Int32Array(2 * n).fill(-1);
+  for (let k = 1; k < nm; k++) {
+    const c = nodes[k].chain ?? -1;
+    if (c < 0 || nodes[k - 1].chain !== c) continue;
+    follow[2 * (ns + k - 1)] = ns + k;
+    follow[2 * (ns + k) + 1] = ns + k - 1;
+  }
+  return { order: topoOrder(n, frameRanks(chain, ns, P, Q, nm), edges, follow, chain), nodes };
+}
+
+/**
+ * A frame's order: entries below the still part's count are still items, the others index
+ * `nodes`, the moving nodes as placed (the given ones, a cable's run cut into pieces where it
+ * could not go at one place).
+ */
+export interface FrameOrder {
+  order: Int32Array;
+  nodes: readonly MovingNode[];
+}
+
+/** Moving nodes' bounds: screen nb (x0, x1, y0, y1), depth nr, key nL/nD, all items segments. */
+interface NodeMeasures {
+  nb: Float64Array;
+  nr: Float64Array;
+  nL: Float64Array;
+  nD: Float64Array;
+  segs: Uint8Array;
+}
+
+function measureNodes(mv: Items, nodes: readonly MovingNode[]): NodeMeasures {
+  const nm = nodes.length;
   const bx = mv.box;
   const nb = new Float64Array(4 * nm);
   // node keys: lowest layer, mean depth; depth range
@@ -104,78 +169,344 @@ export function orderWithStill(st: StillOrder, mv: Items, nodes: readonly Moving
     nr[2 * k + 1] = d1;
     segs[k] = all;
   }
-  const edges = new Edges();
-  // the still items in their order
-  const chain = st.order;
-  for (let p = 1; p < ns; p++) edges.push(chain[p - 1], chain[p]);
+  return { nb, nr, nL, nD, segs };
+}
+
+/** What a frame's constraint search against the still part shares between its nodes. */
+interface StillContext {
+  st: StillOrder;
+  j: Items;
+  axes: StillAxes;
+  caches: Map<number, TplCache>;
+  frame: number;
+  cand: number[];
+}
+
+/**
+ * Pushes moving node k's constraints against the still items whose bounds meet its own (m.nb)
+ * into `tookS`/`tookC` from `took`; returns the new count.
+ */
+function nodeConstraints(
+  cx: StillContext,
+  mv: Items,
+  node: MovingNode,
+  m: NodeMeasures,
+  k: number,
+  took: number,
+): number {
+  const { st, j, axes, cand } = cx;
+  const si = st.items;
+  const ns = si.n;
+  const { from, to } = node;
+  const nb = m.nb;
+  const stamp = st.stamp.length >= ns ? st.stamp : (st.stamp = new Int32Array(ns));
+  const mark = ++st.mark;
+  cand.length = 0;
   const g = st.grid;
   const sbx = si.box;
-  // the place in the still order each node goes at: just after the still items it follows
-  const lo = new Int32Array(nm);
-  const cand: number[] = [];
-  const caches = tplCaches(st);
-  let took = 0;
-  if (took0.length < nm + 1) took0 = new Int32Array(2 * nm + 2);
-  const frame = ++tplFrame;
-  const axes = stillAxes(st);
-  for (let k = 0; k < nm; k++) {
-    const { from, to } = nodes[k];
-    const mark = ++st.mark;
-    cand.length = 0;
-    g.range(nb, k);
-    const r = g.r;
-    for (let y = r[2]; y <= r[3]; y++)
-      for (let x = r[0]; x <= r[1]; x++) {
-        const c = y * g.nx + x;
-        for (let p = g.start[c]; p < g.start[c + 1]; p++) visit(g.cells[p], k, mark, stamp, sbx, nb, cand);
+  g.range(nb, k);
+  const r = g.r;
+  for (let y = r[2]; y <= r[3]; y++)
+    for (let x = r[0]; x <= r[1]; x++) {
+      const c = y * g.nx + x;
+      for (let p = g.start[c]; p < g.start[c + 1]; p++) visit(g.cells[p], k, mark, stamp, sbx, nb, cand);
+    }
+  // copies of one template: a still plane the shift runs along sees each copy alike
+  const tc = node.kind >= 0 ? tplCache(cx.caches, node.kind, ns) : null;
+  const span = node.body !== undefined ? bodyMemo(spansOf, st, node, newSpans) : null;
+  const ext = node.body !== undefined ? bodyMemo(extsOf, st, node, newExts) : null;
+  const hint = node.body !== undefined ? bodyMemo(hintsOf, st, node, newHints) : null;
+  const seg = m.segs[k] === 1;
+  const small = !seg && isTiny(nb, k, si.tiny);
+  const ux = mv.sx[from];
+  const uy = mv.sy[from];
+  const ud = mv.sd[from];
+  for (let q = 0; q < cand.length; q++) {
+    const s = cand[q];
+    const dot = si.pl[4 * s] * ux + si.pl[4 * s + 1] * uy + si.pl[4 * s + 2] * ud;
+    // the constraint (1 none, 3 the node first, 5 the still item first) and its weight · 8
+    let c: number;
+    if (tc !== null && tc.gen[s] === cx.frame && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
+    else {
+      c = stillConstraint(j, si, ns, from, to, s, nb, m.nr, k, seg, axes, span, ext, hint, small);
+      if (tc !== null && dot === dot) {
+        tc.val[s] = c;
+        tc.dot[s] = dot;
+        tc.gen[s] = cx.frame;
       }
-    // copies of one template: a still plane the shift runs along sees each copy alike
-    const tc = nodes[k].kind >= 0 ? tplCache(caches, nodes[k].kind, ns) : null;
-    const span = nodes[k].body !== undefined ? bodyMemo(spansOf, st, nodes[k], newSpans) : null;
-    const ext = nodes[k].body !== undefined ? bodyMemo(extsOf, st, nodes[k], newExts) : null;
-    const hint = nodes[k].body !== undefined ? bodyMemo(hintsOf, st, nodes[k], newHints) : null;
-    const small = segs[k] === 0 && isTiny(nb, k, si.tiny);
-    const ux = mv.sx[from];
-    const uy = mv.sy[from];
-    const ud = mv.sd[from];
-    took0[k] = took;
-    for (let q = 0; q < cand.length; q++) {
-      const s = cand[q];
-      const dot = si.pl[4 * s] * ux + si.pl[4 * s + 1] * uy + si.pl[4 * s + 2] * ud;
-      // the constraint (1 none, 3 the node first, 5 the still item first) and its weight · 8
-      let c: number;
-      if (tc !== null && tc.gen[s] === frame && Math.abs(tc.dot[s] - dot) < 1e-7) c = tc.val[s];
-      else {
-        c = stillConstraint(j, si, ns, from, to, s, nb, nr, k, segs[k] === 1, axes, span, ext, hint, small);
-        if (tc !== null && dot === dot) {
-          tc.val[s] = c;
-          tc.dot[s] = dot;
-          tc.gen[s] = frame;
-        }
-      }
-      if ((c & 7) !== 1) took = keepConstraint(took, s, c);
+    }
+    if ((c & 7) !== 1) took = keepConstraint(took, s, c);
+  }
+  return took;
+}
+
+/** Where node k's constraints (`took0`) put it: after `after`, before `before` (places in the still order). */
+function placeWindow(k: number, pos: Int32Array, out: Float64Array): void {
+  let after = 0;
+  let before = Infinity;
+  for (let t = took0[k]; t < took0[k + 1]; t++) {
+    const p = pos[tookS[t]];
+    if ((tookC[t] & 7) === 5) after = Math.max(after, p + 1);
+    else before = Math.min(before, p);
+  }
+  out[0] = after;
+  out[1] = before;
+}
+
+/**
+ * Whether cable run k (`took0`) must be cut: no place suits it, and at the place it would go
+ * whole (where the votes it breaks weigh least, as `placeGroup` weighs a run's) it would break
+ * its constraint against a still cable (drawn under a still cable it passes in front of, or
+ * over one it passes behind: the plainest wrong picture of a run placed whole).
+ */
+function mustCut(
+  k: number,
+  nodes: readonly MovingNode[],
+  m: NodeMeasures,
+  si: Items,
+  pos: Int32Array,
+): boolean {
+  if (m.segs[k] !== 1 || nodes[k].to - nodes[k].from < 2) return false;
+  placeWindow(k, pos, win);
+  if (win[0] <= win[1]) return false;
+  const t0 = took0[k];
+  const n = took0[k + 1] - t0;
+  let cable = false;
+  for (let t = t0; t < t0 + n && !cable; t++) cable = si.seg[tookS[t]] === 1;
+  if (!cable) return false;
+  // the places by the constraints' own, then the cost at each: before the first, everything it
+  // must follow is broken; each constraint passed meets a follow or breaks a precede
+  if (byPos.length < n) byPos = new Float64Array(2 * n);
+  let cost = 0;
+  for (let t = 0; t < n; t++) {
+    byPos[t] = pos[tookS[t0 + t]] * 2097152 + t;
+    if ((tookC[t0 + t] & 7) === 5) cost += tookC[t0 + t] >> 3;
+  }
+  const ord = byPos.subarray(0, n).sort();
+  let least = cost;
+  let cut = 0;
+  for (let y = 0; y < n;) {
+    const p = Math.floor(ord[y] / 2097152);
+    // the place just after p: every constraint at p passed
+    for (; y < n && Math.floor(ord[y] / 2097152) === p; y++) {
+      const c = tookC[t0 + (ord[y] % 2097152)];
+      cost += (c & 7) === 5 ? -(c >> 3) : c >> 3;
+    }
+    if (cost < least) {
+      least = cost;
+      cut = p + 1;
     }
   }
-  took0[nm] = took;
-  placeNodes(nodes, mv, pos, edges, ns, lo, j, axes, decisionsOf(st), nb, 8 * si.tiny);
-  movingPairs(mv, nodes, nb, nr, edges, ns, segs, si.tiny);
-  // priority: the still items by their place, each node just before the still item at its
-  // place (then by key)
-  const P = new Float64Array(nm);
-  const Q = new Float64Array(nm);
+  for (let t = t0; t < t0 + n; t++) {
+    if (si.seg[tookS[t]] !== 1) continue;
+    const p = pos[tookS[t]];
+    if ((tookC[t] & 7) === 5 ? p >= cut : p < cut) return true;
+  }
+  return false;
+}
+
+const win = new Float64Array(2);
+
+/**
+ * The cable runs that no place of the still order suits, where placed whole they would break
+ * their constraint against a still cable (`mustCut`), each cut into pieces that can each go at
+ * one place: a run drawn a few pixels long (a loop of a long beam) meets still cables and faces
+ * the still order puts in an order no single place of the run honours (over one still cable,
+ * under a bracket drawn before it). Each segment of such a run finds its own constraints, and
+ * consecutive segments whose places agree stay one node. Returns the nodes with those runs cut
+ * (`took0`, `tookS`, `tookC` rewritten for them), or null where none is cut.
+ */
+function splitRuns(
+  cx: StillContext,
+  mv: Items,
+  nodes: readonly MovingNode[],
+  m: NodeMeasures,
+): MovingNode[] | null {
+  const nm = nodes.length;
+  const pos = cx.st.pos;
+  let first = -1;
+  const si = cx.st.items;
+  if (cutOf.length < nm) cutOf = new Uint8Array(2 * nm);
   for (let k = 0; k < nm; k++) {
-    P[k] = lo[k] - 0.5;
-    Q[k] = nL[k] * 1e6 + nD[k];
+    cutOf[k] = mustCut(k, nodes, m, si, pos) ? 1 : 0;
+    if (cutOf[k] && first < 0) first = k;
   }
-  // a cable's segments, either way along it
-  const follow = new Int32Array(2 * n).fill(-1);
-  for (let k = 1; k < nm; k++) {
-    const c = nodes[k].chain ?? -1;
-    if (c < 0 || nodes[k - 1].chain !== c) continue;
-    follow[2 * (ns + k - 1)] = ns + k;
-    follow[2 * (ns + k) + 1] = ns + k - 1;
+  if (first < 0) return null;
+  const out: MovingNode[] = nodes.slice(0, first);
+  // the constraints of the nodes from `first` on are written again after all of them (a run's
+  // pieces in its place), then moved down to where the first one's were
+  const base = took0[nm];
+  let t2 = base;
+  const starts: number[] = [];
+  for (let k = first; k < nm; k++) {
+    const node = nodes[k];
+    if (!cutOf[k]) {
+      out.push(node);
+      starts.push(t2);
+      for (let t = took0[k]; t < took0[k + 1]; t++) t2 = keepConstraint(t2, tookS[t], tookC[t]);
+      continue;
+    }
+    // the still items in dispute: those the run must follow that the still order draws after
+    // one it must precede, and the other way round; any place in between meets the rest. Each
+    // segment is tested against those alone, and the pieces start at a segment that cannot go
+    // where the piece so far goes
+    const len = node.to - node.from;
+    placeWindow(k, pos, win);
+    const c0 = took0[k];
+    const c1 = took0[k + 1];
+    if (disp.length < c1 - c0) disp = new Int32Array(2 * (c1 - c0));
+    let nc = 0;
+    // of the rest, the last still item to follow and the first to precede bound every piece
+    // (the still order's chain carries the others)
+    let last = -1;
+    let next = -1;
+    for (let t = c0; t < c1; t++) {
+      const p = pos[tookS[t]];
+      const follows = (tookC[t] & 7) === 5;
+      if (follows ? p >= win[1] : p < win[0]) disp[nc++] = tookS[t];
+      else if (follows) {
+        if (last < 0 || p > pos[tookS[last]]) last = t;
+      } else if (next < 0 || p < pos[tookS[next]]) next = t;
+    }
+    if (cutAt.length < len) cutAt = new Uint8Array(2 * len);
+    if (segFrom.length < len + 1) segFrom = new Int32Array(2 * len + 2);
+    if (segS.length < (len + 1) * nc) {
+      segS = new Int32Array(2 * (len + 1) * nc);
+      segC = new Int32Array(2 * (len + 1) * nc);
+    }
+    let after = 0;
+    let before = Infinity;
+    let w = 0;
+    for (let x = 0; x < len; x++) {
+      segFrom[x] = w;
+      w = segmentConstraints(cx, mv, node.from + x, nc, w);
+      let a = 0;
+      let b = Infinity;
+      for (let t = segFrom[x]; t < w; t++) {
+        if (segC[t] < 0) continue;
+        const p = pos[segS[t]];
+        if ((segC[t] & 7) === 5) a = Math.max(a, p + 1);
+        else b = Math.min(b, p);
+      }
+      // a segment that no place suits (the still order draws what it must follow after what
+      // it must precede) goes with the piece it is in, where its constraints are weighed
+      cutAt[x] = x > 0 && a <= b && Math.max(after, a) > Math.min(before, b) ? 1 : 0;
+      if (a > b) continue;
+      after = cutAt[x] ? a : Math.max(after, a);
+      before = cutAt[x] ? b : Math.min(before, b);
+    }
+    segFrom[len] = w;
+    // each piece meets a still item once, with its segments' votes summed
+    for (let x = 0; x < len;) {
+      let y = x + 1;
+      while (y < len && !cutAt[y]) y++;
+      out.push({ from: node.from + x, to: node.from + y, kind: -1, dd: 0, chain: node.chain });
+      starts.push(t2);
+      t2 = pieceConstraints(segFrom[x], segFrom[y], si.n, t2);
+      if (last >= 0) t2 = keepConstraint(t2, tookS[last], tookC[last]);
+      if (next >= 0) t2 = keepConstraint(t2, tookS[next], tookC[next]);
+      x = y;
+    }
   }
-  return topoOrder(n, frameRanks(chain, ns, P, Q, nm), edges, follow, chain);
+  starts.push(t2);
+  const o = took0[first];
+  tookS.copyWithin(o, base, t2);
+  tookC.copyWithin(o, base, t2);
+  if (took0.length < out.length + 1) {
+    const g = new Int32Array(2 * out.length + 2);
+    g.set(took0.subarray(0, first));
+    took0 = g;
+  }
+  for (let x = 0; x < starts.length; x++) took0[first + x] = starts[x] - base + o;
+  return out;
+}
+
+let cutAt = new Uint8Array(64);
+/** Per node of a frame: 1 where its run is cut (`mustCut`). */
+let cutOf = new Uint8Array(64);
+/** A run's segments' constraints (`segmentConstraints`): still item, constraint. */
+let segS = new Int32Array(256);
+let segC = new Int32Array(256);
+let segFrom = new Int32Array(64);
+/** The still items in dispute of the run being cut. */
+let disp = new Int32Array(64);
+/** Per still item: the piece (`pieceMark`) whose votes `pieceVote` holds, and where. */
+let slotMark = new Int32Array(64);
+let slotAt = new Int32Array(64);
+let pieceMark = 0;
+let pieceVote = new Float64Array(64);
+let pieceItem = new Int32Array(64);
+
+/**
+ * Pushes one constraint per still item met by segments' constraints segS/segC[w0 … w1) (a
+ * piece of a run), its votes summed as `stillConstraint` sums its items' (none where they
+ * cancel); returns the new count.
+ */
+function pieceConstraints(w0: number, w1: number, ns: number, took: number): number {
+  if (slotMark.length < ns) {
+    slotMark = new Int32Array(2 * ns);
+    slotAt = new Int32Array(2 * ns);
+  }
+  if (pieceVote.length < w1 - w0) {
+    pieceVote = new Float64Array(2 * (w1 - w0));
+    pieceItem = new Int32Array(2 * (w1 - w0));
+  }
+  const mark = ++pieceMark;
+  let n = 0;
+  for (let t = w0; t < w1; t++) {
+    const s = segS[t];
+    const c = segC[t];
+    const v = (c & 7) === 5 ? c >> 3 : -(c >> 3);
+    if (slotMark[s] !== mark) {
+      slotMark[s] = mark;
+      slotAt[s] = n;
+      pieceItem[n] = s;
+      pieceVote[n++] = v;
+    } else pieceVote[slotAt[s]] += v;
+  }
+  for (let q = 0; q < n; q++) {
+    const v = pieceVote[q];
+    if (v > 0) took = keepConstraint(took, pieceItem[q], 5 + 8 * v);
+    else if (v < 0) took = keepConstraint(took, pieceItem[q], 3 - 8 * v);
+  }
+  return took;
+}
+
+/**
+ * Writes moving segment i's constraints against the still items disp[0 … nc) into
+ * `segS`/`segC` from w; returns the new count.
+ */
+function segmentConstraints(cx: StillContext, mv: Items, i: number, nc: number, w: number): number {
+  const { j, axes } = cx;
+  const si = cx.st.items;
+  const a = si.n + i;
+  for (let t = 0; t < nc; t++) {
+    const s = disp[t];
+    const c = segmentConstraint(j, si, a, s, axes);
+    if ((c & 7) === 1) continue;
+    segS[w] = s;
+    segC[w++] = c;
+  }
+  return w;
+}
+
+/**
+ * `stillConstraint` for moving item a alone, a cable segment, against still item s: the
+ * crossing's depths against a still cable, else the planes (wholly on one side of s's plane
+ * weighs as a node of one item does), else the key.
+ */
+function segmentConstraint(j: Items, si: Items, a: number, s: number, ax: StillAxes): number {
+  if (!overlapsStill(j, a, s, ax)) return 1;
+  if (si.seg[s] === 1) {
+    const da = centreDepth(j, a, s);
+    const ds = centreDepth(j, s, a);
+    return da < ds - PLANE_EPS ? 3 + 8 : ds < da - PLANE_EPS ? 5 + 8 : 1;
+  }
+  const whole = side(j, a, s);
+  if (whole === 1 || whole === 2) return (whole === 1 ? 3 : 5) + 24;
+  const ro = planeOrder(j, a, s);
+  const v = ro !== 0 ? 2 * ro : keyBefore(j, a, s) ? -1 : 1;
+  return v < 0 ? 3 - 8 * v : 5 + 8 * v;
 }
 
 /**
@@ -1047,26 +1378,29 @@ function agreeingArea(
  * The cost of drawing node k just before each still place c[x] (ascending), into out[off + x]:
  * the weight of the still items it follows at or after the place and of those it precedes before.
  */
-function cutCosts(k: number, c: readonly number[], pos: Int32Array, out: Float64Array, off: number): void {
+function cutCosts(k: number, c: ArrayLike<number>, pos: Int32Array, out: Float64Array, off: number): void {
   const t0 = took0[k];
   const n = took0[k + 1] - t0;
-  if (byPos.length < n) byPos = new Int32Array(2 * n);
+  if (byPos.length < n) byPos = new Float64Array(2 * n);
   let cost = 0;
+  // by place, then as taken (a number sort of place · 2²¹ + index)
   for (let t = 0; t < n; t++) {
-    byPos[t] = t0 + t;
+    byPos[t] = pos[tookS[t0 + t]] * 2097152 + t;
     if ((tookC[t0 + t] & 7) === 5) cost += tookW[t0 + t];
   }
-  const ord = Array.from(byPos.subarray(0, n)).sort((a, b) => pos[tookS[a]] - pos[tookS[b]]);
+  const ord = byPos.subarray(0, n).sort();
   let y = 0;
   for (let x = 0; x < c.length; x++) {
     // the constraints now before the place: a follow met, a precede broken
-    for (; y < n && pos[tookS[ord[y]]] < c[x]; y++)
-      cost += (tookC[ord[y]] & 7) === 5 ? -tookW[ord[y]] : tookW[ord[y]];
+    for (; y < n && Math.floor(ord[y] / 2097152) < c[x]; y++) {
+      const t = t0 + (ord[y] % 2097152);
+      cost += (tookC[t] & 7) === 5 ? -tookW[t] : tookW[t];
+    }
     out[off + x] = cost;
   }
 }
 
-let byPos = new Int32Array(64);
+let byPos = new Float64Array(64);
 
 /**
  * Pushes each node's constraints against the still items (`took0`, `tookS`, `tookC`) and sets
@@ -1175,7 +1509,11 @@ function placeGroup(
       cands[m++] = pos[tookS[t]];
       cands[m++] = pos[tookS[t]] + 1;
     }
-    const c = [...new Set(cands.subarray(0, m))].sort((x, y) => x - y);
+    // the places, ascending, each once
+    const sorted = cands.subarray(0, m).sort();
+    let u = 1;
+    for (let x = 1; x < m; x++) if (sorted[x] !== sorted[u - 1]) sorted[u++] = sorted[x];
+    const c = sorted.subarray(0, u);
     const g = k1 - k0;
     if (best.length < g * c.length) {
       best = new Float64Array(2 * g * c.length);

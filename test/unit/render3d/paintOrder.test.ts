@@ -242,7 +242,7 @@ describe('painter’s order by occlusion', () => {
           at += own.length;
         }
         expect(at).toBe(mv.length);
-        const order = orderWithStill(st, mi, nodes);
+        const order = orderWithStill(st, mi, nodes).order;
         const drawn: Drawn[] = [];
         const mvFaces: P2[][] = [];
         for (const node of nodes)
@@ -471,7 +471,7 @@ describe('moving nodes the still order cannot fully honour, and cables that cros
       const mi = new Items();
       mi.add(square(0, 0, ax, 1), 0, 0, 0, 5, 1, false);
       mi.add(square(10, 0, ay, -1), 0, 0, 0, 5, -1, false);
-      const at = places(orderWithStill(st, mi, [{ from: 0, to: 2, kind: -1, dd: 0 }]));
+      const at = places(orderWithStill(st, mi, [{ from: 0, to: 2, kind: -1, dd: 0 }]).order);
       const node = at.get(2) as number;
       if (nodeAfterX) expect(node).toBeGreaterThan(at.get(1) as number);
       else expect(node).toBeLessThan(at.get(0) as number);
@@ -490,7 +490,7 @@ describe('moving nodes the still order cannot fully honour, and cables that cros
       { from: 0, to: 1, kind: -1, dd: 0, chain: 0 },
       { from: 1, to: 2, kind: -1, dd: 0, chain: 1 },
     ];
-    const order = Array.from(orderWithStill(st, mi, nodes));
+    const order = Array.from(orderWithStill(st, mi, nodes).order);
     expect(order).toEqual(aFirst ? [0, 1] : [1, 0]);
   });
 
@@ -503,7 +503,7 @@ describe('moving nodes the still order cannot fully honour, and cables that cros
     const st = orderStill(si);
     const mi = new Items();
     mi.add(stroke(2, -2, dMoving, 2, 2, dMoving), 0, 0, 0, 100, dMoving, true);
-    const order = Array.from(orderWithStill(st, mi, [{ from: 0, to: 1, kind: -1, dd: 0, chain: 1 }]));
+    const order = Array.from(orderWithStill(st, mi, [{ from: 0, to: 1, kind: -1, dd: 0, chain: 1 }]).order);
     expect(order).toEqual(movingFirst ? [1, 0] : [0, 1]);
   });
 });

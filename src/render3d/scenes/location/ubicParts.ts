@@ -304,7 +304,7 @@ export function orderFrame(still: StillPart, moving: UbicBuild, lines: CableLine
   const mvLines = lines.filter((l) => !l.still);
   addSegments(p, mvLines, stillLines.length);
   const ns = still.order.items.n;
-  const order = orderWithStill(still.order, p.items, p.nodes);
+  const { order, nodes } = orderWithStill(still.order, p.items, p.nodes);
   const off = still.stream.pieces.length;
   const st = emptyStream(ns + p.items.n, still.stream.pieces.concat(moving.pieces));
   const seg = new Int32Array(ns + p.items.n).fill(-1);
@@ -321,7 +321,7 @@ export function orderFrame(still: StillPart, moving: UbicBuild, lines: CableLine
       put(st, k++, s.faces[a], s.piece[a], s.rank[a], s.dep[a], s.lay[a]);
       continue;
     }
-    const node = p.nodes[v - ns];
+    const node = nodes[v - ns];
     for (let i = node.from; i < node.to; i++) k = putItem(st, k, p, i, off, -1);
   }
   return st;

@@ -5,4 +5,4 @@
  */
 export const LIMIT_PCT = 0.5;
 
-export const KNOWN_WRONG: readonly string[] = ['ubic-bridge-worst', 'hq-mono-view-iso2'];
+export const KNOWN_WRONG: readonly string[] = ['hq-mono-view-iso2'];
