@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { compRows, openApp, showSection, typeInto } from './helpers';
+import { open, overflowing, view } from './hqHelpers';
 
 // These tests check the drawing as the scene writes it: the schematic viewer stays out.
 test.beforeEach(async ({ page }) => {
@@ -23,15 +24,6 @@ type W = Window & {
   __drawLive?: (id: string) => boolean;
 };
 
-const T0 = new Date('2025-03-10T10:00:00-05:00').getTime();
-
-async function open(page: Page): Promise<void> {
-  await page.clock.install({ time: T0 });
-  await openApp(page);
-  await page.clock.pauseAt(T0 + 60_000);
-  await showSection(page, 1);
-}
-
 /** A 15 m chain hoist travel of 0.50 m: the pack does not fit. */
 async function failing(page: Page): Promise<void> {
   await typeInto(page, 'luz', '15');
@@ -52,13 +44,6 @@ const compCell = async (page: Page, name: RegExp): Promise<string[] | undefined>
 
 async function shot(page: Page, file: string): Promise<void> {
   await page.locator('#hqBox').screenshot({ path: `${SHOTS}/${file}.png` });
-}
-
-async function view(page: Page, key: string): Promise<void> {
-  await page.evaluate((k) => {
-    const b = document.querySelector<HTMLButtonElement>(`#hqPanel button[data-vista="${k}"]`);
-    b?.click();
-  }, key);
 }
 
 test('typing a hoist length shows the verdict; the default follows the hoist type', async ({ page }) => {
@@ -247,14 +232,7 @@ for (const dark of [false, true]) {
     const serious = res.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))).toEqual([]);
     // nothing of this section reaches past the screen's edge (other sections are not ours)
-    const over = await page.evaluate(() =>
-      // Inside a drawing, what lies past its box is clipped by the drawing itself.
-      Array.from(document.querySelectorAll('#sec5 *'))
-        .filter((e) => !e.parentElement?.closest('svg'))
-        .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
-        .map((e) => e.tagName + '.' + e.className),
-    );
-    expect(over).toEqual([]);
+    expect(await overflowing(page, '#sec5')).toEqual([]);
   });
 }
 

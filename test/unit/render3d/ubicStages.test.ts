@@ -337,11 +337,12 @@ describe('stage 18: cable routes along the bridge crane', () => {
     const pa0 = routeSupport(m.supports, m.xf);
     // defaults: no support beyond the fixed trolley, so the last support
     expect(pa0).toBeCloseTo(m.supports[m.supports.length - 1], 12);
-    const yA = m.bh + 0.04 * E + 0.025;
     for (const [pendant, dx] of [
       [false, 0],
       [true, 0.06],
     ] as const) {
+      // the pendant runs along the beam 0.12 above the supply
+      const yA = m.bh + 0.04 * E + 0.025 + 2 * dx;
       const r = supplyRoute(m, pendant);
       const pa = Math.min(pa0 + dx, m.luz);
       expect(r.pts).toHaveLength(6);

@@ -338,13 +338,19 @@ export function routeSupport(supports: readonly number[], xF: number): number {
   return supports.length ? supports[supports.length - 1] : xF;
 }
 
+/** How far above the supply the pendant cable runs along the beam, in its offsets dx. */
+export const PENDANT_LIFT = 2;
+
 /** The supply (dx = 0) or pendant (dx = 0.06) cable route from the fixed trolley to the panel. */
 export function supplyRoute(m: UbicMeasures, pendant: boolean): Route {
   const dx = pendant ? 0.06 : 0;
   const rz = pendant ? m.zOtro : m.zRail;
   const xF = Number.isFinite(m.xf) ? m.xf : m.luz;
   const zc = (m.zA0 + m.zA1) / 2;
-  const yA = m.bh + 0.04 * E + 0.025;
+  // along the beam the pendant cable runs on its own level above the supply: at one level the
+  // two lay on one another over the whole run from the support to the panel, and a lift of
+  // dx alone still left their strokes over each other in the isometric views
+  const yA = m.bh + 0.04 * E + 0.025 + PENDANT_LIFT * dx;
   const pa0 = routeSupport(m.supports, xF);
   const so = rz >= zc ? 1 : -1;
   const zo = rz + so * (0.07 + dx);

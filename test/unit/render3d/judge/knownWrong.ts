@@ -5,10 +5,4 @@
  */
 export const LIMIT_PCT = 0.5;
 
-export const KNOWN_WRONG: readonly string[] = [
-  'hq-mono-view-iso2',
-  'hq-bridge-view-iso',
-  'hq-bridge-view-iso2',
-  'hq-bridge-view-extremo',
-  'hq-bridge-view-iso3',
-];
+export const KNOWN_WRONG: readonly string[] = ['hq-mono-view-iso2'];
