@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openApp, setSistema, showSection } from './helpers';
+import { openIllustration, view } from './illusHelpers';
 import { expectNoAxeFindings, pageOverflow, startDark } from './a11yHelpers';
 
 // The illustration's solids as the user sees them: the flat cables' coloured edges show along
@@ -9,7 +9,6 @@ import { expectNoAxeFindings, pageOverflow, startDark } from './a11yHelpers';
 const SHOTS = process.env.FACE_SHOTS ?? 'test-results/illus-faces';
 mkdirSync(SHOTS, { recursive: true });
 
-const T0 = new Date('2025-03-10T10:00:00-05:00').getTime();
 const SCREENS = [
   ['phone', 412, 860],
   ['tablet', 820, 1180],
@@ -17,23 +16,6 @@ const SCREENS = [
 /** Fills of the flat cables: the dark body, the power cable's yellow and the control cable's red edges. */
 const BODY = 'rgb(26,34,46)';
 const EDGES = ['rgb(224,168,0)', 'rgb(209,59,43)'];
-
-async function open(page: Page, sistema: 'MONO' | 'PUENTE'): Promise<void> {
-  await page.clock.install({ time: T0 });
-  await openApp(page);
-  await page.clock.pauseAt(T0 + 60_000);
-  await setSistema(page, sistema);
-  await showSection(page, 6);
-  await page.clock.runFor(1500);
-}
-
-async function view(page: Page, key: string): Promise<void> {
-  await page
-    .locator(`#ilPanel button[data-vista="${key}"]`)
-    .first()
-    .evaluate((b: HTMLButtonElement) => b.click());
-  await page.clock.runFor(1500);
-}
 
 /**
  * The pixels of the flat cables' edge colours in the drawing as rasterised by the browser at
@@ -84,7 +66,7 @@ for (const [screen, w, h] of SCREENS)
   for (const sistema of ['MONO', 'PUENTE'] as const)
     test(`${sistema} on a ${screen}: the flat cables' edges show in every view`, async ({ page }) => {
       await page.setViewportSize({ width: w, height: h });
-      await open(page, sistema);
+      await openIllustration(page, sistema);
       const found: string[] = [];
       const bad: string[] = [];
       for (const v of ['iso', 'iso2', 'iso4', 'planta']) {
@@ -105,7 +87,7 @@ for (const theme of ['light', 'dark'] as const)
   test(`320 px ${theme}: the illustration fits and has no serious axe finding`, async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     if (theme === 'dark') await startDark(page);
-    await open(page, 'PUENTE');
+    await openIllustration(page, 'PUENTE');
     await view(page, 'iso4');
     expect(await pageOverflow(page)).toBe(0);
     await page.clock.resume();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openApp, setSistema, showSection, typeInto } from './helpers';
+import { setSistema, showSection, typeInto } from './helpers';
+import { openIllustration, settle, view } from './illusHelpers';
 import { labelProblems, measureLabels } from './labelBoxes';
 import { icon } from './viewerHelpers';
 import { expectNoAxeFindings, pageOverflow, startDark } from './a11yHelpers';
@@ -19,34 +20,6 @@ type W = Window & {
 };
 
 const VIEWS = ['iso', 'iso2', 'iso3', 'iso4', 'planta', 'frente', 'post', 'izq', 'der'] as const;
-const T0 = new Date('2025-03-10T10:00:00-05:00').getTime();
-
-async function open(page: Page, sistema: 'MONO' | 'PUENTE'): Promise<void> {
-  await page.clock.install({ time: T0 });
-  await openApp(page);
-  await page.clock.pauseAt(T0 + 60_000);
-  await setSistema(page, sistema);
-  await showSection(page, 6);
-  await page.locator('#ilPanel button[data-lbl="si"]').click();
-  await settle(page);
-}
-
-/**
- * Lets the viewer's timers and frames run (the page clock holds animation frames too):
- * re-framing after a press, a resize, an opening.
- */
-async function settle(page: Page): Promise<void> {
-  await page.clock.runFor(1500);
-}
-
-async function view(page: Page, key: string): Promise<void> {
-  // views beyond the bar's own buttons are pressed as the views menu presses them
-  await page
-    .locator(`#ilPanel button[data-vista="${key}"]`)
-    .first()
-    .evaluate((b: HTMLButtonElement) => b.click());
-  await settle(page);
-}
 
 /** The pills, their numbers and the icons over the drawing, as drawn and as on screen. */
 async function pills(page: Page) {
@@ -144,7 +117,7 @@ test.use({ deviceScaleFactor: 2 });
 for (const sistema of ['MONO', 'PUENTE'] as const) {
   test(`${sistema}: every view on the phone, full screen and sideways`, async ({ page }) => {
     test.setTimeout(120_000);
-    await open(page, sistema);
+    await openIllustration(page, sistema, true);
     const before = await rewrites(page);
     const found: string[] = [];
     for (const v of VIEWS) {
@@ -182,7 +155,7 @@ for (const sistema of ['MONO', 'PUENTE'] as const) {
 }
 
 test('PUENTE: labels stay apart while the crane travels, and a picked piece alone', async ({ page }) => {
-  await open(page, 'PUENTE');
+  await openIllustration(page, 'PUENTE', true);
   const found: string[] = [];
   await page.locator('#ilPlay').evaluate((b: HTMLButtonElement) => b.click());
   for (let k = 0; k < 4; k++) {
@@ -218,7 +191,7 @@ async function modelPx(page: Page): Promise<number> {
 test('a zoom stays zoomed when the drawing is framed again (labels switched, full screen)', async ({
   page,
 }) => {
-  await open(page, 'MONO');
+  await openIllustration(page, 'MONO', true);
   const whole = await modelPx(page);
   await page.locator('#ilPanel [data-zoom="in"]').click();
   await page.locator('#ilPanel [data-zoom="in"]').click();
@@ -233,7 +206,7 @@ test('a zoom stays zoomed when the drawing is framed again (labels switched, ful
 });
 
 test('MONO: labels stay apart and off the icons through a drag that turns the model', async ({ page }) => {
-  await open(page, 'MONO');
+  await openIllustration(page, 'MONO', true);
   const before = await rewrites(page);
   const yaw0 = await page.evaluate(
     () => (window as unknown as { __ilCam: () => { yaw: number } }).__ilCam().yaw,
@@ -259,7 +232,7 @@ test('MONO: labels stay apart and off the icons through a drag that turns the mo
 
 test('PUENTE: short and long end carriages, motors on side B', async ({ page }) => {
   test.setTimeout(90_000);
-  await open(page, 'PUENTE');
+  await openIllustration(page, 'PUENTE', true);
   const found: string[] = [];
   for (const [len, side] of [
     ['1', 'A'],
@@ -283,7 +256,7 @@ test('PUENTE: short and long end carriages, motors on side B', async ({ page }) 
 });
 
 test('the memo picture keeps its own print scale', async ({ page }) => {
-  await open(page, 'MONO');
+  await openIllustration(page, 'MONO', true);
   await page.evaluate(() => (window as unknown as { __v19: (b: boolean) => void }).__v19(false));
   // the print scale: pills 17/0.8 high, numbers at their own size without the viewer's halo
   await expect(page.locator('#il3d g.il-lbl rect').first()).toHaveAttribute('height', '21.25');
@@ -303,7 +276,7 @@ for (const theme of ['light', 'dark'] as const) {
     if (theme === 'dark') await startDark(page);
     const found: string[] = [];
     for (const sistema of ['MONO', 'PUENTE'] as const) {
-      if (sistema === 'MONO') await open(page, sistema);
+      if (sistema === 'MONO') await openIllustration(page, sistema, true);
       else {
         await setSistema(page, sistema);
         await showSection(page, 6);
