@@ -9,7 +9,7 @@ import { orderWithStill } from '../../../src/render3d/engine/movingOrder';
 import { Items } from '../../../src/render3d/engine/paintItems';
 import { orderStill } from '../../../src/render3d/engine/paintOrder';
 import { CABLE_LAYER, strokeCorners } from '../../../src/render3d/engine/cableLines';
-import type { P2 } from '../../../src/render3d/engine/types';
+import { square } from './screenSquare';
 
 type Pt = [number, number, number];
 
@@ -18,16 +18,6 @@ function segment(it: Items, a: Pt, b: Pt): void {
   const pa = { x: a[0], y: a[1], d: a[2] };
   const pb = { x: b[0], y: b[1], d: b[2] };
   it.add(strokeCorners(pa, pb, 0.25), 0, 0, 0, CABLE_LAYER, (a[2] + b[2]) / 2, true);
-}
-
-/** A flat square face on screen from (x, y), side s, at depth d (nearer as d grows). */
-function square(x: number, y: number, s: number, d: number): P2[] {
-  return [
-    { x, y, d },
-    { x: x + s, y, d },
-    { x: x + s, y: y + s, d },
-    { x, y: y + s, d },
-  ];
 }
 
 /** The place in the frame's order of each moving item. */

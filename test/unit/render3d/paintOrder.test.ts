@@ -16,6 +16,7 @@ import { Axes, Items, overlap } from '../../../src/render3d/engine/paintItems';
 import { orderStill } from '../../../src/render3d/engine/paintOrder';
 import { strokeCorners } from '../../../src/render3d/engine/cableLines';
 import { depthAt } from './planeDepth';
+import { square } from './screenSquare';
 
 type Pt = [number, number];
 
@@ -431,16 +432,6 @@ describe('painter’s order by occlusion', () => {
     expect(overlap(it, 0, 1)).toBe(want);
   });
 });
-
-/** A flat square on screen from (x, y) of side a at depth d (nearer as d grows). */
-function square(x: number, y: number, a: number, d: number): P2[] {
-  return [
-    { x, y, d },
-    { x: x + a, y, d },
-    { x: x + a, y: y + a, d },
-    { x, y: y + a, d },
-  ];
-}
 
 /** A cable segment's stroke from (x0, y0, d0) to (x1, y1, d1), half a unit wide. */
 function stroke(x0: number, y0: number, d0: number, x1: number, y1: number, d1: number): P2[] {
