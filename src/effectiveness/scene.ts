@@ -326,8 +326,9 @@ export function buildHqScene(inp: HqSceneInput, cam: HqCamera, opts: HqSceneOpti
   const focus = cam.focus ? focusPoint(c, m.hoistLen) : null;
   // the cables go into the painter's order with the faces; their strokes' widths need the map's
   // scale, which the frame and the zoom give (the centre, fitted below, only moves the drawing)
-  const frame = stageFraming(stageCamera(cam, m).ctx, m, size);
-  const scaled = hqMapping(frame, stageCamera(cam, m).ctx, m, cam, mapCentre(size), focus);
+  const view = stageCamera(cam, m).ctx;
+  const frame = stageFraming(view, m, size);
+  const scaled = hqMapping(frame, view, m, cam, mapCentre(size), focus);
   const parts = sceneParts(
     cam,
     m,
